@@ -1,0 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { dbHelper } from '../src/models/dbHelper';
+import { resetPreferencesForTests } from '../src/platform/preferences';
+import { setDiagnosticSink } from '../src/platform/log';
+import { resetMockDatabases } from './mocks/expoSqlite';
+
+// Every test starts as a fresh installation, with a quiet diagnostic log.
+beforeEach(async () => {
+  resetMockDatabases();
+  dbHelper.resetForTests();
+  resetPreferencesForTests();
+  await AsyncStorage.clear();
+  setDiagnosticSink(() => {});
+});

@@ -1,0 +1,13 @@
+// Each native module is faked once, here.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('expo-sqlite', () => require('./mocks/expoSqlite'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+globalThis.fetch = require('./mocks/nodeFetch').nodeFetch;
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

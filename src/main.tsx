@@ -1,0 +1,63 @@
+import { Staatliches_400Regular } from '@expo-google-fonts/staatliches/400Regular';
+import { Yantramanav_400Regular } from '@expo-google-fonts/yantramanav/400Regular';
+import { Yantramanav_700Bold } from '@expo-google-fonts/yantramanav/700Bold';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppDataProvider } from './appContext';
+import type { ScreenName, ScreenParams } from './navigation';
+import { logDiagnostic } from './platform/log';
+import { setRequestReporter } from './service';
+import { screens } from './screens';
+import { fonts, navigationTheme } from './ui/theme';
+import { UiHost } from './ui/UiHost';
+
+setRequestReporter(logDiagnostic);
+
+const Stack = createNativeStackNavigator<ScreenParams>();
+const screenNames = Object.keys(screens) as ScreenName[];
+
+export const APP_TITLE = 'MELO';
+
+/** The root: theme, fonts, the shared playback object and the one navigation stack. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    [fonts.regular]: Yantramanav_400Regular,
+    [fonts.bold]: Yantramanav_700Bold,
+    [fonts.heading]: Staatliches_400Regular,
+  });
+  // A font that fails to load falls back to the system face rather than blocking the app.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppDataProvider>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <StatusBar style="auto" />
+            <Stack.Navigator initialRouteName="Splashh" screenOptions={{ headerShown: false }}>
+              {screenNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <UiHost />
+        </AppDataProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+export default function main() {
+  return <MyApp />;
+}

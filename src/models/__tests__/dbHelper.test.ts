@@ -1,0 +1,66 @@
+import { mockDatabase } from '../../../jest/mocks/expoSqlite';
+import { DatabaseHelper, dbHelper } from '../dbHelper';
+import { LoginModel } from '../dbmodel';
+
+const user = (id: string) =>
+  LoginModel.fromMap({
+    ID: id,
+    FirstName: 'Ada',
+    EmailAddress: 'ada@x.y',
+    Phone: '0',
+    ProfilePicture: 'p',
+  });
+
+function columns(table: string): string[] {
+  return mockDatabase('userss.db')
+    .prepare(`PRAGMA table_info(${table})`)
+    .all()
+    .map((c) => (c as { name: string; type: string }).name + ' ' + (c as { type: string }).type);
+}
+
+describe('DatabaseHelper', () => {
+  it('creates the three tables with their columns on first use', async () => {
+    await dbHelper.database;
+    expect(columns('table_users')).toEqual([
+      'Rowidd INTEGER',
+      'ID TEXT',
+      'FirstName TEXT',
+      'EmailAddress TEXT',
+      'Phone TEXT',
+      'ProfilePicture TEXT',
+    ]);
+    expect(columns('table_likes')).toEqual(['Rowidd INTEGER', 'filmidlikes TEXT']);
+    expect(columns('table_dislike')).toEqual(['Rowidd INTEGER', 'filmiddislikes TEXT']);
+    expect(await dbHelper.queryAllRows()).toEqual([]);
+    expect(DatabaseHelper._databaseName).toBe('userss.db');
+  });
+
+  it('keeps one open database for the run', async () => {
+    expect(await dbHelper.database).toBe(await dbHelper.database);
+  });
+
+  it('adds a second row on a second insert, and DelDataaa empties users but keeps likes', async () => {
+    expect(await dbHelper.insert(user('1'))).toBe(1);
+    expect(await dbHelper.insert(user('2'))).toBe(2);
+    await dbHelper.addLike('42');
+    expect((await dbHelper.queryAllRows()).map((r) => r.ID)).toEqual(['1', '2']);
+    await dbHelper.DelDataaa();
+    expect(await dbHelper.queryAllRows()).toEqual([]);
+    expect(await dbHelper.isLiked('42')).toBe(true);
+  });
+
+  it('stores hostile ids as text and finds them again', async () => {
+    const hostile = "x'); DROP TABLE table_likes;--";
+    await dbHelper.addLike(hostile);
+    expect(await dbHelper.isLiked(hostile)).toBe(true);
+    expect(await dbHelper.isLiked('x')).toBe(false);
+    await dbHelper.removeLike(hostile);
+    expect(await dbHelper.isLiked(hostile)).toBe(false);
+    await dbHelper.insert(user(hostile));
+    expect((await dbHelper.queryAllRows())[0].ID).toBe(hostile);
+  });
+
+  it('gives absent values for missing keys of fromMap', () => {
+    expect(LoginModel.fromMap({ ID: '9' })).toEqual(new LoginModel('9'));
+  });
+});

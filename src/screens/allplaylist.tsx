@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../navigation';
+import { Text } from '../ui/Text';
+
+// Placeholder until this screen is built.
+export function ALLPlaylistss(_props: ScreenProps<'ALLPlaylistss'>) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>ALLPlaylistss</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  title: { fontSize: 22, fontWeight: 'bold' },
+});

@@ -1,0 +1,119 @@
+import { logDiagnostic, maskSecrets, setDiagnosticSink } from '../../platform/log';
+import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { decodeBody } from '../decodeText';
+import { serviceGet, servicePostForm, setRequestReporter } from '../http';
+import { endpoint } from '../query';
+
+let server: RecordingServer;
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+});
+afterEach(() => server.stop());
+
+const HOSTILE = [
+  'a&b=c',
+  'tag#1',
+  '100%',
+  '1+1',
+  'two words',
+  'café',
+  'song 🎵',
+  "'; DROP TABLE x;--",
+];
+
+describe('GET requests', () => {
+  it.each(HOSTILE)('sends %j as one query value', async (value) => {
+    server.on('appsearch.php', 'ok');
+    await serviceGet(endpoint`appsearch.php?sercc=${value}&typee=2`);
+    const [request] = server.to('appsearch.php');
+    expect(request.query).toEqual({ sercc: value, typee: '2' });
+  });
+
+  it('keeps the fixed text as written, with nothing after "=" for an empty value', async () => {
+    server.on('songplayy.php', 'ok');
+    await serviceGet(endpoint`songplayy.php?iddd=${''}`);
+    expect(server.to('songplayy.php')[0].rawQuery).toBe('iddd=');
+  });
+
+  it('answers the status and text of non-200 answers instead of failing', async () => {
+    server.on('x.php', { status: 500, body: 'broken' });
+    await expect(serviceGet('x.php')).resolves.toEqual({ status: 500, text: 'broken' });
+  });
+});
+
+describe('POST form requests', () => {
+  it('sends the fields form-encoded, in the order given', async () => {
+    server.on('getprofilepic.php', 'ok');
+    await servicePostForm('getprofilepic.php', [
+      ['userid', '7 & 8'],
+      ['name', 'é+🎵'],
+      ['a', ''],
+    ]);
+    const [request] = server.to('getprofilepic.php');
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toMatch(/application\/x-www-form-urlencoded/);
+    expect(request.form).toEqual([
+      ['userid', '7 & 8'],
+      ['name', 'é+🎵'],
+      ['a', ''],
+    ]);
+  });
+});
+
+describe('answer decoding', () => {
+  it.each([
+    {
+      name: 'Latin-1 without a charset',
+      bytes: [0x63, 0x61, 0x66, 0xe9],
+      type: 'text/html',
+      text: 'café',
+    },
+    { name: 'no content type at all', bytes: [0xe9], type: null, text: 'é' },
+    {
+      name: 'UTF-8 by its charset',
+      bytes: [0x63, 0xc3, 0xa9],
+      type: 'application/json; charset=UTF-8',
+      text: 'cé',
+    },
+    { name: 'quoted charset', bytes: [0xc3, 0xa9], type: 'text/plain; charset="utf-8"', text: 'é' },
+    {
+      name: 'explicit ISO-8859-1',
+      bytes: [0xe9],
+      type: 'text/plain; charset=iso-8859-1',
+      text: 'é',
+    },
+  ])('decodes $name', ({ bytes, type, text }) => {
+    expect(decodeBody(new Uint8Array(bytes), type)).toBe(text);
+  });
+
+  it('decodes a Latin-1 answer from a real server', async () => {
+    server.on('about.php', {
+      body: Buffer.from([0x4d, 0xfc, 0x6e, 0x63, 0x68, 0x65, 0x6e]),
+      contentType: 'text/plain',
+    });
+    await expect(serviceGet('about.php')).resolves.toEqual({ status: 200, text: 'München' });
+  });
+});
+
+describe('the diagnostic log', () => {
+  it.each([
+    ['authen.php?&email=a@b.c&pass=secret&typee=2', 'authen.php?&email=a@b.c&pass=***&typee=2'],
+    ['authen.php?pass=p%20w&id=3', 'authen.php?pass=***&id=3'],
+    ['GET x?pass=last', 'GET x?pass=***'],
+    ['no secret here', 'no secret here'],
+  ])('masks %s', (line, masked) => {
+    expect(maskSecrets(line)).toBe(masked);
+  });
+
+  it('never receives the password of a failed request', async () => {
+    const lines: string[] = [];
+    setDiagnosticSink((line) => lines.push(line));
+    setRequestReporter(logDiagnostic);
+    server.on('authen.php', { status: 500 });
+    await serviceGet(endpoint`authen.php?&email=${'a@b.c'}&pass=${'hunter2&x'}&typee=2`);
+    setRequestReporter(() => {});
+    expect(lines.join('\n')).toContain('pass=***');
+    expect(lines.join('\n')).not.toMatch(/hunter2/);
+  });
+});
