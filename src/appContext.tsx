@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { appData } from './bloc/appData';
 
@@ -19,4 +19,18 @@ export function AppDataProvider({ children }: { children: ReactNode }) {
 /** The shared playback object, from any screen. */
 export function useAppData(): appData {
   return useContext(AppDataContext)();
+}
+
+interface Subscribable<T> {
+  subscribe(listener: (value: T) => void): () => void;
+}
+
+/**
+ * The latest value of a channel while the calling component is shown, `initial` before any.
+ * Only the component that shows a moving value should subscribe to it.
+ */
+export function useChannelValue<T>(channel: Subscribable<T>, initial: T): T {
+  const [value, setValue] = useState<T>(initial);
+  useEffect(() => channel.subscribe(setValue), [channel]);
+  return value;
 }
