@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { dbHelper } from '../src/models/dbHelper';
 import { resetPreferencesForTests } from '../src/platform/preferences';
 import { setDiagnosticSink } from '../src/platform/log';
+import { resetMessages } from '../src/ui/messages';
 import { resetMockDatabases } from './mocks/expoSqlite';
 
 // Every test starts as a fresh installation, with a quiet diagnostic log.
@@ -12,4 +13,5 @@ beforeEach(async () => {
   resetPreferencesForTests();
   await AsyncStorage.clear();
   setDiagnosticSink(() => {});
+  resetMessages();
 });

@@ -1,4 +1,138 @@
-/** Hosts the app-wide messages (toasts, alerts, progress dialog) above every screen. */
+import { isValidElement, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { messageState, type OpenAlert, subscribeMessages, type Toast } from './messages';
+import { Spinner } from './Spinner';
+import { Text } from './Text';
+import { colors } from './theme';
+
+/** Draws the current toasts, alerts and progress dialog above every screen. */
 export function UiHost() {
-  return null;
+  const state = useSyncExternalStore(subscribeMessages, messageState, messageState);
+  const progress = state.progress[state.progress.length - 1];
+  const alert = state.alerts[state.alerts.length - 1];
+  return (
+    <>
+      {alert && <AlertView alert={alert} />}
+      {progress && (
+        <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+          <View style={styles.backdrop} testID="progress-dialog">
+            <View style={styles.progressBox}>
+              <Spinner size={32} />
+              <Text style={styles.progressText}>{progress.message}</Text>
+            </View>
+          </View>
+        </Modal>
+      )}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        {state.toasts.map((toast) => (
+          <ToastView key={toast.id} toast={toast} />
+        ))}
+      </View>
+    </>
+  );
 }
+
+function ToastView({ toast }: { toast: Toast }) {
+  return (
+    <View style={[styles.toastRow, toast.position === 'center' ? styles.center : styles.bottom]}>
+      <View
+        testID="toast"
+        accessibilityRole="alert"
+        style={[
+          styles.toast,
+          { backgroundColor: toast.kind === 'success' ? colors.green : colors.red },
+        ]}
+      >
+        <Text style={styles.toastText}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+function AlertView({ alert }: { alert: OpenAlert }) {
+  const { title, content, contentColor, buttons, fromBottom } = alert;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType={fromBottom ? 'slide' : 'fade'}
+      onRequestClose={() => alert.answer(undefined)}
+    >
+      <View style={[styles.backdrop, fromBottom && styles.backdropBottom]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Close"
+          onPress={() => alert.answer(undefined)}
+        />
+        <View style={[styles.alert, fromBottom && styles.alertBottom]} testID="alert">
+          {title !== undefined && <Text style={styles.alertTitle}>{title}</Text>}
+          {typeof content === 'string' ? (
+            <Text style={[styles.alertContent, contentColor ? { color: contentColor } : null]}>
+              {content}
+            </Text>
+          ) : isValidElement(content) ? (
+            content
+          ) : null}
+          <View style={styles.alertButtons}>
+            {buttons.map((label) => (
+              <Pressable
+                key={label}
+                accessibilityRole="button"
+                onPress={() => alert.answer(label)}
+                style={styles.alertButton}
+              >
+                <Text style={styles.alertButtonText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdropBottom: { justifyContent: 'flex-end' },
+  progressBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 20,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    borderRadius: 6,
+    minWidth: 240,
+  },
+  progressText: { fontSize: 16, color: colors.text },
+  alert: {
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    padding: 20,
+    width: '85%',
+    maxWidth: 420,
+  },
+  alertBottom: {
+    width: '100%',
+    maxWidth: undefined,
+    borderRadius: 0,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  alertTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: colors.text },
+  alertContent: { fontSize: 16, color: colors.text, marginBottom: 8 },
+  alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 8 },
+  alertButton: { paddingHorizontal: 14, paddingVertical: 8 },
+  alertButtonText: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
+  toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  bottom: { bottom: 72 },
+  center: { top: '45%' },
+  toast: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20, maxWidth: '85%' },
+  toastText: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+});

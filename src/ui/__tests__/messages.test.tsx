@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showAlert, showToast, TOAST_MS, withProgress } from '../messages';
+import { UiHost } from '../UiHost';
+
+describe('the message kit', () => {
+  it('shows a toast for its duration', () => {
+    jest.useFakeTimers();
+    render(<UiHost />);
+    act(() =>
+      showToast('Playlist Added', { kind: 'success', duration: 'long', position: 'center' }),
+    );
+    expect(screen.getByText('Playlist Added')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(TOAST_MS.long - 1));
+    expect(screen.getByText('Playlist Added')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Playlist Added')).toBeNull();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    { name: 'the pressed button', press: 'Yes', answer: 'Yes' },
+    { name: 'nothing when closed outside the buttons', press: 'Close', answer: undefined },
+  ])('answers $name', async ({ press, answer }) => {
+    render(<UiHost />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showAlert({ title: 'Want  to Delete this Playlist?', buttons: ['No', 'Yes'] });
+    });
+    expect(screen.getByText('Want  to Delete this Playlist?')).toBeTruthy();
+    fireEvent.press(press === 'Close' ? screen.getByLabelText('Close') : screen.getByText(press));
+    await expect(result).resolves.toBe(answer);
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it('closes the progress dialog when the work fails', async () => {
+    render(<UiHost />);
+    let fail: (error: Error) => void = () => {};
+    let run: Promise<unknown> | undefined;
+    act(() => {
+      run = withProgress('Please wait...', () => new Promise((_, reject) => (fail = reject)));
+    });
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+    await act(async () => {
+      fail(new Error('offline'));
+      await expect(run).rejects.toThrow('offline');
+    });
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+});
