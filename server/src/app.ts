@@ -1,0 +1,155 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { openDatabase } from './db/schema.ts';
+import { seedIfEmpty } from './db/seed.ts';
+import { MediaStore } from './media/store.ts';
+import { makeOrigin, type Ctx } from './context.ts';
+import { TEXT_TYPE } from './http/answers.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { socialRoutes } from './routes/social.ts';
+import { playlistRoutes } from './routes/playlists.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { fileRoutes } from './routes/files.ts';
+import { MUSIC_TRACKS, TALK_TRACKS, parseMediaPath } from './media/paths.ts';
+import { DEFAULT_AVATAR } from './routes/accounts.ts';
+import { MediaGenerator } from './media/generator.ts';
+
+const SERVER_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 8080,
+  dbFile: resolve(SERVER_DIR, 'data/melo.db'),
+  mediaDir: resolve(SERVER_DIR, 'data/media'),
+  webDir: resolve(SERVER_DIR, '../dist'),
+};
+
+export interface ServerOptions {
+  host?: string;
+  port?: number;
+  dbFile?: string;
+  mediaDir?: string;
+  webDir?: string;
+  /** true: request lines on stdout; a function: each line to it; false or absent: quiet. */
+  log?: boolean | ((line: string) => void);
+  /** Account changes need the signed-in session's cookie (default on). */
+  requireSession?: boolean;
+  /** Make every generated track in the background after start (default on). */
+  warmMedia?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Small form posts; the picture routes set their own, larger limit. */
+const BODY_LIMIT = 64 * 1024;
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Hides the password of sign-in, registration and password-change URLs. */
+export const maskUrl = (url: string) => url.replace(/([?&]pass=)[^&#]*/gi, '$1***');
+
+/** Makes every generated file the catalogue refers to, in the background, so first views are quick. */
+async function warmMedia(ctx: Ctx): Promise<void> {
+  const refs = ctx.db
+    .prepare(
+      `SELECT picture AS ref FROM genres UNION ALL SELECT picture FROM artists UNION ALL
+       SELECT banner FROM songs WHERE banner IS NOT NULL UNION ALL SELECT cover FROM albums UNION ALL
+       SELECT cover FROM songs UNION ALL SELECT picture FROM playlists`,
+    )
+    .pluck()
+    .all() as string[];
+  const pictures = new Set([DEFAULT_AVATAR, ...refs].filter((r) => r.startsWith('media/')));
+  const parsed = [...pictures].map((r) => r.slice('media/'.length).split('/'));
+  const jobs = [
+    ...parsed.map(([kind, file]) => parseMediaPath(kind, file)),
+    ...[...MUSIC_TRACKS, ...TALK_TRACKS].map((n) => parseMediaPath('audio', `${n}.wav`)),
+  ];
+  await Promise.all(
+    jobs.map((ref) => (ref ? ctx.media.ensure(ref.rel, () => ctx.generator.make(ref)).catch(() => '') : '')),
+  );
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? DEFAULTS.host;
+  const port = options.port ?? DEFAULTS.port;
+  const db = openDatabase(options.dbFile ?? DEFAULTS.dbFile);
+  await seedIfEmpty(db);
+  const mediaDir = resolve(options.mediaDir ?? DEFAULTS.mediaDir);
+  const ctx: Ctx = {
+    db,
+    media: new MediaStore(mediaDir),
+    generator: new MediaGenerator(),
+    mediaDir,
+    webDir: resolve(options.webDir ?? DEFAULTS.webDir),
+    fallbackHost: `${host.includes(':') ? `[${host}]` : host}:${port}`,
+    requireSession: options.requireSession ?? true,
+    origin: () => '',
+  };
+  ctx.origin = makeOrigin(ctx);
+  const logLine =
+    options.log === true ? (line: string) => console.log(line) : typeof options.log === 'function' ? options.log : null;
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 200 } });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const fields: Record<string, string> = Object.create(null);
+    for (const [k, v] of new URLSearchParams(body as string)) if (!(k in fields)) fields[k] = v;
+    done(null, fields);
+  });
+
+  // Any local origin (the Expo dev server on another port) may read answers.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && LOCAL_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      reply.header('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+        reply.header('Access-Control-Allow-Headers', 'Content-Type, Range');
+        reply.header('Access-Control-Max-Age', '600');
+        return reply.code(204).send();
+      }
+    }
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  if (logLine)
+    app.addHook('onResponse', async (req, reply) => {
+      logLine(`${req.method} ${maskUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.code(413).type(TEXT_TYPE).send('Request too large: pictures of at most 5 MB');
+    if (status >= 400 && status < 500) return reply.code(status).type(TEXT_TYPE).send(`Bad request: ${err.message}`);
+    (logLine ?? console.error)(`error on ${req.method} ${maskUrl(req.url)}: ${err.stack ?? err.message}`);
+    return reply.code(500).type(TEXT_TYPE).send('Server error');
+  });
+
+  for (const routes of [accountRoutes, catalogueRoutes, socialRoutes, playlistRoutes, pageRoutes, fileRoutes])
+    routes(app, ctx);
+
+  await app.listen({ host, port });
+  const address = app.server.address() as AddressInfo;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  ctx.fallbackHost = `${shownHost}:${address.port}`;
+
+  if (options.warmMedia ?? true)
+    void warmMedia(ctx);
+
+  return {
+    url: `http://${shownHost}:${address.port}/`,
+    app,
+    close: async () => {
+      await app.close();
+      await ctx.generator.stop();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const TEXT_TYPE = 'text/plain; charset=utf-8';
+export const HTML_TYPE = 'text/html; charset=utf-8';
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the client used to reach us (Host header), so answer URLs work on any host and port. */
+export function requestOrigin(req: FastifyRequest, fallbackHost: string): string {
+  const host = req.headers.host;
+  return `${req.protocol}://${host && HOST_HEADER.test(host) ? host : fallbackHost}`;
+}
+
+/** Stored media references are relative paths; outside URLs are kept as they are. */
+export function absoluteUrl(origin: string, ref: string | null | undefined): string {
+  if (!ref) return '';
+  if (/^https?:\/\//i.test(ref)) return ref;
+  return `${origin}/${ref.replace(/^\/+/, '')}`;
+}
+
+/** Turns a picture URL sent by a client into a stored reference: our own paths become relative. */
+export function pictureRef(url: string): string {
+  const text = url.trim();
+  if (!text || text.length > 500) return '';
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    return '';
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return '';
+  if (/^\/(media|admin\/uploads)\//.test(parsed.pathname)) return parsed.pathname.slice(1);
+  return parsed.href;
+}
+
+/** One text parameter, from the form body first and then the query (repeated keys: the first). */
+export function param(req: FastifyRequest, key: string): string {
+  for (const source of [req.body, req.query]) {
+    if (source && typeof source === 'object') {
+      const v = (source as Record<string, unknown>)[key];
+      if (typeof v === 'string') return v;
+      if (Array.isArray(v) && typeof v[0] === 'string') return v[0];
+    }
+  }
+  return '';
+}
+
+/** A positive integer id from a parameter, or null. */
+export function idParam(req: FastifyRequest, key: string): number | null {
+  const v = param(req, key).trim();
+  if (!/^\d{1,12}$/.test(v)) return null;
+  const n = Number(v);
+  return n > 0 ? n : null;
+}
+
+export type TextRecord = Record<string, string>;
+
+export function sendJson(reply: FastifyReply, body: TextRecord[] | TextRecord, status = 200) {
+  return reply.code(status).type(JSON_TYPE).send(JSON.stringify(body));
+}
+
+export function sendText(reply: FastifyReply, body: string, status = 200) {
+  return reply.code(status).type(TEXT_TYPE).send(body);
+}
+
+export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

@@ -1,0 +1,181 @@
+import { writeFile, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { absoluteUrl, idParam, param, sendJson, sendText, text } from '../http/answers.ts';
+import { dummyVerify, hashPassword, verifyPassword } from '../security/passwords.ts';
+import { endAllSessions, sessionUser, startSession } from '../security/sessions.ts';
+import { PICTURE_BODY_LIMIT, checkImage, newUploadName } from '../security/uploads.ts';
+
+export const DEFAULT_AVATAR = 'media/avatar/1.png';
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 5;
+const MAX_PASSWORD = 200;
+
+interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  pass_hash: string;
+  pass_salt: string;
+  picture: string | null;
+}
+
+/** Checks the registration and profile fields; returns the failure text or null. */
+function profileProblem(name: string, email: string, phone: string): string | null {
+  if (!name || name.length > 100) return 'Failed: a name of at most 100 characters is required';
+  if (email.length > 254 || !EMAIL.test(email)) return 'Failed: a valid e-mail address is required';
+  if (phone.length > 30) return 'Failed: the phone number is too long';
+  return null;
+}
+
+function passwordProblem(pass: string): string | null {
+  if (pass.length < MIN_PASSWORD)
+    return `Failed: the password needs at least ${MIN_PASSWORD} characters`;
+  if (pass.length > MAX_PASSWORD) return 'Failed: the password is too long';
+  return null;
+}
+
+export async function storeUpload(
+  ctx: Ctx,
+  bytes: Buffer,
+  ext: string,
+  userId: number | null,
+  purpose: string,
+) {
+  const file = newUploadName(ext);
+  const dir = join(ctx.mediaDir, 'uploads');
+  await mkdir(dir, { recursive: true });
+  await writeFile(join(dir, file), bytes, { flag: 'wx' });
+  ctx.db
+    .prepare('INSERT INTO uploads (file, user_id, purpose) VALUES (?, ?, ?)')
+    .run(file, userId, purpose);
+  return `admin/uploads/${file}`;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+
+  /** For changes to an account: the request's session must be that account's. */
+  const authorised = (req: FastifyRequest, reply: FastifyReply, uid: number): boolean => {
+    if (!ctx.requireSession || sessionUser(db, req.headers.cookie) === uid) return true;
+    sendText(reply, 'Failed: please sign in again', 401);
+    return false;
+  };
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/authen.php',
+    handler: async (req, reply) => {
+      const typee = param(req, 'typee').trim();
+      switch (typee) {
+        case '1': {
+          const name = param(req, 'fulname').trim();
+          const email = param(req, 'email').trim();
+          const phone = param(req, 'tel').trim();
+          const pass = param(req, 'pass');
+          const problem = profileProblem(name, email, phone) ?? passwordProblem(pass);
+          if (problem) return sendText(reply, problem);
+          if (byEmail.get(email)) return sendText(reply, 'Already');
+          const { hash, salt } = await hashPassword(pass);
+          const added = db
+            .prepare(
+              'INSERT INTO users (name, email, phone, pass_hash, pass_salt) VALUES (?, ?, ?, ?, ?) ON CONFLICT(email) DO NOTHING',
+            )
+            .run(name, email, phone, hash, salt);
+          return sendText(reply, added.changes === 1 ? 'SUCCESS' : 'Already');
+        }
+        case '2': {
+          const email = param(req, 'email').trim();
+          const pass = param(req, 'pass');
+          const user =
+            email && pass.length <= MAX_PASSWORD
+              ? (byEmail.get(email) as UserRow | undefined)
+              : undefined;
+          const ok = user
+            ? await verifyPassword(pass, user.pass_hash, user.pass_salt)
+            : (await dummyVerify(pass), false);
+          if (!user || !ok) return sendJson(reply, {});
+          reply.header('Set-Cookie', startSession(db, user.id, req.protocol === 'https'));
+          return sendJson(reply, {
+            userid: text(user.id),
+            u_name: user.name,
+            u_email: user.email,
+            u_number: user.phone || '0',
+            profilepic: absoluteUrl(ctx.origin(req), user.picture ?? DEFAULT_AVATAR),
+          });
+        }
+        case '4': {
+          const uid = idParam(req, 'uid');
+          if (uid === null || !byId.get(uid)) return sendText(reply, 'Failed: unknown user', 404);
+          if (!authorised(req, reply, uid)) return reply;
+          const name = param(req, 'fulname').trim();
+          const email = param(req, 'email').trim();
+          const phone = param(req, 'tel').trim();
+          const problem = profileProblem(name, email, phone);
+          if (problem) return sendText(reply, problem);
+          const other = byEmail.get(email) as UserRow | undefined;
+          if (other && other.id !== uid) return sendText(reply, 'Already');
+          db.prepare('UPDATE users SET name = ?, email = ?, phone = ? WHERE id = ?').run(
+            name,
+            email,
+            phone,
+            uid,
+          );
+          return sendText(reply, 'SUCCESS');
+        }
+        case '5': {
+          const uid = idParam(req, 'uid');
+          if (uid === null || !byId.get(uid)) return sendText(reply, 'Failed: unknown user', 404);
+          if (!authorised(req, reply, uid)) return reply;
+          const pass = param(req, 'pass');
+          const problem = passwordProblem(pass);
+          if (problem) return sendText(reply, problem);
+          const { hash, salt } = await hashPassword(pass);
+          db.transaction(() => {
+            db.prepare('UPDATE users SET pass_hash = ?, pass_salt = ? WHERE id = ?').run(
+              hash,
+              salt,
+              uid,
+            );
+            endAllSessions(db, uid);
+          })();
+          return sendText(reply, 'SUCCESS');
+        }
+        default:
+          return sendText(reply, 'Failed: unknown request type', 400);
+      }
+    },
+  });
+
+  // The user's picture URL as bare text; "None" for an unknown user.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/getprofilepic.php',
+    handler: (req, reply) => {
+      const uid = idParam(req, 'userid');
+      const user = uid === null ? undefined : (byId.get(uid) as UserRow | undefined);
+      if (!user) return sendText(reply, 'None');
+      return sendText(reply, absoluteUrl(ctx.origin(req), user.picture ?? DEFAULT_AVATAR));
+    },
+  });
+
+  app.route({
+    method: 'POST',
+    url: '/profilepic.php',
+    bodyLimit: PICTURE_BODY_LIMIT,
+    handler: async (req, reply) => {
+      const uid = idParam(req, 'userid');
+      if (uid === null || !byId.get(uid)) return sendText(reply, 'Failed: unknown user', 404);
+      if (!authorised(req, reply, uid)) return reply;
+      const image = checkImage(param(req, 'image'));
+      if (!image.ok) return sendText(reply, image.message, image.status);
+      const ref = await storeUpload(ctx, image.bytes, image.ext, uid, 'profile');
+      db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(ref, uid);
+      return sendText(reply, absoluteUrl(ctx.origin(req), ref));
+    },
+  });
+}

@@ -1,0 +1,78 @@
+import { stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { sendText, HTML_TYPE } from '../http/answers.ts';
+import { sendFile } from '../http/files.ts';
+import { parseMediaPath } from '../media/paths.ts';
+import { UPLOAD_NAME } from '../security/uploads.ts';
+
+export const DEFAULT_COVER_PATH = '/admin/uploads/FB_IMG_1590331870340.jpg';
+const IMMUTABLE = 'public, max-age=604800, immutable';
+const ASSET_EXTENSIONS = new Set(['.js', '.mjs', '.css', '.map', '.json', '.png', '.jpg', '.jpeg', '.gif', '.webp',
+  '.svg', '.ico', '.ttf', '.otf', '.woff', '.woff2', '.wasm', '.wav', '.mp3']);
+
+/** Generated media, uploads, the web export and the share-link fallback page. */
+export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (req, reply) => {
+    const ref = parseMediaPath(req.params.kind, req.params.file);
+    if (!ref) return sendText(reply, 'Not found', 404);
+    const file = await ctx.media.ensure(ref.rel, () => ctx.generator.make(ref));
+    return sendFile(req, reply, file, { cache: IMMUTABLE });
+  });
+
+  app.get<{ Params: { file: string } }>('/admin/uploads/:file', async (req, reply) => {
+    const name = req.params.file;
+    if (`/admin/uploads/${name}` === DEFAULT_COVER_PATH) {
+      // The default cover is a generated PNG; its type is given by its bytes, not its name.
+      const file = await ctx.media.ensure('default-cover.png', () =>
+        ctx.generator.make({ type: 'picture', kind: 'default', seed: 1, rel: 'default-cover.png' }),
+      );
+      return sendFile(req, reply, file, { type: 'image/png' });
+    }
+    if (!UPLOAD_NAME.test(name)) return sendText(reply, 'Not found', 404);
+    const file = join(ctx.mediaDir, 'uploads', name);
+    try {
+      await stat(file);
+    } catch {
+      return sendText(reply, 'Not found', 404);
+    }
+    return sendFile(req, reply, file, { cache: IMMUTABLE });
+  });
+
+  const webRoot = resolve(ctx.webDir);
+  const indexFile = join(webRoot, 'index.html');
+  const isFile = async (p: string) => {
+    try {
+      return (await stat(p)).isFile();
+    } catch {
+      return false;
+    }
+  };
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(reply, 'Not found', 404);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url, 'http://local').pathname);
+    } catch {
+      return sendText(reply, 'Bad path', 400);
+    }
+    if (path.endsWith('.php')) return sendText(reply, 'Not found', 404);
+    if (!path.includes('\0')) {
+      const candidate = resolve(webRoot, '.' + normalize('/' + path));
+      if ((candidate === webRoot || candidate.startsWith(webRoot + sep)) && (await isFile(candidate)))
+        return sendFile(req, reply, candidate, {
+          cache: candidate.includes(`${sep}_expo${sep}`) || candidate.includes(`${sep}assets${sep}`) ? IMMUTABLE : 'no-cache',
+        });
+    }
+    // A missing asset stays a 404, so a broken build does not get a page where a script belongs.
+    if (ASSET_EXTENSIONS.has(extname(path).toLowerCase())) return sendText(reply, 'Not found', 404);
+    // Share links and every other unknown page open the web app.
+    if (await isFile(indexFile)) return sendFile(req, reply, indexFile, { type: HTML_TYPE, cache: 'no-cache' });
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(`The web app is not built: no index.html in ${ctx.webDir}. Run "npm run build:web" at the repository root.`);
+  });
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance, HTTPMethods } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { absoluteUrl, idParam, param, pictureRef, sendJson, sendText, text } from '../http/answers.ts';
+
+const ANY: HTTPMethods[] = ['GET', 'POST'];
+const MAX_COMMENT = 1000;
+const MAX_NAME = 60;
+const COMMENTS_SHOWN = 200;
+
+/** Follows of artists and comments on songs. */
+export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const artistExists = db.prepare('SELECT 1 FROM artists WHERE id = ?').pluck();
+  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
+  const songExists = db.prepare('SELECT 1 FROM songs WHERE id = ?').pluck();
+  const total = db
+    .prepare(
+      'SELECT a.base_followers + (SELECT COUNT(*) FROM follows f WHERE f.artist_id = a.id) FROM artists a WHERE a.id = ?',
+    )
+    .pluck();
+  const isFollowing = db.prepare('SELECT 1 FROM follows WHERE artist_id = ? AND user_id = ?').pluck();
+  const follow = db.prepare('INSERT OR IGNORE INTO follows (artist_id, user_id) VALUES (?, ?)');
+  const unfollow = db.prepare('DELETE FROM follows WHERE artist_id = ? AND user_id = ?');
+  const toggle = db.transaction((aid: number, uid: number) => {
+    if (isFollowing.get(aid, uid)) unfollow.run(aid, uid);
+    else follow.run(aid, uid);
+    return total.get(aid) as number;
+  });
+
+  // Only the "follow" relation exists.
+  const relationOk = (typee: string) => typee.trim() === 'follow';
+
+  app.route({
+    method: ANY,
+    url: '/gettotallfollow.php',
+    handler: (req, reply) => {
+      const aid = idParam(req, 'aid');
+      if (!relationOk(param(req, 'typee'))) return sendText(reply, 'None', 400);
+      const n = aid === null ? undefined : total.get(aid);
+      return n === undefined ? sendText(reply, 'None', 404) : sendText(reply, text(n));
+    },
+  });
+
+  app.route({
+    method: ANY,
+    url: '/checkfollow.php',
+    handler: (req, reply) => {
+      const aid = idParam(req, 'aid');
+      const uid = idParam(req, 'uid');
+      if (!relationOk(param(req, 'typee'))) return sendText(reply, 'No', 400);
+      return sendText(reply, aid !== null && uid !== null && isFollowing.get(aid, uid) ? 'Yes' : 'No');
+    },
+  });
+
+  // Toggles the user's follow and answers the artist's new total.
+  app.route({
+    method: ANY,
+    url: '/followartiste.php',
+    handler: (req, reply) => {
+      const aid = idParam(req, 'aid');
+      const uid = idParam(req, 'uid');
+      if (!relationOk(param(req, 'typee'))) return sendText(reply, 'Failed: unknown relation', 400);
+      if (aid === null || !artistExists.get(aid)) return sendText(reply, 'Failed: unknown artist', 404);
+      if (uid === null || !userExists.get(uid)) return sendText(reply, 'Failed: sign in to follow artists', 401);
+      return sendText(reply, text(toggle(aid, uid)));
+    },
+  });
+
+  const readComments = db.prepare(
+    `SELECT username, pic, comment FROM comments WHERE song_id = ? ORDER BY id DESC LIMIT ${COMMENTS_SHOWN}`,
+  );
+  const countComments = db.prepare('SELECT COUNT(*) FROM comments WHERE song_id = ?').pluck();
+  const addComment = db.prepare('INSERT INTO comments (song_id, username, pic, comment) VALUES (?, ?, ?, ?)');
+
+  app.route({
+    method: ANY,
+    url: '/appcommet.php',
+    handler: (req, reply) => {
+      const songId = idParam(req, 'songid');
+      const action = param(req, 'action').trim();
+      const origin = ctx.origin(req);
+      switch (action) {
+        case 'readcomment': {
+          type Row = { username: string; pic: string; comment: string };
+          const rows = songId === null ? [] : (readComments.all(songId) as Row[]);
+          return sendJson(
+            reply,
+            rows.map((c) => ({ username: c.username, pic: absoluteUrl(origin, c.pic), comment: c.comment })),
+          );
+        }
+        case 'ccount':
+          return sendText(reply, text(songId === null ? 0 : countComments.get(songId)));
+        case 'addcomment': {
+          if (songId === null || !songExists.get(songId)) return sendText(reply, 'Failed: unknown song', 404);
+          const comment = param(req, 'comment');
+          if (!comment.trim()) return sendText(reply, 'Failed: the comment is empty', 400);
+          if (comment.length > MAX_COMMENT) return sendText(reply, 'Failed: the comment is too long', 400);
+          const name = param(req, 'uname').trim().slice(0, MAX_NAME) || 'New User';
+          addComment.run(songId, name, pictureRef(param(req, 'pic')), comment);
+          return sendText(reply, 'SUCCESS');
+        }
+        default:
+          return sendText(reply, 'Failed: unknown action', 400);
+      }
+    },
+  });
+}

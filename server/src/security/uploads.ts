@@ -1,0 +1,62 @@
+import { randomBytes } from 'node:crypto';
+
+/** Largest decoded picture accepted. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** Form body limit for picture posts: Base64 (4/3) plus URL-encoding of "+", "/" and "=". */
+export const PICTURE_BODY_LIMIT = 8 * 1024 * 1024;
+
+export type ImageCheck =
+  | { ok: true; bytes: Buffer; ext: 'png' | 'jpg' | 'gif' | 'webp' }
+  | { ok: false; status: 400 | 413; message: string };
+
+function sniff(b: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
+  if (
+    b.length >= 8 &&
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  const head = b.subarray(0, 6).toString('latin1');
+  if (head === 'GIF87a' || head === 'GIF89a') return 'gif';
+  if (
+    b.length >= 12 &&
+    b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    b.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
+  return null;
+}
+
+/**
+ * Decodes the Base64 "image" field and checks by its bytes that it is a PNG, JPEG, GIF or WebP.
+ * Tolerates a data-URL prefix, line breaks, the URL-safe alphabet and "+" turned into a blank.
+ */
+export function checkImage(base64: string): ImageCheck {
+  let text = base64.trim().replace(/^data:[\w/+.-]+;base64,/, '');
+  text = text
+    .replace(/[\r\n\t]/g, '')
+    .replace(/ /g, '+')
+    .replace(/-/g, '+')
+    .replace(/_/g, '/');
+  if (text.length === 0) return { ok: false, status: 400, message: 'No picture was sent' };
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text))
+    return { ok: false, status: 400, message: 'The picture is not valid Base64' };
+  if (Math.floor((text.length * 3) / 4) - 2 > MAX_PICTURE_BYTES) return tooLarge();
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.length > MAX_PICTURE_BYTES) return tooLarge();
+  const ext = sniff(bytes);
+  if (!ext)
+    return { ok: false, status: 400, message: 'Only PNG, JPEG, GIF or WebP pictures are accepted' };
+  return { ok: true, bytes, ext };
+}
+
+function tooLarge(): ImageCheck {
+  return { ok: false, status: 413, message: 'Picture too large: 5 MB at most' };
+}
+
+/** A server-made file name: the client's name is never used on disk. */
+export function newUploadName(ext: string): string {
+  return `${randomBytes(16).toString('hex')}.${ext}`;
+}
+
+export const UPLOAD_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
