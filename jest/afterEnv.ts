@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { dbHelper } from '../src/models/dbHelper';
 import { resetPreferencesForTests } from '../src/platform/preferences';
 import { setDiagnosticSink } from '../src/platform/log';
+import { setServiceBaseUrl } from '../src/service/baseUrl';
 import { resetMessages } from '../src/ui/messages';
 import { resetMockDatabases } from './mocks/expoSqlite';
 
@@ -14,4 +15,5 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   setDiagnosticSink(() => {});
   resetMessages();
+  setServiceBaseUrl(undefined);
 });

@@ -2,6 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('expo-sqlite', () => require('./mocks/expoSqlite'));
+jest.mock('expo-audio', () => require('./mocks/expoAudio'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -11,3 +12,4 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('react-native-webview', () => require('./mocks/webView'));

@@ -1,0 +1,50 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { screens } from '../src/screens';
+import { UiHost } from '../src/ui/UiHost';
+
+/** A pushed screen, as a stand-in recorded it. */
+export interface Pushed {
+  name: string;
+  params: unknown;
+}
+
+/**
+ * Renders one screen on a real stack, above a screen named "Under" (so popping shows
+ * "screen:Under"), with the message host. Every other screen is a stand-in that shows
+ * "screen:<name>" and records how it was pushed.
+ */
+export function renderScreen(Screen: ComponentType<never>, params?: object) {
+  const pushed: Pushed[] = [];
+  const Stack = createNativeStackNavigator();
+  const standIn = (name: string) =>
+    function StandIn({ route }: { route: { params?: unknown } }) {
+      if (!pushed.some((p) => p.params === route.params && p.name === name)) {
+        pushed.push({ name, params: route.params });
+      }
+      return <Text>{`screen:${name}`}</Text>;
+    };
+  const standIns = Object.keys(screens).map((name) => ({ name, component: standIn(name) }));
+  const Under = () => <Text>screen:Under</Text>;
+  const result = render(
+    <NavigationContainer
+      initialState={{
+        routes: [{ name: 'Under' }, { name: 'UnderTest', params }],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Under" component={Under} />
+        <Stack.Screen name="UnderTest" component={Screen as ComponentType<object>} />
+        {standIns.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+      <UiHost />
+    </NavigationContainer>,
+  );
+  return { ...result, pushed };
+}
