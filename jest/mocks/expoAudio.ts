@@ -34,7 +34,10 @@ export class MockAudioPlayer {
   private readonly listeners = new Set<StatusListener>();
   private error: string | null = null;
 
-  constructor(source: Source, readonly options: Record<string, unknown> = {}) {
+  constructor(
+    source: Source,
+    readonly options: Record<string, unknown> = {},
+  ) {
     this.id = String(mockAudio.players.length);
     if (source != null) this.replace(source);
   }

@@ -1,8 +1,12 @@
+import { createAudioEngine } from '../platform/audio';
+import { logDiagnostic } from '../platform/log';
 import { endpoint, serviceGet } from '../service';
 import { Channel } from './channel';
+import { AudioQueuePlayer, type QueuePlayer } from './player';
 
-/** The one shared playback object of the app. Its queue player arrives with playback. */
+/** The one shared playback object of the app: the queue player and the now-playing song. */
 export class appData {
+  readonly player: QueuePlayer;
   readonly imggggg = new Channel<string>();
   readonly songgggtile = new Channel<string>();
   readonly artissssname = new Channel<string>();
@@ -10,6 +14,10 @@ export class appData {
   songtitlee: string | undefined;
   artisenamee1: string | undefined;
   firstplayyyyyyy = 0;
+
+  constructor(player?: QueuePlayer) {
+    this.player = player ?? new AudioQueuePlayer(createAudioEngine());
+  }
 
   /** Records a play and publishes the now-playing cover, title and artist. */
   async playylisst(coverUrl: string, title: string, artist: string, songId: string): Promise<void> {
@@ -25,6 +33,24 @@ export class appData {
     this.artissssname.publish(artist);
     this.imggggg.publish(coverUrl);
     this.songgggtile.publish(title);
+  }
+
+  /** Starts or resumes when paused, pauses when playing. */
+  async resume(): Promise<void> {
+    try {
+      await this.player.playOrPause();
+    } catch (error) {
+      logDiagnostic(`resume failed: ${String(error)}`);
+    }
+  }
+
+  /** Pauses; the queue and the position stay. */
+  async stopaudio(): Promise<void> {
+    try {
+      await this.player.pause();
+    } catch (error) {
+      logDiagnostic(`pause failed: ${String(error)}`);
+    }
   }
 }
 

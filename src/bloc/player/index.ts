@@ -1,0 +1,3 @@
+export * from './types';
+export { AudioQueuePlayer, toAudioItem } from './queuePlayer';
+export { uuidV4 } from './uuid';

@@ -1,0 +1,240 @@
+import type { AudioEngine, EngineEvent } from '../../platform/audioEngine';
+import { logDiagnostic } from '../../platform/log';
+import { Channel } from '../channel';
+import type {
+  AudioInput,
+  AudioItem,
+  CurrentItemReport,
+  LoopMode,
+  PlaybackFailure,
+  QueuePlayer,
+} from './types';
+import { uuidV4 } from './uuid';
+
+const NEXT_LOOP_MODE: Record<LoopMode, LoopMode> = { off: 'all', all: 'one', one: 'off' };
+
+export function toAudioItem(input: AudioInput): AudioItem {
+  const item: AudioItem = {
+    id: input.id ?? uuidV4(),
+    source: input.source,
+    title: input.title,
+    artist: input.artist,
+    coverUrl: input.coverUrl,
+  };
+  if (input.album !== undefined) item.album = input.album;
+  if (input.extra !== undefined) item.extra = { ...input.extra };
+  return item;
+}
+
+/** A start index the queue can use: whole, inside the queue, 0 when unusable. */
+export function clampIndex(index: number, length: number): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(Math.max(Math.trunc(index), 0), length - 1);
+}
+
+/** Wrapping step through a queue of `length` items. */
+export function stepIndex(index: number, step: 1 | -1, length: number): number {
+  return (index + step + length) % length;
+}
+
+/**
+ * The queue over one engine source: the queue swaps the engine's source as it moves.
+ * The engine only ever knows the current item, so a queue of any size costs nothing to open.
+ */
+export class AudioQueuePlayer implements QueuePlayer {
+  readonly current = new Channel<CurrentItemReport>(true);
+  readonly playing = new Channel<boolean>(true);
+  readonly buffering = new Channel<boolean>(true);
+  readonly position = new Channel<number | undefined>(true);
+  readonly duration = new Channel<number | undefined>(true);
+  readonly failure = new Channel<PlaybackFailure>();
+
+  private items: readonly AudioItem[] = [];
+  private index = -1;
+  private mode: LoopMode = 'off';
+  /** Whether the user wants sound: decides what a toggle does and whether a move keeps playing. */
+  private wantPlay = false;
+  /** The last item played to its end with nothing after it; play starts it again. */
+  private atEnd = false;
+  /** The current item failed to load or play; play tries it again. */
+  private failed = false;
+
+  constructor(private readonly engine: AudioEngine) {
+    this.playing.publish(false);
+    this.buffering.publish(false);
+    this.position.publish(undefined);
+    this.duration.publish(undefined);
+    engine.listen((event) => this.onEngineEvent(event));
+    engine.setRemoteControls({
+      play: () => void this.play(),
+      pause: () => void this.pause(),
+      next: () => void this.next(),
+      previous: () => void this.previous(),
+      seek: (ms) => void this.seek(ms),
+    });
+  }
+
+  get queue(): readonly AudioItem[] {
+    return this.items;
+  }
+
+  get loopMode(): LoopMode {
+    return this.mode;
+  }
+
+  async open(items: AudioInput[], startIndex: number, autostart: boolean): Promise<void> {
+    this.items = Object.freeze(items.map(toAudioItem));
+    if (this.items.length === 0) {
+      this.index = -1;
+      this.wantPlay = false;
+      this.atEnd = false;
+      this.failed = false;
+      this.engine.unload();
+      this.update(this.playing, false);
+      this.update(this.buffering, false);
+      this.update(this.position, undefined);
+      this.update(this.duration, undefined);
+      return;
+    }
+    this.moveTo(clampIndex(startIndex, this.items.length), autostart);
+  }
+
+  async playOrPause(): Promise<void> {
+    if (this.wantPlay) await this.pause();
+    else await this.play();
+  }
+
+  async pause(): Promise<void> {
+    if (this.index < 0) return;
+    this.wantPlay = false;
+    this.engine.pause();
+  }
+
+  async next(): Promise<void> {
+    if (this.index < 0) return;
+    this.moveTo(stepIndex(this.index, 1, this.items.length), this.wantPlay);
+  }
+
+  async previous(): Promise<void> {
+    if (this.index < 0) return;
+    this.moveTo(stepIndex(this.index, -1, this.items.length), this.wantPlay);
+  }
+
+  async seek(ms: number): Promise<void> {
+    if (this.index < 0 || this.failed || !Number.isFinite(ms)) return;
+    let target = Math.max(0, Math.floor(ms));
+    const length = this.duration.value;
+    if (length !== undefined) target = Math.min(target, length);
+    this.atEnd = false;
+    this.update(this.position, target);
+    try {
+      await this.engine.seek(target);
+    } catch (error) {
+      logDiagnostic(`seek failed: ${String(error)}`);
+    }
+  }
+
+  toggleLoop(): LoopMode {
+    this.mode = NEXT_LOOP_MODE[this.mode];
+    return this.mode;
+  }
+
+  private async play(): Promise<void> {
+    if (this.index < 0) return;
+    this.wantPlay = true;
+    if (this.failed) {
+      // Try the item again from the start.
+      this.failed = false;
+      this.engine.load(this.items[this.index], true);
+      this.update(this.position, 0);
+      this.update(this.buffering, true);
+      return;
+    }
+    if (this.atEnd) {
+      this.atEnd = false;
+      await this.seekQuietly(0);
+    }
+    this.engine.play();
+  }
+
+  private moveTo(index: number, play: boolean): void {
+    const item = this.items[index];
+    this.index = index;
+    this.wantPlay = play;
+    this.atEnd = false;
+    this.failed = false;
+    this.engine.load(item, play);
+    if (!play) this.update(this.playing, false);
+    this.update(this.buffering, play);
+    this.update(this.position, 0);
+    this.update(this.duration, undefined);
+    this.current.publish({ item, index });
+  }
+
+  private onEngineEvent(event: EngineEvent): void {
+    if (this.index < 0) return;
+    switch (event.type) {
+      case 'playing':
+        // Also follows the lock screen and media keys.
+        this.wantPlay = event.playing;
+        this.update(this.playing, event.playing);
+        break;
+      case 'buffering':
+        this.update(this.buffering, event.buffering);
+        break;
+      case 'position':
+        if (!this.failed) this.update(this.position, event.ms);
+        break;
+      case 'duration':
+        if (!this.failed) this.update(this.duration, event.ms);
+        break;
+      case 'ended':
+        this.onEnded();
+        break;
+      case 'error':
+        this.onFailure(event.message);
+        break;
+    }
+  }
+
+  private onEnded(): void {
+    const last = this.index === this.items.length - 1;
+    if (this.mode === 'one') {
+      this.wantPlay = true;
+      void this.seekQuietly(0).then(() => this.engine.play());
+    } else if (!last) {
+      this.moveTo(this.index + 1, true);
+    } else if (this.mode === 'all') {
+      this.moveTo(0, true);
+    } else {
+      this.atEnd = true;
+      this.wantPlay = false;
+      this.update(this.playing, false);
+      this.update(this.buffering, false);
+    }
+  }
+
+  private onFailure(message: string): void {
+    const item = this.items[this.index];
+    logDiagnostic(`playback failed (${item.source}): ${message}`);
+    this.failed = true;
+    this.wantPlay = false;
+    this.update(this.playing, false);
+    this.update(this.buffering, false);
+    this.update(this.position, undefined);
+    this.update(this.duration, undefined);
+    this.failure.publish({ item, index: this.index, message });
+  }
+
+  private async seekQuietly(ms: number): Promise<void> {
+    try {
+      await this.engine.seek(ms);
+    } catch (error) {
+      logDiagnostic(`seek failed: ${String(error)}`);
+    }
+  }
+
+  private update<T>(channel: Channel<T>, value: T): void {
+    if (channel.value !== value) channel.publish(value);
+  }
+}

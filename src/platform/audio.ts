@@ -1,0 +1,168 @@
+// The audio engine on expo-audio: one player whose source is swapped, shown on the lock screen.
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioMetadata,
+  type AudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
+
+import type { AudioEngine, EngineEvent, EngineTrack, RemoteControls } from './audioEngine';
+import { logDiagnostic } from './log';
+
+const STATUS_INTERVAL_MS = 250;
+
+function metadataOf(track: EngineTrack): AudioMetadata {
+  const metadata: AudioMetadata = { title: track.title, artist: track.artist };
+  if (track.album) metadata.albumTitle = track.album;
+  if (track.coverUrl) metadata.artworkUrl = track.coverUrl;
+  return metadata;
+}
+
+class ExpoAudioEngine implements AudioEngine {
+  private player: AudioPlayer | undefined;
+  private listener: (event: EngineEvent) => void = () => {};
+  private onLockScreen = false;
+  private loaded = false;
+  private endedReported = false;
+  private failedReported = false;
+  private last: { playing?: boolean; buffering?: boolean; position?: number; duration?: number } =
+    {};
+
+  listen(listener: (event: EngineEvent) => void): void {
+    this.listener = listener;
+  }
+
+  setRemoteControls(_controls: RemoteControls): void {
+    // The native lock screen drives the player itself (play, pause, seek); its status follows.
+  }
+
+  load(track: EngineTrack, autoplay: boolean): void {
+    this.loaded = false;
+    this.endedReported = false;
+    this.failedReported = false;
+    this.last = {};
+    if (!track.source) {
+      this.player?.pause();
+      this.fail('the item has no audio address');
+      return;
+    }
+    try {
+      const player = this.ensurePlayer();
+      player.replace({ uri: track.source });
+      this.loaded = true;
+      if (this.onLockScreen) {
+        player.updateLockScreenMetadata(metadataOf(track));
+      } else {
+        player.setActiveForLockScreen(true, metadataOf(track), {
+          showSeekForward: false,
+          showSeekBackward: false,
+        });
+        this.onLockScreen = true;
+      }
+      if (autoplay) player.play();
+    } catch (error) {
+      this.fail(String(error));
+    }
+  }
+
+  play(): void {
+    if (!this.loaded) return;
+    try {
+      this.player?.play();
+    } catch (error) {
+      this.fail(String(error));
+    }
+  }
+
+  pause(): void {
+    try {
+      this.player?.pause();
+    } catch (error) {
+      logDiagnostic(`pause failed: ${String(error)}`);
+    }
+  }
+
+  async seek(ms: number): Promise<void> {
+    if (!this.loaded || !this.player) return;
+    this.endedReported = false;
+    await this.player.seekTo(ms / 1000);
+  }
+
+  unload(): void {
+    this.loaded = false;
+    this.last = {};
+    if (!this.player) return;
+    try {
+      this.player.pause();
+      this.player.replace(null);
+      if (this.onLockScreen) this.player.clearLockScreenControls();
+      this.onLockScreen = false;
+    } catch (error) {
+      logDiagnostic(`unload failed: ${String(error)}`);
+    }
+  }
+
+  private ensurePlayer(): AudioPlayer {
+    if (!this.player) {
+      this.player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+      this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+    }
+    return this.player;
+  }
+
+  private onStatus(status: AudioStatus): void {
+    if (!this.loaded) return;
+    if (status.error) {
+      this.fail(status.error);
+      return;
+    }
+    this.emitChanged('playing', status.playing);
+    this.emitChanged('buffering', status.isBuffering && !status.didJustFinish);
+    if (status.isLoaded) {
+      const duration = status.duration > 0 ? Math.floor(status.duration * 1000) : undefined;
+      if (duration !== this.last.duration) {
+        this.last.duration = duration;
+        this.listener({ type: 'duration', ms: duration });
+      }
+      const position = Math.max(0, Math.floor(status.currentTime * 1000));
+      if (position !== this.last.position) {
+        this.last.position = position;
+        this.listener({ type: 'position', ms: position });
+      }
+    }
+    if (status.didJustFinish && !this.endedReported) {
+      this.endedReported = true;
+      this.listener({ type: 'ended' });
+    }
+  }
+
+  private emitChanged(key: 'playing' | 'buffering', value: boolean): void {
+    if (this.last[key] === value) return;
+    this.last[key] = value;
+    if (key === 'playing') this.listener({ type: 'playing', playing: value });
+    else this.listener({ type: 'buffering', buffering: value });
+  }
+
+  private fail(message: string): void {
+    this.loaded = false;
+    if (this.failedReported) return;
+    this.failedReported = true;
+    this.listener({ type: 'error', message });
+  }
+}
+
+let audioModeSet = false;
+
+/** The app's engine; also asks the system for background playback the first time. */
+export function createAudioEngine(): AudioEngine {
+  if (!audioModeSet) {
+    audioModeSet = true;
+    setAudioModeAsync({
+      shouldPlayInBackground: true,
+      playsInSilentMode: true,
+      interruptionMode: 'doNotMix',
+    }).catch((error: unknown) => logDiagnostic(`audio mode not set: ${String(error)}`));
+  }
+  return new ExpoAudioEngine();
+}

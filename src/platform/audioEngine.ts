@@ -1,0 +1,42 @@
+// The small device-facing side of playback: one source at a time, its status as events.
+
+/** What the engine needs to play an item and to show it on the lock screen / media session. */
+export interface EngineTrack {
+  source: string;
+  title: string;
+  artist: string;
+  album?: string;
+  coverUrl: string;
+}
+
+export type EngineEvent =
+  | { type: 'playing'; playing: boolean }
+  | { type: 'buffering'; buffering: boolean }
+  /** Milliseconds into the loaded source. */
+  | { type: 'position'; ms: number }
+  /** Milliseconds; undefined while unknown. */
+  | { type: 'duration'; ms: number | undefined }
+  | { type: 'ended' }
+  | { type: 'error'; message: string };
+
+/** Controls offered to the system (lock screen, notification, browser media keys). */
+export interface RemoteControls {
+  play(): void;
+  pause(): void;
+  next(): void;
+  previous(): void;
+  seek(ms: number): void;
+}
+
+export interface AudioEngine {
+  /** The one listener; events only ever describe the source loaded last. */
+  listen(listener: (event: EngineEvent) => void): void;
+  setRemoteControls(controls: RemoteControls): void;
+  /** Swaps the source (the previous one stops) and starts it when `autoplay`. */
+  load(track: EngineTrack, autoplay: boolean): void;
+  play(): void;
+  pause(): void;
+  seek(ms: number): Promise<void>;
+  /** Stops and forgets the source. */
+  unload(): void;
+}
