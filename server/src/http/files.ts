@@ -77,6 +77,6 @@ export async function sendFile(
   const { start, end } = range ?? { start: 0, end: size - 1 };
   if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
   reply.header('Content-Length', String(size === 0 ? 0 : end - start + 1));
-  if (req.method === 'HEAD' || size === 0) return reply.send();
+  if (size === 0) return reply.send();
   return reply.send(createReadStream(file, { start, end }));
 }

@@ -1,0 +1,174 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO, HTML_UTF8, TEXT_UTF8, TestService, q } from './helpers.ts';
+
+let svc: TestService;
+let web: string;
+const INDEX = '<!doctype html><html><body><div id="root"></div>MELO</body></html>';
+before(async () => {
+  web = mkdtempSync(join(tmpdir(), 'melo-web-'));
+  mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(web, 'index.html'), INDEX);
+  writeFileSync(join(web, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
+  svc = await TestService.start({ webDir: web });
+});
+after(async () => {
+  await svc.stop();
+  rmSync(web, { recursive: true, force: true });
+});
+
+describe('audio', () => {
+  const audioUrl = async () => (await svc.get('appdata.php?cat=100')).json()[0].audio as string;
+
+  it('answers a 2 MB range with 206 and exactly those bytes of the whole file', async () => {
+    const url = await audioUrl();
+    const full = await fetch(url);
+    assert.equal(full.status, 200);
+    assert.equal(full.headers.get('content-type'), 'audio/wav');
+    assert.equal(full.headers.get('accept-ranges'), 'bytes');
+    const whole = Buffer.from(await full.arrayBuffer());
+    assert.ok(whole.length > 2 * 1024 * 1024);
+    assert.equal(whole.subarray(0, 4).toString(), 'RIFF');
+
+    const start = 1000;
+    const end = start + 2 * 1024 * 1024 - 1;
+    const part = await fetch(url, { headers: { Range: `bytes=${start}-${end}` } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-range'), `bytes ${start}-${end}/${whole.length}`);
+    assert.equal(part.headers.get('content-length'), String(2 * 1024 * 1024));
+    assert.ok(Buffer.from(await part.arrayBuffer()).equals(whole.subarray(start, end + 1)));
+  });
+
+  it('serves open-ended and suffix ranges, and 416 past the end', async () => {
+    const url = await audioUrl();
+    const size = Number((await fetch(url, { method: 'HEAD' })).headers.get('content-length'));
+    const cases = [
+      { range: `bytes=${size - 10}-`, status: 206, contentRange: `bytes ${size - 10}-${size - 1}/${size}`, length: 10 },
+      { range: 'bytes=-100', status: 206, contentRange: `bytes ${size - 100}-${size - 1}/${size}`, length: 100 },
+      { range: `bytes=${size}-`, status: 416, contentRange: `bytes */${size}`, length: null },
+    ];
+    for (const c of cases) {
+      const a = await fetch(url, { headers: { Range: c.range } });
+      assert.equal(a.status, c.status, c.range);
+      assert.equal(a.headers.get('content-range'), c.contentRange, c.range);
+      const body = Buffer.from(await a.arrayBuffer());
+      if (c.length !== null) assert.equal(body.length, c.length, c.range);
+    }
+  });
+
+  it('does not make media outside the fixed set', async () => {
+    for (const path of ['media/audio/99.wav', 'media/cover/5000.png', 'media/cover/..%2F..%2Fmelo.db', 'media/secret/1.png'])
+      assert.equal((await svc.get(path)).status, 404, path);
+  });
+});
+
+describe('pictures', () => {
+  it('serves the default cover as an image', async () => {
+    const a = await svc.get('admin/uploads/FB_IMG_1590331870340.jpg');
+    assert.equal(a.status, 200);
+    assert.equal(a.type, 'image/png');
+    assert.equal(a.bytes.subarray(1, 4).toString(), 'PNG');
+  });
+
+  it('answers 404 for uploads that do not exist or are not ours', async () => {
+    for (const path of ['admin/uploads/0123456789abcdef0123456789abcdef.png', 'admin/uploads/..%2F..%2Fmelo.db', 'admin/uploads/passwd'])
+      assert.equal((await svc.get(path)).status, 404, path);
+  });
+});
+
+describe('web app', () => {
+  for (const path of ['', 'Ana-B-My-Song-42', 'album/17/Best-Of', 'artiste/5', 'playlist/9', 'Mr.-Smith-Hello-3'])
+    it(`answers "/${path}" with the web app page`, async () => {
+      const a = await svc.get(path);
+      assert.equal(a.status, 200);
+      assert.equal(a.type, HTML_UTF8);
+      assert.equal(a.text, INDEX);
+    });
+
+  it('serves export files with their type, and 404 for a missing script', async () => {
+    const js = await svc.get('_expo/static/js/app.js');
+    assert.equal(js.type, 'application/javascript; charset=utf-8');
+    assert.equal(js.text, 'console.log("app")');
+    assert.equal((await svc.get('_expo/static/js/missing.js')).status, 404);
+  });
+
+  it('never serves files outside the export folder', async () => {
+    for (const path of ['..%2F..%2Fetc%2Fpasswd', '%2e%2e/%2e%2e/etc/passwd', '_expo/..%2F..%2F..%2Fetc%2Fhostname']) {
+      const a = await svc.get(path);
+      assert.ok(a.text === INDEX || a.status === 404 || a.status === 400, path);
+    }
+  });
+
+  it('says the export is missing when there is no index.html', async () => {
+    const bare = await TestService.start();
+    try {
+      const a = await bare.get('artiste/5');
+      assert.equal(a.status, 404);
+      assert.equal(a.type, TEXT_UTF8);
+      assert.match(a.text, /web app is not built/);
+    } finally {
+      await bare.stop();
+    }
+  });
+});
+
+describe('cross-origin reads', () => {
+  for (const [origin, allowed] of [
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+  ] as const)
+    it(`${allowed ? 'lets' : 'does not let'} ${origin} read answers`, async () => {
+      const a = await svc.get('artiste.php', { Origin: origin });
+      assert.equal(a.headers.get('access-control-allow-origin'), allowed ? origin : null);
+    });
+});
+
+describe('pages', () => {
+  for (const path of ['about-us.php', 'privacy.php', 'dmca.php', 'termsandconditions.php', 'admin/dashboard/cdb.php', 'failed.php'])
+    it(`serves "${path}" as an HTML page`, async () => {
+      const a = await svc.get(path);
+      assert.equal(a.status, 200);
+      assert.equal(a.type, HTML_UTF8);
+      assert.match(a.text, /MELO/);
+    });
+
+  const payUrl = (uid: string, email: string, song: string, typee = 'singlesong') =>
+    `pay.php?uid=${uid}&email=${q(email)}&amount=1&songid=${song}&typee=${typee}`;
+
+  it('pays for a song: the page posts to success.php once, and offers failed.php to cancel', async () => {
+    const page = await svc.get(payUrl(DEMO.uid, DEMO.email, '42'));
+    assert.equal(page.status, 200);
+    assert.equal(page.type, HTML_UTF8);
+    assert.ok(page.text.includes(`action="${svc.base}success.php"`));
+    assert.ok(page.text.includes(`href="${svc.base}failed.php?ref=`));
+    const ref = /name="ref" value="([a-f0-9]{32})"/.exec(page.text)![1];
+
+    const paid = await svc.post('success.php', { ref, network: 'MTN MoMo', phone: '0244000000' });
+    assert.equal(paid.status, 200);
+    assert.match(paid.text, /Payment received/);
+    assert.equal((await svc.post('success.php', { ref })).status, 400, 'a reference pays once');
+    assert.equal((await svc.get('success.php')).status, 400);
+  });
+
+  it('lands an album payment on albumsuccess.php', async () => {
+    const page = await svc.get(payUrl(DEMO.uid, DEMO.email, '1', 'album'));
+    assert.ok(page.text.includes(`action="${svc.base}albumsuccess.php"`));
+  });
+
+  for (const [name, url, status] of [
+    ['a user whose e-mail does not match', payUrl(DEMO.uid, 'other@melo.test', '42'), 403],
+    ['no user', payUrl('', '', '42'), 403],
+    ['an unknown song', payUrl(DEMO.uid, DEMO.email, '99999'), 404],
+  ] as const)
+    it(`refuses to take payment for ${name}, still offering the way out`, async () => {
+      const a = await svc.get(url);
+      assert.equal(a.status, status);
+      assert.ok(a.text.includes(`${svc.base}failed.php`));
+      assert.ok(!a.text.includes('success.php'));
+    });
+});
