@@ -8,6 +8,18 @@ export interface ServiceAnswer {
   text: string;
 }
 
+/** How long a request may go unanswered before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** Picture uploads carry a large body and get longer. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
+let timeoutScale = 1;
+
+/** Shortens every time-out by a factor (tests). */
+export function scaleRequestTimeouts(factor: number): void {
+  timeoutScale = factor;
+}
+
 type Reporter = (line: string) => void;
 let report: Reporter = () => {};
 
@@ -21,9 +33,16 @@ export function serviceUrl(endpointText: string): string {
   return serviceBaseUrl() + endpointText;
 }
 
-async function send(method: string, url: string, init: RequestInit): Promise<ServiceAnswer> {
+async function send(
+  method: string,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<ServiceAnswer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs * timeoutScale);
   try {
-    const response = await fetch(url, init);
+    const response = await fetch(url, { ...init, signal: controller.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
     const answer = {
       status: response.status,
@@ -32,15 +51,22 @@ async function send(method: string, url: string, init: RequestInit): Promise<Ser
     if (answer.status !== 200) report(`${method} ${url} answered ${answer.status}`);
     return answer;
   } catch (error) {
-    report(`${method} ${url} failed: ${error instanceof Error ? error.message : String(error)}`);
-    throw error;
+    const reason = controller.signal.aborted
+      ? `no answer within ${timeoutMs * timeoutScale} ms`
+      : error instanceof Error
+        ? error.message
+        : String(error);
+    report(`${method} ${url} failed: ${reason}`);
+    throw controller.signal.aborted ? new Error(`Request timed out: ${reason}`) : error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
 /** GET the service base URL + endpoint text. Rejects only when no answer arrives. */
 export function serviceGet(endpointText: string): Promise<ServiceAnswer> {
   const url = serviceUrl(endpointText);
-  return send('GET', url, { method: 'GET' });
+  return send('GET', url, { method: 'GET' }, REQUEST_TIMEOUT_MS);
 }
 
 /** POST form fields, in the order given, to the service base URL + endpoint text. */
@@ -49,9 +75,15 @@ export function servicePostForm(
   fields: readonly (readonly [string, string])[],
 ): Promise<ServiceAnswer> {
   const url = serviceUrl(endpointText);
-  return send('POST', url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: encodeForm(fields),
-  });
+  const uploading = fields.some(([key]) => key === 'image');
+  return send(
+    'POST',
+    url,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: encodeForm(fields),
+    },
+    uploading ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+  );
 }

@@ -1,7 +1,7 @@
 import { logDiagnostic, maskSecrets, setDiagnosticSink } from '../../platform/log';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { decodeBody } from '../decodeText';
-import { serviceGet, servicePostForm, setRequestReporter } from '../http';
+import { scaleRequestTimeouts, serviceGet, servicePostForm, setRequestReporter } from '../http';
 import { endpoint } from '../query';
 
 let server: RecordingServer;
@@ -115,5 +115,15 @@ describe('the diagnostic log', () => {
     setRequestReporter(() => {});
     expect(lines.join('\n')).toContain('pass=***');
     expect(lines.join('\n')).not.toMatch(/hunter2/);
+  });
+});
+
+describe('time-outs', () => {
+  afterEach(() => scaleRequestTimeouts(1));
+
+  it('fails a request that is never answered, like any failed request', async () => {
+    scaleRequestTimeouts(0.005); // 100 ms
+    server.on('appdata.php', { hang: true });
+    await expect(serviceGet(endpoint`appdata.php?cat=${'100'}`)).rejects.toThrow(/timed out/);
   });
 });
