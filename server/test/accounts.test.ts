@@ -26,7 +26,8 @@ describe('registration and sign-in', () => {
   ] as const;
   for (const c of refused)
     it(`refuses ${c.name} with a failure text, not "SUCCESS" or "Already"`, async () => {
-      const a = await register(...c.args);
+      const [name, email, tel, pass] = c.args;
+      const a = await register(name, email, tel, pass);
       assert.equal(a.status, 200);
       assert.match(a.text, /^Failed/);
     });
