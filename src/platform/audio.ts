@@ -162,6 +162,8 @@ export function createAudioEngine(): AudioEngine {
       shouldPlayInBackground: true,
       playsInSilentMode: true,
       interruptionMode: 'doNotMix',
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
     }).catch((error: unknown) => logDiagnostic(`audio mode not set: ${String(error)}`));
   }
   return new ExpoAudioEngine();

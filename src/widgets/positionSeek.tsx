@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+
+import { useAppData, useChannelValue } from '../appContext';
+import { durationToString } from '../bloc/duration';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+
+const THUMB = 12;
+
+/** The visible value as a fraction of the duration, both in whole milliseconds; 0 for no duration. */
+export function percent(visibleMs: number, durationMs: number): number {
+  const whole = Math.trunc(durationMs);
+  if (whole <= 0) return 0;
+  return Math.trunc(visibleMs) / whole;
+}
+
+interface PositionSeekProps {
+  /** Milliseconds into the current item. */
+  position: number;
+  /** Milliseconds; 0 while unknown. */
+  duration: number;
+  seek: (ms: number) => void;
+}
+
+/** The seek bar: position text, a draggable slider, duration text. */
+export function PositionSeekWidget({ position, duration, seek }: PositionSeekProps) {
+  const [visible, setVisible] = useState(position);
+  const [dragging, setDragging] = useState(false);
+  const draggingRef = useRef(false);
+  const visibleRef = useRef(position);
+  const trackWidth = useRef(0);
+  const trackLeft = useRef(0);
+
+  // The thumb follows the player except while the user holds it.
+  useEffect(() => {
+    if (!draggingRef.current) {
+      visibleRef.current = position;
+      setVisible(position);
+    }
+  }, [position]);
+
+  const max = Math.max(0, Math.trunc(duration));
+  const fraction = Math.min(Math.max(percent(visible, duration), 0), 1);
+
+  const valueAt = (pageX: number): number => {
+    const width = trackWidth.current;
+    if (width <= 0 || max === 0) return 0;
+    const x = Math.min(Math.max(pageX - trackLeft.current, 0), width);
+    return Math.floor((x / width) * max);
+  };
+  const change = (pageX: number) => {
+    const value = valueAt(pageX);
+    visibleRef.current = value;
+    setVisible(value);
+  };
+  const onGrant = (event: GestureResponderEvent) => {
+    const { pageX, locationX } = event.nativeEvent;
+    trackLeft.current = pageX - locationX;
+    draggingRef.current = true;
+    setDragging(true);
+    change(pageX);
+  };
+  const onMove = (event: GestureResponderEvent) => {
+    if (draggingRef.current) change(event.nativeEvent.pageX);
+  };
+  const onEnd = () => {
+    if (!draggingRef.current) return;
+    draggingRef.current = false;
+    setDragging(false);
+    seek(visibleRef.current);
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.label}>
+        <Text style={styles.time}>{durationToString(position)}</Text>
+      </View>
+      <View
+        testID="position-seek-slider"
+        style={styles.track}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityValue={{ min: 0, max, now: Math.round(fraction * max) }}
+        accessibilityState={{ busy: dragging }}
+        onLayout={(event: LayoutChangeEvent) => {
+          trackWidth.current = event.nativeEvent.layout.width;
+        }}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        onResponderRelease={onEnd}
+        onResponderTerminate={onEnd}
+      >
+        <View pointerEvents="none" style={styles.rail}>
+          <View style={[styles.active, { flex: fraction }]} />
+          <View style={[styles.rest, { flex: 1 - fraction }]} />
+        </View>
+        <View
+          pointerEvents="none"
+          style={[styles.thumb, { left: `${fraction * 100}%`, marginLeft: -THUMB / 2 }]}
+        />
+      </View>
+      <View style={styles.label}>
+        <Text style={styles.time}>{durationToString(duration)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The seek bar on the shared player: the only place that follows position ticks. */
+export function PlayerSeekBar() {
+  const { player } = useAppData();
+  const position = useChannelValue(player.position, player.position.value);
+  const duration = useChannelValue(player.duration, player.duration.value);
+  return (
+    <PositionSeekWidget
+      position={position ?? 0}
+      duration={duration ?? 0}
+      seek={(ms) => void player.seek(ms)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { width: 40, alignItems: 'center' },
+  time: { color: colors.textOnDark, fontSize: 12 },
+  track: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: 4 },
+  rail: { flexDirection: 'row', height: 3, borderRadius: 2, overflow: 'hidden' },
+  active: { backgroundColor: colors.red },
+  rest: { backgroundColor: 'rgba(255,255,255,0.3)' },
+  thumb: {
+    position: 'absolute',
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    backgroundColor: colors.red,
+  },
+});
