@@ -37,12 +37,19 @@ const autocannon = requireFromServer('autocannon') as Autocannon;
 const CONNECTIONS = 200;
 const SECONDS = 10;
 const REQUESTS = [
-  ...['100', '200', '300', '400', '500', '600', '700', '800', 'trending'].map((c) => ({ path: `/appdata.php?cat=${c}` })),
+  ...['100', '200', '300', '400', '500', '600', '700', '800', 'trending'].map((c) => ({
+    path: `/appdata.php?cat=${c}`,
+  })),
   { path: '/appfeatured.php' },
   { path: '/artiste.php' },
   { path: '/appdata/getgenre.php' },
   { path: '/genredetails.php?cat=500' },
-  { path: '/getalbum.php', method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' },
+  {
+    path: '/getalbum.php',
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: '',
+  },
   { path: '/getalbumdetails.php?aid=1' },
   { path: '/appartiste.php?artisteid=1' },
   { path: '/artistealbum.php?artisteid=1' },
@@ -62,14 +69,20 @@ try {
   const url = server.url.replace(/\/$/, '');
   // A short warm-up so the first second of the run does not include JIT start-up.
   await autocannon({ url, connections: 20, duration: 2, requests: REQUESTS });
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests: REQUESTS, timeout: 10 });
+  const r = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: REQUESTS,
+    timeout: 10,
+  });
   const lines = [
     '# Demo service load benchmark',
     '',
     `Run on ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, ${cpus().length} CPUs (${cpus()[0]?.model.trim()}).`,
     `${CONNECTIONS} concurrent connections on loopback for ${SECONDS} s, cycling over ${REQUESTS.length} catalogue requests`,
     '(every category list, trending, featured, artists, genres, a genre page, albums by POST, album tracks,',
-    'an artist\'s songs and albums, a search). Server and load generator share the machine; one server process.',
+    "an artist's songs and albums, a search). Server and load generator share the machine; one server process.",
     '',
     '| measure | value |',
     '|---|---|',

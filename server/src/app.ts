@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -70,7 +70,9 @@ async function warmMedia(ctx: Ctx): Promise<void> {
     ...[...MUSIC_TRACKS, ...TALK_TRACKS].map((n) => parseMediaPath('audio', `${n}.wav`)),
   ];
   await Promise.all(
-    jobs.map((ref) => (ref ? ctx.media.ensure(ref.rel, () => ctx.generator.make(ref)).catch(() => '') : '')),
+    jobs.map((ref) =>
+      ref ? ctx.media.ensure(ref.rel, () => ctx.generator.make(ref)).catch(() => '') : '',
+    ),
   );
 }
 
@@ -92,15 +94,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   ctx.origin = makeOrigin(ctx);
   const logLine =
-    options.log === true ? (line: string) => console.log(line) : typeof options.log === 'function' ? options.log : null;
+    options.log === true
+      ? (line: string) => console.log(line)
+      : typeof options.log === 'function'
+        ? options.log
+        : null;
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 200 } });
-
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    const fields: Record<string, string> = Object.create(null);
-    for (const [k, v] of new URLSearchParams(body as string)) if (!(k in fields)) fields[k] = v;
-    done(null, fields);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 200 },
+    // Malformed URLs and the like, answered before any route runs.
+    frameworkErrors: (err, _req, reply) => {
+      (reply as unknown as FastifyReply)
+        .code(400)
+        .type(TEXT_TYPE)
+        .send(`Bad request: ${err.message}`);
+    },
   });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      const fields: Record<string, string> = Object.create(null);
+      for (const [k, v] of new URLSearchParams(body as string)) if (!(k in fields)) fields[k] = v;
+      done(null, fields);
+    },
+  );
 
   // Any local origin (the Expo dev server on another port) may read answers.
   app.addHook('onRequest', async (req, reply) => {
@@ -109,6 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
       reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges');
       if (req.method === 'OPTIONS') {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
         reply.header('Access-Control-Allow-Headers', 'Content-Type, Range');
@@ -121,18 +143,31 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   if (logLine)
     app.addHook('onResponse', async (req, reply) => {
-      logLine(`${req.method} ${maskUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      logLine(
+        `${req.method} ${maskUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      );
     });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500;
-    if (status === 413) return reply.code(413).type(TEXT_TYPE).send('Request too large: pictures of at most 5 MB');
-    if (status >= 400 && status < 500) return reply.code(status).type(TEXT_TYPE).send(`Bad request: ${err.message}`);
-    (logLine ?? console.error)(`error on ${req.method} ${maskUrl(req.url)}: ${err.stack ?? err.message}`);
+    if (status === 413)
+      return reply.code(413).type(TEXT_TYPE).send('Request too large: pictures of at most 5 MB');
+    if (status >= 400 && status < 500)
+      return reply.code(status).type(TEXT_TYPE).send(`Bad request: ${err.message}`);
+    (logLine ?? console.error)(
+      `error on ${req.method} ${maskUrl(req.url)}: ${err.stack ?? err.message}`,
+    );
     return reply.code(500).type(TEXT_TYPE).send('Server error');
   });
 
-  for (const routes of [accountRoutes, catalogueRoutes, socialRoutes, playlistRoutes, pageRoutes, fileRoutes])
+  for (const routes of [
+    accountRoutes,
+    catalogueRoutes,
+    socialRoutes,
+    playlistRoutes,
+    pageRoutes,
+    fileRoutes,
+  ])
     routes(app, ctx);
 
   await app.listen({ host, port });
@@ -140,8 +175,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   ctx.fallbackHost = `${shownHost}:${address.port}`;
 
-  if (options.warmMedia ?? true)
-    void warmMedia(ctx);
+  if (options.warmMedia ?? true) void warmMedia(ctx);
 
   return {
     url: `http://${shownHost}:${address.port}/`,

@@ -16,10 +16,18 @@ const server = await startServer({
   webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : DEFAULTS.webDir,
   log: env.LOG_REQUESTS === '1',
   requireSession: env.SESSION_CHECK !== 'off',
+}).catch((err: NodeJS.ErrnoException) => {
+  if (err.code === 'EADDRINUSE')
+    console.error(`Port ${port} is already in use: set PORT to another port.`);
+  else console.error(err);
+  process.exit(1);
 });
 console.log(`MELO demo service on ${server.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => {
-    server.close().then(() => process.exit(0), () => process.exit(1));
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });

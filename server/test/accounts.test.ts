@@ -16,7 +16,10 @@ describe('registration and sign-in', () => {
     const first = await register('Kwame Test', '  kwame@melo.test ', '0200000001', 'secret1');
     assert.equal(first.text, 'SUCCESS');
     assert.equal(first.type, TEXT_UTF8);
-    assert.equal((await register('Someone Else', 'KWAME@melo.test', '', 'other12')).text, 'Already');
+    assert.equal(
+      (await register('Someone Else', 'KWAME@melo.test', '', 'other12')).text,
+      'Already',
+    );
   });
 
   const refused = [
@@ -37,7 +40,13 @@ describe('registration and sign-in', () => {
     assert.equal(a.type, JSON_UTF8);
     const user = a.json();
     assert.ok(!Array.isArray(user));
-    assert.deepEqual(Object.keys(user).sort(), ['profilepic', 'u_email', 'u_name', 'u_number', 'userid']);
+    assert.deepEqual(Object.keys(user).sort(), [
+      'profilepic',
+      'u_email',
+      'u_name',
+      'u_number',
+      'userid',
+    ]);
     assert.ok(allText([user]));
     assert.equal(user.userid, DEMO.uid);
     assert.ok(user.profilepic.startsWith(svc.base));
@@ -75,7 +84,10 @@ describe('registration and sign-in', () => {
 
 describe('password change', () => {
   it('register → sign in → change password → the old password is refused, the new one works', async () => {
-    assert.equal((await register('Pat Change', 'pat@melo.test', '0201', 'first-pass')).text, 'SUCCESS');
+    assert.equal(
+      (await register('Pat Change', 'pat@melo.test', '0201', 'first-pass')).text,
+      'SUCCESS',
+    );
     const { user, cookie } = await svc.signIn('pat@melo.test', 'first-pass');
     const change = (pass: string, headers: Record<string, string>) =>
       svc.get(`authen.php?pass=${q(pass)}&uid=${user.userid}&typee=5`, headers);
@@ -87,7 +99,11 @@ describe('password change', () => {
 
     assert.equal((await svc.signIn('pat@melo.test', 'first-pass')).user.userid, undefined);
     assert.equal((await svc.signIn('pat@melo.test', 'second-pass')).user.userid, user.userid);
-    assert.equal((await change('third-pass', { cookie })).status, 401, 'the change ended the old session');
+    assert.equal(
+      (await change('third-pass', { cookie })).status,
+      401,
+      'the change ended the old session',
+    );
   });
 });
 
@@ -96,7 +112,10 @@ describe('profile', () => {
     await register('Efo Profile', 'efo@melo.test', '0202', 'efo-pass');
     const { user, cookie } = await svc.signIn('efo@melo.test', 'efo-pass');
     const update = (name: string, email: string, tel: string) =>
-      svc.get(`authen.php?fulname=${q(name)}&email=${q(email)}&tel=${q(tel)}&uid=${user.userid}&typee=4`, { cookie });
+      svc.get(
+        `authen.php?fulname=${q(name)}&email=${q(email)}&tel=${q(tel)}&uid=${user.userid}&typee=4`,
+        { cookie },
+      );
     assert.equal((await update('Efo Renamed', ' efo.new@melo.test ', '')).text, 'SUCCESS');
     assert.equal((await update('Efo Renamed', DEMO.email, '')).text, 'Already');
     const again = await svc.signIn('efo.new@melo.test', 'efo-pass');

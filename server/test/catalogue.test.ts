@@ -6,7 +6,18 @@ let svc: TestService;
 before(async () => (svc = await TestService.start()));
 after(() => svc.stop());
 
-const SONG_KEYS = ['artisteID', 'artistepic', 'id', 'artisteName', 'songTitle', 'artcover', 'audio', 'streams', 'likes', 'dislikes'];
+const SONG_KEYS = [
+  'artisteID',
+  'artistepic',
+  'id',
+  'artisteName',
+  'songTitle',
+  'artcover',
+  'audio',
+  'streams',
+  'likes',
+  'dislikes',
+];
 
 /** A JSON list of objects of texts, each holding the given keys, every URL key absolute on this server. */
 async function list(path: string, keys: string[], urlKeys: string[] = []) {
@@ -26,10 +37,24 @@ async function list(path: string, keys: string[], urlKeys: string[] = []) {
 describe('category lists', () => {
   for (const cat of ['100', '200', '300', '400', '500', '600', '700', '800', 'trending'])
     it(`"appdata.php?cat=${cat}" lists 10 or more songs, and the genre page the same ones`, async () => {
-      const songs = await list(`appdata.php?cat=${cat}`, SONG_KEYS, ['artistepic', 'artcover', 'audio']);
+      const songs = await list(`appdata.php?cat=${cat}`, SONG_KEYS, [
+        'artistepic',
+        'artcover',
+        'audio',
+      ]);
       assert.ok(songs.length >= 10, `${songs.length} songs`);
-      const genre = await list(`genredetails.php?cat=${cat}`, ['id', 'artisteName', 'songTitle', 'artcover', 'audio', 'streams']);
-      assert.deepEqual(genre.map((s) => s.id), songs.map((s) => s.id));
+      const genre = await list(`genredetails.php?cat=${cat}`, [
+        'id',
+        'artisteName',
+        'songTitle',
+        'artcover',
+        'audio',
+        'streams',
+      ]);
+      assert.deepEqual(
+        genre.map((s) => s.id),
+        songs.map((s) => s.id),
+      );
     });
 
   it('keeps podcasts (600) out of trending and sorts trending by streams', async () => {
@@ -37,7 +62,10 @@ describe('category lists', () => {
     const podcasts = new Set((await list('appdata.php?cat=600', SONG_KEYS)).map((s) => s.id));
     assert.ok(trending.every((s) => !podcasts.has(s.id)));
     const streams = trending.map((s) => Number(s.streams));
-    assert.deepEqual(streams, [...streams].sort((a, b) => b - a));
+    assert.deepEqual(
+      streams,
+      [...streams].sort((a, b) => b - a),
+    );
   });
 
   it('answers an empty list for an unknown category', async () => {
@@ -48,13 +76,20 @@ describe('category lists', () => {
     const a = await svc.rawGet('appdata.php?cat=100', 'melo.example:4321');
     assert.ok(JSON.parse(a.text)[0].audio.startsWith('http://melo.example:4321/media/audio/'));
     const bad = await svc.rawGet('appdata.php?cat=100', 'evil.example/<script>');
-    assert.ok(JSON.parse(bad.text)[0].audio.startsWith(svc.base), 'an unusable Host falls back to our address');
+    assert.ok(
+      JSON.parse(bad.text)[0].audio.startsWith(svc.base),
+      'an unusable Host falls back to our address',
+    );
   });
 });
 
 describe('featured, artists, genres', () => {
   it('features 6 or more songs, each with a wide banner', async () => {
-    const songs = await list('appfeatured.php', ['featuredartcover', ...SONG_KEYS.filter((k) => k !== 'artistepic')], ['featuredartcover']);
+    const songs = await list(
+      'appfeatured.php',
+      ['featuredartcover', ...SONG_KEYS.filter((k) => k !== 'artistepic')],
+      ['featuredartcover'],
+    );
     assert.ok(songs.length >= 6);
     const banner = await fetch(songs[0].featuredartcover);
     const png = Buffer.from(await banner.arrayBuffer());
@@ -64,7 +99,19 @@ describe('featured, artists, genres', () => {
   });
 
   it('lists 12 or more artists with pictures, follower and song counts', async () => {
-    const artists = await list('artiste.php', ['artisteID', 'artiste_name', 'artiste_picture', 'followers', 'totalsongs', 'likess', 'dislikess'], ['artiste_picture']);
+    const artists = await list(
+      'artiste.php',
+      [
+        'artisteID',
+        'artiste_name',
+        'artiste_picture',
+        'followers',
+        'totalsongs',
+        'likess',
+        'dislikess',
+      ],
+      ['artiste_picture'],
+    );
     assert.ok(artists.length >= 12);
     const pic = await fetch(artists[0].artiste_picture);
     assert.equal(pic.status, 200);
@@ -77,10 +124,22 @@ describe('featured, artists, genres', () => {
     for (const g of genres) assert.match(g.gid, /^[1-8]00$/);
   });
 
-  it('lists an artist\'s songs and albums; unknown or malformed ids give empty lists', async () => {
-    const songs = await list('appartiste.php?artisteid=1', ['id', 'artisteName', 'songTitle', 'artcover', 'audio', 'streams']);
+  it("lists an artist's songs and albums; unknown or malformed ids give empty lists", async () => {
+    const songs = await list('appartiste.php?artisteid=1', [
+      'id',
+      'artisteName',
+      'songTitle',
+      'artcover',
+      'audio',
+      'streams',
+    ]);
     assert.ok(songs.length > 0 && songs.every((s) => s.artisteID === '1'));
-    const albums = await list('artistealbum.php?artisteid=1', ['AlbumID', 'AlbumName', 'AlbumCoverpic', 'streams']);
+    const albums = await list('artistealbum.php?artisteid=1', [
+      'AlbumID',
+      'AlbumName',
+      'AlbumCoverpic',
+      'streams',
+    ]);
     assert.ok(albums.length > 0);
     for (const bad of ['9999', '', 'abc', '1 OR 1=1'])
       assert.deepEqual(await list(`appartiste.php?artisteid=${q(bad)}`, []), [], bad);
@@ -95,23 +154,33 @@ describe('albums', () => {
     assert.ok(albums.length >= 8 && allText(albums));
     for (const al of albums) {
       assert.match(al.AlbumName, /^[^-]+ - [^-]+$/);
-      const tracks = await list(`getalbumdetails.php?aid=${al.AlbumID}`, ['songTitle', 'songLink'], ['songLink']);
+      const tracks = await list(
+        `getalbumdetails.php?aid=${al.AlbumID}`,
+        ['songTitle', 'songLink'],
+        ['songLink'],
+      );
       assert.ok(tracks.length >= 5, `${al.AlbumName}: ${tracks.length} tracks`);
     }
   });
 
   it('counts album and song plays; unknown ids answer "None" with 404', async () => {
-    const streams = async () => (await svc.post('dpl.php', { songid: '1', typee: 'album' })).json().streams;
+    const streams = async () =>
+      (await svc.post('dpl.php', { songid: '1', typee: 'album' })).json().streams;
     const before = Number(await streams());
     assert.equal((await svc.get('albumcount.php?iddd=1')).text, 'SUCCESS');
     assert.equal(Number(await streams()), before + 1);
 
-    const song = async () => Number((await svc.post('dpl.php', { songid: '5', typee: 'song' })).json().streams);
+    const song = async () =>
+      Number((await svc.post('dpl.php', { songid: '5', typee: 'song' })).json().streams);
     const s0 = await song();
     assert.equal((await svc.get('songplayy.php?iddd=5')).text, 'SUCCESS');
     assert.equal(await song(), s0 + 1);
 
-    for (const path of ['songplayy.php?iddd=', 'songplayy.php?iddd=5b6c1c2e-0000-4000-8000-000000000000', 'albumcount.php?iddd=999']) {
+    for (const path of [
+      'songplayy.php?iddd=',
+      'songplayy.php?iddd=5b6c1c2e-0000-4000-8000-000000000000',
+      'albumcount.php?iddd=999',
+    ]) {
       const a = await svc.get(path);
       assert.equal(a.status, 404, path);
       assert.equal(a.text, 'None');
@@ -124,7 +193,17 @@ describe('launch-link lookups', () => {
   it('answers one song object and one album object', async () => {
     const song = (await svc.post('dpl.php', { songid: '1', typee: 'song' })).json();
     assert.ok(!Array.isArray(song) && allText([song]));
-    for (const k of ['artisteID', 'artistepic', 'id', 'artisteName', 'songTitle', 'audio', 'artcover', 'streams']) assert.ok(k in song, k);
+    for (const k of [
+      'artisteID',
+      'artistepic',
+      'id',
+      'artisteName',
+      'songTitle',
+      'audio',
+      'artcover',
+      'streams',
+    ])
+      assert.ok(k in song, k);
     const album = (await svc.post('dpl.php', { songid: '1', typee: 'album' })).json();
     for (const k of ['AlbumID', 'AlbumName', 'AlbumCoverpic', 'streams']) assert.ok(k in album, k);
   });
@@ -144,13 +223,26 @@ describe('launch-link lookups', () => {
 describe('search', () => {
   it('finds songs by part of a title or of an artist name, in any letter case', async () => {
     const song = (await list('appdata.php?cat=100', SONG_KEYS))[0];
-    const byTitle = await list(`appsearch.php?sercc=${q(song.songTitle.slice(1, 6).toUpperCase())}`, SONG_KEYS);
+    const byTitle = await list(
+      `appsearch.php?sercc=${q(song.songTitle.slice(1, 6).toUpperCase())}`,
+      SONG_KEYS,
+    );
     assert.ok(byTitle.some((s) => s.id === song.id));
-    const byArtist = await list(`appsearch.php?sercc=${q(song.artisteName.toLowerCase())}`, SONG_KEYS);
+    const byArtist = await list(
+      `appsearch.php?sercc=${q(song.artisteName.toLowerCase())}`,
+      SONG_KEYS,
+    );
     assert.ok(byArtist.length > 0 && byArtist.every((s) => s.artisteName === song.artisteName));
   });
 
-  for (const text of ["' OR '1'='1", "x'; DROP TABLE songs; --", '%', '_', '" UNION SELECT * FROM users --', ''])
+  for (const text of [
+    "' OR '1'='1",
+    "x'; DROP TABLE songs; --",
+    '%',
+    '_',
+    '" UNION SELECT * FROM users --',
+    '',
+  ])
     it(`finds nothing for ${JSON.stringify(text)} and leaves the catalogue whole`, async () => {
       assert.deepEqual(await list(`appsearch.php?sercc=${q(text)}`, []), []);
       assert.ok((await list('appdata.php?cat=100', SONG_KEYS)).length >= 10);

@@ -46,8 +46,18 @@ describe('audio', () => {
     const url = await audioUrl();
     const size = Number((await fetch(url, { method: 'HEAD' })).headers.get('content-length'));
     const cases = [
-      { range: `bytes=${size - 10}-`, status: 206, contentRange: `bytes ${size - 10}-${size - 1}/${size}`, length: 10 },
-      { range: 'bytes=-100', status: 206, contentRange: `bytes ${size - 100}-${size - 1}/${size}`, length: 100 },
+      {
+        range: `bytes=${size - 10}-`,
+        status: 206,
+        contentRange: `bytes ${size - 10}-${size - 1}/${size}`,
+        length: 10,
+      },
+      {
+        range: 'bytes=-100',
+        status: 206,
+        contentRange: `bytes ${size - 100}-${size - 1}/${size}`,
+        length: 100,
+      },
       { range: `bytes=${size}-`, status: 416, contentRange: `bytes */${size}`, length: null },
     ];
     for (const c of cases) {
@@ -60,7 +70,12 @@ describe('audio', () => {
   });
 
   it('does not make media outside the fixed set', async () => {
-    for (const path of ['media/audio/99.wav', 'media/cover/5000.png', 'media/cover/..%2F..%2Fmelo.db', 'media/secret/1.png'])
+    for (const path of [
+      'media/audio/99.wav',
+      'media/cover/5000.png',
+      'media/cover/..%2F..%2Fmelo.db',
+      'media/secret/1.png',
+    ])
       assert.equal((await svc.get(path)).status, 404, path);
   });
 });
@@ -74,13 +89,24 @@ describe('pictures', () => {
   });
 
   it('answers 404 for uploads that do not exist or are not ours', async () => {
-    for (const path of ['admin/uploads/0123456789abcdef0123456789abcdef.png', 'admin/uploads/..%2F..%2Fmelo.db', 'admin/uploads/passwd'])
+    for (const path of [
+      'admin/uploads/0123456789abcdef0123456789abcdef.png',
+      'admin/uploads/..%2F..%2Fmelo.db',
+      'admin/uploads/passwd',
+    ])
       assert.equal((await svc.get(path)).status, 404, path);
   });
 });
 
 describe('web app', () => {
-  for (const path of ['', 'Ana-B-My-Song-42', 'album/17/Best-Of', 'artiste/5', 'playlist/9', 'Mr.-Smith-Hello-3'])
+  for (const path of [
+    '',
+    'Ana-B-My-Song-42',
+    'album/17/Best-Of',
+    'artiste/5',
+    'playlist/9',
+    'Mr.-Smith-Hello-3',
+  ])
     it(`answers "/${path}" with the web app page`, async () => {
       const a = await svc.get(path);
       assert.equal(a.status, 200);
@@ -96,7 +122,11 @@ describe('web app', () => {
   });
 
   it('never serves files outside the export folder', async () => {
-    for (const path of ['..%2F..%2Fetc%2Fpasswd', '%2e%2e/%2e%2e/etc/passwd', '_expo/..%2F..%2F..%2Fetc%2Fhostname']) {
+    for (const path of [
+      '..%2F..%2Fetc%2Fpasswd',
+      '%2e%2e/%2e%2e/etc/passwd',
+      '_expo/..%2F..%2F..%2Fetc%2Fhostname',
+    ]) {
       const a = await svc.get(path);
       assert.ok(a.text === INDEX || a.status === 404 || a.status === 400, path);
     }
@@ -129,7 +159,14 @@ describe('cross-origin reads', () => {
 });
 
 describe('pages', () => {
-  for (const path of ['about-us.php', 'privacy.php', 'dmca.php', 'termsandconditions.php', 'admin/dashboard/cdb.php', 'failed.php'])
+  for (const path of [
+    'about-us.php',
+    'privacy.php',
+    'dmca.php',
+    'termsandconditions.php',
+    'admin/dashboard/cdb.php',
+    'failed.php',
+  ])
     it(`serves "${path}" as an HTML page`, async () => {
       const a = await svc.get(path);
       assert.equal(a.status, 200);

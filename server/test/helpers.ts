@@ -45,7 +45,11 @@ export class TestService {
     return answer(await fetch(this.base + path, { headers, redirect: 'manual' }));
   }
 
-  async post(path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<Answer> {
+  async post(
+    path: string,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     return answer(
       await fetch(this.base + path, {
         method: 'POST',
@@ -59,18 +63,26 @@ export class TestService {
   rawGet(path: string, host: string): Promise<{ status: number; text: string }> {
     const url = new URL(this.base);
     return new Promise((resolve, reject) => {
-      const req = httpRequest({ host: url.hostname, port: url.port, path: '/' + path, headers: { Host: host } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-      });
+      const req = httpRequest(
+        { host: url.hostname, port: url.port, path: '/' + path, headers: { Host: host } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+          );
+        },
+      );
       req.on('error', reject);
       req.end();
     });
   }
 
   /** Signs in and returns the session cookie header for later account changes. */
-  async signIn(email: string, pass: string): Promise<{ user: Record<string, string>; cookie: string }> {
+  async signIn(
+    email: string,
+    pass: string,
+  ): Promise<{ user: Record<string, string>; cookie: string }> {
     const a = await this.get(`authen.php?&email=${q(email)}&pass=${q(pass)}&typee=2`);
     const cookie = (a.headers.get('set-cookie') ?? '').split(';')[0];
     return { user: a.json(), cookie };

@@ -27,21 +27,37 @@ describe('playlist life cycle', () => {
     assert.ok(pl.ppicture.startsWith(svc.base), 'a default cover is given');
     assert.equal((await svc.get(`getmyplaylist.php?uid=${pl.plid}`)).text, 'No');
 
-    for (const song of ['3', '7', '11']) assert.equal((await svc.get(`addtoplaylist.php?songid=${song}&plid=${pl.plid}`)).text, 'SUCCESS');
+    for (const song of ['3', '7', '11'])
+      assert.equal(
+        (await svc.get(`addtoplaylist.php?songid=${song}&plid=${pl.plid}`)).text,
+        'SUCCESS',
+      );
     assert.equal((await svc.get(`addtoplaylist.php?songid=7&plid=${pl.plid}`)).text, 'ALREADY');
     assert.equal(await ids(pl.plid), '3,7,11');
 
-    assert.equal((await svc.get(`playlistupdate.php?songid=${q('7,11,3')}&plid=${pl.plid}`)).text, 'SUCCESS');
+    assert.equal(
+      (await svc.get(`playlistupdate.php?songid=${q('7,11,3')}&plid=${pl.plid}`)).text,
+      'SUCCESS',
+    );
     assert.equal(await ids(pl.plid), '7,11,3');
     const songs = (await svc.get(`tom2.php?cat=${pl.plid}`)).json();
-    assert.deepEqual(songs.map((s: Record<string, string>) => s.id), ['7', '11', '3']);
+    assert.deepEqual(
+      songs.map((s: Record<string, string>) => s.id),
+      ['7', '11', '3'],
+    );
     for (const k of ['artcover', 'artisteName', 'songTitle']) assert.ok(k in songs[0]);
     const contents = (await svc.get(`getmyplaylist.php?uid=${pl.plid}`)).json();
-    assert.deepEqual(contents.map((s: Record<string, string>) => s.id), ['7', '11', '3']);
+    assert.deepEqual(
+      contents.map((s: Record<string, string>) => s.id),
+      ['7', '11', '3'],
+    );
     assert.ok(allText(contents));
 
     for (const song of ['7', '11', '3'])
-      assert.equal((await svc.get(`delplay.php?plid=${pl.plid}&typee=songplay&songid=${song}`)).text, 'success');
+      assert.equal(
+        (await svc.get(`delplay.php?plid=${pl.plid}&typee=songplay&songid=${song}`)).text,
+        'success',
+      );
     assert.equal((await svc.get(`getmyplaylist.php?uid=${pl.plid}`)).text, 'No');
     assert.equal(await ids(pl.plid), '');
     assert.deepEqual((await svc.get(`tom2.php?cat=${pl.plid}`)).json(), []);
@@ -54,19 +70,23 @@ describe('playlist life cycle', () => {
   it('never loses a song to a partial, stale or messy order', async () => {
     await create('Messy');
     const pl = (await playlists(DEMO.uid)).find((p) => p.plname === 'Messy')!;
-    for (const song of ['1', '2', '3', '4']) await svc.get(`addtoplaylist.php?songid=${song}&plid=${pl.plid}`);
+    for (const song of ['1', '2', '3', '4'])
+      await svc.get(`addtoplaylist.php?songid=${song}&plid=${pl.plid}`);
     const cases = [
       { order: '3,1', expect: '3,1,2,4' },
       { order: '4,99,4,x,', expect: '4,3,1,2' },
       { order: '', expect: '4,3,1,2' },
     ];
     for (const c of cases) {
-      assert.equal((await svc.get(`playlistupdate.php?songid=${q(c.order)}&plid=${pl.plid}`)).text, 'SUCCESS');
+      assert.equal(
+        (await svc.get(`playlistupdate.php?songid=${q(c.order)}&plid=${pl.plid}`)).text,
+        'SUCCESS',
+      );
       assert.equal(await ids(pl.plid), c.expect, `order "${c.order}"`);
     }
   });
 
-  it('shows the demo user\'s seeded playlists and nothing for unknown users', async () => {
+  it("shows the demo user's seeded playlists and nothing for unknown users", async () => {
     const mine = await playlists(DEMO.uid);
     assert.ok(mine.length >= 2);
     for (const p of mine) for (const k of ['plid', 'plname', 'ppicture']) assert.ok(k in p);
@@ -77,14 +97,27 @@ describe('playlist life cycle', () => {
   it('names a playlist created without a name, and refuses an unknown user', async () => {
     assert.equal((await create('   ')).text, 'SUCCESS');
     assert.ok((await playlists(DEMO.uid)).some((p) => p.plname === 'New Playlist'));
-    const a = await svc.post('createplaylist.php', { acctlink: '', plname: 'X', userid: '9999', typee: 'subb' });
+    const a = await svc.post('createplaylist.php', {
+      acctlink: '',
+      plname: 'X',
+      userid: '9999',
+      typee: 'subb',
+    });
     assert.equal(a.status, 404);
   });
 
   it('refuses adds and removals for unknown songs or playlists, without "ALREADY" or "success"', async () => {
-    for (const path of ['addtoplaylist.php?songid=99999&plid=1', 'addtoplaylist.php?songid=1&plid=99999', 'addtoplaylist.php?songid=&plid=1'])
+    for (const path of [
+      'addtoplaylist.php?songid=99999&plid=1',
+      'addtoplaylist.php?songid=1&plid=99999',
+      'addtoplaylist.php?songid=&plid=1',
+    ])
       assert.equal((await svc.get(path)).status, 404, path);
-    for (const path of ['delplay.php?plid=1&typee=songplay&songid=99999', 'delplay.php?plid=&typee=maplay', 'delplay.php?plid=1&typee=other']) {
+    for (const path of [
+      'delplay.php?plid=1&typee=songplay&songid=99999',
+      'delplay.php?plid=&typee=maplay',
+      'delplay.php?plid=1&typee=other',
+    ]) {
       const a = await svc.get(path);
       assert.notEqual(a.text, 'success', path);
       assert.notEqual(a.status, 200, path);
@@ -112,10 +145,18 @@ describe('playlist cover upload', () => {
   });
 
   for (const c of [
-    { name: 'text posing as a picture', image: Buffer.from('#!/bin/sh\necho hi').toString('base64'), status: 400 },
+    {
+      name: 'text posing as a picture',
+      image: Buffer.from('#!/bin/sh\necho hi').toString('base64'),
+      status: 400,
+    },
     { name: 'an empty image field', image: '', status: 400 },
     { name: 'text that is not Base64', image: '***not base64***', status: 400 },
-    { name: 'a 6 MB picture', image: Buffer.concat([PNG_1PX, Buffer.alloc(6 * 1024 * 1024)]).toString('base64'), status: 413 },
+    {
+      name: 'a 6 MB picture',
+      image: Buffer.concat([PNG_1PX, Buffer.alloc(6 * 1024 * 1024)]).toString('base64'),
+      status: 413,
+    },
   ])
     it(`refuses ${c.name} with ${c.status} and stores nothing`, async () => {
       const dir = join(svc.dir, 'media', 'uploads');

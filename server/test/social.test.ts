@@ -7,9 +7,12 @@ before(async () => (svc = await TestService.start()));
 after(() => svc.stop());
 
 describe('follows', () => {
-  const total = async (aid: string) => (await svc.get(`gettotallfollow.php?typee=follow&aid=${aid}`)).text;
-  const check = async (aid: string, uid: string) => (await svc.get(`checkfollow.php?typee=follow&aid=${aid}&uid=${uid}`)).text;
-  const toggle = (aid: string, uid: string) => svc.get(`followartiste.php?typee=follow&aid=${aid}&uid=${uid}`);
+  const total = async (aid: string) =>
+    (await svc.get(`gettotallfollow.php?typee=follow&aid=${aid}`)).text;
+  const check = async (aid: string, uid: string) =>
+    (await svc.get(`checkfollow.php?typee=follow&aid=${aid}&uid=${uid}`)).text;
+  const toggle = (aid: string, uid: string) =>
+    svc.get(`followartiste.php?typee=follow&aid=${aid}&uid=${uid}`);
 
   it('toggles twice back to the start, answering the new total each time', async () => {
     const start = await total('3');
@@ -53,9 +56,12 @@ describe('comments', () => {
     assert.ok(Array.isArray(list) && allText(list));
     return list as Record<string, string>[];
   };
-  const count = async (song: string) => (await svc.get(`appcommet.php?songid=${song}&action=ccount`)).text;
+  const count = async (song: string) =>
+    (await svc.get(`appcommet.php?songid=${song}&action=ccount`)).text;
   const add = (song: string, comment: string, uname: string, pic: string) =>
-    svc.get(`appcommet.php?songid=${song}&action=addcomment&comment=${q(comment)}&uname=${q(uname)}&pic=${q(pic)}`);
+    svc.get(
+      `appcommet.php?songid=${song}&action=addcomment&comment=${q(comment)}&uname=${q(uname)}&pic=${q(pic)}`,
+    );
 
   it('adds a comment that reads back newest first, with "&" and "#" intact, and raises the count', async () => {
     const before = Number(await count('3'));

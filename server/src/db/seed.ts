@@ -129,7 +129,9 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     for (const c of CATEGORIES) {
       if (c.code === '600') continue;
       const row = db
-        .prepare('SELECT id FROM songs WHERE category = ? ORDER BY album_id IS NOT NULL, id LIMIT 1')
+        .prepare(
+          'SELECT id FROM songs WHERE category = ? ORDER BY album_id IS NOT NULL, id LIMIT 1',
+        )
         .get(c.code) as { id: number };
       setBanner.run(`media/banner/${++banner}.png`, row.id);
     }

@@ -12,7 +12,9 @@ export class MediaGenerator {
   private pictures = [new WorkerLane(), new WorkerLane(), new WorkerLane()];
 
   make(ref: MediaRef): Promise<Buffer> {
-    return ref.type === 'audio' ? this.audio.make(ref) : this.pictures[ref.seed % this.pictures.length].make(ref);
+    return ref.type === 'audio'
+      ? this.audio.make(ref)
+      : this.pictures[ref.seed % this.pictures.length].make(ref);
   }
 
   async stop(): Promise<void> {
@@ -37,7 +39,8 @@ class WorkerLane {
       const p = this.pending.get(msg.id);
       if (!p) return;
       this.pending.delete(msg.id);
-      if (msg.data) p.resolve(Buffer.from(msg.data.buffer, msg.data.byteOffset, msg.data.byteLength));
+      if (msg.data)
+        p.resolve(Buffer.from(msg.data.buffer, msg.data.byteOffset, msg.data.byteLength));
       else p.reject(new Error(msg.error ?? 'media generation failed'));
     });
     w.on('error', (err) => this.failAll(err));
@@ -68,7 +71,9 @@ class WorkerLane {
   private inWorker(ref: MediaRef): Promise<Buffer> {
     const id = this.nextId++;
     const job: MediaJob =
-      ref.type === 'audio' ? { id, type: 'audio', track: ref.track } : { id, type: 'picture', kind: ref.kind, seed: ref.seed };
+      ref.type === 'audio'
+        ? { id, type: 'audio', track: ref.track }
+        : { id, type: 'picture', kind: ref.kind, seed: ref.seed };
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.get().postMessage(job);

@@ -3,7 +3,9 @@ import { synthTrack } from './music.ts';
 import { drawPicture, type PictureKind } from './pictures.ts';
 import { TALK_TRACKS } from './paths.ts';
 
-export type MediaJob = { id: number } & ({ type: 'audio'; track: number } | { type: 'picture'; kind: PictureKind; seed: number });
+export type MediaJob = { id: number } & (
+  { type: 'audio'; track: number } | { type: 'picture'; kind: PictureKind; seed: number }
+);
 
 // Runs media generation off the main thread so requests keep flowing meanwhile.
 parentPort!.on('message', (job: MediaJob) => {

@@ -9,8 +9,27 @@ import { UPLOAD_NAME } from '../security/uploads.ts';
 
 export const DEFAULT_COVER_PATH = '/admin/uploads/FB_IMG_1590331870340.jpg';
 const IMMUTABLE = 'public, max-age=604800, immutable';
-const ASSET_EXTENSIONS = new Set(['.js', '.mjs', '.css', '.map', '.json', '.png', '.jpg', '.jpeg', '.gif', '.webp',
-  '.svg', '.ico', '.ttf', '.otf', '.woff', '.woff2', '.wasm', '.wav', '.mp3']);
+const ASSET_EXTENSIONS = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.map',
+  '.json',
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.gif',
+  '.webp',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.woff',
+  '.woff2',
+  '.wasm',
+  '.wav',
+  '.mp3',
+]);
 
 /** Generated media, uploads, the web export and the share-link fallback page. */
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -61,18 +80,27 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (path.endsWith('.php')) return sendText(reply, 'Not found', 404);
     if (!path.includes('\0')) {
       const candidate = resolve(webRoot, '.' + normalize('/' + path));
-      if ((candidate === webRoot || candidate.startsWith(webRoot + sep)) && (await isFile(candidate)))
+      if (
+        (candidate === webRoot || candidate.startsWith(webRoot + sep)) &&
+        (await isFile(candidate))
+      )
         return sendFile(req, reply, candidate, {
-          cache: candidate.includes(`${sep}_expo${sep}`) || candidate.includes(`${sep}assets${sep}`) ? IMMUTABLE : 'no-cache',
+          cache:
+            candidate.includes(`${sep}_expo${sep}`) || candidate.includes(`${sep}assets${sep}`)
+              ? IMMUTABLE
+              : 'no-cache',
         });
     }
     // A missing asset stays a 404, so a broken build does not get a page where a script belongs.
     if (ASSET_EXTENSIONS.has(extname(path).toLowerCase())) return sendText(reply, 'Not found', 404);
     // Share links and every other unknown page open the web app.
-    if (await isFile(indexFile)) return sendFile(req, reply, indexFile, { type: HTML_TYPE, cache: 'no-cache' });
+    if (await isFile(indexFile))
+      return sendFile(req, reply, indexFile, { type: HTML_TYPE, cache: 'no-cache' });
     return reply
       .code(404)
       .type('text/plain; charset=utf-8')
-      .send(`The web app is not built: no index.html in ${ctx.webDir}. Run "npm run build:web" at the repository root.`);
+      .send(
+        `The web app is not built: no index.html in ${ctx.webDir}. Run "npm run build:web" at the repository root.`,
+      );
   });
 }

@@ -40,7 +40,12 @@ const INFO_PAGES: Record<string, { title: string; body: string }> = {
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   for (const [url, page] of Object.entries(INFO_PAGES))
-    app.route({ method: ANY, url, handler: (_req, reply) => sendPage(reply, page.title, `<h1>${h(page.title)}</h1>${page.body}`) });
+    app.route({
+      method: ANY,
+      url,
+      handler: (_req, reply) =>
+        sendPage(reply, page.title, `<h1>${h(page.title)}</h1>${page.body}`),
+    });
 
   app.route({
     method: ANY,
@@ -54,9 +59,15 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
            FROM artists a LEFT JOIN songs s ON s.artist_id = a.id GROUP BY a.id ORDER BY streams DESC`,
         )
         .all() as Row[];
-      const paid = db.prepare("SELECT COUNT(*) FROM payments WHERE status = 'paid'").pluck().get() as number;
+      const paid = db
+        .prepare("SELECT COUNT(*) FROM payments WHERE status = 'paid'")
+        .pluck()
+        .get() as number;
       const table = rows
-        .map((r) => `<tr><td>${h(r.name)}</td><td>${r.songs}</td><td>${r.streams}</td><td>${r.followers}</td></tr>`)
+        .map(
+          (r) =>
+            `<tr><td>${h(r.name)}</td><td>${r.songs}</td><td>${r.streams}</td><td>${r.followers}</td></tr>`,
+        )
         .join('');
       return sendPage(
         reply,
@@ -82,30 +93,45 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const amount = Number(amountText);
       const cancel = `<a class="button secondary" href="${origin}/failed.php">Cancel</a>`;
       type User = { id: number; email: string; phone: string; name: string };
-      const user = uid === null ? undefined : (db.prepare('SELECT id, email, phone, name FROM users WHERE id = ?').get(uid) as User | undefined);
+      const user =
+        uid === null
+          ? undefined
+          : (db.prepare('SELECT id, email, phone, name FROM users WHERE id = ?').get(uid) as
+              User | undefined);
       if (!user || user.email.toLowerCase() !== email.toLowerCase())
-        return sendPage(reply, 'Payment', `<h1>Sign in to pay</h1><p>We could not find your account. Sign in to the app again and retry.</p>${cancel}`, 403);
+        return sendPage(
+          reply,
+          'Payment',
+          `<h1>Sign in to pay</h1><p>We could not find your account. Sign in to the app again and retry.</p>${cancel}`,
+          403,
+        );
       if (!/^\d{1,6}(\.\d{1,2})?$/.test(amountText) || amount <= 0)
         return sendPage(reply, 'Payment', `<h1>Invalid amount</h1>${cancel}`, 400);
       type Item = { title: string; artist: string; cover: string };
       let item: Item | undefined;
       if (typee === 'singlesong' && itemId !== null)
         item = db
-          .prepare('SELECT s.title, a.name AS artist, s.cover FROM songs s JOIN artists a ON a.id = s.artist_id WHERE s.id = ?')
+          .prepare(
+            'SELECT s.title, a.name AS artist, s.cover FROM songs s JOIN artists a ON a.id = s.artist_id WHERE s.id = ?',
+          )
           .get(itemId) as Item | undefined;
       else if (typee === 'album' && itemId !== null)
         item = db
-          .prepare('SELECT al.title, a.name AS artist, al.cover FROM albums al JOIN artists a ON a.id = al.artist_id WHERE al.id = ?')
+          .prepare(
+            'SELECT al.title, a.name AS artist, al.cover FROM albums al JOIN artists a ON a.id = al.artist_id WHERE al.id = ?',
+          )
           .get(itemId) as Item | undefined;
-      if (!item) return sendPage(reply, 'Payment', `<h1>Not available</h1><p>This item cannot be bought.</p>${cancel}`, 404);
+      if (!item)
+        return sendPage(
+          reply,
+          'Payment',
+          `<h1>Not available</h1><p>This item cannot be bought.</p>${cancel}`,
+          404,
+        );
       const ref = randomBytes(16).toString('hex');
-      db.prepare('INSERT INTO payments (ref, user_id, item_type, item_id, amount) VALUES (?, ?, ?, ?, ?)').run(
-        ref,
-        user.id,
-        typee,
-        itemId,
-        amount.toFixed(2),
-      );
+      db.prepare(
+        'INSERT INTO payments (ref, user_id, item_type, item_id, amount) VALUES (?, ?, ?, ?, ?)',
+      ).run(ref, user.id, typee, itemId, amount.toFixed(2));
       const target = typee === 'album' ? 'albumsuccess.php' : 'success.php';
       return sendPage(
         reply,
@@ -126,16 +152,31 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   });
 
-  const complete = db.prepare("UPDATE payments SET status = 'paid' WHERE ref = ? AND status = 'pending' AND item_type = ?");
+  const complete = db.prepare(
+    "UPDATE payments SET status = 'paid' WHERE ref = ? AND status = 'pending' AND item_type = ?",
+  );
   const confirmPage = (url: string, type: string, what: string) =>
     app.route({
       method: ANY,
       url,
       handler: (req, reply) => {
         const ref = param(req, 'ref').trim();
-        if (req.method === 'POST' && /^[a-f0-9]{32}$/.test(ref) && complete.run(ref, type).changes === 1)
-          return sendPage(reply, 'Payment received', `<h1>Payment received</h1><p>Thank you for supporting the artiste. ${what} is yours.</p><p class="muted">Reference ${ref}</p>`);
-        return sendPage(reply, 'Payment', `<h1>Nothing to confirm</h1><p>This payment was already completed or has expired.</p>`, 400);
+        if (
+          req.method === 'POST' &&
+          /^[a-f0-9]{32}$/.test(ref) &&
+          complete.run(ref, type).changes === 1
+        )
+          return sendPage(
+            reply,
+            'Payment received',
+            `<h1>Payment received</h1><p>Thank you for supporting the artiste. ${what} is yours.</p><p class="muted">Reference ${ref}</p>`,
+          );
+        return sendPage(
+          reply,
+          'Payment',
+          `<h1>Nothing to confirm</h1><p>This payment was already completed or has expired.</p>`,
+          400,
+        );
       },
     });
   confirmPage('/success.php', 'singlesong', 'The song');
@@ -147,8 +188,14 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     handler: (req, reply) => {
       const ref = param(req, 'ref').trim();
       if (/^[a-f0-9]{32}$/.test(ref))
-        db.prepare("UPDATE payments SET status = 'cancelled' WHERE ref = ? AND status = 'pending'").run(ref);
-      return sendPage(reply, 'Payment cancelled', '<h1>Payment cancelled</h1><p>No money was taken.</p>');
+        db.prepare(
+          "UPDATE payments SET status = 'cancelled' WHERE ref = ? AND status = 'pending'",
+        ).run(ref);
+      return sendPage(
+        reply,
+        'Payment cancelled',
+        '<h1>Payment cancelled</h1><p>No money was taken.</p>',
+      );
     },
   });
 }

@@ -1,6 +1,14 @@
 import type { FastifyInstance, HTTPMethods } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { absoluteUrl, idParam, param, pictureRef, sendJson, sendText, text } from '../http/answers.ts';
+import {
+  absoluteUrl,
+  idParam,
+  param,
+  pictureRef,
+  sendJson,
+  sendText,
+  text,
+} from '../http/answers.ts';
 import { SONG_SELECT, songRecord, type SongRow } from '../db/records.ts';
 import { PICTURE_BODY_LIMIT, checkImage } from '../security/uploads.ts';
 import { storeUpload } from './accounts.ts';
@@ -12,7 +20,9 @@ const PLAYLIST_PICTURES = 50;
 
 export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const ofUser = db.prepare('SELECT id, name, picture FROM playlists WHERE user_id = ? ORDER BY id');
+  const ofUser = db.prepare(
+    'SELECT id, name, picture FROM playlists WHERE user_id = ? ORDER BY id',
+  );
   const playlistExists = db.prepare('SELECT 1 FROM playlists WHERE id = ?').pluck();
   const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
   const songExists = db.prepare('SELECT 1 FROM songs WHERE id = ?').pluck();
@@ -32,7 +42,9 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('DELETE FROM playlist_songs WHERE playlist_id = ?').run(plid);
     return db.prepare('DELETE FROM playlists WHERE id = ?').run(plid).changes;
   });
-  const setPosition = db.prepare('UPDATE playlist_songs SET position = ? WHERE playlist_id = ? AND song_id = ?');
+  const setPosition = db.prepare(
+    'UPDATE playlist_songs SET position = ? WHERE playlist_id = ? AND song_id = ?',
+  );
 
   app.route({
     method: ANY,
@@ -44,7 +56,11 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
       const rows = uid === null ? [] : (ofUser.all(uid) as Row[]);
       return sendJson(
         reply,
-        rows.map((p) => ({ plid: text(p.id), plname: p.name, ppicture: absoluteUrl(origin, p.picture) })),
+        rows.map((p) => ({
+          plid: text(p.id),
+          plname: p.name,
+          ppicture: absoluteUrl(origin, p.picture),
+        })),
       );
     },
   });
@@ -55,8 +71,10 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     handler: (req, reply) => {
       const song = idParam(req, 'songid');
       const pl = idParam(req, 'plid');
-      if (pl === null || !playlistExists.get(pl)) return sendText(reply, 'Failed: unknown playlist', 404);
-      if (song === null || !songExists.get(song)) return sendText(reply, 'Failed: unknown song', 404);
+      if (pl === null || !playlistExists.get(pl))
+        return sendText(reply, 'Failed: unknown playlist', 404);
+      if (song === null || !songExists.get(song))
+        return sendText(reply, 'Failed: unknown song', 404);
       return sendText(reply, addSong.run({ pl, song }).changes === 1 ? 'SUCCESS' : 'ALREADY');
     },
   });
@@ -69,10 +87,12 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
       const pl = idParam(req, 'plid');
       const typee = param(req, 'typee').trim();
       if (pl === null) return sendText(reply, 'failed', 404);
-      if (typee === 'maplay') return removePlaylist(pl) ? sendText(reply, 'success') : sendText(reply, 'failed', 404);
+      if (typee === 'maplay')
+        return removePlaylist(pl) ? sendText(reply, 'success') : sendText(reply, 'failed', 404);
       if (typee === 'songplay') {
         const song = idParam(req, 'songid');
-        if (song !== null && removeSong.run(pl, song).changes === 1) return sendText(reply, 'success');
+        if (song !== null && removeSong.run(pl, song).changes === 1)
+          return sendText(reply, 'success');
         return sendText(reply, 'failed', 404);
       }
       return sendText(reply, 'failed', 400);
@@ -88,7 +108,10 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
       const rows = pl === null ? [] : (songs.all(pl) as SongRow[]);
       if (rows.length === 0) return sendText(reply, 'No');
       const origin = ctx.origin(req);
-      return sendJson(reply, rows.map((r) => songRecord(r, origin)));
+      return sendJson(
+        reply,
+        rows.map((r) => songRecord(r, origin)),
+      );
     },
   });
 
@@ -111,8 +134,9 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
         const picture = pictureRef(param(req, 'acctlink'));
         db.transaction(() => {
           const id = Number(
-            db.prepare('INSERT INTO playlists (user_id, name, picture) VALUES (?, ?, ?)').run(uid, name, picture)
-              .lastInsertRowid,
+            db
+              .prepare('INSERT INTO playlists (user_id, name, picture) VALUES (?, ?, ?)')
+              .run(uid, name, picture).lastInsertRowid,
           );
           if (!picture)
             db.prepare('UPDATE playlists SET picture = ? WHERE id = ?').run(
@@ -141,7 +165,10 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     handler: (req, reply) => {
       const pl = idParam(req, 'cat');
       const origin = ctx.origin(req);
-      return sendJson(reply, pl === null ? [] : (songs.all(pl) as SongRow[]).map((r) => songRecord(r, origin)));
+      return sendJson(
+        reply,
+        pl === null ? [] : (songs.all(pl) as SongRow[]).map((r) => songRecord(r, origin)),
+      );
     },
   });
 
@@ -152,7 +179,8 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     url: '/playlistupdate.php',
     handler: (req, reply) => {
       const pl = idParam(req, 'plid');
-      if (pl === null || !playlistExists.get(pl)) return sendText(reply, 'Failed: unknown playlist', 404);
+      if (pl === null || !playlistExists.get(pl))
+        return sendText(reply, 'Failed: unknown playlist', 404);
       const current = songIds.all(pl) as number[];
       const inList = new Set(current);
       const wanted: number[] = [];

@@ -1,6 +1,14 @@
 import type { FastifyInstance, HTTPMethods } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { absoluteUrl, idParam, param, pictureRef, sendJson, sendText, text } from '../http/answers.ts';
+import {
+  absoluteUrl,
+  idParam,
+  param,
+  pictureRef,
+  sendJson,
+  sendText,
+  text,
+} from '../http/answers.ts';
 
 const ANY: HTTPMethods[] = ['GET', 'POST'];
 const MAX_COMMENT = 1000;
@@ -18,7 +26,9 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
       'SELECT a.base_followers + (SELECT COUNT(*) FROM follows f WHERE f.artist_id = a.id) FROM artists a WHERE a.id = ?',
     )
     .pluck();
-  const isFollowing = db.prepare('SELECT 1 FROM follows WHERE artist_id = ? AND user_id = ?').pluck();
+  const isFollowing = db
+    .prepare('SELECT 1 FROM follows WHERE artist_id = ? AND user_id = ?')
+    .pluck();
   const follow = db.prepare('INSERT OR IGNORE INTO follows (artist_id, user_id) VALUES (?, ?)');
   const unfollow = db.prepare('DELETE FROM follows WHERE artist_id = ? AND user_id = ?');
   const toggle = db.transaction((aid: number, uid: number) => {
@@ -48,7 +58,10 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
       const aid = idParam(req, 'aid');
       const uid = idParam(req, 'uid');
       if (!relationOk(param(req, 'typee'))) return sendText(reply, 'No', 400);
-      return sendText(reply, aid !== null && uid !== null && isFollowing.get(aid, uid) ? 'Yes' : 'No');
+      return sendText(
+        reply,
+        aid !== null && uid !== null && isFollowing.get(aid, uid) ? 'Yes' : 'No',
+      );
     },
   });
 
@@ -60,8 +73,10 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
       const aid = idParam(req, 'aid');
       const uid = idParam(req, 'uid');
       if (!relationOk(param(req, 'typee'))) return sendText(reply, 'Failed: unknown relation', 400);
-      if (aid === null || !artistExists.get(aid)) return sendText(reply, 'Failed: unknown artist', 404);
-      if (uid === null || !userExists.get(uid)) return sendText(reply, 'Failed: sign in to follow artists', 401);
+      if (aid === null || !artistExists.get(aid))
+        return sendText(reply, 'Failed: unknown artist', 404);
+      if (uid === null || !userExists.get(uid))
+        return sendText(reply, 'Failed: sign in to follow artists', 401);
       return sendText(reply, text(toggle(aid, uid)));
     },
   });
@@ -70,7 +85,9 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
     `SELECT username, pic, comment FROM comments WHERE song_id = ? ORDER BY id DESC LIMIT ${COMMENTS_SHOWN}`,
   );
   const countComments = db.prepare('SELECT COUNT(*) FROM comments WHERE song_id = ?').pluck();
-  const addComment = db.prepare('INSERT INTO comments (song_id, username, pic, comment) VALUES (?, ?, ?, ?)');
+  const addComment = db.prepare(
+    'INSERT INTO comments (song_id, username, pic, comment) VALUES (?, ?, ?, ?)',
+  );
 
   app.route({
     method: ANY,
@@ -85,16 +102,22 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
           const rows = songId === null ? [] : (readComments.all(songId) as Row[]);
           return sendJson(
             reply,
-            rows.map((c) => ({ username: c.username, pic: absoluteUrl(origin, c.pic), comment: c.comment })),
+            rows.map((c) => ({
+              username: c.username,
+              pic: absoluteUrl(origin, c.pic),
+              comment: c.comment,
+            })),
           );
         }
         case 'ccount':
           return sendText(reply, text(songId === null ? 0 : countComments.get(songId)));
         case 'addcomment': {
-          if (songId === null || !songExists.get(songId)) return sendText(reply, 'Failed: unknown song', 404);
+          if (songId === null || !songExists.get(songId))
+            return sendText(reply, 'Failed: unknown song', 404);
           const comment = param(req, 'comment');
           if (!comment.trim()) return sendText(reply, 'Failed: the comment is empty', 400);
-          if (comment.length > MAX_COMMENT) return sendText(reply, 'Failed: the comment is too long', 400);
+          if (comment.length > MAX_COMMENT)
+            return sendText(reply, 'Failed: the comment is too long', 400);
           const name = param(req, 'uname').trim().slice(0, MAX_NAME) || 'New User';
           addComment.run(songId, name, pictureRef(param(req, 'pic')), comment);
           return sendText(reply, 'SUCCESS');
