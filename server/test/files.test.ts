@@ -192,6 +192,11 @@ describe('pages', () => {
     assert.equal((await svc.get('success.php')).status, 400);
   });
 
+  it('charges its own price, whatever amount the link carries', async () => {
+    const page = await svc.get(payUrl(DEMO.uid, DEMO.email, '42').replace('amount=1', 'amount=0.01'));
+    assert.match(page.text, /Pay GHS 1\.00/);
+  });
+
   it('lands an album payment on albumsuccess.php', async () => {
     const page = await svc.get(payUrl(DEMO.uid, DEMO.email, '1', 'album'));
     assert.ok(page.text.includes(`action="${svc.base}albumsuccess.php"`));

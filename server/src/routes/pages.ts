@@ -5,6 +5,7 @@ import { absoluteUrl, idParam, param } from '../http/answers.ts';
 import { escapeHtml as h, sendPage } from '../http/pages.ts';
 
 const ANY: HTTPMethods[] = ['GET', 'POST'];
+const PRICES: Record<string, number> = { singlesong: 1, album: 5 };
 const INFO_PAGES: Record<string, { title: string; body: string }> = {
   '/about-us.php': {
     title: 'About MELO STREAM',
@@ -89,8 +90,6 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const email = param(req, 'email').trim();
       const typee = param(req, 'typee').trim() || 'singlesong';
       const itemId = idParam(req, 'songid');
-      const amountText = param(req, 'amount').trim();
-      const amount = Number(amountText);
       const cancel = `<a class="button secondary" href="${origin}/failed.php">Cancel</a>`;
       type User = { id: number; email: string; phone: string; name: string };
       const user =
@@ -105,8 +104,6 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
           `<h1>Sign in to pay</h1><p>We could not find your account. Sign in to the app again and retry.</p>${cancel}`,
           403,
         );
-      if (!/^\d{1,6}(\.\d{1,2})?$/.test(amountText) || amount <= 0)
-        return sendPage(reply, 'Payment', `<h1>Invalid amount</h1>${cancel}`, 400);
       type Item = { title: string; artist: string; cover: string };
       let item: Item | undefined;
       if (typee === 'singlesong' && itemId !== null)
@@ -128,6 +125,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
           `<h1>Not available</h1><p>This item cannot be bought.</p>${cancel}`,
           404,
         );
+      // The price is the service's, whatever "amount" the link carries.
+      const amount = PRICES[typee];
       const ref = randomBytes(16).toString('hex');
       db.prepare(
         'INSERT INTO payments (ref, user_id, item_type, item_id, amount) VALUES (?, ?, ?, ?, ?)',
