@@ -193,7 +193,9 @@ describe('pages', () => {
   });
 
   it('charges its own price, whatever amount the link carries', async () => {
-    const page = await svc.get(payUrl(DEMO.uid, DEMO.email, '42').replace('amount=1', 'amount=0.01'));
+    const page = await svc.get(
+      payUrl(DEMO.uid, DEMO.email, '42').replace('amount=1', 'amount=0.01'),
+    );
     assert.match(page.text, /Pay GHS 1\.00/);
   });
 
