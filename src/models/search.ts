@@ -1,0 +1,106 @@
+import { decodeRecordList, endpoint, parseJson, serviceGet } from '../service';
+
+/** How long a search waits before it asks the service, so typing costs few requests. */
+export const SEARCH_WAIT_MS = 2000;
+
+// "likes" and "dislikes" are read only to check their type; they are not kept.
+const KEYS = [
+  'artisteID',
+  'artistepic',
+  'id',
+  'artisteName',
+  'songTitle',
+  'artcover',
+  'audio',
+  'streams',
+  'likes',
+  'dislikes',
+] as const;
+
+/** One search result. Every field is text or absent. */
+export class Serchhh {
+  constructor(
+    readonly artisteID?: string,
+    readonly artistepic?: string,
+    readonly id?: string,
+    readonly artisteName?: string,
+    readonly songTitle?: string,
+    readonly artcover?: string,
+    readonly audio?: string,
+    readonly streams?: string,
+  ) {}
+}
+
+/**
+ * Why a search failed. "wrong-type": the answer is JSON but not a list of text records.
+ * "unreadable": the body is not JSON. "no-answer": no answer arrived.
+ */
+export type SearchFailureKind = 'wrong-type' | 'unreadable' | 'no-answer';
+
+export class SearchFailure extends Error {
+  constructor(readonly kind: SearchFailureKind) {
+    super(`search failed: ${kind}`);
+  }
+}
+
+/** Null stands for an absent value; anything else that is not text still fails the list. */
+function withoutNulls(value: unknown): unknown {
+  if (!Array.isArray(value)) return value;
+  return value.map((element) =>
+    typeof element === 'object' && element !== null && !Array.isArray(element)
+      ? Object.fromEntries(Object.entries(element).filter(([, field]) => field !== null))
+      : element,
+  );
+}
+
+/** Reads a search answer, whatever its status. */
+export function decodeSearchAnswer(body: string): Serchhh[] {
+  const json = parseJson(body);
+  if (json === undefined) throw new SearchFailure('unreadable');
+  const records = decodeRecordList(withoutNulls(json), KEYS);
+  if (!records) throw new SearchFailure('wrong-type');
+  return records.map(
+    (r) =>
+      new Serchhh(
+        r.artisteID,
+        r.artistepic,
+        r.id,
+        r.artisteName,
+        r.songTitle,
+        r.artcover,
+        r.audio,
+        r.streams,
+      ),
+  );
+}
+
+function wait(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    function onAbort() {
+      clearTimeout(timer);
+      reject(signal?.reason);
+    }
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+/**
+ * Searches songs: waits, then asks the service with the query as one encoded value.
+ * A search abandoned through `signal` before its wait ends sends nothing and rejects.
+ * Fails with a `SearchFailure` when no usable answer comes.
+ */
+export async function search(query: string, signal?: AbortSignal): Promise<Serchhh[]> {
+  await wait(SEARCH_WAIT_MS, signal);
+  signal?.throwIfAborted();
+  let body: string;
+  try {
+    ({ text: body } = await serviceGet(endpoint`appsearch.php?sercc=${query}`));
+  } catch {
+    throw new SearchFailure('no-answer');
+  }
+  return decodeSearchAnswer(body);
+}

@@ -1,0 +1,308 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppData, useChannelValue } from '../appContext';
+import type { AppData } from '../bloc/appData';
+import type { CurrentItemReport } from '../bloc/player';
+import { type Navigation, useMeloNavigation } from '../navigation';
+import { endpoint, serviceBaseUrl, serviceGet } from '../service';
+import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+
+const PLACEHOLDER = require('../images/meloplaceholder.jpg');
+const TITLE_MAX_WIDTH = 180;
+const STRIP_BACKGROUND = colors.dark;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TABS: readonly { label: string; icon: IconName }[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Albums', icon: 'album' },
+  { label: 'Playlist', icon: 'playlist-play' },
+  { label: 'Account', icon: 'account-circle' },
+];
+
+/** The cover shown before any song has been reported. */
+export function defaultCoverUrl(): string {
+  return `${serviceBaseUrl()}admin/uploads/FB_IMG_1590331870340.jpg`;
+}
+
+/**
+ * Opens a tab's screen on top of the current one, also when it is the tab already shown
+ * (every tab tap is a new screen). Any other index does nothing.
+ */
+export function _changeIndex(navigation: Navigation, index: number): void {
+  switch (index) {
+    case 0:
+      navigation.push('MyHomePage');
+      break;
+    case 1:
+      navigation.push('albums');
+      break;
+    case 2:
+      navigation.push('Playlistss', { songId: 'n', mode: 'Noo' });
+      break;
+    case 3:
+      navigation.push('ppp');
+      break;
+  }
+}
+
+/**
+ * The bottom bar of the main screens: the mini-player strip once something has been played,
+ * above the four tabs with `index` highlighted.
+ */
+function BottomBar({ index }: { index: number }) {
+  const app = useAppData();
+  const navigation = useMeloNavigation();
+  // Read at draw time: appData announces no change, so a bar drawn before the first play
+  // shows the strip from its screen's next draw.
+  const showStrip = app.firstplayyyyyyy !== 0;
+  return (
+    <View testID="bottom-bar">
+      {showStrip && <MiniPlayer app={app} navigation={navigation} />}
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map((tab, i) => {
+          const selected = i === index;
+          const tint = selected ? colors.primary : colors.muted;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={tab.label}
+              onPress={() => _changeIndex(navigation, i)}
+              style={styles.tab}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={tint} />
+              <Text style={[styles.tabLabel, { color: tint }, selected && styles.tabLabelSelected]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export { BottomBar as bottommmm };
+
+/** The strip: cover, title and artist of the last reported song, and the three controls. */
+function MiniPlayer({ app, navigation }: { app: AppData; navigation: Navigation }) {
+  // A skip waiting for the report of the item it moved to; dropped with the bar.
+  const pendingSkip = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => pendingSkip.current?.(), []);
+
+  const skip = (direction: 'next' | 'previous') => {
+    pendingSkip.current?.();
+    pendingSkip.current = skipAndRecord(app, direction);
+  };
+
+  const openNowPlaying = () =>
+    navigation.push('Playpage', {
+      artistId: '',
+      artistPic: '',
+      songId: '',
+      artistName: app.artisenamee1 ?? '',
+      title: app.songtitlee ?? '',
+      audioUrl: '',
+      coverUrl: app.imgurl ?? '',
+      alreadyPlaying: 'Yes',
+      playCount: '0',
+    });
+
+  return (
+    <Pressable
+      testID="mini-player"
+      accessibilityLabel="Now playing"
+      onPress={openNowPlaying}
+      style={styles.strip}
+    >
+      <Cover app={app} />
+      <View style={styles.lines}>
+        <Title app={app} />
+        <Artist app={app} />
+      </View>
+      <View style={styles.spacer} />
+      <ControlButton label="Previous" icon="skip-previous" onPress={() => skip('previous')} />
+      <PlayControl app={app} />
+      <ControlButton label="Next" icon="skip-next" onPress={() => skip('next')} />
+    </Pressable>
+  );
+}
+
+/**
+ * Moves the player and handles the report of the item moved to, and only that one (the report
+ * replayed on subscribing predates the tap): publishes it and records the play.
+ * Returns a function that stops waiting.
+ */
+function skipAndRecord(app: AppData, direction: 'next' | 'previous'): () => void {
+  const player = app.player;
+  let armed = false;
+  let done = false;
+  const stop = player.current.subscribe((report) => {
+    if (!armed || done) return;
+    done = true;
+    stop();
+    onSkipped(app, report);
+  });
+  armed = true;
+  const moved = direction === 'next' ? player.next() : player.previous();
+  // A move reports before it completes; one that reported nothing (no open queue) waits no more.
+  void moved.finally(() => {
+    if (!done) {
+      done = true;
+      stop();
+    }
+  });
+  return () => {
+    done = true;
+    stop();
+  };
+}
+
+function onSkipped(app: AppData, { item }: CurrentItemReport): void {
+  void app.playylisst(item.coverUrl, item.title, item.artist, '');
+  if (item.coverUrl) {
+    // Not reported when it fails: the strip keeps what it shows.
+    serviceGet(endpoint`songplayy.php?iddd=${item.id}`).catch(() => {});
+  }
+}
+
+function Cover({ app }: { app: AppData }) {
+  const url = useChannelValue(app.imggggg, app.imgurl);
+  return (
+    <Image
+      testID="mini-player-cover"
+      source={{ uri: url || defaultCoverUrl() }}
+      placeholder={PLACEHOLDER}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      cachePolicy="disk"
+      style={styles.cover}
+    />
+  );
+}
+
+function Title({ app }: { app: AppData }) {
+  const title = useChannelValue(app.songgggtile, app.songtitlee) ?? 'Select A Song';
+  return <FadingLine text={title} />;
+}
+
+function Artist({ app }: { app: AppData }) {
+  const artist = useChannelValue(app.artissssname, app.artisenamee1) ?? '';
+  return (
+    <Text testID="mini-player-artist" style={styles.artist} numberOfLines={1}>
+      {artist}
+    </Text>
+  );
+}
+
+/** One line at most 180 wide that fades out at its right edge when the text is longer. */
+function FadingLine({ text }: { text: string }) {
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [textWidth, setTextWidth] = useState(0);
+  const overflows = textWidth > boxWidth + 0.5 && boxWidth > 0;
+  return (
+    <View
+      style={styles.titleBox}
+      onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}
+    >
+      <Text testID="mini-player-title" style={styles.title} numberOfLines={1} ellipsizeMode="clip">
+        {text}
+      </Text>
+      {/* Measures the whole line, unclipped, to know whether it overflows. */}
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          onLayout={(e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width)}
+        >
+          {text}
+        </Text>
+      </View>
+      {overflows && (
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(18,18,18,0)', STRIP_BACKGROUND]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.fade}
+        />
+      )}
+    </View>
+  );
+}
+
+function PlayControl({ app }: { app: AppData }) {
+  const buffering = useChannelValue(app.player.buffering, false);
+  const playing = useChannelValue(app.player.playing, false);
+  if (buffering) {
+    return (
+      <View style={styles.control}>
+        <Spinner testID="mini-player-buffering" size={22} strokeWidth={3} color="#ffffff" />
+      </View>
+    );
+  }
+  return playing ? (
+    <ControlButton label="Pause" icon="pause" onPress={() => void app.stopaudio()} />
+  ) : (
+    <ControlButton label="Play" icon="play-arrow" onPress={() => void app.resume()} />
+  );
+}
+
+function ControlButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.control}
+    >
+      <MaterialIcons name={icon} size={30} color="#ffffff" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: STRIP_BACKGROUND,
+  },
+  cover: { width: 40, height: 40, borderRadius: 4, backgroundColor: '#2a2a2a' },
+  lines: { marginLeft: 10, flexShrink: 1, alignItems: 'flex-start' },
+  titleBox: { maxWidth: TITLE_MAX_WIDTH, overflow: 'hidden' },
+  title: { color: colors.textOnDark, fontSize: 15, fontWeight: 'bold' },
+  measure: { position: 'absolute', left: 0, top: 0, width: 2000, opacity: 0, flexDirection: 'row' },
+  fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 28 },
+  artist: { color: '#bdbdbd', fontSize: 13, textAlign: 'left', maxWidth: TITLE_MAX_WIDTH },
+  spacer: { flex: 1 },
+  control: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: colors.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+    paddingVertical: 6,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontSize: 12, marginTop: 2 },
+  tabLabelSelected: { fontWeight: 'bold' },
+});
