@@ -1,0 +1,145 @@
+import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { getallMusic, Musics } from '../allsongs';
+import { Artists, getArtisteDetail } from '../artistes';
+import { getlatestttt, Musics as FeaturedMusics } from '../letesst';
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+});
+afterEach(async () => {
+  await server.stop();
+});
+
+const song = {
+  artisteID: '7',
+  artistepic: 'http://x/a.png',
+  id: '42',
+  artisteName: 'Ana B',
+  songTitle: 'My Song',
+  artcover: 'http://x/c.png',
+  audio: 'http://x/s.mp3',
+  streams: '1200',
+  likes: '3',
+  dislikes: '0',
+  category: '100',
+};
+
+describe('getallMusic', () => {
+  it('asks for the category, percent-encoded, and keeps the songs in answer order', async () => {
+    server.on('appdata.php', JSON.stringify([song, { id: '43', artistepic: null }]));
+    const fetcher = new getallMusic();
+    await fetcher.getAllSongs('a&b c');
+    expect(server.requests.map((r) => [r.method, r.path, r.rawQuery])).toEqual([
+      ['GET', '/appdata.php', 'cat=a%26b%20c'],
+    ]);
+    expect(fetcher.list).toEqual([
+      new Musics(
+        '7',
+        'http://x/a.png',
+        '42',
+        'Ana B',
+        'My Song',
+        'http://x/c.png',
+        'http://x/s.mp3',
+        '1200',
+      ),
+      new Musics(undefined, undefined, '43'),
+    ]);
+  });
+
+  it('gives an empty list for an empty answer, whatever the status', async () => {
+    server.on('appdata.php', { status: 500, body: '[]' });
+    const fetcher = new getallMusic();
+    await fetcher.getAllSongs('100');
+    expect(fetcher.list).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a number as the play count', body: JSON.stringify([song, { ...song, streams: 5 }]) },
+    { name: 'a number as the likes', body: JSON.stringify([{ ...song, likes: 5 }]) },
+    { name: 'an object as the title', body: JSON.stringify([{ ...song, songTitle: { a: 'b' } }]) },
+    { name: 'an element that is not an object', body: JSON.stringify([song, 'x']) },
+    { name: 'one object instead of a list', body: JSON.stringify(song) },
+    { name: 'an error page', body: '<html>Internal error</html>' },
+  ])('fails the whole list on $name', async ({ body }) => {
+    server.on('appdata.php', body);
+    const fetcher = new getallMusic();
+    await expect(fetcher.getAllSongs('100')).rejects.toThrow();
+    expect(fetcher.list).toEqual([]);
+  });
+
+  it('fails when no answer arrives', async () => {
+    await server.stop();
+    const fetcher = new getallMusic();
+    await expect(fetcher.getAllSongs('100')).rejects.toThrow();
+    server = await startRecordingServer();
+  });
+});
+
+describe('getlatestttt', () => {
+  it('reads featured songs with their banner, an absent banner staying absent', async () => {
+    const { artistepic: _, ...featured } = song;
+    server.on(
+      'appfeatured.php',
+      JSON.stringify([{ ...featured, featuredartcover: 'http://x/b.png' }, { id: '9' }]),
+    );
+    const fetcher = new getlatestttt();
+    await fetcher.getAllSongs();
+    expect(server.requests.map((r) => [r.method, r.path, r.rawQuery])).toEqual([
+      ['GET', '/appfeatured.php', ''],
+    ]);
+    expect(fetcher.list).toEqual([
+      new FeaturedMusics(
+        '7',
+        '42',
+        'Ana B',
+        'My Song',
+        'http://x/c.png',
+        'http://x/b.png',
+        'http://x/s.mp3',
+        '1200',
+      ),
+      new FeaturedMusics(undefined, '9'),
+    ]);
+  });
+
+  it('fails on a number in the dislikes', async () => {
+    server.on('appfeatured.php', JSON.stringify([{ ...song, dislikes: 1 }]));
+    await expect(new getlatestttt().getAllSongs()).rejects.toThrow();
+  });
+});
+
+describe('getArtisteDetail', () => {
+  const artist = {
+    artisteID: '1',
+    artiste_name: 'Zara Bloom',
+    artiste_picture: 'http://x/z.png',
+    followers: '10',
+    totalsongs: '4',
+    likess: '2',
+    dislikess: null,
+  };
+
+  it('reads the artists in answer order', async () => {
+    server.on('artiste.php', JSON.stringify([artist, { artisteID: '2' }]));
+    const fetcher = new getArtisteDetail();
+    await fetcher.getAllArtists();
+    expect(server.to('artiste.php')).toHaveLength(1);
+    expect(fetcher.list).toEqual([
+      new Artists('1', 'Zara Bloom', 'http://x/z.png', '10', '4'),
+      new Artists('2'),
+    ]);
+  });
+
+  it.each([
+    { name: 'a number of followers', body: JSON.stringify([{ ...artist, followers: 10 }]) },
+    { name: 'a number of likes', body: JSON.stringify([{ ...artist, likess: 2 }]) },
+    { name: 'text that is not JSON', body: 'None' },
+  ])('fails the whole list on $name', async ({ body }) => {
+    server.on('artiste.php', body);
+    const fetcher = new getArtisteDetail();
+    await expect(fetcher.getAllArtists()).rejects.toThrow();
+    expect(fetcher.list).toEqual([]);
+  });
+});

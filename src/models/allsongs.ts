@@ -1,0 +1,57 @@
+import { endpoint, serviceGet } from '../service';
+import { CatalogueDecodeError, decodeCatalogueList } from './catalogueRecords';
+
+// "likes" and "dislikes" are checked like every field but not kept.
+const KEYS = [
+  'artisteID',
+  'artistepic',
+  'id',
+  'artisteName',
+  'songTitle',
+  'artcover',
+  'audio',
+  'streams',
+  'likes',
+  'dislikes',
+] as const;
+
+/** A song of a category list. Every field is text or absent. */
+export class Musics {
+  constructor(
+    readonly artisteID?: string,
+    readonly artistepic?: string,
+    readonly id?: string,
+    readonly artisteName?: string,
+    readonly songTitle?: string,
+    readonly artcover?: string,
+    readonly audio?: string,
+    readonly streams?: string,
+  ) {}
+}
+
+/** Loads the songs of one category code ("100" to "800", "trending") into `list`. */
+export class getallMusic {
+  readonly list: Musics[] = [];
+
+  /** Rejects when no answer arrives or the answer is not a list of text records. */
+  async getAllSongs(category: string): Promise<void> {
+    const text = endpoint`appdata.php?cat=${category}`;
+    const answer = await serviceGet(text);
+    const records = decodeCatalogueList(answer.text, KEYS);
+    if (!records) throw new CatalogueDecodeError(text);
+    for (const r of records) {
+      this.list.push(
+        new Musics(
+          r.artisteID,
+          r.artistepic,
+          r.id,
+          r.artisteName,
+          r.songTitle,
+          r.artcover,
+          r.audio,
+          r.streams,
+        ),
+      );
+    }
+  }
+}
