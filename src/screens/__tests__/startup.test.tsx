@@ -54,7 +54,7 @@ async function settle() {
 describe('start-up', () => {
   it('shows the login screen after the splash on a fresh installation, sending nothing', async () => {
     await launch();
-    expect(await screen.findByText('LoginScreen3')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(server.requests).toEqual([]);
   });
 
