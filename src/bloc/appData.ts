@@ -6,17 +6,18 @@ import { AudioQueuePlayer, type QueuePlayer } from './player';
 
 /** The one shared playback object of the app: the queue player and the now-playing song. */
 export class appData {
-  readonly player: QueuePlayer;
+  readonly player: QueuePlayer = new AudioQueuePlayer(createAudioEngine());
   readonly imggggg = new Channel<string>();
   readonly songgggtile = new Channel<string>();
   readonly artissssname = new Channel<string>();
-  imgurl: string | undefined;
-  songtitlee: string | undefined;
-  artisenamee1: string | undefined;
+  imgurl: string | undefined = undefined;
+  songtitlee: string | undefined = undefined;
+  artisenamee1: string | undefined = undefined;
   firstplayyyyyyy = 0;
 
+  /** `player` replaces the app's own (tests). */
   constructor(player?: QueuePlayer) {
-    this.player = player ?? new AudioQueuePlayer(createAudioEngine());
+    if (player) this.player = player;
   }
 
   /** Records a play and publishes the now-playing cover, title and artist. */

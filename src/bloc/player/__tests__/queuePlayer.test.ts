@@ -1,0 +1,318 @@
+import type {
+  AudioEngine,
+  EngineEvent,
+  EngineTrack,
+  RemoteControls,
+} from '../../../platform/audioEngine';
+import { AudioQueuePlayer } from '../queuePlayer';
+import type { AudioInput, CurrentItemReport } from '../types';
+
+/** Records every engine call in order; tests play the engine's side with `emit`. */
+class FakeEngine implements AudioEngine {
+  readonly calls: string[] = [];
+  remote: RemoteControls | undefined;
+  private listener: (event: EngineEvent) => void = () => {};
+  listen(listener: (event: EngineEvent) => void) {
+    this.listener = listener;
+  }
+  setRemoteControls(controls: RemoteControls) {
+    this.remote = controls;
+  }
+  load(track: EngineTrack, autoplay: boolean) {
+    this.calls.push(`load ${track.source}${autoplay ? ' autoplay' : ''}`);
+  }
+  play() {
+    this.calls.push('play');
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  async seek(ms: number) {
+    this.calls.push(`seek ${ms}`);
+  }
+  unload() {
+    this.calls.push('unload');
+  }
+  emit(event: EngineEvent) {
+    this.listener(event);
+  }
+  /** Plays the loaded source to its end, as a real engine reports it. */
+  finish() {
+    this.emit({ type: 'playing', playing: false });
+    this.emit({ type: 'ended' });
+  }
+}
+
+const song = (name: string, id?: string): AudioInput => ({
+  id,
+  source: `https://media.test/${name}.mp3`,
+  title: `Title ${name}`,
+  artist: `Artist ${name}`,
+  coverUrl: `https://media.test/${name}.jpg`,
+});
+const abc = () => [song('a', 'A'), song('b', 'B'), song('c', 'C')];
+
+function setup() {
+  const engine = new FakeEngine();
+  const player = new AudioQueuePlayer(engine);
+  const reports: number[] = [];
+  player.current.subscribe((report) => reports.push(report.index));
+  const playing: boolean[] = [];
+  player.playing.subscribe((value) => playing.push(value));
+  return { engine, player, reports, playing };
+}
+
+describe('opening a queue', () => {
+  it('with autostart off loads the start item paused and reports it', async () => {
+    const { engine, player, reports, playing } = setup();
+    await player.open(abc(), 1, false);
+    expect(engine.calls).toEqual(['load https://media.test/b.mp3']);
+    expect(reports).toEqual([1]);
+    expect(playing).toEqual([false]);
+    expect(player.position.value).toBe(0);
+    expect(player.duration.value).toBeUndefined();
+    expect(player.current.value?.item).toMatchObject({ id: 'B', title: 'Title b' });
+  });
+
+  it('with autostart on starts the start item at once', async () => {
+    const { engine, player, reports } = setup();
+    await player.open(abc(), 2, true);
+    expect(engine.calls).toEqual(['load https://media.test/c.mp3 autoplay']);
+    expect(reports).toEqual([2]);
+    expect(player.buffering.value).toBe(true);
+  });
+
+  it('replaces the queue that was open', async () => {
+    const { engine, player, reports } = setup();
+    await player.open(abc(), 2, true);
+    await player.open([song('x', 'X'), song('y', 'Y')], 0, false);
+    expect(player.queue.map((item) => item.id)).toEqual(['X', 'Y']);
+    expect(engine.calls.at(-1)).toBe('load https://media.test/x.mp3');
+    expect(reports).toEqual([2, 0]);
+    expect(player.playing.value).toBe(false);
+  });
+
+  it.each([
+    { name: 'below the queue', start: -3, expected: 0 },
+    { name: 'past the end', start: 9, expected: 2 },
+    { name: 'not a number', start: NaN, expected: 0 },
+  ])('clamps a start index $name', async ({ start, expected }) => {
+    const { player, reports } = setup();
+    await player.open(abc(), start, false);
+    expect(reports).toEqual([expected]);
+  });
+
+  it('of no items stops what played and reports nothing loaded', async () => {
+    const { engine, player, reports } = setup();
+    await player.open(abc(), 0, true);
+    engine.emit({ type: 'position', ms: 5000 });
+    await player.open([], 0, true);
+    expect(engine.calls.at(-1)).toBe('unload');
+    expect(reports).toEqual([0]);
+    expect(player.position.value).toBeUndefined();
+    await player.next();
+    expect(engine.calls.at(-1)).toBe('unload');
+  });
+
+  it('gives each item without an id its own random v4 UUID and keeps given ids', async () => {
+    const { player } = setup();
+    await player.open([song('a'), song('b', 'kept'), song('c')], 0, false);
+    const [first, second, third] = player.queue.map((item) => item.id);
+    const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    expect(first).toMatch(v4);
+    expect(third).toMatch(v4);
+    expect(first).not.toBe(third);
+    expect(second).toBe('kept');
+  });
+});
+
+describe('the current-item channel', () => {
+  it('hands the latest report, and only it, to a new subscriber at once', async () => {
+    const { player } = setup();
+    await player.open(abc(), 0, false);
+    await player.next();
+    const late: CurrentItemReport[] = [];
+    player.current.subscribe((report) => late.push(report));
+    expect(late).toEqual([{ index: 1, item: expect.objectContaining({ id: 'B' }) }]);
+  });
+
+  it('replays the latest playing state, false before anything played', () => {
+    const { player } = setup();
+    const seen: boolean[] = [];
+    player.playing.subscribe((value) => seen.push(value));
+    expect(seen).toEqual([false]);
+  });
+});
+
+describe('moving through the queue', () => {
+  it.each([
+    { name: 'next from the middle', from: 1, move: 'next', to: 1 + 1 },
+    { name: 'next from the last wraps to the first', from: 2, move: 'next', to: 0 },
+    { name: 'previous from the middle', from: 1, move: 'previous', to: 0 },
+    { name: 'previous from the first wraps to the last', from: 0, move: 'previous', to: 2 },
+  ] as const)('$name reports once', async ({ from, move, to }) => {
+    const { player, reports } = setup();
+    await player.open(abc(), from, false);
+    await player[move]();
+    expect(reports).toEqual([from, to]);
+  });
+
+  it('keeps playing across a skip when playing, and stays paused when paused', async () => {
+    const { engine, player } = setup();
+    await player.open(abc(), 0, true);
+    await player.next();
+    await player.pause();
+    await player.next();
+    expect(engine.calls).toEqual([
+      'load https://media.test/a.mp3 autoplay',
+      'load https://media.test/b.mp3 autoplay',
+      'pause',
+      'load https://media.test/c.mp3',
+    ]);
+  });
+
+  it('moves to the next item by itself at the end of an item, reporting once', async () => {
+    const { engine, player, reports } = setup();
+    await player.open(abc(), 0, true);
+    engine.emit({ type: 'playing', playing: true });
+    engine.finish();
+    expect(reports).toEqual([0, 1]);
+    expect(engine.calls.at(-1)).toBe('load https://media.test/b.mp3 autoplay');
+  });
+});
+
+describe('loop modes', () => {
+  it('cycle off, all, one, off', () => {
+    const { player } = setup();
+    expect(player.loopMode).toBe('off');
+    expect([player.toggleLoop(), player.toggleLoop(), player.toggleLoop()]).toEqual([
+      'all',
+      'one',
+      'off',
+    ]);
+  });
+
+  it('off: the end of the last item stops there; play starts it again from the start', async () => {
+    const { engine, player, reports } = setup();
+    await player.open(abc(), 2, true);
+    engine.emit({ type: 'playing', playing: true });
+    engine.finish();
+    expect(reports).toEqual([2]);
+    expect(player.playing.value).toBe(false);
+    expect(player.buffering.value).toBe(false);
+    await player.playOrPause();
+    expect(engine.calls.slice(1)).toEqual(['seek 0', 'play']);
+  });
+
+  it('all: the end of the last item goes on with the first', async () => {
+    const { engine, player, reports } = setup();
+    player.toggleLoop();
+    await player.open(abc(), 2, true);
+    engine.finish();
+    expect(reports).toEqual([2, 0]);
+    expect(engine.calls.at(-1)).toBe('load https://media.test/a.mp3 autoplay');
+  });
+
+  it('one: the end of an item plays it again without a new report', async () => {
+    const { engine, player, reports } = setup();
+    player.toggleLoop();
+    player.toggleLoop();
+    await player.open(abc(), 0, true);
+    engine.finish();
+    await new Promise(setImmediate);
+    expect(reports).toEqual([0]);
+    expect(engine.calls.slice(1)).toEqual(['seek 0', 'play']);
+  });
+
+  it('one: next and previous still move', async () => {
+    const { player, reports } = setup();
+    player.toggleLoop();
+    player.toggleLoop();
+    await player.open(abc(), 0, false);
+    await player.next();
+    expect(reports).toEqual([0, 1]);
+  });
+});
+
+describe('play, pause and seek', () => {
+  it('play-or-pause toggles, following pauses made outside the app', async () => {
+    const { engine, player } = setup();
+    await player.open(abc(), 0, false);
+    await player.playOrPause();
+    engine.emit({ type: 'playing', playing: true });
+    await player.playOrPause();
+    await player.playOrPause();
+    engine.emit({ type: 'playing', playing: true });
+    engine.emit({ type: 'playing', playing: false }); // paused from the lock screen
+    await player.playOrPause();
+    expect(engine.calls.slice(1)).toEqual(['play', 'pause', 'play', 'play']);
+  });
+
+  it.each([
+    { name: 'floors to the millisecond', ms: 1234.9, sent: 1234 },
+    { name: 'stops at the start', ms: -50, sent: 0 },
+    { name: 'stops at the end', ms: 999_999, sent: 200_000 },
+  ])('seek $name', async ({ ms, sent }) => {
+    const { engine, player } = setup();
+    await player.open(abc(), 0, false);
+    engine.emit({ type: 'duration', ms: 200_000 });
+    await player.seek(ms);
+    expect(engine.calls.at(-1)).toBe(`seek ${sent}`);
+    expect(player.position.value).toBe(sent);
+  });
+
+  it('does nothing before a queue is open', async () => {
+    const { engine, player, reports } = setup();
+    await player.playOrPause();
+    await player.seek(1000);
+    await player.next();
+    await player.previous();
+    expect(engine.calls).toEqual([]);
+    expect(reports).toEqual([]);
+    expect(player.position.value).toBeUndefined();
+  });
+
+  it('reports position and duration from the engine, once per change', async () => {
+    const { engine, player } = setup();
+    const positions: (number | undefined)[] = [];
+    player.position.subscribe((ms) => positions.push(ms));
+    await player.open(abc(), 0, true);
+    engine.emit({ type: 'duration', ms: 180_000 });
+    engine.emit({ type: 'position', ms: 250 });
+    engine.emit({ type: 'position', ms: 250 });
+    engine.emit({ type: 'position', ms: 500 });
+    expect(positions).toEqual([undefined, 0, 250, 500]);
+    expect(player.duration.value).toBe(180_000);
+  });
+
+  it('the media keys reach the queue', async () => {
+    const { engine, player, reports } = setup();
+    await player.open(abc(), 0, false);
+    engine.remote?.next();
+    engine.remote?.play();
+    expect(reports).toEqual([0, 1]);
+    expect(engine.calls.at(-1)).toBe('play');
+  });
+});
+
+describe('an item that fails', () => {
+  it('is reported, leaves the player paused and usable, and play tries it again', async () => {
+    const { engine, player, reports } = setup();
+    const failures: string[] = [];
+    player.failure.subscribe((failure) => failures.push(`${failure.index} ${failure.message}`));
+    await player.open(abc(), 0, true);
+    engine.emit({ type: 'playing', playing: true });
+    engine.emit({ type: 'error', message: 'network error' });
+    expect(failures).toEqual(['0 network error']);
+    expect(player.playing.value).toBe(false);
+    expect(player.position.value).toBeUndefined();
+    await player.seek(1000); // nothing loaded to seek in
+    await player.playOrPause();
+    await player.next();
+    expect(engine.calls.slice(1)).toEqual([
+      'load https://media.test/a.mp3 autoplay',
+      'load https://media.test/b.mp3 autoplay',
+    ]);
+    expect(reports).toEqual([0, 1]);
+  });
+});

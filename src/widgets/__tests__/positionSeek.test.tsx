@@ -1,0 +1,95 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PositionSeekWidget, percent } from '../positionSeek';
+
+const TRACK_LEFT = 40;
+const TRACK_WIDTH = 200;
+
+function renderBar(position: number, duration: number) {
+  const seek = jest.fn();
+  const view = render(<PositionSeekWidget position={position} duration={duration} seek={seek} />);
+  const slider = screen.getByTestId('position-seek-slider');
+  fireEvent(slider, 'layout', {
+    nativeEvent: { layout: { x: TRACK_LEFT, y: 0, width: TRACK_WIDTH, height: 32 } },
+  });
+  const at = (x: number) => ({
+    nativeEvent: { pageX: TRACK_LEFT + x, locationX: x, pageY: 0, locationY: 0 },
+  });
+  return {
+    seek,
+    slider,
+    rerender: (next: number) =>
+      view.rerender(<PositionSeekWidget position={next} duration={duration} seek={seek} />),
+    grab: (x: number) => fireEvent(slider, 'responderGrant', at(x)),
+    drag: (x: number) => fireEvent(slider, 'responderMove', at(x)),
+    release: () => fireEvent(slider, 'responderRelease', at(0)),
+    thumb: () => screen.getByTestId('position-seek-slider').props.accessibilityValue,
+  };
+}
+
+describe('percent', () => {
+  it.each([
+    { name: 'no duration', visible: 500, duration: 0, expected: 0 },
+    { name: 'a duration under a millisecond', visible: 0, duration: 0.7, expected: 0 },
+    { name: 'half way, in whole milliseconds', visible: 1000.9, duration: 2000.5, expected: 0.5 },
+  ])('with $name', ({ visible, duration, expected }) => {
+    expect(percent(visible, duration)).toBe(expected);
+  });
+});
+
+describe('PositionSeekWidget', () => {
+  it('shows the position and the duration as texts and the thumb at the position', () => {
+    const bar = renderBar(75_000, 300_000);
+    expect(screen.getByText('01:15')).toBeTruthy();
+    expect(screen.getByText('05:00')).toBeTruthy();
+    expect(bar.thumb()).toMatchObject({ min: 0, max: 300_000, now: 75_000 });
+  });
+
+  it('follows the thumb while dragging, leaves the left text alone, and seeks once on release', () => {
+    const bar = renderBar(10_000, 200_001);
+    bar.grab(50);
+    bar.drag(100.3);
+    const underThumb = Math.floor((100.3 / TRACK_WIDTH) * 200_001);
+    expect(bar.thumb().now).toBe(underThumb);
+    expect(screen.getByText('00:10')).toBeTruthy();
+    expect(bar.seek).not.toHaveBeenCalled();
+    bar.release();
+    expect(bar.seek).toHaveBeenCalledTimes(1);
+    expect(bar.seek).toHaveBeenCalledWith(underThumb);
+  });
+
+  it('ignores position updates while dragging and follows them again after release', () => {
+    const bar = renderBar(10_000, 200_000);
+    bar.grab(150);
+    bar.rerender(11_000);
+    expect(bar.thumb().now).toBe(150_000);
+    expect(screen.getByText('00:11')).toBeTruthy(); // the left text shows the position input
+    bar.release();
+    bar.rerender(150_500);
+    bar.rerender(151_000);
+    expect(bar.thumb().now).toBe(151_000);
+  });
+
+  it('keeps the thumb inside the track when dragged past either end', () => {
+    const bar = renderBar(0, 100_000);
+    bar.grab(10);
+    bar.drag(500);
+    expect(bar.thumb().now).toBe(100_000);
+    bar.drag(-80);
+    bar.release();
+    expect(bar.seek).toHaveBeenCalledWith(0);
+  });
+
+  it('with duration 0 has a maximum of 0, rests at the start and seeks to 0', () => {
+    const bar = renderBar(4000, 0);
+    expect(bar.thumb()).toMatchObject({ max: 0, now: 0 });
+    bar.grab(120);
+    bar.release();
+    expect(bar.seek).toHaveBeenCalledWith(0);
+  });
+
+  it('keeps the thumb at the end when the position runs past the duration', () => {
+    const bar = renderBar(181_000, 180_000);
+    expect(bar.thumb()).toMatchObject({ max: 180_000, now: 180_000 });
+  });
+});
