@@ -1,0 +1,21 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
+
+/** The title row of the catalogue top bars: the round logo and the app's name. */
+export function BrandTitle() {
+  return (
+    <View style={styles.row}>
+      <Image source={require('../../images/melologg.png')} style={styles.logo} />
+      <Text style={styles.name}>MELO STREAM</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  logo: { width: 36, height: 36, borderRadius: 18 },
+  name: { color: colors.textOnDark, fontSize: 20, fontWeight: 'bold' },
+});
