@@ -15,9 +15,11 @@ if (existsSync(jestFile)) {
   skipped += jest.numPendingTests;
 }
 
-const serverFile = join(dir, 'server.txt');
-if (existsSync(serverFile)) {
-  const text = readFileSync(serverFile, 'utf8');
+// node's test runner closes with "ℹ pass N" (spec reporter) or "# pass N" (TAP).
+for (const name of ['server.txt', 'native.txt']) {
+  const file = join(dir, name);
+  if (!existsSync(file)) continue;
+  const text = readFileSync(file, 'utf8');
   const count = (label) => Number(new RegExp(`^. ${label} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
   passed += count('pass');
   failed += count('fail');

@@ -20,6 +20,7 @@ step typecheck npm run typecheck --silent
 step typecheck-server npm --prefix server run typecheck --silent
 step jest npx jest --ci --json --outputFile="$out/jest.json"
 step server-tests bash -c "npm --prefix server test --silent 2>&1 | tee '$out/server.txt'"
+step native-config bash -c "node --test native/ 2>&1 | tee '$out/native.txt'"
 step e2e env PW_JSON_OUTPUT="$out/e2e.json" npx playwright test
 
 node scripts/summary.mjs "$out"
