@@ -1,10 +1,16 @@
-import { StyleSheet, View } from 'react-native';
-
+import { useChannelValue } from '../../appContext';
 import type { QueuePlayer } from '../../bloc/player';
+import { PositionSeekWidget } from '../../widgets/positionSeek';
 
-/** The seek bar's place in the panel. */
-export function SeekBar(_props: { player: QueuePlayer }) {
-  return <View style={styles.slot} testID="seek-slot" />;
+/** The seek bar on the shared player: the panel's only piece that follows position ticks. */
+export function SeekBar({ player }: { player: QueuePlayer }) {
+  const position = useChannelValue(player.position, player.position.value);
+  const duration = useChannelValue(player.duration, player.duration.value);
+  return (
+    <PositionSeekWidget
+      position={position ?? 0}
+      duration={duration ?? 0}
+      seek={(ms) => void player.seek(ms)}
+    />
+  );
 }
-
-const styles = StyleSheet.create({ slot: { height: 40 } });
