@@ -369,7 +369,7 @@ describe('screens opened from the page', () => {
 });
 
 describe('following the player', () => {
-  it('keeps the shown song when recording a play fails, and never lets an older answer win', async () => {
+  it('never lets a late play answer for an earlier song replace the song shown', async () => {
     const held: (() => void)[] = [];
     server.on('songplayy.php', (request) =>
       request.query.iddd === '101'
