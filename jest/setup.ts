@@ -13,3 +13,4 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-webview', () => require('./mocks/webView'));
+jest.mock('react-native-draggable-flatlist', () => require('./mocks/draggableFlatList'));

@@ -1,0 +1,165 @@
+import {
+  decodeRecordList,
+  endpoint,
+  serviceGet,
+  servicePostForm,
+  type TextRecord,
+} from '../service';
+
+const PLAYLIST_KEYS = ['plid', 'plname', 'ppicture'] as const;
+const SONG_KEYS = ['id', 'artisteName', 'songTitle', 'artcover', 'audio'] as const;
+const EDIT_SONG_KEYS = ['artcover', 'artisteName', 'songTitle'] as const;
+
+/** One of the user's playlists. */
+export type playylist = TextRecord<(typeof PLAYLIST_KEYS)[number]>;
+/** One song of a playlist's contents. */
+export type artttt = TextRecord<(typeof SONG_KEYS)[number]>;
+/** One song as the playlist editor shows it. */
+export type EditSong = TextRecord<(typeof EDIT_SONG_KEYS)[number]>;
+
+/**
+ * The outcome of a request that changes something: `answered` with the body on status 200,
+ * `refused` on any other status, `unreachable` when no answer came.
+ */
+export type ChangeResult =
+  | { kind: 'answered'; text: string }
+  | { kind: 'refused'; status: number }
+  | { kind: 'unreachable' };
+
+async function change(
+  send: () => Promise<{ status: number; text: string }>,
+): Promise<ChangeResult> {
+  try {
+    const answer = await send();
+    return answer.status === 200
+      ? { kind: 'answered', text: answer.text }
+      : { kind: 'refused', status: answer.status };
+  } catch {
+    return { kind: 'unreachable' };
+  }
+}
+
+/** A change the service confirmed with exactly "success" (blanks around it allowed). */
+export function isSuccess(result: ChangeResult): boolean {
+  return result.kind === 'answered' && result.text.trim() === 'success';
+}
+
+/** The user's playlists; undefined on a non-200 answer, an unreadable body or no answer. */
+export async function getPlaylists(userId: string): Promise<playylist[] | undefined> {
+  try {
+    const answer = await serviceGet(endpoint`getplaylist.php?uid=${userId}`);
+    if (answer.status !== 200) return undefined;
+    return decodeRecordList(answer.text, PLAYLIST_KEYS);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Adds a song to a playlist: `already` when the service says it holds the song. */
+export async function addToPlaylist(
+  songId: string,
+  playlistId: string,
+): Promise<'added' | 'already' | 'failed'> {
+  const result = await change(() =>
+    serviceGet(endpoint`addtoplaylist.php?songid=${songId}&plid=${playlistId}`),
+  );
+  if (result.kind !== 'answered') return 'failed';
+  return result.text.trim().includes('ALREADY') ? 'already' : 'added';
+}
+
+export function deletePlaylist(playlistId: string): Promise<ChangeResult> {
+  return change(() => serviceGet(endpoint`delplay.php?plid=${playlistId}&typee=maplay`));
+}
+
+export function removeSongFromPlaylist(playlistId: string, songId: string): Promise<ChangeResult> {
+  return change(() =>
+    serviceGet(endpoint`delplay.php?plid=${playlistId}&typee=songplay&songid=${songId}`),
+  );
+}
+
+/**
+ * A playlist's songs: an empty list when the service answers "No", undefined when the body is
+ * neither "No" nor a readable list (or no answer came). The status is not part of the answer.
+ */
+export async function getPlaylistSongs(playlistId: string): Promise<artttt[] | undefined> {
+  try {
+    const answer = await serviceGet(endpoint`getmyplaylist.php?uid=${playlistId}`);
+    if (answer.text.trim() === 'No') return [];
+    return decodeRecordList(answer.text, SONG_KEYS);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Uploads a cover picture; the stored picture's URL on status 200. */
+export async function uploadPlaylistPicture(
+  base64: string,
+  fileName: string,
+  userId: string,
+): Promise<ChangeResult> {
+  return change(() =>
+    servicePostForm('createplaylist.php', [
+      ['image', base64],
+      ['name', fileName],
+      ['userid', userId],
+      ['typee', 'upload'],
+    ]),
+  );
+}
+
+export function createPlaylistOnService(
+  pictureUrl: string,
+  name: string,
+  userId: string,
+): Promise<ChangeResult> {
+  return change(() =>
+    servicePostForm('createplaylist.php', [
+      ['acctlink', pictureUrl],
+      ['plname', name.trim()],
+      ['userid', userId],
+      ['typee', 'subb'],
+    ]),
+  );
+}
+
+/**
+ * What the editor loads: the id list (the "tom.php" text split at ",") and the songs, both in
+ * playlist order; undefined when either request fails or the songs are not a JSON list.
+ */
+export async function getPlaylistForEdit(
+  playlistId: string,
+): Promise<{ ids: string[]; songs: EditSong[] } | undefined> {
+  try {
+    const idsAnswer = await serviceGet(endpoint`tom.php?cat=${playlistId}`);
+    const songsAnswer = await serviceGet(endpoint`tom2.php?cat=${playlistId}`);
+    const songs = decodeRecordList(songsAnswer.text, EDIT_SONG_KEYS);
+    if (!songs) return undefined;
+    return { ids: idsAnswer.text.split(','), songs };
+  } catch {
+    return undefined;
+  }
+}
+
+export function savePlaylistOrder(orderText: string, playlistId: string): Promise<ChangeResult> {
+  return change(() =>
+    serviceGet(endpoint`playlistupdate.php?songid=${orderText}&plid=${playlistId}`),
+  );
+}
+
+/**
+ * Moves the entry at `from` to the drop position `to`, where `to` counts the positions before
+ * the entry is taken out (dropping below row k gives k + 1). Returns a new list.
+ */
+export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] {
+  const target = from < to ? to - 1 : to;
+  const next = [...list];
+  if (from < 0 || from >= next.length) return next;
+  const [entry] = next.splice(from, 1);
+  next.splice(Math.max(0, Math.min(target, next.length)), 0, entry);
+  return next;
+}
+
+/** The drop position of `moveEntry` for a list that reports the final index of a moved row. */
+export function dropPosition(from: number, finalIndex: number): number {
+  return from < finalIndex ? finalIndex + 1 : finalIndex;
+}
