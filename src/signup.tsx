@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   },
   head: { alignItems: 'center', marginBottom: 36 },
   title: { fontSize: 38, fontWeight: 'bold', color: colors.text, letterSpacing: 1.5 },
-  subtitle: { fontSize: 18, color: colors.muted, letterSpacing: 4, marginTop: 6 },
+  subtitle: { fontSize: 20, color: colors.muted, letterSpacing: 1, marginTop: 6 },
   fields: { gap: 14 },
   slide: { marginTop: 32 },
   linkBox: { alignSelf: 'center', marginTop: 28, paddingVertical: 6 },
