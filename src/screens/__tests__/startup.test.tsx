@@ -63,10 +63,10 @@ describe('start-up', () => {
     const picture = '  http://x/pic.png?a=1&b=2\n';
     server.on('getprofilepic.php', { body: picture });
     await launch();
-    expect(await screen.findByText('MyHomePage')).toBeTruthy();
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0].method).toBe('POST');
-    expect(server.requests[0].form).toEqual([['userid', '0012']]);
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(server.to('getprofilepic.php')).toHaveLength(1);
+    expect(server.to('getprofilepic.php')[0].method).toBe('POST');
+    expect(server.to('getprofilepic.php')[0].form).toEqual([['userid', '0012']]);
     const prefs = await getPreferences();
     expect(prefs.getString('ProfilePicture')).toBe(picture);
     expect([
@@ -92,7 +92,7 @@ describe('start-up', () => {
 
     server.on('getprofilepic.php', { body: 'http://x/new.png' });
     fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('MyHomePage')).toBeTruthy();
+    expect(await screen.findByTestId('home')).toBeTruthy();
     expect((await getPreferences()).getString('ProfilePicture')).toBe('http://x/new.png');
   });
 
@@ -102,7 +102,7 @@ describe('start-up', () => {
     await launch();
     await settle();
     fireEvent.press(await screen.findByText('Continue'));
-    expect(await screen.findByText('MyHomePage')).toBeTruthy();
+    expect(await screen.findByTestId('home')).toBeTruthy();
     server = await startRecordingServer();
   });
 });

@@ -1,0 +1,139 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { Musics } from '../../models/letesst';
+import { useMeloNavigation } from '../../navigation';
+import { FeedImage } from './FeedImage';
+import { featuredInputsOf } from './songInputs';
+
+export const CAROUSEL_HEIGHT = 110;
+export const ADVANCE_EVERY_MS = 5000;
+const SLIDE_MS = 800;
+const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+// Neighbours drawn on each side of the current slide so a move never shows a gap.
+const DRAWN = [-1, 0, 1, 2];
+
+const mod = (a: number, n: number) => ((a % n) + n) % n;
+
+/**
+ * The featured songs, one slide per song at 80 % of the width with the neighbours showing at the
+ * edges; wraps around endlessly, advances by itself and follows a swipe.
+ */
+export const FeaturedCarousel = memo(function FeaturedCarousel({ list }: { list?: Musics[] }) {
+  const navigation = useMeloNavigation();
+  const dims = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(dims.width);
+  const slideWidth = pageWidth * 0.8;
+  const count = list?.length ?? 0;
+
+  // An unbounded position, so a slide keeps its element (and loaded picture) as it moves.
+  const [position, setPosition] = useState(0);
+  const offset = useRef(new Animated.Value(0)).current;
+  const busy = useRef(false);
+
+  // The offset returns to rest in the same frame as the new position is drawn.
+  useLayoutEffect(() => {
+    offset.setValue(0);
+  }, [position, offset]);
+
+  const moveBy = useRef((_step: number) => {});
+  moveBy.current = (step: number) => {
+    if (busy.current || count < 2) return;
+    busy.current = true;
+    Animated.timing(offset, {
+      toValue: -step * slideWidth,
+      duration: SLIDE_MS,
+      easing: FAST_OUT_SLOW_IN,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      busy.current = false;
+      if (finished) setPosition((p) => p + step);
+    });
+  };
+
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => moveBy.current(1), ADVANCE_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [count, position]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          !busy.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => {
+          busy.current = true;
+        },
+        onPanResponderMove: (_, g) => offset.setValue(g.dx),
+        onPanResponderRelease: (_, g) => {
+          busy.current = false;
+          const step = g.dx < -slideWidth / 5 ? 1 : g.dx > slideWidth / 5 ? -1 : 0;
+          if (step === 0) {
+            Animated.timing(offset, {
+              toValue: 0,
+              duration: 200,
+              useNativeDriver: false,
+            }).start();
+          } else {
+            moveBy.current(step);
+          }
+        },
+        onPanResponderTerminate: () => {
+          busy.current = false;
+          offset.setValue(0);
+        },
+      }),
+    [offset, slideWidth],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0 && width !== pageWidth) setPageWidth(width);
+  };
+
+  const edge = (pageWidth - slideWidth) / 2;
+  const drawn = count === 0 ? [] : count === 1 ? [0] : DRAWN;
+
+  return (
+    <View style={styles.box} onLayout={onLayout} testID="featured" {...pan.panHandlers}>
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>
+        {drawn.map((k) => {
+          const song = list![mod(position + k, count)];
+          return (
+            <Pressable
+              key={position + k}
+              testID={k === 0 ? 'featured-current' : undefined}
+              accessibilityRole="button"
+              accessibilityLabel={`Featured: ${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+              style={[styles.slide, { left: edge + k * slideWidth, width: slideWidth }]}
+              onPress={() => navigation.push('Playpage', featuredInputsOf(song))}
+            >
+              <FeedImage
+                uri={song.featuredartcover}
+                style={styles.banner}
+                testID={k === 0 ? 'featured-current-banner' : undefined}
+              />
+            </Pressable>
+          );
+        })}
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { height: CAROUSEL_HEIGHT, overflow: 'hidden', marginTop: 8 },
+  slide: { position: 'absolute', top: 0, bottom: 0, paddingHorizontal: 5 },
+  banner: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+});

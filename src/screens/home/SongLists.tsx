@@ -1,0 +1,312 @@
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Musics } from '../../models/allsongs';
+import { useMeloNavigation } from '../../navigation';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
+import { FeedImage } from './FeedImage';
+import { songInputsOf } from './songInputs';
+
+/** The screen size a grid derives its cell shape from. */
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+const keyOf = (song: Musics, index: number) => `${song.id ?? ''}:${index}`;
+
+/** Opens the now-playing page for a song of a list. */
+function useOpenSong() {
+  const navigation = useMeloNavigation();
+  return useCallback(
+    (song: Musics) => navigation.push('Playpage', songInputsOf(song)),
+    [navigation],
+  );
+}
+
+function PlayCount({ count, light }: { count?: string; light?: boolean }) {
+  const tint = light ? colors.textOnDark : colors.muted;
+  return (
+    <View style={styles.countRow}>
+      <Ionicons name="headset" size={11} color={tint} />
+      <Text style={[styles.count, { color: tint }]} numberOfLines={1}>
+        {count ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+// ---- Recommended row: wide covers scrolling sideways ----
+
+const RECOMMEND_WIDTH = 200;
+
+const RecommendItem = memo(function RecommendItem({
+  song,
+  onOpen,
+}: {
+  song: Musics;
+  onOpen: (song: Musics) => void;
+}) {
+  return (
+    <Pressable
+      style={styles.recommendItem}
+      onPress={() => onOpen(song)}
+      accessibilityRole="button"
+      accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+    >
+      <View style={styles.recommendCover}>
+        <FeedImage uri={song.artcover} style={StyleSheet.absoluteFill} />
+        <LinearGradient
+          colors={['transparent', 'rgba(0,0,0,0.75)']}
+          style={styles.recommendShade}
+          pointerEvents="none"
+        >
+          <PlayCount count={song.streams} light />
+        </LinearGradient>
+      </View>
+      <Text style={styles.artist} numberOfLines={1}>
+        {song.artisteName ?? ''}
+      </Text>
+      <Text style={styles.title} numberOfLines={1}>
+        {song.songTitle ?? ''}
+      </Text>
+    </Pressable>
+  );
+});
+
+export const RecommendRow = memo(function RecommendRow({
+  list,
+  testID,
+}: {
+  list?: Musics[];
+  testID?: string;
+}) {
+  const open = useOpenSong();
+  if (!list) return <View style={styles.recommendBox} testID={testID} />;
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.recommendBox}
+      contentContainerStyle={styles.rowContent}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={list}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <RecommendItem song={item} onOpen={open} />}
+      getItemLayout={(_, index) => ({
+        length: RECOMMEND_WIDTH + 12,
+        offset: (RECOMMEND_WIDTH + 12) * index,
+        index,
+      })}
+      initialNumToRender={4}
+      windowSize={5}
+    />
+  );
+});
+
+// ---- Genre grid: three columns scrolling inside a fixed box ----
+
+const GRID_PADDING = 8;
+const GRID_COVER_HEIGHT = 100;
+
+const GridCell = memo(function GridCell({
+  song,
+  width,
+  height,
+  onOpen,
+}: {
+  song: Musics;
+  width: number;
+  height: number;
+  onOpen: (song: Musics) => void;
+}) {
+  // The cover keeps the picture's proportions, at most the cell's width.
+  const [coverWidth, setCoverWidth] = useState(GRID_COVER_HEIGHT);
+  const inner = width - 8;
+  return (
+    <Pressable
+      style={[styles.gridCell, { width, height }]}
+      onPress={() => onOpen(song)}
+      accessibilityRole="button"
+      accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+    >
+      <View style={[styles.gridCover, { width: Math.min(coverWidth, inner) }]}>
+        <FeedImage
+          uri={song.artcover}
+          style={StyleSheet.absoluteFill}
+          onLoad={({ source }) => {
+            if (source.width > 0 && source.height > 0) {
+              setCoverWidth((GRID_COVER_HEIGHT * source.width) / source.height);
+            }
+          }}
+        />
+        <LinearGradient
+          colors={['transparent', 'rgba(0,0,0,0.75)']}
+          style={styles.gridShade}
+          pointerEvents="none"
+        >
+          <PlayCount count={song.streams} light />
+        </LinearGradient>
+      </View>
+      <Text style={styles.artist} numberOfLines={1}>
+        {song.artisteName ?? ''}
+      </Text>
+      <Text style={styles.title} numberOfLines={1}>
+        {song.songTitle ?? ''}
+      </Text>
+    </Pressable>
+  );
+});
+
+export const SongGrid = memo(function SongGrid({
+  size,
+  list,
+  testID,
+}: {
+  size: ScreenSize;
+  list?: Musics[];
+  testID?: string;
+}) {
+  const open = useOpenSong();
+  const cellWidth = Math.max(1, (size.width - 2 * GRID_PADDING) / 3);
+  // Cells are shaped like the screen made 1.4 times shorter.
+  const cellHeight = size.height > 0 ? cellWidth / (size.width / (size.height / 1.4)) : cellWidth;
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.fill}
+      contentContainerStyle={styles.gridContent}
+      nestedScrollEnabled
+      numColumns={3}
+      data={list ?? []}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => (
+        <GridCell song={item} width={cellWidth} height={cellHeight} onOpen={open} />
+      )}
+      getItemLayout={(_, index) => ({ length: cellHeight, offset: cellHeight * index, index })}
+      initialNumToRender={6}
+      windowSize={3}
+    />
+  );
+});
+
+// ---- Numbered list filling a tab page ----
+
+const TRENDING_ROW = 72;
+
+const TrendingRow = memo(function TrendingRow({
+  song,
+  position,
+  onOpen,
+}: {
+  song: Musics;
+  position: number;
+  onOpen: (song: Musics) => void;
+}) {
+  return (
+    <Pressable
+      style={styles.trendingRow}
+      onPress={() => onOpen(song)}
+      accessibilityRole="button"
+      accessibilityLabel={`${position}. ${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+    >
+      <Text style={styles.position}>{position}</Text>
+      <FeedImage uri={song.artcover} style={styles.trendingCover} />
+      <View style={styles.trendingText}>
+        <Text style={styles.artist} numberOfLines={1}>
+          {song.artisteName ?? ''}
+        </Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {song.songTitle ?? ''}
+        </Text>
+        <PlayCount count={song.streams} />
+      </View>
+    </Pressable>
+  );
+});
+
+export const TrendingList = memo(function TrendingList({
+  list,
+  testID,
+}: {
+  list?: Musics[];
+  testID?: string;
+}) {
+  const open = useOpenSong();
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.fill}
+      data={list ?? []}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => (
+        <TrendingRow song={item} position={index + 1} onOpen={open} />
+      )}
+      getItemLayout={(_, index) => ({ length: TRENDING_ROW, offset: TRENDING_ROW * index, index })}
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rowContent: { paddingHorizontal: 6 },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  count: { fontSize: 11 },
+  artist: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginTop: 4 },
+  title: { fontSize: 13, color: '#444444' },
+
+  recommendBox: { height: 200, flexGrow: 0 },
+  recommendItem: { width: RECOMMEND_WIDTH, marginHorizontal: 6, paddingTop: 6 },
+  recommendCover: {
+    width: RECOMMEND_WIDTH,
+    height: 130,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#eeeeee',
+  },
+  recommendShade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 48,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+    padding: 6,
+  },
+
+  gridContent: { paddingHorizontal: GRID_PADDING },
+  gridCell: { paddingHorizontal: 4, paddingTop: 6, overflow: 'hidden' },
+  gridCover: {
+    height: GRID_COVER_HEIGHT,
+    borderTopLeftRadius: 14,
+    borderBottomRightRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: '#eeeeee',
+  },
+  gridShade: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    borderTopLeftRadius: 8,
+  },
+
+  trendingRow: {
+    height: TRENDING_ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d0d0d0',
+  },
+  position: { width: 32, fontSize: 16, fontWeight: 'bold', color: colors.muted },
+  trendingCover: { width: 50, height: 50, borderRadius: 4, overflow: 'hidden' },
+  trendingText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+});
