@@ -2,7 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { useAppData, useChannelValue } from '../appContext';
 import type { AppData } from '../bloc/appData';
@@ -15,6 +22,8 @@ import { colors } from '../ui/theme';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const TITLE_MAX_WIDTH = 180;
+// The web text of one line ellipsizes whatever ellipsizeMode says; the fade needs it clipped.
+const CLIP_ON_WEB = (Platform.OS === 'web' ? { textOverflow: 'clip' } : null) as TextStyle | null;
 const STRIP_BACKGROUND = colors.dark;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -213,7 +222,12 @@ function FadingLine({ text }: { text: string }) {
       style={styles.titleBox}
       onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}
     >
-      <Text testID="mini-player-title" style={styles.title} numberOfLines={1} ellipsizeMode="clip">
+      <Text
+        testID="mini-player-title"
+        style={[styles.title, CLIP_ON_WEB]}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+      >
         {text}
       </Text>
       {/* Measures the whole line, unclipped, to know whether it overflows. */}
@@ -240,8 +254,9 @@ function FadingLine({ text }: { text: string }) {
 }
 
 function PlayControl({ app }: { app: AppData }) {
-  const buffering = useChannelValue(app.player.buffering, false);
-  const playing = useChannelValue(app.player.playing, false);
+  const { player } = app;
+  const buffering = useChannelValue(player.buffering, player.buffering.value ?? false);
+  const playing = useChannelValue(player.playing, player.playing.value ?? false);
   if (buffering) {
     return (
       <View style={styles.control}>

@@ -209,6 +209,7 @@ const styles = StyleSheet.create({
     color: colors.textOnDark,
     fontSize: 16,
     fontFamily: fonts.regular,
+    outlineWidth: 0,
   },
   cancel: { paddingHorizontal: 14, height: '100%', justifyContent: 'center' },
   cancelText: { color: colors.textOnDark, fontSize: 15 },

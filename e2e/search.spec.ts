@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test } from './support/fixtures';
+
+const SHOTS = 'e2e/artifacts/screens';
+
+/** Signs in with the demo account and waits for the home feed. */
+async function signIn(page: Page) {
+  await openApp(page);
+  await page.getByLabel('Email').fill('demo@melo.test');
+  await page.getByLabel('Password').fill('melodemo');
+  const knob = page.getByRole('slider', { name: 'Slide to Log In' });
+  const box = (await knob.boundingBox())!;
+  const track = (await page.getByText('Slide to Log In').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width + 200, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.getByText('Search songs.....')).toBeVisible({ timeout: 20_000 });
+}
+
+test('search a seeded song, open it, and find it on the mini-player of the next main screen', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await signIn(page);
+
+  await page.getByText('Search songs.....').click();
+  const field = page.getByPlaceholder('Search Song....');
+  await expect(field).toBeVisible();
+  const searched = page.waitForRequest((r) => r.url().includes('appsearch.php'));
+  await field.fill('rising light');
+  expect(new URL((await searched).url()).searchParams.get('sercc')).toBe('rising light');
+
+  const result = page.getByRole('button', { name: 'Rising Light by Zara Bloom' });
+  await expect(result).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/search-results.png` });
+
+  await result.click();
+  await expect(page.getByTestId('playpage-title')).toHaveText('Rising Light');
+  const play = page.getByTestId('play-button');
+  await expect(play).toHaveAccessibleName('Play');
+  await play.click();
+  await expect(play).toHaveAccessibleName(/Pause|Loading/);
+
+  // Back on search, then a new home feed: its bar is drawn after the first play.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('tab', { name: 'Home' }).last().click();
+  const strip = page.getByTestId('mini-player').last();
+  await expect(strip).toBeVisible();
+  await expect(strip.getByTestId('mini-player-title')).toHaveText('Rising Light');
+  await expect(strip.getByTestId('mini-player-artist')).toHaveText('Zara Bloom');
+  await page.screenshot({ path: `${SHOTS}/bottom-bar-strip.png` });
+
+  await strip.getByRole('button', { name: 'Pause' }).click();
+  await expect(strip.getByRole('button', { name: 'Play' })).toBeVisible();
+  await strip.getByRole('button', { name: 'Play' }).click();
+  await expect(strip.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+  await strip.getByTestId('mini-player-title').click();
+  await expect(page.getByTestId('playpage-title').last()).toHaveText('Rising Light');
+});
