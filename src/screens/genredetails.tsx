@@ -1,18 +1,144 @@
-import { StyleSheet, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { type ReactElement, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../navigation';
+import { Genredetails, getGenreSongs } from '../models/genres';
+import { readSessionKeys } from '../models/session';
+import type { Navigation, ScreenProps, SongInputs } from '../navigation';
+import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { drawerrr } from '../widgets/drawerr';
+import { SideMenuFrame } from '../widgets/sideMenu';
+import { bottommmm as Bottommmm } from './bottomnav';
 
-// Placeholder until this screen is built.
-export function genredetails(_props: ScreenProps<'genredetails'>) {
+export { Genredetails };
+
+const PLACEHOLDER = require('../images/meloplaceholder.jpg');
+
+/** Loads the songs of a category code; undefined when they could not be read. */
+const cDDD = (category: string): Promise<Genredetails[] | undefined> => getGenreSongs(category);
+
+/** The now-playing inputs of a genre song: genre lists carry no artist id or picture. */
+function songInputsOf(song: Genredetails): SongInputs {
+  return {
+    artistId: '',
+    artistPic: '',
+    songId: song.id ?? '',
+    artistName: song.artisteName ?? '',
+    title: song.songTitle ?? '',
+    audioUrl: song.audio ?? '',
+    coverUrl: song.artcover ?? '',
+    alreadyPlaying: 'No',
+    playCount: song.streams ?? '',
+  };
+}
+
+/** The songs of one genre page: rows of cover, artist, title and play count, ruled apart. */
+function trending(songs: Genredetails[], navigation: Navigation): ReactElement {
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>genredetails</Text>
+    <View testID="genre-songs">
+      {songs.map((song, index) => (
+        <View key={`${song.id ?? ''}:${index}`}>
+          {index > 0 && <View style={styles.rule} />}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+            style={styles.row}
+            onPress={() => navigation.push('Playpage', songInputsOf(song))}
+          >
+            <Image
+              source={song.artcover ? { uri: song.artcover } : PLACEHOLDER}
+              placeholder={PLACEHOLDER}
+              placeholderContentFit="cover"
+              contentFit="cover"
+              cachePolicy="disk"
+              style={styles.cover}
+            />
+            <View style={styles.rowText}>
+              <Text style={styles.artist} numberOfLines={1}>
+                {song.artisteName ?? ''}
+              </Text>
+              <Text style={styles.songTitle} numberOfLines={1}>
+                {song.songTitle ?? ''}
+              </Text>
+              <View style={styles.countRow}>
+                <Ionicons name="headset" size={12} color={colors.muted} />
+                <Text style={styles.count}>{song.streams ?? ''}</Text>
+              </View>
+            </View>
+          </Pressable>
+        </View>
+      ))}
     </View>
   );
 }
 
+/** One genre's songs, under the label it was opened with, inside the side-menu frame. */
+function GenrePage({ route, navigation }: ScreenProps<'genredetails'>) {
+  const category = route.params?.category ?? '';
+  const label = route.params?.label ?? '';
+  const [loading, setLoading] = useState(true);
+  const [songs, setSongs] = useState<Genredetails[]>([]);
+  const [name, setName] = useState('');
+  const [picture, setPicture] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    // _getStringValuesSF: the drawer's name and picture.
+    void readSessionKeys().then((keys) => {
+      if (!shown) return;
+      setName(keys.FirstName ?? '');
+      setPicture(keys.ProfilePicture ?? '');
+    });
+    void cDDD(category).then((list) => {
+      // A list that could not be read leaves the spinner showing.
+      if (!shown || !list) return;
+      setSongs(list);
+      setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [category]);
+
+  return (
+    <SideMenuFrame drawer={drawerrr(navigation, picture, name)} testID="genre-page">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.label}>{label}</Text>
+        {loading ? (
+          <View style={styles.spinner}>
+            <Spinner color={colors.textOnDark} />
+          </View>
+        ) : (
+          trending(songs, navigation)
+        )}
+      </ScrollView>
+      <Bottommmm index={0} />
+    </SideMenuFrame>
+  );
+}
+
+export { GenrePage as genredetails };
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 22, fontWeight: 'bold' },
+  content: { paddingBottom: 16 },
+  label: {
+    fontSize: 26,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.textOnDark,
+    marginVertical: 16,
+    paddingHorizontal: 16,
+  },
+  spinner: { alignItems: 'center', paddingVertical: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  cover: { width: 50, height: 50, borderRadius: 4, backgroundColor: '#2a2a2a' },
+  rowText: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  artist: { fontSize: 15, fontWeight: 'bold', color: colors.textOnDark },
+  songTitle: { fontSize: 14, color: '#d0d0d0' },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  count: { fontSize: 12, color: colors.muted },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#3a3a3a', marginHorizontal: 16 },
 });
