@@ -47,6 +47,7 @@ class WebAudioEngine implements AudioEngine {
     this.lastDuration = undefined;
     this.wantPlay = autoplay;
     this.showInMediaSession(track);
+    if (!autoplay) this.setPlaybackState('paused');
     if (!track.source) {
       element.pause();
       element.removeAttribute('src');
@@ -170,6 +171,7 @@ class WebAudioEngine implements AudioEngine {
   private fail(message: string): void {
     this.failed = true;
     this.wantPlay = false;
+    this.setPlaybackState('paused');
     this.listener({ type: 'error', message });
   }
 
