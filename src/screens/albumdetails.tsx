@@ -31,7 +31,8 @@ const TITLE_WIDTH = 200;
  * Loads an album: its tracks, then the play count, then opens the whole album on the player,
  * paused at the first track. Resolves the tracks to show once the queue is open, or undefined
  * when the load ended early (no "-" in the name, no usable tracks, no count answer, or the page
- * was left meanwhile: opening then would stop whatever the user went on to play).
+ * was left meanwhile: opening then would stop whatever the user went on to play, and a page
+ * left before its tracks came counts no play).
  */
 export async function cDDD(
   albumId: string,
@@ -43,7 +44,7 @@ export async function cDDD(
   const parts = splitAlbumName(albumName);
   if (!parts) return undefined;
   const tracks = await getAlbumTracks(albumId);
-  if (!tracks) return undefined;
+  if (!tracks || !stillShown()) return undefined;
   if (!(await countAlbumPlay(albumId))) return undefined;
   if (!stillShown()) return undefined;
   const queue = albumQueue(tracks, parts, coverUrl);
