@@ -80,9 +80,13 @@ export function PositionSeekWidget({ position, duration, seek }: PositionSeekPro
         testID="position-seek-slider"
         style={styles.track}
         accessible
-        accessibilityRole="adjustable"
-        accessibilityValue={{ min: 0, max, now: Math.round(fraction * max) }}
-        accessibilityState={{ busy: dragging }}
+        role="slider"
+        aria-label="Position"
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={Math.round(fraction * max)}
+        aria-valuetext={durationToString(fraction * max)}
+        aria-busy={dragging}
         onLayout={(event: LayoutChangeEvent) => {
           trackWidth.current = event.nativeEvent.layout.width;
         }}

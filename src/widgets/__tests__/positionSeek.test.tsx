@@ -23,7 +23,14 @@ function renderBar(position: number, duration: number) {
     grab: (x: number) => fireEvent(slider, 'responderGrant', at(x)),
     drag: (x: number) => fireEvent(slider, 'responderMove', at(x)),
     release: () => fireEvent(slider, 'responderRelease', at(0)),
-    thumb: () => screen.getByTestId('position-seek-slider').props.accessibilityValue,
+    thumb: () => {
+      const props = screen.getByTestId('position-seek-slider').props;
+      return {
+        min: props['aria-valuemin'],
+        max: props['aria-valuemax'],
+        now: props['aria-valuenow'],
+      };
+    },
   };
 }
 
