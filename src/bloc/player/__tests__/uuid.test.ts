@@ -12,7 +12,7 @@ describe('uuidV4', () => {
     { name: 'the platform randomUUID', crypto: original },
     {
       name: 'getRandomValues only',
-      crypto: { getRandomValues: (b: Uint8Array) => original.getRandomValues(b) },
+      crypto: { getRandomValues: (b: Uint8Array<ArrayBuffer>) => original.getRandomValues(b) },
     },
     { name: 'no crypto at all (Math.random)', crypto: undefined },
   ])('gives distinct v4 texts with $name', ({ crypto }) => {
