@@ -47,7 +47,9 @@ function Drawer({
           />
         )}
       </View>
-      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.name} testID="drawer-name">
+        {name}
+      </Text>
       <Entry label="Account" onPress={() => navigation.push('acountt')} />
       <View style={styles.rule} />
       <Entry label="About MELO" onPress={() => void _aboutus()} />
