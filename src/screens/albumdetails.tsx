@@ -107,7 +107,7 @@ function AlbumDetails({ route, navigation }: ScreenProps<'albumdetails'>) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="albumdetails">
       <TopBar title={albumName ?? ''} onBack={() => navigation.pop()} />
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.header}>
@@ -219,6 +219,7 @@ function Trending({
                   numberOfLines={1}
                   ellipsizeMode="clip"
                   style={[styles.title, { color: tint }]}
+                  testID={`track-${index}-title`}
                 >
                   {track.songTitle ?? ''}
                 </Text>

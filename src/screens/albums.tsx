@@ -36,7 +36,7 @@ function AlbumsScreen({ navigation }: ScreenProps<'albums'>) {
   }, []);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="albums">
       <TopBar title={<BrandTitle />} backIcon="close" onBack={() => navigation.pop()} />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.heading}>ALBUMS</Text>
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    width: '70%',
+    left: 0,
     height: '50%',
     justifyContent: 'flex-end',
     alignItems: 'flex-end',

@@ -55,7 +55,7 @@ function AllArtistsScreen({ navigation }: ScreenProps<'allartiste'>) {
   }, []);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="allartiste">
       <TopBar title={<BrandTitle />} backIcon="close" onBack={() => navigation.pop()} />
       {loading ? (
         <View style={styles.loading}>

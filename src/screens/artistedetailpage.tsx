@@ -110,7 +110,7 @@ export function Artistedetailpage({ route, navigation }: ScreenProps<'Artistedet
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="artistpage">
       <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
         <Image
           source={artistPic ? { uri: artistPic } : undefined}
@@ -147,7 +147,7 @@ export function Artistedetailpage({ route, navigation }: ScreenProps<'Artistedet
 
       <View style={styles.identity}>
         <RoundPicture uri={artistPic} radius={35} />
-        <Text numberOfLines={2} style={styles.artistName}>
+        <Text numberOfLines={2} style={styles.artistName} testID="artist-name">
           {artistName}
         </Text>
       </View>

@@ -1,0 +1,190 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openApp, test } from './support/fixtures';
+
+const SHOTS = 'e2e/artifacts/screens';
+
+declare global {
+  interface Window {
+    __audios: HTMLAudioElement[];
+  }
+}
+
+/** The screen shown now: earlier screens stay in the page, hidden, under the top one. */
+function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** Keeps every audio element the page makes, so the test can ask it what it plays. */
+function trackAudioElements(page: Page) {
+  return page.addInitScript(() => {
+    const made: HTMLAudioElement[] = [];
+    window.__audios = made;
+    const Original = window.Audio;
+    function Tracked(src?: string) {
+      const element = new Original(src);
+      made.push(element);
+      return element;
+    }
+    Tracked.prototype = Original.prototype;
+    window.Audio = Tracked as unknown as typeof Audio;
+  });
+}
+
+function audioState(page: Page) {
+  return page.evaluate(() => {
+    const element = window.__audios[window.__audios.length - 1];
+    return element && { src: element.src, paused: element.paused, time: element.currentTime };
+  });
+}
+
+async function signIn(page: Page) {
+  await openApp(page);
+  const login = shown(page, 'login-screen');
+  await login.getByLabel('Email', { exact: true }).fill('demo@melo.test');
+  await login.getByLabel('Password', { exact: true }).fill('melodemo');
+  const slider = login.getByRole('slider', { name: 'Slide to Log In' });
+  const knob = (await slider.boundingBox())!;
+  const track = (await slider.locator('..').boundingBox())!;
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(knob.x + knob.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width - 4, y, { steps: 15 });
+  await page.mouse.up();
+  await expect(shown(page, 'home')).toBeVisible({ timeout: 20_000 });
+}
+
+function colorOf(locator: Locator) {
+  return locator.evaluate((element) => getComputedStyle(element).color);
+}
+
+const RED = 'rgb(229, 57, 53)';
+
+test('an album from the Albums tab opens paused at its first track and plays track 2 on a tap', async ({
+  page,
+  context,
+  service,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+  await trackAudioElements(page);
+  const counted: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/albumcount.php') counted.push(url.search);
+  });
+  await signIn(page);
+
+  await shown(page, 'home').getByRole('tab', { name: 'Albums' }).click();
+  const grid = shown(page, 'albums');
+  await expect(grid.getByText('ALBUMS', { exact: true })).toBeVisible();
+  const album = grid.getByRole('button', { name: 'Zara Bloom - First Light' });
+  await expect(album).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/albums-grid.png` });
+  await album.click();
+
+  const albumPage = shown(page, 'albumdetails');
+  const tracks = albumPage.getByTestId('album-tracks');
+  await expect(tracks.getByRole('button', { name: /^Track \d+$/ })).toHaveCount(6);
+  expect(counted).toEqual(['?iddd=1']);
+  await expect(albumPage.getByText('Streams')).toBeVisible();
+
+  // Opened paused at the first track: row 1 is current, nothing sounds yet.
+  const row1 = tracks.getByRole('button', { name: 'Track 1' });
+  const row2 = tracks.getByRole('button', { name: 'Track 2' });
+  await expect.poll(() => colorOf(row1.getByText('1', { exact: true }))).toBe(RED);
+  expect((await audioState(page))?.paused).toBe(true);
+  await expect(albumPage.getByTestId('album-play')).toHaveAccessibleName('Play');
+  await page.screenshot({ path: `${SHOTS}/album-paused.png` });
+
+  // Track 2 plays at once and becomes the marked row; the mini-player follows.
+  const secondTitle = (await row2.locator('[dir]').nth(1).textContent()) ?? '';
+  await row2.click();
+  await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThan(1.2);
+  expect((await audioState(page))?.paused).toBe(false);
+  await expect.poll(() => colorOf(row2.getByText('2', { exact: true }))).toBe(RED);
+  expect(await colorOf(row1.getByText('1', { exact: true }))).not.toBe(RED);
+  await expect(albumPage.getByTestId('album-play')).toHaveAccessibleName('Pause');
+  const strip = albumPage.getByTestId('mini-player');
+  await expect(strip).toBeVisible();
+  expect(secondTitle).not.toBe('');
+  await expect(strip.getByTestId('mini-player-title')).toHaveText(secondTitle);
+  await expect(strip.getByText('Zara Bloom', { exact: true }).first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/album-playing.png` });
+
+  // The header circle pauses the shared player and holds the position.
+  await albumPage.getByTestId('album-play').click();
+  await expect(albumPage.getByTestId('album-play')).toHaveAccessibleName('Play');
+  expect((await audioState(page))?.paused).toBe(true);
+
+  // Share copies the album link where the browser has no share sheet.
+  await albumPage.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('Link copied to the clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `${service.url}album/1/Zara-Bloom---First-Light`,
+  );
+});
+
+test('an artist from the home page can be followed and unfollowed, and leads to its songs and albums', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await signIn(page);
+  const home = shown(page, 'home');
+  const checked = page.waitForResponse((r) => r.url().includes('/checkfollow.php'));
+  await home.getByTestId('artists').getByText('Zara Bloom', { exact: true }).click();
+
+  const artist = shown(page, 'artistpage');
+  await expect(artist.getByTestId('artist-name')).toHaveText('Zara Bloom');
+  await expect(artist.getByRole('button', { name: /^Rising Light$/ })).toBeVisible();
+  await expect(artist.getByRole('button', { name: 'Zara Bloom - First Light' })).toBeVisible();
+  await checked;
+  await page.waitForTimeout(200);
+
+  const count = artist.getByTestId('follower-count');
+  const before = Number(await count.textContent());
+  const wasFollowing = (await artist.getByText('Followed', { exact: true }).count()) > 0;
+  const [first, second] = wasFollowing ? ['Followed', 'Follow'] : ['Follow', 'Followed'];
+  await page.screenshot({ path: `${SHOTS}/artist-page.png` });
+
+  await artist.getByText(first, { exact: true }).click();
+  await expect(artist.getByText(second, { exact: true })).toBeVisible();
+  await expect(count).toHaveText(String(before + (wasFollowing ? -1 : 1)));
+  await page.screenshot({ path: `${SHOTS}/artist-page-toggled.png` });
+  await artist.getByText(second, { exact: true }).click();
+  await expect(artist.getByText(first, { exact: true })).toBeVisible();
+  await expect(count).toHaveText(String(before));
+
+  // One of its songs opens the now-playing page; back again, one of its albums opens.
+  await artist.getByRole('button', { name: /^Rising Light$/ }).click();
+  const nowPlaying = shown(page, 'playpage');
+  await expect(nowPlaying.getByTestId('playpage-title')).toHaveText('Rising Light');
+  await nowPlaying.getByRole('button', { name: 'Close' }).click();
+  await expect(shown(page, 'artistpage')).toBeVisible();
+  await artist.getByRole('button', { name: 'Zara Bloom - First Light' }).click();
+  const albumPage = shown(page, 'albumdetails');
+  await expect(
+    albumPage.getByTestId('album-tracks').getByRole('button', { name: /^Track \d+$/ }),
+  ).toHaveCount(6);
+});
+
+test('the all-artists grid opens an artist page with its follower count', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await signIn(page);
+  await shown(page, 'home').getByText('Artistes', { exact: true }).click();
+  const grid = shown(page, 'allartiste');
+  await expect(grid.getByText('ALL ARTISTES', { exact: true })).toBeVisible();
+  const cell = grid.getByRole('button', { name: 'Kojo Rhythm' });
+  await expect(cell).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/all-artists.png` });
+  await cell.click();
+  const artist = shown(page, 'artistpage');
+  await expect(artist.getByTestId('artist-name')).toHaveText('Kojo Rhythm');
+  await expect(artist.getByTestId('follower-count')).toHaveText(/^\d+$/);
+  await expect(artist.getByText('Followers', { exact: true })).toBeVisible();
+});
