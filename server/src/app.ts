@@ -16,6 +16,7 @@ import { fileRoutes } from './routes/files.ts';
 import { MUSIC_TRACKS, TALK_TRACKS, parseMediaPath } from './media/paths.ts';
 import { DEFAULT_AVATAR } from './routes/accounts.ts';
 import { MediaGenerator } from './media/generator.ts';
+import { installFaults, type FaultRules } from './http/faults.ts';
 
 const SERVER_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const DEFAULTS = {
@@ -38,6 +39,8 @@ export interface ServerOptions {
   requireSession?: boolean;
   /** Make every generated track in the background after start (default on). */
   warmMedia?: boolean;
+  /** Endpoints made to misbehave, for fault testing (none by default). */
+  faults?: FaultRules;
 }
 
 export interface RunningServer {
@@ -159,6 +162,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
     return reply.code(500).type(TEXT_TYPE).send('Server error');
   });
+
+  installFaults(app, options.faults ?? new Map());
 
   for (const routes of [
     accountRoutes,

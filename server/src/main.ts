@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DEFAULTS, startServer } from './app.ts';
+import { parseFaults } from './http/faults.ts';
 
 const env = process.env;
 const port = env.PORT === undefined ? DEFAULTS.port : Number(env.PORT);
@@ -16,6 +17,7 @@ const server = await startServer({
   webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : DEFAULTS.webDir,
   log: env.LOG_REQUESTS === '1',
   requireSession: env.SESSION_CHECK !== 'off',
+  faults: parseFaults(env.FAULTS),
 }).catch((err: NodeJS.ErrnoException) => {
   if (err.code === 'EADDRINUSE')
     console.error(`Port ${port} is already in use: set PORT to another port.`);
