@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import * as Linking from 'expo-linking';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -129,21 +128,6 @@ const GENRE_SECTIONS: readonly { title: string; category: CategoryCode; height: 
   { title: 'Hiplife', category: '700', height: 370 },
 ];
 
-type MusicRow =
-  | { key: 'carousel' }
-  | { key: 'shortcuts' }
-  | { key: 'recommend' }
-  | { key: 'artists' }
-  | { key: string; genre: (typeof GENRE_SECTIONS)[number] };
-
-const MUSIC_ROWS: readonly MusicRow[] = [
-  { key: 'carousel' },
-  { key: 'shortcuts' },
-  { key: 'recommend' },
-  { key: 'artists' },
-  ...GENRE_SECTIONS.map((genre) => ({ key: `genre-${genre.category}`, genre })),
-];
-
 function Shortcut({
   label,
   icon,
@@ -223,40 +207,19 @@ function GenreSection({
 }
 
 function MusicTab({ lists, size }: { lists: HomeLists; size: ScreenSize }) {
-  const renderRow = ({ item }: { item: MusicRow }) => {
-    if ('genre' in item)
-      return <GenreSection genre={item.genre} size={size} list={lists[item.genre.category]} />;
-    switch (item.key) {
-      case 'carousel':
-        return <FeaturedCarousel list={lists.latest} />;
-      case 'shortcuts':
-        return <ShortcutRow />;
-      case 'recommend':
-        return (
-          <View>
-            <SectionTitle title="Hot Recommended" />
-            {_recommend(lists['500'], 'recommend')}
-          </View>
-        );
-      default:
-        return (
-          <View>
-            <SectionTitle title="Trending Artistes" />
-            {_artists(lists.artists, 'artists')}
-          </View>
-        );
-    }
-  };
+  // A plain column: each row and grid below is a list of its own that scrolls inside its box.
   return (
-    <FlatList
-      testID="music-tab"
-      data={MUSIC_ROWS}
-      extraData={lists}
-      renderItem={renderRow}
-      keyExtractor={(row) => row.key}
-      initialNumToRender={MUSIC_ROWS.length}
-      contentContainerStyle={styles.musicContent}
-    />
+    <ScrollView testID="music-tab" contentContainerStyle={styles.musicContent}>
+      <FeaturedCarousel list={lists.latest} />
+      <ShortcutRow />
+      <SectionTitle title="Hot Recommended" />
+      {_recommend(lists['500'], 'recommend')}
+      <SectionTitle title="Trending Artistes" />
+      {_artists(lists.artists, 'artists')}
+      {GENRE_SECTIONS.map((genre) => (
+        <GenreSection key={genre.category} genre={genre} size={size} list={lists[genre.category]} />
+      ))}
+    </ScrollView>
   );
 }
 
@@ -315,9 +278,12 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
     };
   }, [navigation]);
 
+  // While a tapped tab's page slides in, the pages passed on the way do not select their tabs.
+  const slidingTo = useRef<{ page: number; until: number } | undefined>(undefined);
   const selectTab = useCallback(
     (next: number) => {
       setTab(next);
+      slidingTo.current = { page: next, until: Date.now() + 1000 };
       pager.current?.scrollTo({ x: next * pageWidth, animated: true });
     },
     [pageWidth],
@@ -325,7 +291,14 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
 
   const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
-    const next = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    const x = event.nativeEvent.contentOffset.x;
+    const sliding = slidingTo.current;
+    if (sliding) {
+      const arrived = Math.abs(x - sliding.page * pageWidth) <= 1;
+      if (!arrived && Date.now() < sliding.until) return;
+      slidingTo.current = undefined;
+    }
+    const next = Math.round(x / pageWidth);
     if (next !== tab && next >= 0 && next < TABS.length) setTab(next);
   };
 

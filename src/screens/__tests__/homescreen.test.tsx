@@ -392,8 +392,6 @@ describe('home feed taps', () => {
         (label) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected,
       );
     expect(selected()).toEqual(['Music']);
-    fireEvent.press(screen.getByRole('tab', { name: 'Podcast' }));
-    expect(selected()).toEqual(['Podcast']);
     fireEvent.scroll(screen.getByTestId('home-pager'), {
       nativeEvent: {
         contentOffset: { x: 2 * 750, y: 0 },
@@ -402,6 +400,8 @@ describe('home feed taps', () => {
       },
     });
     expect(selected()).toEqual(['Trending']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Podcast' }));
+    expect(selected()).toEqual(['Podcast']);
     await settle();
   });
 });

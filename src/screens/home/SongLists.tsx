@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { type Context, memo, type ReactNode, useCallback, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Musics } from '../../models/allsongs';
 import { useMeloNavigation } from '../../navigation';
@@ -109,6 +109,18 @@ export const RecommendRow = memo(function RecommendRow({
 
 // ---- Genre grid: three columns scrolling inside a fixed box ----
 
+// A grid scrolls on its own inside a box of fixed height, so it windows by its own scroll
+// position: the column around it must not count as its scroller (native only; web has no such
+// context).
+const EnclosingScroll = (ScrollView as unknown as { Context?: Context<unknown> }).Context;
+function OwnScroller({ children }: { children: ReactNode }) {
+  return EnclosingScroll ? (
+    <EnclosingScroll.Provider value={null}>{children}</EnclosingScroll.Provider>
+  ) : (
+    children
+  );
+}
+
 const GRID_PADDING = 8;
 const GRID_COVER_HEIGHT = 100;
 
@@ -175,21 +187,23 @@ export const SongGrid = memo(function SongGrid({
   // Cells are shaped like the screen made 1.4 times shorter.
   const cellHeight = size.height > 0 ? cellWidth / (size.width / (size.height / 1.4)) : cellWidth;
   return (
-    <FlatList
-      testID={testID}
-      style={styles.fill}
-      contentContainerStyle={styles.gridContent}
-      nestedScrollEnabled
-      numColumns={3}
-      data={list ?? []}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => (
-        <GridCell song={item} width={cellWidth} height={cellHeight} onOpen={open} />
-      )}
-      getItemLayout={(_, index) => ({ length: cellHeight, offset: cellHeight * index, index })}
-      initialNumToRender={6}
-      windowSize={3}
-    />
+    <OwnScroller>
+      <FlatList
+        testID={testID}
+        style={styles.fill}
+        contentContainerStyle={styles.gridContent}
+        nestedScrollEnabled
+        numColumns={3}
+        data={list ?? []}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <GridCell song={item} width={cellWidth} height={cellHeight} onOpen={open} />
+        )}
+        getItemLayout={(_, index) => ({ length: cellHeight, offset: cellHeight * index, index })}
+        initialNumToRender={6}
+        windowSize={3}
+      />
+    </OwnScroller>
   );
 });
 
