@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 
 import { openExternalUrl } from '../links';
+import { openExternalUrl as openInTab } from '../links.web';
 import { setDiagnosticSink } from '../log';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
@@ -33,6 +34,35 @@ describe('openExternalUrl', () => {
     linking.openURL.mockRejectedValue(new Error('refused'));
     await expect(openExternalUrl(URL)).resolves.toBe(false);
     expect(linking.openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(log).toEqual([`There was a problem to open the url: ${URL}`]);
+  });
+});
+
+describe('openExternalUrl on the web', () => {
+  const { openExternalUrl: openInTab } =
+    jest.requireActual<typeof import('../links.web')>('../links.web');
+  const open = jest.fn();
+  beforeEach(() => {
+    open.mockReset();
+    linking.canOpenURL.mockResolvedValue(true);
+    (globalThis as { open?: unknown }).open = open;
+  });
+  afterEach(() => {
+    delete (globalThis as { open?: unknown }).open;
+  });
+
+  it('opens a new tab that has no handle on the app, and leaves the app page alone', async () => {
+    const tab = { opener: {} as unknown };
+    open.mockReturnValue(tab);
+    await expect(openInTab(URL)).resolves.toBe(true);
+    expect(open.mock.calls).toEqual([[URL, '_blank']]);
+    expect(tab.opener).toBeNull();
+    expect(linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('logs a tab the browser blocked', async () => {
+    open.mockReturnValue(null);
+    await expect(openInTab(URL)).resolves.toBe(false);
     expect(log).toEqual([`There was a problem to open the url: ${URL}`]);
   });
 });
