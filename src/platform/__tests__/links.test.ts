@@ -1,7 +1,6 @@
 import * as Linking from 'expo-linking';
 
 import { openExternalUrl } from '../links';
-import { openExternalUrl as openInTab } from '../links.web';
 import { setDiagnosticSink } from '../log';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
