@@ -1,0 +1,141 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { expect, openApp, test } from './support/fixtures';
+
+const SHOTS = process.env.SHOTS_DIR ?? 'e2e/artifacts/screens';
+const PICTURE = 'src/images/meloplaceholder.jpg';
+
+/** The screen shown now: earlier screens stay in the page, hidden, under the top one. */
+function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** A new account on the demo service, so changing it leaves the shared demo account alone. */
+async function register(request: APIRequestContext, password: string) {
+  const email = `acct-${Date.now()}-${Math.floor(Math.random() * 1e6)}@melo.test`;
+  const query = new URLSearchParams({
+    fulname: 'Grace Hopper',
+    email,
+    tel: '555 0101',
+    pass: password,
+    typee: '1',
+  });
+  const answer = await request.get(`authen.php?${query}`);
+  expect(await answer.text()).toBe('SUCCESS');
+  return email;
+}
+
+/** What the service says about an account, through a sign-in of its own. */
+async function accountOf(request: APIRequestContext, email: string, password: string) {
+  const query = new URLSearchParams({ email, pass: password, typee: '2' });
+  return (await (await request.get(`authen.php?${query}`)).json()) as {
+    userid?: string;
+    u_name?: string;
+  };
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  const login = shown(page, 'login-screen');
+  await expect(login).toBeVisible({ timeout: 20_000 });
+  await login.getByLabel('Email', { exact: true }).fill(email);
+  await login.getByLabel('Password', { exact: true }).fill(password);
+  const knob = login.getByRole('slider', { name: 'Slide to Log In' });
+  const box = (await knob.boundingBox())!;
+  const track = (await knob.locator('..').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width - 4, box.y + box.height / 2, { steps: 15 });
+  await page.mouse.up();
+  await expect(shown(page, 'home')).toBeVisible({ timeout: 20_000 });
+}
+
+/** From the home feed's bottom bar to the settings page. */
+async function openSettings(page: Page): Promise<Locator> {
+  await shown(page, 'home').getByRole('tab', { name: 'Account' }).click();
+  const settings = shown(page, 'settings-page');
+  await expect(settings.getByText('Account Settings', { exact: true })).toBeVisible();
+  return settings;
+}
+
+test('change the profile picture from a file and the name, and see "Update Succesful"', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const email = await register(request, 'first-pass');
+  await openApp(page);
+  await signIn(page, email, 'first-pass');
+  const settings = await openSettings(page);
+  await expect(settings.getByText('Grace Hopper', { exact: true })).toBeVisible();
+  // The card's picture arrives with the request made 2 seconds after opening.
+  await expect(settings.getByTestId('user-picture')).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: `${SHOTS}/settings.png` });
+
+  await settings.getByRole('button', { name: 'Edit Account' }).click();
+  const account = shown(page, 'account-page');
+  await expect(account.getByLabel('Email', { exact: true })).toHaveValue(email);
+  await expect(account.getByLabel('Phone', { exact: true })).toHaveValue('555 0101');
+  await expect(account.getByTestId('account-picture-image')).toBeVisible({ timeout: 10_000 });
+
+  await account.getByRole('button', { name: 'Change picture' }).click();
+  const dialog = page.getByTestId('alert');
+  await expect(dialog.getByText('Take Picture', { exact: true })).toBeVisible();
+  await page.waitForTimeout(500); // let the dialog finish fading in
+  await page.screenshot({ path: `${SHOTS}/account-picture-dialog.png` });
+  const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/profilepic.php'));
+  await dialog.getByText('Choose Picture', { exact: true }).click();
+  await (await chooser).setFiles(PICTURE);
+  const answer = await uploaded;
+  expect(answer.status()).toBe(200);
+  const pictureUrl = await answer.text();
+  expect(pictureUrl).toContain('/admin/uploads/');
+  // The circle shows the stored picture (the image view cross-fades from the old one).
+  await expect(
+    account.getByTestId('account-picture-image').locator(`img[src="${pictureUrl}"]`),
+  ).toBeVisible();
+
+  await account.getByLabel('Name', { exact: true }).fill('Grace B. Hopper');
+  await account.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/^Update Succesful/)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/account-saved.png` });
+
+  const stored = await accountOf(request, email, 'first-pass');
+  expect(stored.u_name).toBe('Grace B. Hopper');
+  const picture = await request.post('getprofilepic.php', { form: { userid: stored.userid! } });
+  expect(await picture.text()).toBe(pictureUrl);
+});
+
+test('change the password, land on the login screen and sign in with the new one', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const email = await register(request, 'old-pass');
+  await openApp(page);
+  await signIn(page, email, 'old-pass');
+  const settings = await openSettings(page);
+
+  await settings.getByRole('button', { name: 'Change Password' }).click();
+  const dialog = page.getByTestId('alert');
+  await dialog.getByLabel('New Password', { exact: true }).fill('new-pass');
+  await dialog.getByLabel('Confirm', { exact: true }).fill('new-pasx');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Password does not match', { exact: true })).toBeVisible();
+  // The dialog stays open with the texts typed.
+  await expect(dialog.getByLabel('New Password', { exact: true })).toHaveValue('new-pass');
+  await dialog.getByLabel('Confirm', { exact: true }).fill('new-pass');
+  await page.waitForTimeout(500); // let the dialog finish fading in
+  await page.screenshot({ path: `${SHOTS}/settings-password.png` });
+
+  const sent = page.waitForRequest((r) => r.url().includes('typee=5'));
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  expect(new URL((await sent).url()).searchParams.get('pass')).toBe('new-pass');
+  await expect(page.getByText('Password Changed', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+
+  await signIn(page, email, 'new-pass');
+  expect((await accountOf(request, email, 'old-pass')).userid).toBeUndefined();
+});
