@@ -1,0 +1,56 @@
+import { expect, test } from './support/fixtures';
+import { openSongFromSearch, signIn } from './support/journeys';
+
+const SONG = { query: 'rising light', result: 'Rising Light by Zara Bloom' };
+
+test('reading and posting a comment raises the badge count', async ({ page, pageErrors }) => {
+  void pageErrors;
+  await signIn(page);
+  await openSongFromSearch(page, SONG.query, SONG.result);
+  const badge = page.getByTestId('comment-count').last();
+  await expect(badge).not.toHaveText('0');
+  const before = Number(await badge.innerText());
+
+  await page.getByRole('button', { name: 'Comments' }).last().click();
+  await expect(page.getByText('Comments', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText('Loading Comments...')).toHaveCount(0);
+
+  const text = `Fire & ice #${Date.now() % 1000} at 100%`;
+  const sent = page.waitForRequest((r) => r.url().includes('action=addcomment'));
+  await page.getByLabel('Write a comment...').fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  expect(new URL((await sent).url()).searchParams.get('comment')).toBe(text);
+  await expect(page.getByText(text)).toBeVisible();
+  await expect(page.getByLabel('Write a comment...')).toHaveValue('');
+
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  // Back on the search results: open the song again.
+  await page.getByRole('button', { name: SONG.result }).click();
+  await expect(page.getByTestId('comment-count').last()).toHaveText(String(before + 1));
+});
+
+test('cancelling on the payment page returns to the song; paying stays on the success page', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await signIn(page);
+  await openSongFromSearch(page, SONG.query, SONG.result);
+
+  await page.getByRole('button', { name: 'Donate' }).last().click();
+  await expect(page.getByText('MELO STREAM PAYMENT')).toBeVisible();
+  const frame = page.frameLocator('iframe[title="embedded page"]');
+  await frame.getByRole('link', { name: 'Cancel' }).click();
+  await expect(page.getByText('MELO STREAM PAYMENT')).toHaveCount(0);
+  await expect(page.getByTestId('playpage').last()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Donate' }).last().click();
+  await frame.getByRole('button', { name: /Pay GHS/ }).click();
+  await expect(frame.getByText(/thank|success|paid/i).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('MELO STREAM PAYMENT')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('MELO STREAM PAYMENT')).toHaveCount(0);
+  await expect(page.getByTestId('playpage').last()).toBeVisible();
+});
