@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import * as Linking from 'expo-linking';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -152,7 +160,7 @@ function Shortcut({
   );
 }
 
-function ShortcutRow() {
+const ShortcutRow = memo(function ShortcutRow() {
   const navigation = useMeloNavigation();
   return (
     <View style={styles.shortcuts}>
@@ -166,7 +174,7 @@ function ShortcutRow() {
       <Shortcut label="Albums" icon="album" onPress={() => navigation.push('albums')} />
     </View>
   );
-}
+});
 
 function SectionTitle({ title }: { title: string }) {
   return (
@@ -176,7 +184,7 @@ function SectionTitle({ title }: { title: string }) {
   );
 }
 
-function GenreSection({
+const GenreSection = memo(function GenreSection({
   genre,
   size,
   list,
@@ -204,7 +212,7 @@ function GenreSection({
       <View style={{ height: genre.height }}>{_hipopo(size, list, `grid-${genre.category}`)}</View>
     </View>
   );
-}
+});
 
 function MusicTab({ lists, size }: { lists: HomeLists; size: ScreenSize }) {
   // A plain column: each row and grid below is a list of its own that scrolls inside its box.
@@ -310,8 +318,12 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
     }
   };
 
-  const size: ScreenSize = { width: pageWidth, height: dims.height };
-  const page = { width: pageWidth };
+  // Stable while the size holds, so an arriving list redraws only its own section.
+  const size = useMemo<ScreenSize>(
+    () => ({ width: pageWidth, height: dims.height }),
+    [pageWidth, dims.height],
+  );
+  const page = useMemo(() => ({ width: pageWidth }), [pageWidth]);
 
   return (
     <View style={styles.root} testID="home">

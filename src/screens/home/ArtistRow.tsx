@@ -66,7 +66,7 @@ export const ArtistRow = memo(function ArtistRow({
       keyExtractor={(artist, index) => `${artist.artisteID ?? ''}:${index}`}
       renderItem={({ item }) => <ArtistItem artist={item} onOpen={open} />}
       getItemLayout={(_, index) => ({ length: ITEM_WIDTH, offset: ITEM_WIDTH * index, index })}
-      initialNumToRender={6}
+      initialNumToRender={5}
       windowSize={5}
     />
   );

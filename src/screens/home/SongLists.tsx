@@ -101,7 +101,7 @@ export const RecommendRow = memo(function RecommendRow({
         offset: (RECOMMEND_WIDTH + 12) * index,
         index,
       })}
-      initialNumToRender={4}
+      initialNumToRender={3}
       windowSize={5}
     />
   );
@@ -123,6 +123,8 @@ function OwnScroller({ children }: { children: ReactNode }) {
 
 const GRID_PADDING = 8;
 const GRID_COVER_HEIGHT = 100;
+// Rows drawn at first: a box of 340 or 370 shows about two.
+const GRID_FIRST_ROWS = 2;
 
 const GridCell = memo(function GridCell({
   song,
@@ -200,7 +202,7 @@ export const SongGrid = memo(function SongGrid({
           <GridCell song={item} width={cellWidth} height={cellHeight} onOpen={open} />
         )}
         getItemLayout={(_, index) => ({ length: cellHeight, offset: cellHeight * index, index })}
-        initialNumToRender={6}
+        initialNumToRender={GRID_FIRST_ROWS}
         windowSize={3}
       />
     </OwnScroller>
@@ -260,7 +262,7 @@ export const TrendingList = memo(function TrendingList({
         <TrendingRow song={item} position={index + 1} onOpen={open} />
       )}
       getItemLayout={(_, index) => ({ length: TRENDING_ROW, offset: TRENDING_ROW * index, index })}
-      initialNumToRender={12}
+      initialNumToRender={10}
       windowSize={7}
     />
   );
