@@ -7,7 +7,7 @@ import type { ReorderListProps } from './reorderListTypes';
 export type { ReorderListProps } from './reorderListTypes';
 
 /** Where a row dragged by `dy` from `from` comes to rest. */
-export function restingIndex(from: number, dy: number, rowHeight: number, length: number): number {
+function restingIndex(from: number, dy: number, rowHeight: number, length: number): number {
   const steps = Math.round(dy / rowHeight);
   return Math.max(0, Math.min(length - 1, from + steps));
 }

@@ -1,7 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { pickImage } from '../imagePicker';
-import { pickImage as pickInBrowser } from '../imagePicker.web';
 import type { PickImageOptions } from '../imagePickerTypes';
 import { setDiagnosticSink } from '../log';
 
@@ -88,7 +87,7 @@ describe('picking a picture on a phone', () => {
     { name: 'the picker hands back no bytes', result: async () => picked({ base64: null }) },
     {
       name: 'the picker hands back an empty list',
-      result: async () => ({ canceled: false, assets: [] }),
+      result: async (): Promise<ImagePicker.ImagePickerResult> => ({ canceled: false, assets: [] }),
     },
   ])('gives nothing when $name', async ({ result }) => {
     picker.launchImageLibraryAsync.mockImplementation(result);
@@ -107,6 +106,8 @@ describe('picking a picture on a phone', () => {
 });
 
 describe('picking a picture in the browser', () => {
+  const { pickImage: pickInBrowser } =
+    jest.requireActual<typeof import('../imagePicker.web')>('../imagePicker.web');
   /** Pictures the fake browser can read, by address: their natural size. */
   const readable = new Map<string, [number, number]>();
   const canvases: { width: number; height: number; drawn: unknown[]; quality?: number }[] = [];

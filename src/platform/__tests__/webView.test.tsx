@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { lastWebView } from '../../../jest/mocks/webView';
 import { setDiagnosticSink } from '../log';
 import { EmbeddedWebView } from '../webView';
-import { EmbeddedWebView as EmbeddedFrame } from '../webView.web';
 
 const PAGE = 'https://pay.example/pay.php?uid=1';
 
@@ -38,6 +37,8 @@ describe('the embedded web view on a phone', () => {
 });
 
 describe('the embedded web view in the browser', () => {
+  const { EmbeddedWebView: EmbeddedFrame } =
+    jest.requireActual<typeof import('../webView.web')>('../webView.web');
   /** What the frame's window answers for its address: an address, or a cross-origin refusal. */
   let frameAddress: () => string;
   const createNodeMock = (element: ReactElement) =>

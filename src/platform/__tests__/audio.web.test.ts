@@ -1,0 +1,260 @@
+import type { AudioEngine, EngineEvent, EngineTrack, RemoteControls } from '../audioEngine';
+import { setDiagnosticSink } from '../log';
+
+const { createAudioEngine } = jest.requireActual<typeof import('../audio.web')>('../audio.web');
+
+const flush = () => new Promise(setImmediate);
+const track = (name: string, more: Partial<EngineTrack> = {}): EngineTrack => ({
+  source: `https://media.test/${name}.mp3`,
+  title: `Title ${name}`,
+  artist: `Artist ${name}`,
+  coverUrl: `https://media.test/${name}.jpg`,
+  ...more,
+});
+
+/** The part of HTMLAudioElement the engine uses; tests fire its media events. */
+class FakeAudio extends EventTarget {
+  static made: FakeAudio[] = [];
+  readonly calls: string[] = [];
+  preload = '';
+  currentTime = 0;
+  duration = Number.NaN;
+  playbackRate = 1;
+  paused = true;
+  ended = false;
+  error: { code: number } | null = null;
+  /** How the next play() answers: undefined starts playing, an error name rejects. */
+  playAnswer: string | undefined;
+  private attributes = new Map<string, string>();
+
+  constructor() {
+    super();
+    FakeAudio.made.push(this);
+  }
+  set src(value: string) {
+    this.calls.push(`src ${value}`);
+    this.attributes.set('src', value);
+    this.ended = false;
+  }
+  getAttribute(name: string) {
+    return this.attributes.get(name) ?? null;
+  }
+  removeAttribute(name: string) {
+    this.calls.push(`remove ${name}`);
+    this.attributes.delete(name);
+  }
+  load() {
+    this.calls.push('load');
+  }
+  play(): Promise<void> {
+    this.calls.push('play');
+    if (this.playAnswer) {
+      return Promise.reject(Object.assign(new Error(this.playAnswer), { name: this.playAnswer }));
+    }
+    this.paused = false;
+    this.fire('play');
+    return Promise.resolve();
+  }
+  pause() {
+    this.calls.push('pause');
+    if (this.paused) return;
+    this.paused = true;
+    this.fire('pause');
+  }
+  fire(type: string, changes: Partial<FakeAudio> = {}) {
+    Object.assign(this, changes);
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+class FakeMediaMetadata {
+  constructor(readonly init: object) {}
+}
+
+function fakeMediaSession() {
+  const handlers = new Map<string, (details: { seekTime?: number }) => void>();
+  return {
+    metadata: null as FakeMediaMetadata | null,
+    playbackState: 'none',
+    positions: [] as object[],
+    handlers,
+    setActionHandler(action: string, handler: (details: { seekTime?: number }) => void) {
+      // An action this browser does not know.
+      if (action === 'previoustrack') throw new TypeError('unknown action');
+      handlers.set(action, handler);
+    },
+    setPositionState(state: object) {
+      this.positions.push(state);
+    },
+  };
+}
+
+const globals = globalThis as Record<string, unknown>;
+const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+let session: ReturnType<typeof fakeMediaSession>;
+let log: string[];
+
+beforeEach(() => {
+  FakeAudio.made = [];
+  session = fakeMediaSession();
+  globals.Audio = FakeAudio;
+  globals.MediaMetadata = FakeMediaMetadata;
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { mediaSession: session },
+    configurable: true,
+  });
+  log = [];
+  setDiagnosticSink((line) => log.push(line));
+});
+afterEach(() => {
+  delete globals.Audio;
+  delete globals.MediaMetadata;
+  if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
+});
+
+function setup() {
+  const engine: AudioEngine = createAudioEngine();
+  const events: EngineEvent[] = [];
+  engine.listen((event) => events.push(event));
+  const element = () => {
+    const made = FakeAudio.made[0];
+    if (!made) throw new Error('no audio element was made');
+    return made;
+  };
+  return { engine, events, element };
+}
+
+describe('the browser audio engine', () => {
+  it('plays one element whose source is swapped, shown in the media session', () => {
+    const { engine, events, element } = setup();
+    engine.load(track('a', { album: 'LP' }), true);
+    expect(element().calls).toEqual(['src https://media.test/a.mp3', 'load', 'play']);
+    expect(session.metadata?.init).toEqual({
+      title: 'Title a',
+      artist: 'Artist a',
+      album: 'LP',
+      artwork: [{ src: 'https://media.test/a.jpg' }],
+    });
+    expect(session.playbackState).toBe('playing');
+    element().fire('loadedmetadata', { duration: 61.2345 });
+    element().fire('timeupdate', { currentTime: 12.3456 });
+    element().fire('timeupdate');
+    expect(events).toEqual([
+      { type: 'playing', playing: true },
+      { type: 'duration', ms: 61_234 },
+      { type: 'position', ms: 12_345 },
+    ]);
+    expect(session.positions).toEqual([{ duration: 61.2345, playbackRate: 1, position: 0 }]);
+
+    engine.load(track('b', { coverUrl: '' }), false);
+    expect(FakeAudio.made).toHaveLength(1);
+    expect(element().calls.slice(3)).toEqual(['src https://media.test/b.mp3', 'load']);
+    expect(session.metadata?.init).toMatchObject({ album: '', artwork: [] });
+    expect(session.playbackState).toBe('paused');
+  });
+
+  it('reports buffering while playing, and the end only of the current source', () => {
+    const { engine, events, element } = setup();
+    engine.load(track('a'), true);
+    events.length = 0;
+    element().fire('waiting');
+    element().fire('playing');
+    // An end queued before the next source was set belongs to the old one.
+    engine.load(track('b'), true);
+    element().fire('ended');
+    element().fire('ended', { ended: true });
+    expect(events).toEqual([
+      { type: 'buffering', buffering: true },
+      { type: 'buffering', buffering: false },
+      { type: 'playing', playing: true },
+      { type: 'ended' },
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'an item without an address',
+      source: '',
+      code: 0,
+      message: 'the item has no audio address',
+    },
+    {
+      name: 'a source the browser cannot play',
+      source: 'a.ogg',
+      code: 4,
+      message: 'audio format or address not supported',
+    },
+    { name: 'a source lost on the network', source: 'a.mp3', code: 2, message: 'network error' },
+  ])('reports $name as an error', ({ source, code, message }) => {
+    const { engine, events, element } = setup();
+    engine.load(track('a', { source }), false);
+    if (code) element().fire('error', { error: { code } });
+    expect(events).toEqual([{ type: 'error', message }]);
+    expect(session.playbackState).toBe('paused');
+  });
+
+  it.each([
+    { answer: 'AbortError', events: [], logged: 0 },
+    {
+      answer: 'NotAllowedError',
+      events: [
+        { type: 'playing', playing: false },
+        { type: 'buffering', buffering: false },
+      ],
+      logged: 1,
+    },
+    {
+      answer: 'NotSupportedError',
+      events: [{ type: 'error', message: 'NotSupportedError: NotSupportedError' }],
+      logged: 0,
+    },
+  ])('handles a play() refused with $answer', async ({ answer, events: expected, logged }) => {
+    const { engine, events, element } = setup();
+    engine.load(track('a'), false);
+    element().playAnswer = answer;
+    engine.play();
+    await flush();
+    expect(events).toEqual(expected);
+    expect(log).toHaveLength(logged);
+  });
+
+  it('hands the media keys to the remote controls, past keys the browser does not know', () => {
+    const { engine } = setup();
+    const calls: string[] = [];
+    const controls: RemoteControls = {
+      play: () => calls.push('play'),
+      pause: () => calls.push('pause'),
+      next: () => calls.push('next'),
+      previous: () => calls.push('previous'),
+      seek: (ms) => calls.push(`seek ${ms}`),
+    };
+    engine.setRemoteControls(controls);
+    engine.load(track('a'), false);
+    for (const action of ['play', 'pause', 'nexttrack']) session.handlers.get(action)?.({});
+    session.handlers.get('seekto')?.({ seekTime: 42.5 });
+    session.handlers.get('seekto')?.({});
+    expect(calls).toEqual(['play', 'pause', 'next', 'seek 42500']);
+  });
+
+  it('seeks in seconds, only with a source loaded', async () => {
+    const { engine, element } = setup();
+    await engine.seek(5000);
+    engine.load(track('a'), false);
+    await engine.seek(42_500);
+    expect(element().currentTime).toBe(42.5);
+  });
+
+  it('unloads: stops, empties the element, clears the media session and goes quiet', () => {
+    const { engine, events, element } = setup();
+    engine.load(track('a'), true);
+    engine.unload();
+    expect(element().calls.slice(-3)).toEqual(['pause', 'remove src', 'load']);
+    expect(session).toMatchObject({ metadata: null, playbackState: 'none' });
+    events.length = 0;
+    element().fire('timeupdate', { currentTime: 3 });
+    element().fire('error', { error: { code: 4 } });
+    engine.play();
+    expect(events).toEqual([]);
+    expect(element().calls.at(-1)).toBe('load');
+  });
+});
