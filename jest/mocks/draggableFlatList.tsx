@@ -1,6 +1,6 @@
 // react-native-draggable-flatlist needs Reanimated's native runtime, absent under Jest: a plain
 // list with the same props. Tests drop a row through `mockDrag`, as a finished drag would.
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { View } from 'react-native';
 
 interface Props<T> {
@@ -18,7 +18,9 @@ interface Props<T> {
 let latest: Props<unknown> | undefined;
 
 export default function DraggableFlatList<T>(props: Props<T>) {
-  latest = props as Props<unknown>;
+  useEffect(() => {
+    latest = props as Props<unknown>;
+  });
   return (
     <View testID="draggable-list">
       {props.data.map((item, index) => (

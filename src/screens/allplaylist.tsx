@@ -111,7 +111,7 @@ export function ALLPlaylistss({ route, navigation }: ScreenProps<'ALLPlaylistss'
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="playlist-contents">
       <TopBar backIcon="close" onBack={() => navigation.pop()} title={playlistName} />
       {loading ? (
         <View style={styles.loading}>

@@ -50,7 +50,7 @@ function CreatePlaylistScreen({ navigation }: ScreenProps<'createPlaylist'>) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="create-playlist">
       <TopBar backIcon="close" onBack={() => navigation.pop()} title="Create New Playlist" />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Pressable

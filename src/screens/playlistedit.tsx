@@ -78,7 +78,7 @@ function PlaylistEditScreen({ route, navigation }: ScreenProps<'playlistedit'>) 
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="playlist-edit">
       <TopBar
         backIcon="close"
         onBack={() => navigation.pop()}

@@ -108,7 +108,7 @@ export function Playlistss({ route, navigation }: ScreenProps<'Playlistss'>) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="playlists">
       <TopBar
         backIcon="close"
         onBack={() => navigation.pop()}

@@ -1,0 +1,178 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openApp, test } from './support/fixtures';
+
+/** Screenshots go to the test's own output folder, to be looked at after a run. */
+function shot(name: string): { path: string; animations: 'disabled' } {
+  return { path: test.info().outputPath(name), animations: 'disabled' };
+}
+
+/** The screen on top: earlier screens stay in the page, hidden. */
+function top(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+async function signIn(page: Page) {
+  await openApp(page);
+  await page.getByLabel('Email').fill('demo@melo.test');
+  await page.getByLabel('Password').fill('melodemo');
+  const knob = page.getByRole('slider', { name: 'Slide to Log In' });
+  const box = (await knob.boundingBox())!;
+  const track = (await page.getByText('Slide to Log In').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width + 200, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.getByText('Search songs.....')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Holds the mouse on an element long enough to count as a long press. */
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+/** Opens a song from the search results, then adds it to the named playlist through the picker. */
+async function addFromNowPlaying(page: Page, query: string, song: string, playlist: string) {
+  await page.getByText('Search songs.....').filter({ visible: true }).click();
+  await page.getByPlaceholder('Search Song....').filter({ visible: true }).fill(query);
+  await page.getByRole('button', { name: song }).filter({ visible: true }).click();
+  const nowPlaying = top(page, 'playpage');
+  await nowPlaying.getByText('Add to Playlist').click();
+  const picker = top(page, 'playlists');
+  await expect(picker.getByText('Tap a playlist to add the song to it')).toBeVisible();
+  await picker.getByRole('button', { name: playlist }).click();
+  await expect(page.getByText('Playlist Added')).toBeVisible();
+  return top(page, 'playlist-contents');
+}
+
+/** The size of a Base64 JPEG, as the browser reads it. */
+function pictureSize(page: Page, base64: string) {
+  return page.evaluate(
+    (data) =>
+      new Promise<[number, number]>((resolve, reject) => {
+        const image = new Image();
+        image.onload = () => resolve([image.naturalWidth, image.naturalHeight]);
+        image.onerror = () => reject(new Error('not a picture'));
+        image.src = `data:image/jpeg;base64,${data}`;
+      }),
+    base64,
+  );
+}
+
+test('a playlist is created with a cover, filled from now playing, reordered, played, trimmed and deleted', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  test.setTimeout(120_000);
+  await signIn(page);
+
+  // The Playlist tab lists the demo user's playlists.
+  await page.getByRole('tab', { name: 'Playlist' }).filter({ visible: true }).click();
+  let list = top(page, 'playlists');
+  await expect(list.getByText('Morning Run')).toBeVisible();
+  await expect(list.getByText('Late Night')).toBeVisible();
+  await page.screenshot(shot('playlists.png'));
+
+  // Create one with an uploaded cover: a large picture is sent at most 300 x 300.
+  await list.getByText('Create New Playlist').click();
+  const create = top(page, 'create-playlist');
+  await expect(create.getByTestId('playlist-picture-default')).toBeVisible();
+  const bigPicture = await page.screenshot({ clip: { x: 0, y: 0, width: 400, height: 700 } });
+  const upload = page.waitForRequest(
+    (r) => r.url().endsWith('/createplaylist.php') && (r.postData() ?? '').includes('typee=upload'),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await create.getByText('Choose Image').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'beach.png',
+    mimeType: 'image/png',
+    buffer: bigPicture,
+  });
+  const form = new URLSearchParams((await upload).postData() ?? '');
+  expect([...form.keys()]).toEqual(['image', 'name', 'userid', 'typee']);
+  expect(form.get('name')).toBe('beach.png');
+  const [width, height] = await pictureSize(page, form.get('image') ?? '');
+  expect(Math.max(width, height)).toBeLessThanOrEqual(300);
+  expect(height).toBe(300);
+  await expect(create.getByTestId('playlist-picture')).toBeVisible();
+  await create.getByLabel('Playlist Name').fill('  Beach Mix ');
+  await page.screenshot(shot('create.png'));
+  await create.getByText('Create', { exact: true }).click();
+  list = top(page, 'playlists');
+  await expect(list.getByText('Beach Mix', { exact: true })).toBeVisible();
+
+  // Two songs from the now-playing page's "Add to Playlist".
+  await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).click();
+  await addFromNowPlaying(page, 'rising light', 'Rising Light by Zara Bloom', 'Beach Mix');
+  await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).click();
+  let contents = await addFromNowPlaying(
+    page,
+    'rising rain',
+    'Rising Rain by MC Lyrical',
+    'Beach Mix',
+  );
+  await expect(contents.getByTestId('song-row-0')).toContainText('Rising Light');
+  await expect(contents.getByTestId('song-row-1')).toContainText('Rising Rain');
+  await page.screenshot(shot('contents.png'));
+
+  // Drag the first song below the second and save.
+  await contents.getByText('Edit', { exact: true }).click();
+  const edit = top(page, 'playlist-edit');
+  await expect(edit.getByTestId('reorder-row-1')).toContainText('Rising Rain');
+  const handle = edit.getByLabel('Drag Rising Light');
+  const box = (await handle.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 90, { steps: 10 });
+  await page.screenshot(shot('dragging.png'));
+  await page.mouse.up();
+  await expect(edit.getByTestId('reorder-row-0')).toContainText('Rising Rain');
+  await page.screenshot(shot('edit.png'));
+  const saved = page.waitForRequest((r) => r.url().includes('/playlistupdate.php'));
+  await edit.getByText('Save', { exact: true }).click();
+  expect(new URL((await saved).url()).searchParams.get('songid')).toBe('8,1');
+  await expect(page.getByText('Playlist Updated')).toBeVisible();
+  contents = top(page, 'playlist-contents');
+  await expect(contents.getByTestId('song-row-0')).toContainText('Rising Rain');
+  await expect(contents.getByTestId('song-row-1')).toContainText('Rising Light');
+
+  // Play the playlist from its ring: its first song is reported with its id and its row turns
+  // red with the live control.
+  const firstReport = page.waitForRequest((r) => r.url().endsWith('/songplayy.php?iddd=8'));
+  // The ring outside its icon starts the playlist (the icon itself only toggles the player).
+  await contents.getByLabel('Play playlist').click({ position: { x: 6, y: 25 } });
+  await firstReport;
+  const red = 'rgb(229, 57, 53)';
+  const playingRow = contents.locator('[data-testid^="song-row-"]').filter({
+    has: page.getByLabel('Pause'),
+  });
+  await expect(playingRow).toHaveCount(1);
+  await expect(playingRow.locator('div[dir="auto"]').first()).toHaveCSS('color', red);
+  await page.screenshot(shot('playing.png'));
+
+  // Remove the second song.
+  await longPress(page, contents.getByTestId('song-row-1'));
+  await expect(page.getByText('Want  to Delete this Song from this Playlist?')).toBeVisible();
+  await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
+  await expect(contents.getByTestId('song-row-1')).toHaveCount(0);
+  await expect(contents.getByTestId('song-row-0')).toContainText('Rising Rain');
+
+  // Delete the playlist from the list.
+  await page.getByRole('tab', { name: 'Playlist' }).filter({ visible: true }).click();
+  list = top(page, 'playlists');
+  const cell = list.getByRole('button', { name: 'Beach Mix' });
+  await expect(cell).toBeVisible();
+  await longPress(page, cell);
+  await expect(page.getByText('Want  to Delete this Playlist?')).toBeVisible();
+  await page.screenshot(shot('delete-alert.png'));
+  await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
+  await expect(list.getByText('Beach Mix', { exact: true })).toHaveCount(0);
+  await expect(list.getByText('Morning Run')).toBeVisible();
+});
