@@ -76,14 +76,18 @@ export function ALLPlaylistss({ route, navigation }: ScreenProps<'ALLPlaylistss'
     const stop = app.player.current.subscribe((report) => {
       const item = report?.item;
       if (!item) return;
-      void app.playylisst(item.coverUrl, item.title, item.artist, item.id);
+      // Only the screen on top records the play: screens below it on the stack stay subscribed
+      // but are not shown, and would each record it again.
+      if (navigation.isFocused()) {
+        void app.playylisst(item.coverUrl, item.title, item.artist, item.id);
+      }
       if (item.coverUrl) setCurrentIndex(report.index);
     });
     void getPlaylistSongs(playlistId).then(showSongs);
     return () => {
       stop();
     };
-  }, [app, playlistId, showSongs]);
+  }, [app, navigation, playlistId, showSongs]);
 
   const _playyyyy = () => openPlayer(app, lists.items, 0);
 

@@ -184,6 +184,27 @@ describe('ALLPlaylistss', () => {
     await shared.player.pause();
   });
 
+  it('records no play while another screen covers it, but still follows the current row', async () => {
+    const shared = app();
+    await open(JSON.stringify([song('1'), song('2')]));
+    await settle();
+    const before = server.to('songplayy.php').length;
+    fireEvent.press(screen.getByText('Edit'));
+    await screen.findByText('screen:playlistedit');
+    const items = [song('5'), song('6')].map((s) => ({
+      id: s.id,
+      source: s.audio,
+      title: s.songTitle,
+      artist: s.artisteName,
+      coverUrl: s.artcover,
+    }));
+    await act(() => shared.player.open(items, 1, false));
+    await settle();
+    expect(server.to('songplayy.php')).toHaveLength(before);
+    const artist = screen.getByText('Artist 2', { includeHiddenElements: true });
+    expect(Object.assign({}, ...[artist.props.style].flat(3)).color).toBe(colors.red);
+  });
+
   it('shares the base URL, "playlist/" and the id, and opens "Add Song" and "Edit"', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     const { pushed } = await open('No');
