@@ -1,5 +1,5 @@
-import { endpoint, serviceGet } from '../service';
-import { CatalogueDecodeError, decodeCatalogueList } from './catalogueRecords';
+import { decodeRecordList, endpoint, serviceGet } from '../service';
+import { CatalogueDecodeError } from './catalogueRecords';
 
 // "likes" and "dislikes" are checked like every field but not kept.
 const KEYS = [
@@ -37,7 +37,7 @@ export class getallMusic {
   async getAllSongs(category: string): Promise<void> {
     const text = endpoint`appdata.php?cat=${category}`;
     const answer = await serviceGet(text);
-    const records = decodeCatalogueList(answer.text, KEYS);
+    const records = decodeRecordList(answer.text, KEYS);
     if (!records) throw new CatalogueDecodeError(text);
     for (const r of records) {
       this.list.push(

@@ -1,5 +1,5 @@
-import { serviceGet } from '../service';
-import { CatalogueDecodeError, decodeCatalogueList } from './catalogueRecords';
+import { decodeRecordList, serviceGet } from '../service';
+import { CatalogueDecodeError } from './catalogueRecords';
 
 // "likess" and "dislikess" are checked like every field but not kept.
 const KEYS = [
@@ -30,7 +30,7 @@ export class getArtisteDetail {
   /** Rejects when no answer arrives or the answer is not a list of text records. */
   async getAllArtists(): Promise<void> {
     const answer = await serviceGet('artiste.php');
-    const records = decodeCatalogueList(answer.text, KEYS);
+    const records = decodeRecordList(answer.text, KEYS);
     if (!records) throw new CatalogueDecodeError('artiste.php');
     for (const r of records) {
       this.list.push(

@@ -1,5 +1,4 @@
-import { endpoint, serviceGet } from '../service';
-import { decodeCatalogueList } from './catalogueRecords';
+import { decodeRecordList, endpoint, serviceGet } from '../service';
 
 const GENRE_KEYS = ['gid', 'gcolor', 'gname'] as const;
 const SONG_KEYS = ['id', 'artisteName', 'songTitle', 'artcover', 'audio', 'streams'] as const;
@@ -35,7 +34,7 @@ async function loadList<K extends string>(endpointText: string, keys: readonly K
   } catch {
     return undefined;
   }
-  return decodeCatalogueList(body, keys);
+  return decodeRecordList(body, keys);
 }
 
 /** Every genre, in the service's order; undefined when no usable answer came. */

@@ -1,7 +1,6 @@
 import type { ScreenParams, SongInputs } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { decodeRecord, parseJson, servicePostForm } from '../service';
-import { withoutNulls } from './catalogueRecords';
 
 /** What a launch link points to: a song or an album, by its id on the service. */
 export type LaunchLink = { kind: 'song'; id: string } | { kind: 'album'; id: string };
@@ -67,7 +66,7 @@ export async function lookUpLaunchLink(link: LaunchLink): Promise<LaunchTarget |
 
   const keys = link.kind === 'song' ? SONG_KEYS : ALBUM_KEYS;
   const value = parseJson(answer.text);
-  const record = decodeRecord(withoutNulls(value, keys), keys) as
+  const record = decodeRecord(value, keys) as
     Partial<Record<(typeof SONG_KEYS)[number] | (typeof ALBUM_KEYS)[number], string>> | undefined;
   if (!record) {
     logDiagnostic(`launch link ${link.kind} ${link.id}: the answer is not one text record`);

@@ -1,5 +1,5 @@
-import { serviceGet } from '../service';
-import { CatalogueDecodeError, decodeCatalogueList } from './catalogueRecords';
+import { decodeRecordList, serviceGet } from '../service';
+import { CatalogueDecodeError } from './catalogueRecords';
 
 // "likes" and "dislikes" are checked like every field but not kept.
 const KEYS = [
@@ -37,7 +37,7 @@ export class getlatestttt {
   /** Rejects when no answer arrives or the answer is not a list of text records. */
   async getAllSongs(): Promise<void> {
     const answer = await serviceGet('appfeatured.php');
-    const records = decodeCatalogueList(answer.text, KEYS);
+    const records = decodeRecordList(answer.text, KEYS);
     if (!records) throw new CatalogueDecodeError('appfeatured.php');
     for (const r of records) {
       this.list.push(

@@ -43,21 +43,11 @@ export class SearchFailure extends Error {
   }
 }
 
-/** Null stands for an absent value; anything else that is not text still fails the list. */
-function withoutNulls(value: unknown): unknown {
-  if (!Array.isArray(value)) return value;
-  return value.map((element) =>
-    typeof element === 'object' && element !== null && !Array.isArray(element)
-      ? Object.fromEntries(Object.entries(element).filter(([, field]) => field !== null))
-      : element,
-  );
-}
-
 /** Reads a search answer, whatever its status. */
 export function decodeSearchAnswer(body: string): Serchhh[] {
   const json = parseJson(body);
   if (json === undefined) throw new SearchFailure('unreadable');
-  const records = decodeRecordList(withoutNulls(json), KEYS);
+  const records = decodeRecordList(json, KEYS);
   if (!records) throw new SearchFailure('wrong-type');
   return records.map(
     (r) =>

@@ -14,7 +14,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads the given keys of one object; undefined when any of them holds a non-text value. */
+/**
+ * Reads the given keys of one object; a null value reads as absent. Undefined when any of them
+ * holds another non-text value.
+ */
 export function decodeRecord<K extends string>(
   value: unknown,
   keys: readonly K[],
@@ -24,6 +27,7 @@ export function decodeRecord<K extends string>(
   for (const key of keys) {
     if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
     const field = value[key];
+    if (field === null) continue; // null reads as absent
     if (typeof field !== 'string') return undefined;
     record[key] = field;
   }
@@ -32,7 +36,7 @@ export function decodeRecord<K extends string>(
 
 /**
  * Decodes a JSON list of objects into records. One element that is not an object, or one read
- * field that is not text, fails the whole list (undefined).
+ * field that is neither text nor null, fails the whole list (undefined).
  */
 export function decodeRecordList<K extends string>(
   body: string | unknown,

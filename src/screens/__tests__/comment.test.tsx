@@ -11,6 +11,13 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
+/** Lets an answer that has arrived be handled. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+}
+
 const reads = () => server.to('appcommet.php').filter((r) => r.query.action === 'readcomment');
 const adds = () => server.to('appcommet.php').filter((r) => r.query.action === 'addcomment');
 
@@ -39,10 +46,7 @@ describe('Commentt', () => {
   it('shows an empty area for a song without comments', async () => {
     answerComments({ body: '[]' });
     renderScreen(Commentt, { songId: '77' });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(screen.queryByText('Loading Comments...')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Loading Comments...')).toBeNull());
   });
 
   it.each([
@@ -52,9 +56,8 @@ describe('Commentt', () => {
   ])('keeps "Loading Comments..." on $name', async ({ reply }) => {
     answerComments(reply);
     renderScreen(Commentt, { songId: '77' });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitFor(() => expect(reads()).toHaveLength(1));
+    await settle();
     expect(reads()).toHaveLength(1);
     expect(screen.getByText('Loading Comments...')).toBeTruthy();
   });
@@ -66,11 +69,8 @@ describe('Commentt', () => {
     expect(screen.getByText('Comment cannot be blank')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Write a comment...'), ' ');
     fireEvent.press(screen.getByLabelText('Send'));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitFor(() => expect(adds()).toHaveLength(1));
     expect(screen.queryByText('Comment cannot be blank')).toBeNull();
-    expect(adds()).toHaveLength(1);
     expect(adds()[0].query.comment).toBe(' ');
   });
 
@@ -88,9 +88,7 @@ describe('Commentt', () => {
     const rows = screen.getAllByText(/first|Rock/);
     expect(rows[0].props.children).toBe(text);
     expect(screen.getByLabelText('Write a comment...').props.value).toBe('');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitFor(() => expect(adds()).toHaveLength(1));
     expect(adds()[0].query).toEqual({
       songid: '77',
       action: 'addcomment',
@@ -107,9 +105,7 @@ describe('Commentt', () => {
     fireEvent.changeText(screen.getByLabelText('Write a comment...'), 'hi');
     fireEvent.press(screen.getByLabelText('Send'));
     expect(screen.getByText('New User')).toBeTruthy();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitFor(() => expect(adds()).toHaveLength(1));
     expect(reads()[0].rawQuery).toBe('songid=&action=readcomment');
     expect(adds()[0].rawQuery).toBe('songid=&action=addcomment&comment=hi&uname=New%20User&pic=');
   });

@@ -12,7 +12,6 @@ describe('decodeRecordList', () => {
 
   it.each([
     { name: 'a number in a read field', body: '[{"id":"1"},{"id":2}]' },
-    { name: 'null in a read field', body: '[{"id":null}]' },
     { name: 'an object in a read field', body: '[{"songTitle":{"x":"y"}}]' },
     { name: 'an element that is not an object', body: '[{"id":"1"},"x"]' },
     { name: 'a single object', body: '{"id":"1"}' },
@@ -20,6 +19,10 @@ describe('decodeRecordList', () => {
     { name: 'an empty body', body: '' },
   ])('fails the whole list on $name', ({ body }) => {
     expect(decodeRecordList(body, KEYS)).toBeUndefined();
+  });
+
+  it('reads null as absent', () => {
+    expect(decodeRecordList('[{"id":null,"songTitle":"A"}]', KEYS)).toEqual([{ songTitle: 'A' }]);
   });
 
   it('accepts an empty list', () => {
