@@ -1,6 +1,7 @@
 import type { AudioInput } from '../bloc/player';
 import {
   decodeRecordList,
+  encodeQueryValue,
   endpoint,
   serviceBaseUrl,
   serviceGet,
@@ -93,5 +94,5 @@ export function albumQueue(
  */
 export function albumShareText(albumId: string | undefined, albumName: string | undefined): string {
   const name = (albumName ?? '').replace(/ /g, '-');
-  return `${serviceBaseUrl()}album/${encodeURIComponent(albumId ?? '')}/${encodeURIComponent(name)}`;
+  return `${serviceBaseUrl()}album/${encodeQueryValue(albumId)}/${encodeQueryValue(name)}`;
 }

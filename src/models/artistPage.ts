@@ -1,6 +1,7 @@
 import { logDiagnostic } from '../platform/log';
 import {
   decodeRecordList,
+  encodeQueryValue,
   endpoint,
   serviceBaseUrl,
   serviceGet,
@@ -95,5 +96,5 @@ export async function getGenres(): Promise<genn[] | undefined> {
 
 /** The link shared for an artist: base URL, "artiste/", the id. */
 export function artistShareText(artistId: string | undefined): string {
-  return `${serviceBaseUrl()}artiste/${encodeURIComponent(artistId ?? '')}`;
+  return `${serviceBaseUrl()}artiste/${encodeQueryValue(artistId)}`;
 }

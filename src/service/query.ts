@@ -1,6 +1,17 @@
+// A surrogate pair, or a lone surrogate (half of a pair).
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * The text with each lone surrogate replaced by U+FFFD, as browsers do for URLs and forms.
+ * encodeURIComponent throws on a lone surrogate, and one can arrive in any service value.
+ */
+function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+}
+
 /** Percent-encodes one value as a query component: "&", "#", "+", "%" and spaces stay inside it. */
 export function encodeQueryValue(value: string | number | undefined | null): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+  return encodeURIComponent(wellFormed(value === undefined || value === null ? '' : String(value)));
 }
 
 /**
@@ -24,5 +35,5 @@ export function encodeForm(fields: readonly (readonly [string, string])[]): stri
 }
 
 function formComponent(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  return encodeURIComponent(wellFormed(text)).replace(/%20/g, '+');
 }

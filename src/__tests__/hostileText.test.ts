@@ -1,0 +1,540 @@
+// Hostile text through every value the app sends and every value it stores: each goes out as one
+// encoded value that decodes back to itself, and the local store keeps it bound and unchanged.
+import * as fc from 'fast-check';
+
+import { type RecordingServer, startRecordingServer } from '../../jest/recordingServer';
+import { mockDatabase } from '../../jest/mocks/expoSqlite';
+import { appData } from '../bloc/appData';
+import type { QueuePlayer } from '../bloc/player';
+import { login } from '../fpage';
+import {
+  changePassword,
+  getProfilePicture,
+  updateProfile,
+  uploadProfilePicture,
+} from '../models/account';
+import { albumShareText, countAlbumPlay, getAlbumTracks } from '../models/albums';
+import { getallMusic } from '../models/allsongs';
+import {
+  artistShareText,
+  checkFollow,
+  getArtistAlbums,
+  getArtistSongs,
+  getFollowerTotal,
+  toggleFollow,
+} from '../models/artistPage';
+import { AddComment, getComment } from '../models/comments';
+import { dbHelper } from '../models/dbHelper';
+import { LoginModel } from '../models/dbmodel';
+import { getGenreSongs } from '../models/genres';
+import { lookUpLaunchLink } from '../models/launchLink';
+import { paymentAddress } from '../models/payment';
+import {
+  addToPlaylist,
+  createPlaylistOnService,
+  deletePlaylist,
+  getPlaylistForEdit,
+  getPlaylistSongs,
+  getPlaylists,
+  removeSongFromPlaylist,
+  savePlaylistOrder,
+  uploadPlaylistPicture,
+} from '../models/playlists';
+import { search, SEARCH_WAIT_MS } from '../models/search';
+import type { Navigation } from '../navigation';
+import { couplay, recordPlay } from '../screens/playpage/queue';
+import { _addStringToSharedP } from '../screens/welcompage';
+import { encodeForm, endpoint, serviceBaseUrl } from '../service';
+import { sendddregister } from '../signup';
+
+const TEN_KB = `${'a'.repeat(10_000 - 24)}&#%+"'; DROP TABLE x;--🎵`;
+
+const HOSTILE: { name: string; text: string }[] = [
+  { name: 'an ampersand', text: '&' },
+  { name: 'a hash', text: '#' },
+  { name: 'a percent sign', text: '%' },
+  { name: 'a plus sign', text: '+' },
+  { name: 'quotes', text: `"double" 'single' \`back\`` },
+  { name: 'SQL', text: "'; DROP TABLE table_users; --" },
+  { name: 'emoji', text: '🎵 👩‍👩‍👧 café' },
+  { name: 'a query of its own', text: 'a=b&c=d&typee=1' },
+  { name: 'percent escapes', text: '%20%26%zz%' },
+  { name: 'URL punctuation', text: '?x=1#y/z\\w;q' },
+  { name: 'white space inside', text: 'line\nbreak\ttab and space' },
+  { name: 'half an emoji', text: 'x\uD83Cy' },
+  { name: '10 KB', text: TEN_KB },
+];
+
+/** What the service must read back for a value: lone surrogates become U+FFFD. */
+const wellFormed = (text: string) => text.toWellFormed();
+
+type Entries = [string, string][];
+interface Sent {
+  path: string;
+  method: 'GET' | 'POST';
+  fields: Entries;
+}
+
+interface Builder {
+  name: string;
+  /** How many hostile values it takes. */
+  arity: number;
+  send: (values: string[]) => Promise<unknown>;
+  sent: (values: string[]) => Sent[];
+}
+
+const navigation = { push: jest.fn(), pop: jest.fn() } as unknown as Navigation;
+const get = (path: string, fields: Entries): Sent => ({ path, method: 'GET', fields });
+const post = (path: string, fields: Entries): Sent => ({ path, method: 'POST', fields });
+
+const builders: Builder[] = [
+  {
+    name: 'sign-in',
+    arity: 2,
+    send: ([email, pass]) => login(email, pass, navigation),
+    sent: ([email, pass]) => [
+      get('authen.php', [
+        ['email', email],
+        ['pass', pass],
+        ['typee', '2'],
+      ]),
+    ],
+  },
+  {
+    name: 'registration',
+    arity: 4,
+    send: ([name, email, tel, pass]) => sendddregister(name, email, tel, pass, navigation),
+    sent: ([name, email, tel, pass]) => [
+      get('authen.php', [
+        ['fulname', name],
+        ['email', email.trim()],
+        ['tel', tel],
+        ['pass', pass],
+        ['typee', '1'],
+      ]),
+    ],
+  },
+  {
+    name: 'password change',
+    arity: 2,
+    send: ([pass, uid]) => changePassword(pass, uid),
+    sent: ([pass, uid]) => [
+      get('authen.php', [
+        ['pass', pass],
+        ['uid', uid],
+        ['typee', '5'],
+      ]),
+    ],
+  },
+  {
+    name: 'profile change',
+    arity: 4,
+    send: ([name, email, tel, uid]) => updateProfile(name, email, tel, uid),
+    sent: ([name, email, tel, uid]) => [
+      get('authen.php', [
+        ['fulname', name],
+        ['email', email.trim()],
+        ['tel', tel],
+        ['uid', uid],
+        ['typee', '4'],
+      ]),
+    ],
+  },
+  {
+    name: 'profile picture',
+    arity: 1,
+    send: ([uid]) => getProfilePicture(uid),
+    sent: ([uid]) => [post('getprofilepic.php', [['userid', uid]])],
+  },
+  {
+    name: 'start-up picture refresh',
+    arity: 4,
+    send: ([uid, name, tel, email]) => _addStringToSharedP(uid, name, tel, email, navigation),
+    sent: ([uid]) => [post('getprofilepic.php', [['userid', uid]])],
+  },
+  {
+    name: 'profile picture upload',
+    arity: 3,
+    send: ([image, file, uid]) => uploadProfilePicture(image, file, uid),
+    sent: ([image, file, uid]) => [
+      post('profilepic.php', [
+        ['image', image],
+        ['name', file],
+        ['userid', uid],
+      ]),
+    ],
+  },
+  {
+    name: 'play count (player panel)',
+    arity: 1,
+    send: ([id]) => recordPlay(id),
+    sent: ([id]) => [get('songplayy.php', [['iddd', id]])],
+  },
+  {
+    name: 'play count (shared playback)',
+    arity: 1,
+    send: ([id]) => new appData({} as QueuePlayer).playylisst('c', 't', 'a', id),
+    sent: ([id]) => [get('songplayy.php', [['iddd', id]])],
+  },
+  {
+    name: 'comment count',
+    arity: 1,
+    send: ([id]) => couplay(id),
+    sent: ([id]) => [
+      get('appcommet.php', [
+        ['songid', id],
+        ['action', 'ccount'],
+      ]),
+    ],
+  },
+  {
+    name: 'comments',
+    arity: 1,
+    send: ([id]) => getComment(id),
+    sent: ([id]) => [
+      get('appcommet.php', [
+        ['songid', id],
+        ['action', 'readcomment'],
+      ]),
+    ],
+  },
+  {
+    name: 'a new comment',
+    arity: 4,
+    send: ([id, user, text, pic]) => AddComment(id, user, text, pic),
+    sent: ([id, user, text, pic]) => [
+      get('appcommet.php', [
+        ['songid', id],
+        ['action', 'addcomment'],
+        ['comment', text],
+        ['uname', user],
+        ['pic', pic],
+      ]),
+    ],
+  },
+  {
+    name: 'category songs',
+    arity: 1,
+    // The test server has no list for it: the loader's failure is expected.
+    send: ([cat]) => new getallMusic().getAllSongs(cat).catch(() => undefined),
+    sent: ([cat]) => [get('appdata.php', [['cat', cat]])],
+  },
+  {
+    name: 'genre songs',
+    arity: 1,
+    send: ([cat]) => getGenreSongs(cat),
+    sent: ([cat]) => [get('genredetails.php', [['cat', cat]])],
+  },
+  {
+    name: 'search',
+    arity: 1,
+    send: async ([query]) => {
+      const searching = search(query).catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(SEARCH_WAIT_MS);
+      return searching;
+    },
+    sent: ([query]) => [get('appsearch.php', [['sercc', query]])],
+  },
+  {
+    name: "an artist's songs",
+    arity: 1,
+    send: ([id]) => getArtistSongs(id),
+    sent: ([id]) => [get('appartiste.php', [['artisteid', id]])],
+  },
+  {
+    name: "an artist's albums",
+    arity: 1,
+    send: ([id]) => getArtistAlbums(id),
+    sent: ([id]) => [get('artistealbum.php', [['artisteid', id]])],
+  },
+  ...(
+    [
+      ['follower total', 'gettotallfollow.php', (a: string) => getFollowerTotal(a)],
+      ['follow check', 'checkfollow.php', (a: string, u: string) => checkFollow(a, u)],
+      ['follow toggle', 'followartiste.php', (a: string, u: string) => toggleFollow(a, u)],
+    ] as const
+  ).map(([name, path, call]): Builder => ({
+    name,
+    arity: call.length,
+    send: ([a, u]) => call(a, u),
+    sent: ([a, u]) => [
+      get(path, [
+        ['typee', 'follow'],
+        ['aid', a],
+        ...(call.length === 2 ? ([['uid', u]] as Entries) : []),
+      ]),
+    ],
+  })),
+  {
+    name: "an album's tracks",
+    arity: 1,
+    send: ([id]) => getAlbumTracks(id),
+    sent: ([id]) => [get('getalbumdetails.php', [['aid', id]])],
+  },
+  {
+    name: 'album play count',
+    arity: 1,
+    send: ([id]) => countAlbumPlay(id),
+    sent: ([id]) => [get('albumcount.php', [['iddd', id]])],
+  },
+  {
+    name: 'launch link look-up',
+    arity: 1,
+    send: ([id]) => lookUpLaunchLink({ kind: 'song', id }),
+    sent: ([id]) => [
+      post('dpl.php', [
+        ['songid', id],
+        ['typee', 'song'],
+      ]),
+    ],
+  },
+  {
+    name: "the user's playlists",
+    arity: 1,
+    send: ([uid]) => getPlaylists(uid),
+    sent: ([uid]) => [get('getplaylist.php', [['uid', uid]])],
+  },
+  {
+    name: 'adding to a playlist',
+    arity: 2,
+    send: ([song, pl]) => addToPlaylist(song, pl),
+    sent: ([song, pl]) => [
+      get('addtoplaylist.php', [
+        ['songid', song],
+        ['plid', pl],
+      ]),
+    ],
+  },
+  {
+    name: 'deleting a playlist',
+    arity: 1,
+    send: ([pl]) => deletePlaylist(pl),
+    sent: ([pl]) => [
+      get('delplay.php', [
+        ['plid', pl],
+        ['typee', 'maplay'],
+      ]),
+    ],
+  },
+  {
+    name: 'removing a song from a playlist',
+    arity: 2,
+    send: ([pl, song]) => removeSongFromPlaylist(pl, song),
+    sent: ([pl, song]) => [
+      get('delplay.php', [
+        ['plid', pl],
+        ['typee', 'songplay'],
+        ['songid', song],
+      ]),
+    ],
+  },
+  {
+    name: "a playlist's songs",
+    arity: 1,
+    send: ([pl]) => getPlaylistSongs(pl),
+    sent: ([pl]) => [get('getmyplaylist.php', [['uid', pl]])],
+  },
+  {
+    name: 'the playlist editor',
+    arity: 1,
+    send: ([pl]) => getPlaylistForEdit(pl),
+    sent: ([pl]) => [get('tom.php', [['cat', pl]]), get('tom2.php', [['cat', pl]])],
+  },
+  {
+    name: 'saving a playlist order',
+    arity: 2,
+    send: ([order, pl]) => savePlaylistOrder(order, pl),
+    sent: ([order, pl]) => [
+      get('playlistupdate.php', [
+        ['songid', order],
+        ['plid', pl],
+      ]),
+    ],
+  },
+  {
+    name: 'playlist cover upload',
+    arity: 3,
+    send: ([image, file, uid]) => uploadPlaylistPicture(image, file, uid),
+    sent: ([image, file, uid]) => [
+      post('createplaylist.php', [
+        ['image', image],
+        ['name', file],
+        ['userid', uid],
+        ['typee', 'upload'],
+      ]),
+    ],
+  },
+  {
+    name: 'creating a playlist',
+    arity: 3,
+    send: ([pic, name, uid]) => createPlaylistOnService(pic, name, uid),
+    sent: ([pic, name, uid]) => [
+      post('createplaylist.php', [
+        ['acctlink', pic],
+        ['plname', name.trim()],
+        ['userid', uid],
+        ['typee', 'subb'],
+      ]),
+    ],
+  },
+];
+
+/**
+ * The value lists a builder is called with for one hostile text: the text in every place at once,
+ * and, for a long text (URLs have a size limit), in one place at a time.
+ */
+function valueLists(arity: number, text: string): string[][] {
+  if (text.length < 1000) return [Array(arity).fill(text)];
+  return Array.from({ length: arity }, (_, at) =>
+    Array.from({ length: arity }, (__, i) => (i === at ? text : `v${i}`)),
+  );
+}
+
+const cases = builders.flatMap((builder) =>
+  HOSTILE.map((hostile) => ({ ...builder, hostileName: hostile.name, text: hostile.text })),
+);
+
+let server: RecordingServer;
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  server.on('authen.php', '[]');
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.stop();
+});
+
+describe('hostile text in requests', () => {
+  it('the shared encoders keep any text, lone surrogates included, as one value', () => {
+    const anyText = fc.string({
+      unit: fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit)),
+    });
+    fc.assert(
+      fc.property(anyText, anyText, (a, b) => {
+        const query = endpoint`x.php?a=${a}&b=${b}`.slice('x.php?'.length);
+        expect([...new URLSearchParams(query)]).toEqual([
+          ['a', wellFormed(a)],
+          ['b', wellFormed(b)],
+        ]);
+        expect([
+          ...new URLSearchParams(
+            encodeForm([
+              ['a', a],
+              [b, a],
+            ]),
+          ),
+        ]).toEqual([
+          ['a', wellFormed(a)],
+          [wellFormed(b), wellFormed(a)],
+        ]);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each(cases)(
+    '$name sends $hostileName as one value each',
+    async ({ arity, send, sent, text }) => {
+      for (const values of valueLists(arity, text)) {
+        server.requests.length = 0;
+        await send(values);
+        const expected = sent(values.map(wellFormed));
+        expect(
+          server.requests.map((r) => ({
+            path: r.path.slice(1),
+            method: r.method,
+            fields: r.method === 'GET' ? [...new URLSearchParams(r.rawQuery)] : r.form,
+          })),
+        ).toEqual(expected);
+      }
+    },
+  );
+
+  it.each(HOSTILE)('the payment page address carries $name as one value each', ({ text }) => {
+    server.requests.length = 0;
+    const address = paymentAddress(text, text, text);
+    expect(address.startsWith(`${serviceBaseUrl()}pay.php?`)).toBe(true);
+    const t = wellFormed(text);
+    expect([...new URL(address).searchParams]).toEqual([
+      ['uid', t],
+      ['email', t],
+      ['amount', '1'],
+      ['songid', t],
+      ['typee', 'singlesong'],
+    ]);
+  });
+
+  it.each(HOSTILE)('share links keep $name inside its own path segment', ({ text }) => {
+    const base = serviceBaseUrl();
+    const album = albumShareText(text, `${text} name`);
+    const artist = artistShareText(text);
+    const segments = (link: string) => link.slice(base.length).split('/').map(decodeURIComponent);
+    const t = wellFormed(text);
+    expect(segments(album)).toEqual(['album', t, `${t} name`.replace(/ /g, '-')]);
+    expect(segments(artist)).toEqual(['artiste', t]);
+    expect(album).not.toMatch(/[#?]/);
+  });
+});
+
+describe('hostile text in the local store', () => {
+  const tables = () =>
+    mockDatabase('userss.db')
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'table_%'")
+      .pluck()
+      .all();
+
+  it.each(HOSTILE.filter((h) => h.text.toWellFormed() === h.text))(
+    'stores $name bound in the user row and reads it back equal',
+    async ({ text }) => {
+      await dbHelper.insert(new LoginModel(text, text, text, text, text));
+      await dbHelper.insert(new LoginModel(`${text}2`));
+      const rows = await dbHelper.queryAllRows();
+      expect(rows).toEqual([
+        {
+          Rowidd: 1,
+          ID: text,
+          FirstName: text,
+          EmailAddress: text,
+          Phone: text,
+          ProfilePicture: text,
+        },
+        {
+          Rowidd: 2,
+          ID: `${text}2`,
+          FirstName: null,
+          EmailAddress: null,
+          Phone: null,
+          ProfilePicture: null,
+        },
+      ]);
+      expect(LoginModel.fromMap(rows[0] as never)).toEqual(
+        new LoginModel(text, text, text, text, text),
+      );
+      expect(tables()).toEqual(['table_users', 'table_likes', 'table_dislike']);
+    },
+  );
+
+  it('likes: any id is marked, found only by itself, and unmarked, leaving the others', async () => {
+    const id = fc.oneof(
+      fc.string(),
+      fc.constantFrom(...HOSTILE.map((h) => h.text), '%', '_', '*', 'A', 'a', ' a', ''),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.uniqueArray(id, { minLength: 2, maxLength: 4 }), async (ids) => {
+        const [liked, ...others] = ids;
+        await dbHelper.addLike(liked);
+        expect(await dbHelper.isLiked(liked)).toBe(true);
+        for (const other of others) expect(await dbHelper.isLiked(other)).toBe(false);
+        for (const other of others) await dbHelper.addLike(other);
+        await dbHelper.removeLike(liked);
+        expect(await dbHelper.isLiked(liked)).toBe(false);
+        for (const other of others) expect(await dbHelper.isLiked(other)).toBe(true);
+        for (const other of others) await dbHelper.removeLike(other);
+      }),
+      { numRuns: 300 },
+    );
+    expect(tables()).toEqual(['table_users', 'table_likes', 'table_dislike']);
+  });
+});
