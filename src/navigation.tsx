@@ -4,19 +4,9 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-/** The nine song inputs of the now-playing page and its panel, all text. */
-export interface SongInputs {
-  artistId: string;
-  artistPic: string;
-  songId: string;
-  artistName: string;
-  title: string;
-  audioUrl: string;
-  coverUrl: string;
-  /** "No" from the song lists, "Yes" from the mini-player. */
-  alreadyPlaying: string;
-  playCount: string;
-}
+import type { SongInputs } from './models/songInputs';
+
+export type { SongInputs } from './models/songInputs';
 
 /** Every screen and the inputs it takes. Screens are always pushed, never reached by name. */
 export type ScreenParams = {

@@ -1,6 +1,7 @@
 import type { ScreenParams, SongInputs } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { decodeRecord, parseJson, servicePostForm } from '../service';
+import { songInputsOf } from './songInputs';
 
 /** What a launch link points to: a song or an album, by its id on the service. */
 export type LaunchLink = { kind: 'song'; id: string } | { kind: 'album'; id: string };
@@ -86,17 +87,7 @@ export async function lookUpLaunchLink(link: LaunchLink): Promise<LaunchTarget |
   }
   return {
     screen: 'Playpage',
-    params: {
-      artistId: record.artisteID ?? '',
-      artistPic: record.artistepic ?? '',
-      songId: record.id ?? '',
-      artistName: record.artisteName ?? '',
-      title: record.songTitle ?? '',
-      audioUrl: record.audio ?? '',
-      coverUrl: record.artcover ?? '',
-      alreadyPlaying: 'No',
-      playCount: record.streams ?? '',
-    },
+    params: songInputsOf(record),
   };
 }
 

@@ -23,6 +23,7 @@ import {
   toggleFollow,
 } from '../models/artistPage';
 import { readSessionKeys } from '../models/session';
+import { songInputsOf } from '../models/songInputs';
 import { type ScreenProps, useMeloNavigation } from '../navigation';
 import { showToast } from '../ui/messages';
 import { Spinner } from '../ui/Spinner';
@@ -229,18 +230,8 @@ function Trending({
           accessibilityLabel={song.songTitle ?? 'Song'}
           style={styles.item}
           onPress={() =>
-            navigation.push('Playpage', {
-              // The songs are this artist's own, so the page can lead back to the artist.
-              artistId,
-              artistPic,
-              songId: song.id ?? '',
-              artistName: song.artisteName ?? '',
-              title: song.songTitle ?? '',
-              audioUrl: song.audio ?? '',
-              coverUrl: song.artcover ?? '',
-              alreadyPlaying: 'No',
-              playCount: song.streams ?? '',
-            })
+            // The songs are this artist's own, so the page can lead back to the artist.
+            navigation.push('Playpage', songInputsOf(song, { artistId, artistPic }))
           }
         >
           <Cover uri={song.artcover} />

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Serchhh, SearchFailure, search } from '../models/search';
+import { songInputsOf } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { Spinner } from '../ui/Spinner';
@@ -152,18 +153,7 @@ function Rule() {
 }
 
 function ResultRow({ song, navigation }: { song: Serchhh; navigation: Navigation }) {
-  const open = () =>
-    navigation.push('Playpage', {
-      artistId: song.artisteID ?? '',
-      artistPic: song.artistepic ?? '',
-      songId: song.id ?? '',
-      artistName: song.artisteName ?? '',
-      title: song.songTitle ?? '',
-      audioUrl: song.audio ?? '',
-      coverUrl: song.artcover ?? '',
-      alreadyPlaying: 'No',
-      playCount: song.streams ?? '',
-    });
+  const open = () => navigation.push('Playpage', songInputsOf(song));
   return (
     <Pressable
       accessibilityRole="button"

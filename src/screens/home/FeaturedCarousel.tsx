@@ -13,7 +13,7 @@ import {
 import type { Musics } from '../../models/letesst';
 import { useMeloNavigation } from '../../navigation';
 import { FeedImage } from './FeedImage';
-import { featuredInputsOf } from './songInputs';
+import { songInputsOf } from '../../models/songInputs';
 
 export const CAROUSEL_HEIGHT = 110;
 export const ADVANCE_EVERY_MS = 5000;
@@ -117,7 +117,7 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({ list }: { list?
               accessibilityRole="button"
               accessibilityLabel={`Featured: ${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
               style={[styles.slide, { left: edge + k * slideWidth, width: slideWidth }]}
-              onPress={() => navigation.push('Playpage', featuredInputsOf(song))}
+              onPress={() => navigation.push('Playpage', songInputsOf(song, { artistPic: '' }))}
             >
               <FeedImage
                 uri={song.featuredartcover}

@@ -8,7 +8,7 @@ import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { FeedImage } from './FeedImage';
-import { songInputsOf } from './songInputs';
+import { songInputsOf } from '../../models/songInputs';
 
 /** The screen size a grid derives its cell shape from. */
 export interface ScreenSize {
