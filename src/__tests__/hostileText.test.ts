@@ -41,7 +41,9 @@ import {
   uploadPlaylistPicture,
 } from '../models/playlists';
 import { search, SEARCH_WAIT_MS } from '../models/search';
+import { readSessionKeys, writeSessionKeys } from '../models/session';
 import type { Navigation } from '../navigation';
+import { resetPreferencesForTests } from '../platform/preferences';
 import { couplay, recordPlay } from '../screens/playpage/queue';
 import { _addStringToSharedP } from '../screens/welcompage';
 import { encodeForm, endpoint, serviceBaseUrl } from '../service';
@@ -515,6 +517,13 @@ describe('hostile text in the local store', () => {
       expect(tables()).toEqual(['table_users', 'table_likes', 'table_dislike']);
     },
   );
+
+  it.each(HOSTILE)('keeps $name in the session keys across a restart', async ({ text }) => {
+    const keys = { UID: text, FirstName: text, Phone: text, ProfilePicture: text, Emaill: text };
+    await writeSessionKeys(keys);
+    resetPreferencesForTests();
+    expect(await readSessionKeys()).toEqual(keys);
+  });
 
   it('likes: any id is marked, found only by itself, and unmarked, leaving the others', async () => {
     const id = fc.oneof(
