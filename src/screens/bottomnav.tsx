@@ -126,18 +126,22 @@ function MiniPlayer({ app, navigation }: { app: AppData; navigation: Navigation 
     });
 
   return (
-    <Pressable
-      testID="mini-player"
-      accessibilityLabel="Now playing"
-      onPress={openNowPlaying}
-      style={styles.strip}
-    >
-      <Cover app={app} />
-      <View style={styles.lines}>
-        <Title app={app} />
-        <Artist app={app} />
-      </View>
-      <View style={styles.spacer} />
+    // A tap anywhere on the strip opens the page; for a screen reader the song's part is the
+    // button, beside the three controls (a button must not hold other buttons).
+    <Pressable testID="mini-player" onPress={openNowPlaying} tabIndex={-1} style={styles.strip}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Current song"
+        accessibilityHint="Opens the now-playing page"
+        onPress={openNowPlaying}
+        style={styles.song}
+      >
+        <Cover app={app} />
+        <View style={styles.lines}>
+          <Title app={app} />
+          <Artist app={app} />
+        </View>
+      </Pressable>
       <ControlButton label="Previous" icon="skip-previous" onPress={() => skip('previous')} />
       <PlayControl app={app} />
       <ControlButton label="Next" icon="skip-next" onPress={() => skip('next')} />
@@ -301,6 +305,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: STRIP_BACKGROUND,
   },
+  song: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   cover: { width: 40, height: 40, borderRadius: 4, backgroundColor: '#2a2a2a' },
   lines: { marginLeft: 10, flexShrink: 1, alignItems: 'flex-start' },
   titleBox: { maxWidth: TITLE_MAX_WIDTH, overflow: 'hidden' },
@@ -308,7 +313,6 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', left: 0, top: 0, width: 2000, opacity: 0, flexDirection: 'row' },
   fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 28 },
   artist: { color: '#bdbdbd', fontSize: 13, textAlign: 'left', maxWidth: TITLE_MAX_WIDTH },
-  spacer: { flex: 1 },
   control: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   tabs: {
     flexDirection: 'row',

@@ -100,7 +100,11 @@ export function Commentt({ route, navigation }: ScreenProps<'Commentt'>) {
 function CommentRow({ entry }: { entry: CommentEntry }) {
   return (
     <View style={styles.row}>
-      <Pressable onPress={() => logDiagnostic('Comment Clicked')}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Picture of ${entry.username ?? 'the commenter'}`}
+        onPress={() => logDiagnostic('Comment Clicked')}
+      >
         <RoundPicture uri={entry.pic} size={50} />
       </Pressable>
       <View style={styles.rowText}>

@@ -62,6 +62,7 @@ function AlertView({ alert }: { alert: OpenAlert }) {
       <View style={[styles.backdrop, fromBottom && styles.backdropBottom]}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={() => alert.answer(undefined)}
         />

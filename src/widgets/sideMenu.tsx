@@ -93,6 +93,7 @@ export function SideMenuFrame({ drawer, children, testID }: Props) {
         {open && (
           <Pressable
             style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
             accessibilityLabel="Back to the page"
             onPress={() => slide(false)}
             testID="side-menu-page-cover"

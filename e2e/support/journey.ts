@@ -1,0 +1,123 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** The screen shown now: earlier screens stay in the page, hidden, under the top one. */
+export function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** Drags a slide control's slider with the mouse all the way across its track. */
+export async function slideAcross(screen: Locator, label: string): Promise<void> {
+  const slider = screen.getByRole('slider', { name: label });
+  const knob = (await slider.boundingBox())!;
+  const track = (await slider.locator('..').boundingBox())!;
+  const y = knob.y + knob.height / 2;
+  await screen.page().mouse.move(knob.x + knob.width / 2, y);
+  await screen.page().mouse.down();
+  await screen.page().mouse.move(track.x + track.width - 4, y, { steps: 15 });
+  await screen.page().mouse.up();
+}
+
+/**
+ * Opens the app (at a launch link when given), signs in with the demo account and waits for the
+ * screen that opens: the home feed unless told otherwise.
+ */
+export async function signInAsDemo(page: Page, path = '/', opens = 'home'): Promise<Locator> {
+  await page.goto(path);
+  const login = shown(page, 'login-screen');
+  await expect(login).toBeVisible({ timeout: 30_000 });
+  await login.getByLabel('Email', { exact: true }).fill('demo@melo.test');
+  await login.getByLabel('Password', { exact: true }).fill('melodemo');
+  await slideAcross(login, 'Slide to Log In');
+  const screen = shown(page, opens);
+  await expect(screen).toBeVisible({ timeout: 20_000 });
+  return screen;
+}
+
+/** The texts of every toast shown in the page from now on, across reloads. Call before `goto`. */
+export async function recordToasts(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('__toastSeen', (text: string) => seen.push(text));
+  await page.addInitScript(() => {
+    const report = (window as unknown as { __toastSeen: (t: string) => void }).__toastSeen;
+    const marked = new WeakSet<Element>();
+    const look = () => {
+      for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+        if (marked.has(toast)) continue;
+        marked.add(toast);
+        void report(toast.textContent ?? '');
+      }
+    };
+    // A toast may be gone before a test looks: every one is noted as it appears.
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  });
+  return seen;
+}
+
+/** Resolves once every request whose URL matches has been answered or has failed. */
+export function settled(page: Page, pattern: RegExp, count = 1): Promise<void> {
+  let left = count;
+  return new Promise((resolve) => {
+    const done = (request: { url(): string }) => {
+      if (!pattern.test(request.url())) return;
+      left -= 1;
+      if (left === 0) {
+        page.off('requestfinished', done);
+        page.off('requestfailed', done);
+        resolve();
+      }
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+/** Roles a screen reader announces as controls; each needs a name. */
+const CONTROL_ROLES = [
+  'button',
+  'link',
+  'slider',
+  'tab',
+  'checkbox',
+  'switch',
+  'radio',
+  'menuitem',
+  'textbox',
+  'searchbox',
+  'combobox',
+];
+
+/**
+ * The controls of a part of the page, as its accessibility tree shows them, that carry no name:
+ * lines such as `- button` or `- button [pressed]` with no quoted name.
+ */
+export async function unnamedControls(root: Locator): Promise<string[]> {
+  const snapshot = await root.ariaSnapshot();
+  const roles = CONTROL_ROLES.join('|');
+  const unnamed = new RegExp(`^\\s*- (${roles})(?: \\[[^\\]]*\\])*:?(?: .*)?$`);
+  const named = new RegExp(`^\\s*- (${roles}) (?:"|/)`);
+  return snapshot.split('\n').filter((line) => unnamed.test(line) && !named.test(line));
+}
+
+/**
+ * Elements a user can focus and press that announce no role (a screen reader reads them as
+ * plain text, if at all): focusable elements with neither a role nor a native control's tag.
+ */
+export function roleLessTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const native = new Set(['A', 'BUTTON', 'INPUT', 'TEXTAREA', 'SELECT']);
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('[tabindex]')) {
+      if (element.tabIndex < 0 || element.hasAttribute('role') || native.has(element.tagName))
+        continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !element.checkVisibility()) continue;
+      const what = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+      found.push(
+        `${element.getAttribute('data-testid') ?? element.tagName}: "${what.slice(0, 60)}"`,
+      );
+    }
+    return found;
+  });
+}
