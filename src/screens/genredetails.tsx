@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { type ReactElement, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, type ReactElement, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Genredetails, getGenreSongs } from '../models/genres';
 import { readSessionKeys } from '../models/session';
@@ -35,43 +35,80 @@ function songInputsOf(song: Genredetails): SongInputs {
   };
 }
 
-/** The songs of one genre page: rows of cover, artist, title and play count, ruled apart. */
-function trending(songs: Genredetails[], navigation: Navigation): ReactElement {
+/** One song row: cover, artist, title and play count. */
+const SongRow = memo(function SongRow({
+  song,
+  navigation,
+}: {
+  song: Genredetails;
+  navigation: Navigation;
+}) {
   return (
-    <View testID="genre-songs">
-      {songs.map((song, index) => (
-        <View key={`${song.id ?? ''}:${index}`}>
-          {index > 0 && <View style={styles.rule} />}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
-            style={styles.row}
-            onPress={() => navigation.push('Playpage', songInputsOf(song))}
-          >
-            <Image
-              source={song.artcover ? { uri: song.artcover } : PLACEHOLDER}
-              placeholder={PLACEHOLDER}
-              placeholderContentFit="cover"
-              contentFit="cover"
-              cachePolicy="disk"
-              style={styles.cover}
-            />
-            <View style={styles.rowText}>
-              <Text style={styles.artist} numberOfLines={1}>
-                {song.artisteName ?? ''}
-              </Text>
-              <Text style={styles.songTitle} numberOfLines={1}>
-                {song.songTitle ?? ''}
-              </Text>
-              <View style={styles.countRow}>
-                <Ionicons name="headset" size={12} color={colors.muted} />
-                <Text style={styles.count}>{song.streams ?? ''}</Text>
-              </View>
-            </View>
-          </Pressable>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+      style={styles.row}
+      onPress={() => navigation.push('Playpage', songInputsOf(song))}
+    >
+      <Image
+        source={song.artcover ? { uri: song.artcover } : PLACEHOLDER}
+        placeholder={PLACEHOLDER}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        cachePolicy="disk"
+        style={styles.cover}
+      />
+      <View style={styles.rowText}>
+        <Text style={styles.artist} numberOfLines={1}>
+          {song.artisteName ?? ''}
+        </Text>
+        <Text style={styles.songTitle} numberOfLines={1}>
+          {song.songTitle ?? ''}
+        </Text>
+        <View style={styles.countRow}>
+          <Ionicons name="headset" size={12} color={colors.muted} />
+          <Text style={styles.count}>{song.streams ?? ''}</Text>
         </View>
-      ))}
-    </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const Rule = () => <View style={styles.rule} />;
+const keyOf = (song: Genredetails, index: number) => `${song.id ?? ''}:${index}`;
+
+/**
+ * The page's one scrolling column: the label (and the spinner while loading) above the song
+ * rows, ruled apart. Rows are drawn as they scroll into view, so a genre of thousands of songs
+ * opens as fast as a short one.
+ */
+function trending(
+  label: string,
+  songs: Genredetails[] | undefined,
+  navigation: Navigation,
+): ReactElement {
+  return (
+    <FlatList
+      testID={songs ? 'genre-songs' : undefined}
+      contentContainerStyle={styles.content}
+      data={songs ?? []}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <SongRow song={item} navigation={navigation} />}
+      ItemSeparatorComponent={Rule}
+      ListHeaderComponent={
+        <>
+          <Text style={styles.label}>{label}</Text>
+          {!songs && (
+            <View style={styles.spinner}>
+              <Spinner color={colors.textOnDark} />
+            </View>
+          )}
+        </>
+      }
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
+    />
   );
 }
 
@@ -79,8 +116,8 @@ function trending(songs: Genredetails[], navigation: Navigation): ReactElement {
 function GenrePage({ route, navigation }: ScreenProps<'genredetails'>) {
   const category = route.params?.category ?? '';
   const label = route.params?.label ?? '';
-  const [loading, setLoading] = useState(true);
-  const [songs, setSongs] = useState<Genredetails[]>([]);
+  // Absent while loading: the spinner shows under the label.
+  const [songs, setSongs] = useState<Genredetails[] | undefined>(undefined);
   const [name, setName] = useState('');
   const [picture, setPicture] = useState('');
 
@@ -96,7 +133,6 @@ function GenrePage({ route, navigation }: ScreenProps<'genredetails'>) {
       // A list that could not be read leaves the spinner showing.
       if (!shown || !list) return;
       setSongs(list);
-      setLoading(false);
     });
     return () => {
       shown = false;
@@ -105,16 +141,7 @@ function GenrePage({ route, navigation }: ScreenProps<'genredetails'>) {
 
   return (
     <SideMenuFrame drawer={drawerrr(navigation, picture, name)} testID="genre-page">
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.label}>{label}</Text>
-        {loading ? (
-          <View style={styles.spinner}>
-            <Spinner color={colors.textOnDark} />
-          </View>
-        ) : (
-          trending(songs, navigation)
-        )}
-      </ScrollView>
+      {trending(label, songs, navigation)}
       <Bottommmm index={0} />
     </SideMenuFrame>
   );

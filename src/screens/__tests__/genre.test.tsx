@@ -217,6 +217,16 @@ describe('genredetails', () => {
     expect(screen.getByTestId('spinner')).toBeTruthy();
   });
 
+  it('draws the first rows of a genre of thousands of songs, not all of them', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ ...SONGS[0], id: String(i) }));
+    server.on('genredetails.php', JSON.stringify(many));
+    renderScreen(genredetails as never, { category: '100', label: 'Afro' });
+    await screen.findAllByLabelText('Rising Light by Zara Bloom');
+    const drawn = screen.getAllByLabelText('Rising Light by Zara Bloom').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+
   it('shows the label over an empty list', async () => {
     server.on('genredetails.php', '[]');
     renderScreen(genredetails as never, { category: '100', label: 'Afro' });
