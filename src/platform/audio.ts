@@ -48,7 +48,11 @@ class ExpoAudioEngine implements AudioEngine {
       return;
     }
     try {
+      const fresh = !this.player;
       const player = this.ensurePlayer();
+      // replace() keeps a playing player playing (on iOS once the new item is ready, so a pause
+      // after it comes too early): stop first, then start the new source only when asked.
+      if (!fresh) player.pause();
       player.replace({ uri: track.source });
       this.loaded = true;
       if (this.onLockScreen) {

@@ -75,6 +75,8 @@ describe('the expo-audio engine', () => {
       'replace https://media.test/a.mp3',
       'setActiveForLockScreen true',
       'play',
+      // replace() would keep the player playing: it is paused before the swap.
+      'pause',
       'replace https://media.test/b.mp3',
       'updateLockScreenMetadata',
     ]);
@@ -82,6 +84,26 @@ describe('the expo-audio engine', () => {
     // The new source's status is reported afresh, even where it equals the old one's.
     expect(events).toContainEqual({ type: 'duration', ms: 180_000 });
   });
+
+  it.each([
+    { name: 'paused', playFirst: false },
+    { name: 'playing', playFirst: true },
+  ])(
+    'loads a source without autoplay paused, whether the old one was $name',
+    async ({ playFirst }) => {
+      const { engine, events, player } = setup();
+      engine.load(track('a'), playFirst);
+      await flush();
+      player().advance(20);
+      events.length = 0;
+      engine.load(track('b'), false);
+      await flush();
+      expect(player().calls.at(-1)).not.toBe('play');
+      expect(player().playing).toBe(false);
+      expect(events).toContainEqual({ type: 'playing', playing: false });
+      expect(events).not.toContainEqual({ type: 'playing', playing: true });
+    },
+  );
 
   it('reports time in whole milliseconds, only when it changes, and the end once', async () => {
     const { engine, events, player } = setup();

@@ -1,3 +1,5 @@
+import { mockAudio } from '../../../../jest/mocks/expoAudio';
+import { createAudioEngine } from '../../../platform/audio';
 import type {
   AudioEngine,
   EngineEvent,
@@ -314,5 +316,32 @@ describe('an item that fails', () => {
       'load https://media.test/b.mp3 autoplay',
     ]);
     expect(reports).toEqual([0, 1]);
+  });
+});
+
+describe('over the expo-audio engine', () => {
+  const flush = () => new Promise(setImmediate);
+  beforeEach(() => mockAudio.reset());
+
+  it.each([
+    { name: 'a queue that was playing', autostartBefore: true },
+    { name: 'a queue that was paused', autostartBefore: false },
+  ])('a queue opened with autostart off after $name waits paused', async ({ autostartBefore }) => {
+    const player = new AudioQueuePlayer(createAudioEngine());
+    await player.open(abc(), 0, autostartBefore);
+    await flush();
+    mockAudio.lastPlayer()?.advance(30);
+    await player.open([song('x', 'X'), song('y', 'Y')], 1, false);
+    await flush();
+    expect(player.current.value?.item.id).toBe('Y');
+    expect(player.playing.value).toBe(false);
+    expect(mockAudio.lastPlayer()).toMatchObject({
+      playing: false,
+      uri: 'https://media.test/y.mp3',
+    });
+    // The next tap on play-or-pause plays, it does not pause.
+    await player.playOrPause();
+    await flush();
+    expect(player.playing.value).toBe(true);
   });
 });
