@@ -1,10 +1,20 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type ConsoleMessage, expect, type Page } from '@playwright/test';
 
 import { type DemoService, startDemoService } from './service';
 
-/** Uncaught errors of the page, collected for every test. */
+/** Uncaught errors of the pages, collected for every test. */
 interface Fixtures {
   pageErrors: string[];
+}
+
+/**
+ * Console lines that report an exception nobody caught: an uncaught throw or promise rejection,
+ * or an error React reports after a component crashed.
+ */
+const UNCAUGHT = /Uncaught|Unhandled|An error occurred in the <|The above error occurred/;
+
+function uncaughtConsoleError(message: ConsoleMessage): boolean {
+  return message.type() === 'error' && UNCAUGHT.test(message.text());
 }
 
 export const test = base.extend<Fixtures, { service: DemoService }>({
@@ -19,12 +29,22 @@ export const test = base.extend<Fixtures, { service: DemoService }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ service }, use) => use(service.url),
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await use(errors);
-    expect(errors, 'uncaught errors in the page').toEqual([]);
-  },
+  // On for every test, whether or not it names the fixture, and for every page of its context.
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      context.on('weberror', (error) => {
+        const thrown = error.error();
+        errors.push(thrown.stack?.includes(thrown.message) ? thrown.stack : String(thrown));
+      });
+      context.on('console', (message) => {
+        if (uncaughtConsoleError(message)) errors.push(`console: ${message.text()}`);
+      });
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

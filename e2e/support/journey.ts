@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -119,5 +119,30 @@ export function roleLessTargets(page: Page): Promise<string[]> {
       );
     }
     return found;
+  });
+}
+
+/** The body of the next answer to a matching request; undefined when the request failed. */
+export function nextAnswer(page: Page, pattern: RegExp): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const finished = (request: Request) => {
+      if (!pattern.test(request.url())) return;
+      stop();
+      void request
+        .response()
+        .then((response) => response?.text())
+        .then(resolve, () => resolve(undefined));
+    };
+    const failed = (request: Request) => {
+      if (!pattern.test(request.url())) return;
+      stop();
+      resolve(undefined);
+    };
+    const stop = () => {
+      page.off('requestfinished', finished);
+      page.off('requestfailed', failed);
+    };
+    page.on('requestfinished', finished);
+    page.on('requestfailed', failed);
   });
 }

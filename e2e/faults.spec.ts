@@ -1,0 +1,365 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  ANSWER_FAULTS,
+  BEHIND_LISTS,
+  CATALOGUE,
+  type FaultKind,
+  faultsFor,
+} from './support/faults';
+import { expect, openApp, test } from './support/faultyService';
+import { nextAnswer, recordToasts, settled, shown, signInAsDemo } from './support/journey';
+
+// Every screen is walked while the service misbehaves: each screen must keep the state a failed
+// load leaves (an empty section, a spinner that stays, "error" where search shows it), close
+// its progress dialog, show no message nobody asked for, and keep answering taps.
+
+const SONG_LINK = '/Zara-Bloom-Rising-Light-1';
+const ALBUM_LINK = '/album/1/Zara-Bloom---First-Light';
+
+/** The progress indicator of a screen (the circular spinner). */
+function spinner(screen: Locator): Locator {
+  return screen.getByRole('progressbar');
+}
+
+/** Waits until every listed request of the page has been answered or has failed. */
+async function afterAnswers(page: Page, pattern: RegExp, count: number, act: () => Promise<void>) {
+  const done = settled(page, pattern, count);
+  await act();
+  await done;
+  // Give the screen a moment to draw what the answers left it with.
+  await page.waitForTimeout(300);
+}
+
+async function expectNoProgressDialog(page: Page) {
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+}
+
+/** The home feed with every list failed: each section empty, nothing announced. */
+async function expectEmptyHomeFeed(home: Locator) {
+  await expect(home.getByTestId('featured-current')).toHaveCount(0);
+  for (const id of ['recommend', 'artists', 'grid-500', 'grid-100', 'grid-800', 'grid-200']) {
+    await expect(home.getByTestId(id)).toBeAttached();
+    await expect(home.getByTestId(id).getByRole('button')).toHaveCount(0);
+  }
+  for (const id of ['grid-300', 'grid-400', 'grid-700', 'podcast-list', 'trending-list']) {
+    await expect(home.getByTestId(id).getByRole('button')).toHaveCount(0);
+  }
+}
+
+const FEED = /\/(appdata\.php\?cat=|appfeatured\.php|artiste\.php)/;
+
+for (const kind of ANSWER_FAULTS) {
+  test.describe(`every catalogue endpoint answering "${kind}"`, () => {
+    test.use({ serviceEnv: faultsFor(CATALOGUE, kind) });
+
+    test('home feed sections stay empty; search keeps its spinner or shows "error"', async ({
+      page,
+    }) => {
+      const toasts = await recordToasts(page);
+      let home!: Locator;
+      await afterAnswers(page, FEED, 11, async () => {
+        home = await signInAsDemo(page);
+      });
+      await expectEmptyHomeFeed(home);
+      await home.getByRole('tab', { name: 'Trending' }).click();
+      await expect(home.getByTestId('trending-list')).toBeInViewport();
+
+      await home.getByTestId('search-bar').click();
+      const field = page.getByTestId('search-input');
+      await afterAnswers(page, /\/appsearch\.php/, 1, () => field.fill('rising light'));
+      if (kind === 'wrongtype') {
+        await expect(page.getByText('error', { exact: true })).toBeVisible();
+        await expect(page.getByTestId('search-progress')).toHaveCount(0);
+      } else {
+        await expect(page.getByTestId('search-progress')).toBeVisible();
+      }
+      await expect(page.getByTestId('search-results')).toHaveCount(0);
+      // A shorter text empties the area; cancelling leaves for the home feed again.
+      await field.fill('ri');
+      await expect(page.getByTestId('search-empty')).toBeVisible();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(shown(page, 'home')).toBeVisible();
+      // The only toast of the run is the sign-in's own.
+      expect(toasts).toEqual(['Log in Successfull']);
+    });
+
+    test('genres and a genre page keep their spinners; the drawer and account page still open', async ({
+      page,
+    }) => {
+      const toasts = await recordToasts(page);
+      const home = await signInAsDemo(page);
+      await afterAnswers(page, /\/appdata\/getgenre\.php/, 1, () =>
+        home.getByRole('button', { name: 'Genres' }).click(),
+      );
+      const genres = shown(page, 'genre-screen');
+      await expect(spinner(genres)).toBeVisible();
+      await expect(genres.getByText('GENRE', { exact: true })).toHaveCount(0);
+
+      // The drawer still works over a screen whose load failed.
+      await genres.getByRole('button', { name: 'Open menu' }).click();
+      await expect(genres.getByTestId('drawer-name')).toHaveText('Demo Listener');
+      await genres.getByRole('button', { name: 'Account' }).click();
+      const account = shown(page, 'account-page');
+      await expect(account).toBeVisible();
+      await account.getByRole('button', { name: 'Back' }).click();
+      await expect(shown(page, 'genre-screen')).toBeVisible();
+      await genres.getByRole('button', { name: 'Close menu' }).click();
+
+      // A genre page from the home feed's "View All".
+      await genres.getByRole('tab', { name: 'Home' }).click();
+      const home2 = shown(page, 'home');
+      await afterAnswers(page, /\/genredetails\.php/, 1, () =>
+        home2.getByRole('button', { name: 'View All Afrobeat' }).click(),
+      );
+      const genrePage = shown(page, 'genre-page');
+      await expect(genrePage.getByText('Afrobeat', { exact: true })).toBeVisible();
+      await expect(spinner(genrePage)).toBeVisible();
+      await expect(genrePage.getByTestId('genre-songs')).toHaveCount(0);
+      expect(toasts).toEqual(['Log in Successfull']);
+    });
+
+    test('albums, all artists, playlists and the settings page show no items and keep working', async ({
+      page,
+    }) => {
+      const toasts = await recordToasts(page);
+      const home = await signInAsDemo(page);
+
+      await afterAnswers(page, /\/getalbum\.php/, 1, () =>
+        home.getByRole('tab', { name: 'Albums' }).click(),
+      );
+      const albums = shown(page, 'albums');
+      await expect(albums.getByText('ALBUMS', { exact: true })).toBeVisible();
+      await expect(albums.getByTestId('album-grid')).toHaveCount(0);
+      await albums.getByRole('button', { name: 'Back' }).click();
+
+      await afterAnswers(page, /\/(artiste\.php|appdata\/getgenre\.php)$/, 2, () =>
+        shown(page, 'home').getByRole('button', { name: 'Artistes' }).click(),
+      );
+      const artists = shown(page, 'allartiste');
+      await expect(artists).toBeVisible();
+      await expect(artists.getByTestId('artist-grid').getByRole('button')).toHaveCount(0);
+      await artists.getByRole('button', { name: 'Back' }).click();
+
+      await afterAnswers(page, /\/getplaylist\.php/, 1, () =>
+        shown(page, 'home').getByRole('button', { name: 'Playlist' }).click(),
+      );
+      const playlists = shown(page, 'playlists');
+      await expect(spinner(playlists)).toBeVisible();
+      await expect(playlists.getByTestId('playlist-grid')).toHaveCount(0);
+      await playlists.getByRole('tab', { name: 'Account' }).click();
+
+      const settings = shown(page, 'settings-page');
+      await expect(settings.getByText('Demo Listener')).toBeVisible();
+      await settings.getByRole('button', { name: 'Close' }).click();
+      await expect(shown(page, 'playlists')).toBeVisible();
+      expect(toasts).toEqual(['Log in Successfull']);
+    });
+
+    test('album page, now-playing page, comments and artist page opened by links', async ({
+      page,
+    }) => {
+      const toasts = await recordToasts(page);
+      // An album link: the page opens with its inputs and, the tracks failing, no track list.
+      await afterAnswers(page, /\/getalbumdetails\.php/, 1, async () => {
+        await signInAsDemo(page, ALBUM_LINK, 'albumdetails');
+      });
+      const album = shown(page, 'albumdetails');
+      await expect(album.getByTestId('album-tracks')).toHaveCount(0);
+      await expect(album.getByTestId('album-play')).toHaveAccessibleName('Play');
+      await album.getByTestId('album-play').click();
+      await expect(page.getByTestId('mini-player')).toHaveCount(0);
+
+      // A song link, in a new run of the app: the page shows its inputs, nothing is queued.
+      await afterAnswers(page, /\/appdata\.php\?cat=trending/, 2, () => openApp(page, SONG_LINK));
+      const nowPlaying = shown(page, 'playpage');
+      await expect(nowPlaying.getByTestId('playpage-title')).toHaveText('Rising Light');
+      await expect(nowPlaying.getByTestId('comment-count')).toHaveText('0');
+      const play = nowPlaying.getByTestId('play-button');
+      await play.click();
+      await expect(play).toHaveAccessibleName('Play');
+
+      const comments = nextAnswer(page, /\/appcommet\.php\?.*readcomment/);
+      await nowPlaying.getByRole('button', { name: 'Comments' }).click();
+      // Nothing was queued, so no song is current and the comments of "" are asked for: the
+      // service has none, and an empty list stays a good answer even with its texts retyped.
+      const empty = (await comments) === '[]';
+      await page.waitForTimeout(300);
+      await expect(page.getByText('Loading Comments...')).toHaveCount(empty ? 0 : 1);
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+      await afterAnswers(page, /\/(appartiste|artistealbum)\.php/, 2, () =>
+        shown(page, 'playpage').getByRole('link').first().click(),
+      );
+      const artist = shown(page, 'artistpage');
+      await expect(artist.getByTestId('artist-name')).toHaveText('Zara Bloom');
+      await expect(spinner(artist)).toBeVisible();
+      await expect(artist.getByText('No Songs')).toHaveCount(0);
+      await page.waitForTimeout(1500);
+      await expect(artist.getByText('Follow', { exact: true })).toBeVisible();
+      await artist.getByRole('button', { name: 'Back' }).click();
+      await expect(shown(page, 'playpage')).toBeVisible();
+      // No sign-in this time: the stored user went straight to the home feed.
+      expect(toasts).toEqual(['Log in Successfull']);
+    });
+  });
+
+  test.describe(`the endpoints behind healthy lists answering "${kind}"`, () => {
+    test.use({ serviceEnv: faultsFor(BEHIND_LISTS, kind) });
+
+    test('playlist page keeps its spinner; creating, adding and deleting close the progress dialog', async ({
+      page,
+    }) => {
+      const toasts = await recordToasts(page);
+      // A song link that cannot be looked up opens nothing over the home feed.
+      const home = await afterLaunchLink(page);
+      await expect(shown(page, 'playpage')).toHaveCount(0);
+
+      await home.getByRole('button', { name: 'Playlist' }).click();
+      const playlists = shown(page, 'playlists');
+      const first = playlists.getByTestId('playlist-grid').getByRole('button').first();
+      await expect(first).toBeVisible();
+      await afterAnswers(page, /\/getmyplaylist\.php/, 1, () => first.click());
+      const contents = shown(page, 'playlist-contents');
+      await expect(spinner(contents)).toBeVisible();
+      await contents.getByRole('button', { name: 'Back' }).click();
+
+      // Create: the dialog closes whatever the answer; the screen stays usable.
+      await playlists.getByRole('button', { name: 'Create New Playlist' }).click();
+      const create = shown(page, 'create-playlist');
+      await create.getByLabel('Playlist Name').fill('Fault test');
+      await afterAnswers(page, /\/createplaylist\.php/, 1, () =>
+        create.getByRole('button', { name: 'Create' }).click(),
+      );
+      await expectNoProgressDialog(page);
+      if (okStatus(kind)) {
+        // A 200 answer's body is not looked at: the playlist counts as created.
+        await expect(shown(page, 'playlists')).toBeVisible();
+        await expect(shown(page, 'create-playlist')).toHaveCount(0);
+      } else {
+        await create.getByRole('button', { name: 'Back' }).click();
+      }
+
+      // Delete: confirmed, then the dialog closes and the grid stays as it was.
+      const count = await playlists.getByTestId('playlist-grid').getByRole('button').count();
+      await playlists
+        .getByTestId('playlist-grid')
+        .getByRole('button')
+        .first()
+        .click({ delay: 900 });
+      await page.getByTestId('alert').getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      await expect(playlists.getByTestId('playlist-grid').getByRole('button')).toHaveCount(count);
+      expectToasts(toasts, kind, 2);
+    });
+
+    test('adding a song to a playlist closes the progress dialog; account pictures stay unchanged', async ({
+      page,
+    }) => {
+      const toasts = await recordToasts(page);
+      const home = await signInAsDemo(page);
+      const song = home.getByTestId('grid-100').getByRole('button').first();
+      await expect(song).toBeVisible();
+      await song.click();
+      const nowPlaying = shown(page, 'playpage');
+      await nowPlaying.getByRole('button', { name: 'Add to Playlist' }).click();
+      const picker = shown(page, 'playlists');
+      const target = picker.getByTestId('playlist-grid').getByRole('button').first();
+      await afterAnswers(page, /\/addtoplaylist\.php/, 1, () => target.click());
+      await expectNoProgressDialog(page);
+      // Any 200 text that does not say "ALREADY" counts as added, and the playlist opens.
+      const next = shown(page, okStatus(kind) ? 'playlist-contents' : 'playlists');
+      await expect(next).toBeVisible();
+      await next.getByRole('tab', { name: 'Account' }).click();
+
+      // A 200 answer's text is taken as the picture's URL (it fails to load, quietly); any other
+      // outcome leaves the card without a picture.
+      const settings = shown(page, 'settings-page');
+      await afterAnswers(page, /\/getprofilepic\.php/, 1, async () => {});
+      await expect(settings.getByTestId('user-picture')).toHaveCount(okStatus(kind) ? 1 : 0);
+      await settings.getByRole('button', { name: 'Edit Account' }).click();
+      const account = shown(page, 'account-page');
+      await afterAnswers(page, /\/getprofilepic\.php/, 1, async () => {});
+      await expect(account.getByTestId('account-picture-image')).toHaveCount(
+        okStatus(kind) ? 1 : 0,
+      );
+      await account.getByRole('button', { name: 'Back' }).click();
+      await expect(shown(page, 'settings-page')).toBeVisible();
+      // A 200 text counts as added ("Playlist Added"); no answer, or another status, is told.
+      expectToasts(toasts, kind, 1, okStatus(kind) ? ['Playlist Added'] : []);
+    });
+  });
+}
+
+/** Faults whose answers still carry status 200 (only the body is broken). */
+function okStatus(kind: FaultKind): boolean {
+  return kind === 'html' || kind === 'truncate' || kind === 'wrongtype';
+}
+
+/** Signs in at a song link; the look-up fails, so the home feed stays on top. */
+async function afterLaunchLink(page: Page): Promise<Locator> {
+  let home!: Locator;
+  await afterAnswers(page, /\/dpl\.php/, 1, async () => {
+    home = await signInAsDemo(page, SONG_LINK);
+  });
+  return home;
+}
+
+/**
+ * The toasts of a run: the sign-in's, then the given ones. Under a fault without a 200 answer
+ * the playlist screens tell of each failed change (`failures` of them); a 200 answer
+ * whose body is broken tells of nothing.
+ */
+function expectToasts(toasts: string[], kind: FaultKind, failures: number, ok: string[] = []) {
+  expect(toasts[0]).toBe('Log in Successfull');
+  const rest = toasts.slice(1);
+  if (okStatus(kind)) {
+    expect(rest).toEqual(ok);
+    return;
+  }
+  expect(rest).toHaveLength(failures);
+  for (const text of rest) expect(text).toMatch(/could not/i);
+}
+
+test.describe('requests that never answer', () => {
+  const hang: FaultKind = 'hang';
+  test.use({
+    serviceEnv: faultsFor(['genredetails.php', 'addtoplaylist.php'], hang),
+  });
+
+  test('spinners stay, and the progress dialog closes once the request times out', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const toasts = await recordToasts(page);
+    const home = await signInAsDemo(page);
+    await home.getByRole('button', { name: 'View All Afrobeat' }).click();
+    const genrePage = shown(page, 'genre-page');
+    await expect(spinner(genrePage)).toBeVisible();
+    await genrePage.getByRole('tab', { name: 'Home' }).click();
+
+    const song = shown(page, 'home').getByTestId('grid-100').getByRole('button').first();
+    await song.click();
+    await shown(page, 'playpage').getByRole('button', { name: 'Add to Playlist' }).click();
+    const target = shown(page, 'playlists')
+      .getByTestId('playlist-grid')
+      .getByRole('button')
+      .first();
+    const started = Date.now();
+    await target.click();
+    const dialog = page.getByTestId('progress-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Please wait...')).toBeVisible();
+    await page.waitForTimeout(5_000);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveCount(0, { timeout: 40_000 });
+    // Closed by the app's own time-out (20 s), long before the service drops the request.
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThan(15_000);
+    expect(waited).toBeLessThan(60_000);
+    await expect(shown(page, 'playlists')).toBeVisible();
+    await expect(shown(page, 'genre-page')).toHaveCount(0);
+    expectToasts(toasts, 'hang', 1);
+  });
+});
