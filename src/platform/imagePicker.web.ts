@@ -2,6 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { PickedImage, PickImageOptions } from './imagePickerTypes';
 import { logDiagnostic } from './log';
+import { compressionOf, fittedSize, jpegFileName } from './pictureFit';
 
 export type { PickedImage, PickImageOptions } from './imagePickerTypes';
 
@@ -24,17 +25,17 @@ async function scaledJpeg(uri: string, options: PickImageOptions): Promise<strin
   const width = image.naturalWidth || image.width;
   const height = image.naturalHeight || image.height;
   if (!width || !height) throw new Error('the picture has no size');
-  const scale = Math.min(1, options.maxWidth / width, options.maxHeight / height);
+  const size = fittedSize(width, height, options.maxWidth, options.maxHeight) ?? { width, height };
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(width * scale));
-  canvas.height = Math.max(1, Math.round(height * scale));
+  canvas.width = size.width;
+  canvas.height = size.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no drawing context');
   // JPEG has no transparency: lay transparent pictures on white rather than black.
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
-  return canvas.toDataURL('image/jpeg', Math.min(Math.max(options.quality, 0), 100) / 100);
+  return canvas.toDataURL('image/jpeg', compressionOf(options.quality));
 }
 
 /**
@@ -53,7 +54,8 @@ export async function pickImage(options: PickImageOptions): Promise<PickedImage 
     if (!asset) return undefined;
     const dataUrl = await scaledJpeg(asset.uri, options);
     const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
-    return { base64, name: asset.fileName || fileNameOf(asset.uri), uri: dataUrl };
+    // The bytes are JPEG whatever was picked: the name says so too.
+    return { base64, name: jpegFileName(asset.fileName || fileNameOf(asset.uri)), uri: dataUrl };
   } catch (error) {
     logDiagnostic(`image picker failed: ${String(error)}`);
     return undefined;

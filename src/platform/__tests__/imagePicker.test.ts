@@ -1,15 +1,22 @@
+import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { pickImage } from '../imagePicker';
 import type { PickImageOptions } from '../imagePickerTypes';
 import { setDiagnosticSink } from '../log';
+import { jpegFileName } from '../pictureFit';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
 const picker = jest.mocked(ImagePicker);
+const manipulate = jest.mocked(ImageManipulator.ImageManipulator.manipulate);
 
 const CAMERA: PickImageOptions = { source: 'camera', maxWidth: 400, maxHeight: 400, quality: 70 };
 const GALLERY: PickImageOptions = {
@@ -27,48 +34,143 @@ function picked(asset: Partial<ImagePicker.ImagePickerAsset>): ImagePicker.Image
 }
 const cancelled: ImagePicker.ImagePickerResult = { canceled: true, assets: null };
 
+/**
+ * The image manipulator at its edge: pictures it can read, by address, with their size. A saved
+ * picture's Base64 names its size and compression, so tests see what was encoded.
+ */
+const pictures = new Map<string, [number, number]>();
+let manipulations: { uri: string; calls: string[] }[];
+
+function fakeContext(uri: string) {
+  const calls: string[] = [];
+  manipulations.push({ uri, calls });
+  let size = pictures.get(uri);
+  const context = {
+    resize(target: { width?: number | null; height?: number | null }) {
+      calls.push(`resize ${target.width}x${target.height}`);
+      if (size) size = [target.width ?? size[0], target.height ?? size[1]];
+      return context;
+    },
+    async renderAsync() {
+      calls.push('render');
+      if (!size) throw new Error(`cannot read ${uri}`);
+      const [width, height] = size;
+      return {
+        width,
+        height,
+        async saveAsync(options: ImageManipulator.SaveOptions) {
+          calls.push(`save ${options.format} ${options.compress} base64=${options.base64}`);
+          return {
+            uri: 'file:///cache/ImageManipulator/out.jpg',
+            width,
+            height,
+            base64: options.base64 ? `JPEG${width}x${height}` : undefined,
+          };
+        },
+      };
+    },
+    release() {
+      calls.push('release');
+    },
+  };
+  return context as unknown as ImageManipulator.ImageManipulatorContext;
+}
+
 let log: string[];
 beforeEach(() => {
   log = [];
   setDiagnosticSink((line) => log.push(line));
+  pictures.clear();
+  pictures.set('file:///cache/ImagePicker/a1.jpg', [900, 600]);
+  manipulations = [];
+  manipulate.mockReset().mockImplementation((source) => fakeContext(String(source)));
   picker.requestCameraPermissionsAsync.mockReset().mockResolvedValue({
     granted: true,
     status: 'granted',
     expires: 'never',
     canAskAgain: true,
   } as ImagePicker.CameraPermissionResponse);
-  picker.launchCameraAsync.mockReset().mockResolvedValue(picked({ base64: 'Q0FN' }));
-  picker.launchImageLibraryAsync.mockReset().mockResolvedValue(picked({ base64: 'R0FM' }));
+  picker.launchCameraAsync.mockReset().mockResolvedValue(picked({}));
+  picker.launchImageLibraryAsync.mockReset().mockResolvedValue(picked({}));
 });
 
 describe('picking a picture on a phone', () => {
-  it('asks for the camera, then takes a JPEG at the given quality with its Base64', async () => {
+  it('asks for the camera, scales the picture to the limits and encodes it once as JPEG', async () => {
+    pictures.set('file:///cache/ImagePicker/a1.jpg', [1600, 800]);
     await expect(pickImage(CAMERA)).resolves.toEqual({
-      base64: 'Q0FN',
+      base64: 'JPEG400x200',
       name: 'a1.jpg',
-      uri: 'file:///cache/ImagePicker/a1.jpg',
+      uri: 'file:///cache/ImageManipulator/out.jpg',
     });
     expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    // The picker hands the picture over untouched; the quality is applied in the one encoding.
     expect(picker.launchCameraAsync.mock.calls).toEqual([
-      [{ mediaTypes: ['images'], quality: 0.7, base64: true }],
+      [{ mediaTypes: ['images'], quality: 1, base64: false }],
     ]);
     expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+    expect(manipulations).toEqual([
+      {
+        uri: 'file:///cache/ImagePicker/a1.jpg',
+        calls: ['render', 'resize 400x200', 'render', 'save jpeg 0.7 base64=true', 'release'],
+      },
+    ]);
   });
 
-  it('opens the gallery without asking, at full quality', async () => {
-    await expect(pickImage(GALLERY)).resolves.toMatchObject({ base64: 'R0FM', name: 'a1.jpg' });
+  it('opens the gallery without asking', async () => {
+    await expect(pickImage(GALLERY)).resolves.toMatchObject({ base64: 'JPEG900x600' });
     expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
-    expect(picker.launchImageLibraryAsync.mock.calls).toEqual([
-      [{ mediaTypes: ['images'], quality: 1, base64: true }],
-    ]);
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      name: 'a picture without limits keeps its size',
+      limit: Infinity,
+      size: [3000, 2000],
+      out: '3000x2000',
+    },
+    { name: 'a small picture is never enlarged', limit: 400, size: [120, 90], out: '120x90' },
+    {
+      name: 'a picture at the limit is left as it is',
+      limit: 300,
+      size: [300, 300],
+      out: '300x300',
+    },
+    { name: 'a wide cover fits the width', limit: 300, size: [1200, 900], out: '300x225' },
+    { name: 'a tall picture fits the height', limit: 400, size: [500, 1000], out: '200x400' },
+    { name: 'a thin strip keeps at least a pixel', limit: 300, size: [6000, 2], out: '300x1' },
+  ])('$name', async ({ limit, size, out }) => {
+    pictures.set('file:///cache/ImagePicker/a1.jpg', size as [number, number]);
+    const options = { ...GALLERY, maxWidth: limit, maxHeight: limit };
+    await expect(pickImage(options)).resolves.toMatchObject({ base64: `JPEG${out}` });
+    const resized = manipulations[0]?.calls.some((call) => call.startsWith('resize'));
+    expect(resized).toBe(out !== size.join('x'));
   });
 
   it.each([
     { quality: -5, sent: 0 },
+    { quality: 55, sent: 0.55 },
     { quality: 250, sent: 1 },
-  ])('keeps a quality of $quality within the picker range', async ({ quality, sent }) => {
+  ])('encodes a quality of $quality as $sent', async ({ quality, sent }) => {
     await pickImage({ ...GALLERY, quality });
-    expect(picker.launchImageLibraryAsync.mock.calls[0]?.[0]?.quality).toBe(sent);
+    expect(manipulations[0]?.calls).toContain(`save jpeg ${sent} base64=true`);
+  });
+
+  it.each([
+    { name: 'a PNG', fileName: 'beach.png', uri: 'file:///x/beach.png', sent: 'beach.jpg' },
+    {
+      name: 'an unnamed HEIC',
+      fileName: null,
+      uri: 'file:///x/IMG_0042.HEIC',
+      sent: 'IMG_0042.jpg',
+    },
+    { name: 'a JPEG', fileName: 'holiday.JPEG', uri: 'file:///x/1', sent: 'holiday.JPEG' },
+  ])('names the JPEG made from $name after it, with a JPEG extension', async (row) => {
+    pictures.set(row.uri, [10, 10]);
+    picker.launchImageLibraryAsync.mockResolvedValue(
+      picked({ uri: row.uri, fileName: row.fileName }),
+    );
+    await expect(pickImage(GALLERY)).resolves.toMatchObject({ name: row.sent });
   });
 
   it('gives nothing, and opens no camera, when camera access is refused', async () => {
@@ -84,7 +186,6 @@ describe('picking a picture on a phone', () => {
 
   it.each([
     { name: 'the user cancels', result: async () => cancelled },
-    { name: 'the picker hands back no bytes', result: async () => picked({ base64: null }) },
     {
       name: 'the picker hands back an empty list',
       result: async (): Promise<ImagePicker.ImagePickerResult> => ({ canceled: false, assets: [] }),
@@ -92,16 +193,47 @@ describe('picking a picture on a phone', () => {
   ])('gives nothing when $name', async ({ result }) => {
     picker.launchImageLibraryAsync.mockImplementation(result);
     await expect(pickImage(GALLERY)).resolves.toBeUndefined();
+    expect(manipulations).toEqual([]);
     expect(log).toEqual([]);
   });
 
   it.each([
-    { name: 'the permission question', fail: () => picker.requestCameraPermissionsAsync },
-    { name: 'the camera', fail: () => picker.launchCameraAsync },
-  ])('gives nothing and logs when $name fails', async ({ fail }) => {
-    fail().mockRejectedValue(new Error('E_NO_CAMERA'));
+    {
+      name: 'the permission question',
+      fail: () => picker.requestCameraPermissionsAsync.mockRejectedValue(new Error('E_NO_CAMERA')),
+      logged: 'Error: E_NO_CAMERA',
+    },
+    {
+      name: 'the camera',
+      fail: () => picker.launchCameraAsync.mockRejectedValue(new Error('E_NO_CAMERA')),
+      logged: 'Error: E_NO_CAMERA',
+    },
+    {
+      name: 'reading the picture',
+      fail: () => pictures.clear(),
+      logged: 'Error: cannot read file:///cache/ImagePicker/a1.jpg',
+    },
+  ])('gives nothing and logs when $name fails', async ({ fail, logged }) => {
+    fail();
     await expect(pickImage(CAMERA)).resolves.toBeUndefined();
-    expect(log).toEqual(['image picker failed: Error: E_NO_CAMERA']);
+    expect(log).toEqual([`image picker failed: ${logged}`]);
+    // A manipulation that was started is released either way.
+    for (const { calls } of manipulations) expect(calls.at(-1)).toBe('release');
+  });
+});
+
+describe('the name of an uploaded JPEG', () => {
+  it.each([
+    ['beach.png', 'beach.jpg'],
+    ['IMG_1.jpg', 'IMG_1.jpg'],
+    ['scan.JPG', 'scan.JPG'],
+    ['photo.jpeg', 'photo.jpeg'],
+    ['my.photo.heic', 'my.photo.jpg'],
+    ['2', '2.jpg'],
+    ['', 'picture.jpg'],
+    ['.png', 'picture.jpg'],
+  ])('%j is sent as %j', (picked, sent) => {
+    expect(jpegFileName(picked)).toBe(sent);
   });
 });
 
@@ -176,9 +308,10 @@ describe('picking a picture in the browser', () => {
 
   it('scales a camera picture down to the limits and sends it as JPEG at the quality', async () => {
     readable.set('blob:app/1', [1600, 800]);
-    picker.launchCameraAsync.mockResolvedValue(chosen('blob:app/1', 'IMG_1.jpg'));
+    picker.launchCameraAsync.mockResolvedValue(chosen('blob:app/1', 'IMG_1.png'));
     await expect(pickInBrowser(CAMERA)).resolves.toEqual({
       base64: 'SlBH400x200',
+      // Re-encoded: the name follows the bytes.
       name: 'IMG_1.jpg',
       uri: 'data:image/jpeg;base64,SlBH400x200',
     });
@@ -215,10 +348,10 @@ describe('picking a picture in the browser', () => {
     const launch =
       options.source === 'camera' ? picker.launchCameraAsync : picker.launchImageLibraryAsync;
     launch.mockResolvedValue(chosen('blob:app/2', ''));
-    // A file without a name is named after its address.
+    // A file without a name is named after its address, as the JPEG it now is.
     await expect(pickInBrowser(options)).resolves.toMatchObject({
       base64: `SlBH${out}`,
-      name: '2',
+      name: '2.jpg',
     });
     expect(canvases[0]?.quality).toBe(options.quality / 100);
   });
