@@ -1,0 +1,74 @@
+/**
+ * Web exports for the benchmark, each in its own temporary folder (dist/ is left alone): the
+ * app from the working tree, and a blank Expo app (one line of App) built from the same
+ * node_modules, so the two JavaScript sizes can be compared.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+const run = promisify(execFile);
+
+export interface WebExport {
+  dir: string;
+  /** Raw and gzip (level 9) bytes of the exported JavaScript bundles together. */
+  jsBytes: number;
+  jsGzipBytes: number;
+}
+
+async function exportWeb(projectDir: string, root: string, outDir: string): Promise<WebExport> {
+  await run(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      maxBuffer: 32 * 1024 * 1024,
+      timeout: 180_000,
+    },
+  );
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
+  let jsBytes = 0;
+  let jsGzipBytes = 0;
+  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+    const bytes = readFileSync(join(jsDir, name));
+    jsBytes += bytes.length;
+    jsGzipBytes += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { dir: outDir, jsBytes, jsGzipBytes };
+}
+
+/** The app's web export of the working tree. */
+export function exportApp(root: string): Promise<WebExport> {
+  return exportWeb(root, root, join(mkdtempSync(join(tmpdir(), 'melo-bench-app-')), 'web'));
+}
+
+/** A blank Expo app (one line of App) on the same node_modules. */
+export function exportBlankApp(root: string): Promise<WebExport> {
+  const dir = mkdtempSync(join(tmpdir(), 'melo-bench-blank-'));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    "import { registerRootComponent } from 'expo'; import { Text } from 'react-native';\n" +
+      'registerRootComponent(() => <Text>Hello</Text>);\n',
+  );
+  return exportWeb(dir, root, join(dir, 'web'));
+}
