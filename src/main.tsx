@@ -5,12 +5,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDataProvider } from './appContext';
 import type { ScreenName, ScreenParams } from './navigation';
+import { GestureRoot } from './platform/gestureRoot';
 import { logDiagnostic } from './platform/log';
 import { setRequestReporter } from './service';
 import { screens } from './screens';
@@ -35,7 +34,7 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppDataProvider>
           <NavigationContainer
@@ -52,11 +51,9 @@ export function MyApp() {
           <UiHost />
         </AppDataProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
 
 export default function main() {
   return <MyApp />;
