@@ -31,6 +31,9 @@ class FakeAudio extends EventTarget {
     super();
     FakeAudio.made.push(this);
   }
+  get src() {
+    return this.attributes.get('src') ?? '';
+  }
   set src(value: string) {
     this.calls.push(`src ${value}`);
     this.attributes.set('src', value);
@@ -44,7 +47,11 @@ class FakeAudio extends EventTarget {
     this.attributes.delete(name);
   }
   load() {
+    // As in the browser: a load starts the source over, paused.
     this.calls.push('load');
+    this.currentTime = 0;
+    this.ended = false;
+    this.paused = true;
   }
   play(): Promise<void> {
     this.calls.push('play');
@@ -168,6 +175,26 @@ describe('the browser audio engine', () => {
       { type: 'buffering', buffering: false },
       { type: 'playing', playing: true },
       { type: 'ended' },
+    ]);
+  });
+
+  it('starts the source it already holds over, from 0, and takes no end of it for the new load', () => {
+    const { engine, events, element } = setup();
+    engine.load(track('a'), true);
+    element().fire('loadedmetadata', { duration: 50 });
+    element().fire('timeupdate', { currentTime: 49.9 });
+    events.length = 0;
+    element().calls.length = 0;
+    engine.load(track('a'), true);
+    // An end and a position queued before the new load arrive after it.
+    element().fire('ended');
+    element().fire('timeupdate');
+    element().fire('loadedmetadata');
+    expect(element().calls).toEqual(['src https://media.test/a.mp3', 'load', 'play']);
+    expect(events).toEqual([
+      { type: 'playing', playing: true },
+      { type: 'position', ms: 0 },
+      { type: 'duration', ms: 50_000 },
     ]);
   });
 

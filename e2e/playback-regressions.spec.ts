@@ -1,0 +1,126 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { openSongFromSearch, signIn } from './support/journeys';
+
+declare global {
+  interface Window {
+    __audios: HTMLAudioElement[];
+    __audioEnds: string[];
+    __audioTimes: number[];
+  }
+}
+
+/**
+ * Keeps every audio element the page makes, the source of every end it reaches and every
+ * position it reports.
+ */
+function trackAudioElements(page: Page) {
+  return page.addInitScript(() => {
+    window.__audios = [];
+    window.__audioEnds = [];
+    window.__audioTimes = [];
+    const Original = window.Audio;
+    function Tracked(src?: string) {
+      const element = new Original(src);
+      window.__audios.push(element);
+      element.addEventListener('ended', () => window.__audioEnds.push(element.src));
+      element.addEventListener('timeupdate', () => window.__audioTimes.push(element.currentTime));
+      return element;
+    }
+    Tracked.prototype = Original.prototype;
+    window.Audio = Tracked as unknown as typeof Audio;
+  });
+}
+
+function audioState(page: Page) {
+  return page.evaluate(() => {
+    const element = window.__audios[window.__audios.length - 1];
+    return {
+      src: element?.src ?? '',
+      paused: element?.paused ?? true,
+      time: element?.currentTime ?? 0,
+      ends: window.__audioEnds.length,
+    };
+  });
+}
+
+function top(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** Plays "Rising Light" from the now-playing page for a few seconds; resolves its audio address. */
+async function playRisingLight(page: Page): Promise<string> {
+  await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+  const nowPlaying = top(page, 'playpage');
+  await expect(nowPlaying.getByText('00:50')).toBeVisible();
+  await nowPlaying.getByTestId('play-button').click();
+  await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(2);
+  return (await audioState(page)).src;
+}
+
+/** Forgets the positions reported so far. */
+function forgetPositions(page: Page) {
+  return page.evaluate(() => {
+    window.__audioTimes.length = 0;
+  });
+}
+
+/**
+ * Since the positions were forgotten, the same file started over and plays on: the position
+ * came back to the start and counts up from there, and no end was reached.
+ */
+async function expectFreshStart(page: Page, source: string) {
+  /** The positions from the first one near the start of the file. */
+  const sinceStart = async () => {
+    const times = await page.evaluate(() => [...window.__audioTimes]);
+    const start = times.findIndex((time) => time < 1);
+    return start < 0 ? [] : times.slice(start);
+  };
+  await expect
+    .poll(async () => Math.max(...(await sinceStart())), { timeout: 20_000 })
+    .toBeGreaterThan(1.5);
+  expect(Math.max(...(await sinceStart()))).toBeLessThan(10);
+  expect(await audioState(page)).toMatchObject({ src: source, paused: false, ends: 0 });
+}
+
+test.describe('a queue whose first song is the audio file just played', () => {
+  test.beforeEach(async ({ page }) => {
+    await trackAudioElements(page);
+    await signIn(page);
+  });
+
+  test('a playlist played from its start begins that song again and stays on it', async ({
+    page,
+  }) => {
+    const source = await playRisingLight(page);
+    await top(page, 'playpage').getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('tab', { name: 'Playlist' }).filter({ visible: true }).click();
+    await top(page, 'playlists').getByRole('button', { name: 'Morning Run' }).click();
+    const contents = top(page, 'playlist-contents');
+    await expect(contents.getByTestId('song-row-0')).toContainText('Rising Light');
+    await forgetPositions(page);
+    await contents.getByLabel('Play playlist').click({ position: { x: 6, y: 25 } });
+    await expectFreshStart(page, source);
+    await expect(
+      contents.locator('[data-testid^="song-row-"]').filter({ has: page.getByLabel('Pause') }),
+    ).toHaveText(/Rising Light/);
+  });
+
+  test('an album track tapped after the page opened it paused begins that song again', async ({
+    page,
+  }) => {
+    const source = await playRisingLight(page);
+    await top(page, 'playpage').getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('tab', { name: 'Albums' }).filter({ visible: true }).click();
+    await top(page, 'albums').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
+    const album = top(page, 'albumdetails');
+    const first = album.getByTestId('album-tracks').getByRole('button', { name: 'Track 1' });
+    await expect(first).toBeVisible();
+    // The album opens its queue paused at its first track, the file that was playing.
+    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+    await forgetPositions(page);
+    await first.click();
+    await expectFreshStart(page, source);
+  });
+});
