@@ -97,7 +97,7 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
   });
   const form = new URLSearchParams((await upload).postData() ?? '');
   expect([...form.keys()]).toEqual(['image', 'name', 'userid', 'typee']);
-  expect(form.get('name')).toBe('beach.png');
+  expect(form.get('name')).toBe('beach.jpg');
   const [width, height] = await pictureSize(page, form.get('image') ?? '');
   expect(Math.max(width, height)).toBeLessThanOrEqual(300);
   expect(height).toBe(300);
