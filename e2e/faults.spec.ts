@@ -254,15 +254,28 @@ for (const kind of ANSWER_FAULTS) {
       expectToasts(toasts, kind, 2);
     });
 
-    test('adding a song to a playlist closes the progress dialog; account pictures stay unchanged', async ({
+    test('comments stay loading, adding a song closes the progress dialog, account pictures stay', async ({
       page,
     }) => {
       const toasts = await recordToasts(page);
       const home = await signInAsDemo(page);
       const song = home.getByTestId('grid-100').getByRole('button').first();
       await expect(song).toBeVisible();
+      const count = nextAnswer(page, /\/appcommet\.php\?.*ccount/);
       await song.click();
       const nowPlaying = shown(page, 'playpage');
+      // The badge shows a 200 answer's body as sent; a failed count leaves "0".
+      const counted = await count;
+      await expect(nowPlaying.getByTestId('comment-count')).toHaveText(
+        okStatus(kind) ? (counted ?? '') : '0',
+      );
+      const comments = nextAnswer(page, /\/appcommet\.php\?.*readcomment/);
+      await nowPlaying.getByRole('button', { name: 'Comments' }).click();
+      // A song without comments is answered "[]", which stays a good answer when retyped.
+      const none = (await comments) === '[]';
+      await page.waitForTimeout(300);
+      await expect(page.getByText('Loading Comments...')).toHaveCount(none ? 0 : 1);
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
       await nowPlaying.getByRole('button', { name: 'Add to Playlist' }).click();
       const picker = shown(page, 'playlists');
       const target = picker.getByTestId('playlist-grid').getByRole('button').first();
@@ -290,6 +303,17 @@ for (const kind of ANSWER_FAULTS) {
       expectToasts(toasts, kind, 1, okStatus(kind) ? ['Playlist Added'] : []);
     });
   });
+}
+
+/** Opens the demo user's first playlist from the Playlist shortcut; ends on its page. */
+async function openFirstPlaylist(page: Page, home: Locator): Promise<Locator> {
+  await home.getByRole('button', { name: 'Playlist' }).click();
+  const first = shown(page, 'playlists').getByTestId('playlist-grid').getByRole('button').first();
+  await expect(first).toBeVisible();
+  await first.click();
+  const contents = shown(page, 'playlist-contents');
+  await expect(contents.getByRole('button', { name: 'Edit' })).toBeVisible();
+  return contents;
 }
 
 /** Faults whose answers still carry status 200 (only the body is broken). */
@@ -320,6 +344,47 @@ function expectToasts(toasts: string[], kind: FaultKind, failures: number, ok: s
   }
   expect(rest).toHaveLength(failures);
   for (const text of rest) expect(text).toMatch(/could not/i);
+}
+
+for (const kind of ANSWER_FAULTS) {
+  test.describe(`the playlist editor's loads answering "${kind}"`, () => {
+    test.use({ serviceEnv: faultsFor(['tom.php', 'tom2.php'], kind) });
+
+    test('the editor keeps showing "No Songs" and offers nothing to save', async ({ page }) => {
+      const toasts = await recordToasts(page);
+      const contents = await openFirstPlaylist(page, await signInAsDemo(page));
+      // The songs are asked for once the ids have come: a dropped first request ends the load.
+      await afterAnswers(page, /\/tom2?\.php/, kind === 'drop' ? 1 : 2, () =>
+        contents.getByRole('button', { name: 'Edit' }).click(),
+      );
+      const editor = shown(page, 'playlist-edit');
+      await expect(editor.getByText('No Songs')).toBeVisible();
+      await expect(editor.getByRole('button', { name: 'Save' })).toBeDisabled();
+      await editor.getByRole('button', { name: 'Back' }).click();
+      await expect(shown(page, 'playlist-contents')).toBeVisible();
+      expect(toasts).toEqual(['Log in Successfull']);
+    });
+  });
+
+  test.describe(`saving a playlist's order answering "${kind}"`, () => {
+    test.use({ serviceEnv: faultsFor(['playlistupdate.php'], kind) });
+
+    test('the progress dialog closes; only a 200 answer counts as saved', async ({ page }) => {
+      const toasts = await recordToasts(page);
+      const contents = await openFirstPlaylist(page, await signInAsDemo(page));
+      await contents.getByRole('button', { name: 'Edit' }).click();
+      const editor = shown(page, 'playlist-edit');
+      const save = editor.getByRole('button', { name: 'Save' });
+      await expect(save).toBeEnabled();
+      await afterAnswers(page, /\/playlistupdate\.php/, 1, () => save.click());
+      await expectNoProgressDialog(page);
+      // A 200 answer means saved, whatever its body: the playlist opens again on top.
+      await expect(
+        shown(page, okStatus(kind) ? 'playlist-contents' : 'playlist-edit'),
+      ).toBeVisible();
+      expectToasts(toasts, kind, 1, okStatus(kind) ? ['Playlist Updated'] : []);
+    });
+  });
 }
 
 test.describe('requests that never answer', () => {

@@ -39,7 +39,7 @@ export const CATALOGUE = [
 
 /**
  * The endpoints behind a healthy list: a playlist's songs and the playlist changes, the account
- * pictures and the launch-link look-up. The playlist grid and the catalogue stay healthy so the
+ * pictures, the launch-link look-up and a song's comments. The playlist grid and the catalogue stay healthy so the
  * walk reaches them.
  */
 export const BEHIND_LISTS = [
@@ -53,6 +53,7 @@ export const BEHIND_LISTS = [
   'getprofilepic.php',
   'profilepic.php',
   'dpl.php',
+  'appcommet.php',
 ] as const;
 
 /** The demo service's FAULTS value that makes the given endpoints misbehave in one way. */
