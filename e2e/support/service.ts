@@ -36,7 +36,10 @@ export async function startDemoService(env: Record<string, string> = {}): Promis
   );
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`demo service did not start:\n${output}`)), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error(`demo service did not start:\n${output}`)),
+      60_000,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
