@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
-import { roleLessTargets, shown, signInAsDemo, unnamedControls } from './support/journey';
+import { roleLessTargets, shown, signIn, unnamedControls } from './support/journey';
 
 // Every control a screen reader can reach must say what it is: each button, link, tab, slider
 // and text field of every screen carries a non-empty accessible name in the accessibility tree.
@@ -35,7 +35,7 @@ test('sign-in and registration controls are named', async ({ page }) => {
 });
 
 test('home feed, search, genres and the drawer name every control', async ({ page }) => {
-  const home = await signInAsDemo(page);
+  const home = await signIn(page);
   await expect(home.getByTestId('grid-100').getByRole('button').first()).toBeVisible();
   await expectAllNamed(home, 'the home feed (Music)');
   await expect(home.getByRole('button', { name: 'Menu' })).toBeVisible();
@@ -65,7 +65,7 @@ test('home feed, search, genres and the drawer name every control', async ({ pag
 });
 
 test('albums, artists, now playing and comments name every control', async ({ page }) => {
-  const home = await signInAsDemo(page);
+  const home = await signIn(page);
   await home.getByRole('tab', { name: 'Albums' }).click();
   const albums = await openTop(page, 'albums');
   const album = albums.getByRole('button', { name: 'Zara Bloom - First Light' });
@@ -99,7 +99,7 @@ test('albums, artists, now playing and comments name every control', async ({ pa
 });
 
 test('playlists, the settings page and its dialogs name every control', async ({ page }) => {
-  const home = await signInAsDemo(page);
+  const home = await signIn(page);
   await home.getByRole('button', { name: 'Playlist' }).click();
   const playlists = await openTop(page, 'playlists');
   const first = playlists.getByTestId('playlist-grid').getByRole('button').first();

@@ -1,53 +1,10 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { accountOf, registerAccount, shown, signIn, slideToLogIn } from './support/journey';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/artifacts/screens';
 const PICTURE = 'src/images/meloplaceholder.jpg';
-
-/** The screen shown now: earlier screens stay in the page, hidden, under the top one. */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-/** A new account on the demo service, so changing it leaves the shared demo account alone. */
-async function register(request: APIRequestContext, password: string) {
-  const email = `acct-${Date.now()}-${Math.floor(Math.random() * 1e6)}@melo.test`;
-  const query = new URLSearchParams({
-    fulname: 'Grace Hopper',
-    email,
-    tel: '555 0101',
-    pass: password,
-    typee: '1',
-  });
-  const answer = await request.get(`authen.php?${query}`);
-  expect(await answer.text()).toBe('SUCCESS');
-  return email;
-}
-
-/** What the service says about an account, through a sign-in of its own. */
-async function accountOf(request: APIRequestContext, email: string, password: string) {
-  const query = new URLSearchParams({ email, pass: password, typee: '2' });
-  return (await (await request.get(`authen.php?${query}`)).json()) as {
-    userid?: string;
-    u_name?: string;
-  };
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  const login = shown(page, 'login-screen');
-  await expect(login).toBeVisible({ timeout: 20_000 });
-  await login.getByLabel('Email', { exact: true }).fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(password);
-  const knob = login.getByRole('slider', { name: 'Slide to Log In' });
-  const box = (await knob.boundingBox())!;
-  const track = (await knob.locator('..').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width - 4, box.y + box.height / 2, { steps: 15 });
-  await page.mouse.up();
-  await expect(shown(page, 'home')).toBeVisible({ timeout: 20_000 });
-}
 
 /** From the home feed's bottom bar to the settings page. */
 async function openSettings(page: Page): Promise<Locator> {
@@ -63,9 +20,8 @@ test('change the profile picture from a file and the name, and see "Update Succe
   pageErrors,
 }) => {
   void pageErrors;
-  const email = await register(request, 'first-pass');
-  await openApp(page);
-  await signIn(page, email, 'first-pass');
+  const email = await registerAccount(request, 'first-pass');
+  await signIn(page, { email, password: 'first-pass' });
   const settings = await openSettings(page);
   await expect(settings.getByText('Grace Hopper', { exact: true })).toBeVisible();
   // The card's picture arrives with the request made 2 seconds after opening.
@@ -101,7 +57,7 @@ test('change the profile picture from a file and the name, and see "Update Succe
   await expect(page.getByText(/^Update Succesful/)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/account-saved.png` });
 
-  const stored = await accountOf(request, email, 'first-pass');
+  const stored = await accountOf(request, { email, password: 'first-pass' });
   expect(stored.u_name).toBe('Grace B. Hopper');
   const picture = await request.post('getprofilepic.php', { form: { userid: stored.userid! } });
   expect(await picture.text()).toBe(pictureUrl);
@@ -113,9 +69,8 @@ test('change the password, land on the login screen and sign in with the new one
   pageErrors,
 }) => {
   void pageErrors;
-  const email = await register(request, 'old-pass');
-  await openApp(page);
-  await signIn(page, email, 'old-pass');
+  const email = await registerAccount(request, 'old-pass');
+  await signIn(page, { email, password: 'old-pass' });
   const settings = await openSettings(page);
 
   await settings.getByRole('button', { name: 'Change Password' }).click();
@@ -136,6 +91,7 @@ test('change the password, land on the login screen and sign in with the new one
   await expect(page.getByText('Password Changed', { exact: true })).toBeVisible();
   await expect(page.getByTestId('alert')).toHaveCount(0);
 
-  await signIn(page, email, 'new-pass');
-  expect((await accountOf(request, email, 'old-pass')).userid).toBeUndefined();
+  await slideToLogIn(page, { email, password: 'new-pass' });
+  await expect(shown(page, 'home')).toBeVisible({ timeout: 20_000 });
+  expect((await accountOf(request, { email, password: 'old-pass' })).userid).toBeUndefined();
 });

@@ -1,58 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { expect, openApp, test } from './support/fixtures';
+import { audioState, trackAudioElements } from './support/audio';
+import { expect, test } from './support/fixtures';
+import { shown, signIn } from './support/journey';
 
 const SHOTS = 'e2e/artifacts/screens';
-
-declare global {
-  interface Window {
-    __audios: HTMLAudioElement[];
-  }
-}
-
-/** The screen shown now: earlier screens stay in the page, hidden, under the top one. */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-/** Keeps every audio element the page makes, so the test can ask it what it plays. */
-function trackAudioElements(page: Page) {
-  return page.addInitScript(() => {
-    const made: HTMLAudioElement[] = [];
-    window.__audios = made;
-    const Original = window.Audio;
-    function Tracked(src?: string) {
-      const element = new Original(src);
-      made.push(element);
-      return element;
-    }
-    Tracked.prototype = Original.prototype;
-    window.Audio = Tracked as unknown as typeof Audio;
-  });
-}
-
-function audioState(page: Page) {
-  return page.evaluate(() => {
-    const element = window.__audios[window.__audios.length - 1];
-    return element && { src: element.src, paused: element.paused, time: element.currentTime };
-  });
-}
-
-async function signIn(page: Page) {
-  await openApp(page);
-  const login = shown(page, 'login-screen');
-  await login.getByLabel('Email', { exact: true }).fill('demo@melo.test');
-  await login.getByLabel('Password', { exact: true }).fill('melodemo');
-  const slider = login.getByRole('slider', { name: 'Slide to Log In' });
-  const knob = (await slider.boundingBox())!;
-  const track = (await slider.locator('..').boundingBox())!;
-  const y = knob.y + knob.height / 2;
-  await page.mouse.move(knob.x + knob.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width - 4, y, { steps: 15 });
-  await page.mouse.up();
-  await expect(shown(page, 'home')).toBeVisible({ timeout: 20_000 });
-}
 
 function colorOf(locator: Locator) {
   return locator.evaluate((element) => getComputedStyle(element).color);

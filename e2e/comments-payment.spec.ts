@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { openSongFromSearch, signIn } from './support/journeys';
+import { openSongFromSearch, signIn } from './support/journey';
 
 const SONG = { query: 'rising light', result: 'Rising Light by Zara Bloom' };
 

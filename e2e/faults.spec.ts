@@ -8,7 +8,7 @@ import {
   faultsFor,
 } from './support/faults';
 import { expect, openApp, test } from './support/faultyService';
-import { nextAnswer, recordToasts, settled, shown, signInAsDemo } from './support/journey';
+import { DEMO, nextAnswer, recordToasts, settled, shown, signIn } from './support/journey';
 
 // Every screen is walked while the service misbehaves: each screen must keep the state a failed
 // load leaves (an empty section, a spinner that stays, "error" where search shows it), close
@@ -59,7 +59,7 @@ for (const kind of ANSWER_FAULTS) {
       const toasts = await recordToasts(page);
       let home!: Locator;
       await afterAnswers(page, FEED, 11, async () => {
-        home = await signInAsDemo(page);
+        home = await signIn(page);
       });
       await expectEmptyHomeFeed(home);
       await home.getByRole('tab', { name: 'Trending' }).click();
@@ -88,7 +88,7 @@ for (const kind of ANSWER_FAULTS) {
       page,
     }) => {
       const toasts = await recordToasts(page);
-      const home = await signInAsDemo(page);
+      const home = await signIn(page);
       await afterAnswers(page, /\/appdata\/getgenre\.php/, 1, () =>
         home.getByRole('button', { name: 'Genres' }).click(),
       );
@@ -123,7 +123,7 @@ for (const kind of ANSWER_FAULTS) {
       page,
     }) => {
       const toasts = await recordToasts(page);
-      const home = await signInAsDemo(page);
+      const home = await signIn(page);
 
       await afterAnswers(page, /\/getalbum\.php/, 1, () =>
         home.getByRole('tab', { name: 'Albums' }).click(),
@@ -162,7 +162,7 @@ for (const kind of ANSWER_FAULTS) {
       const toasts = await recordToasts(page);
       // An album link: the page opens with its inputs and, the tracks failing, no track list.
       await afterAnswers(page, /\/getalbumdetails\.php/, 1, async () => {
-        await signInAsDemo(page, ALBUM_LINK, 'albumdetails');
+        await signIn(page, DEMO, { path: ALBUM_LINK, opens: 'albumdetails' });
       });
       const album = shown(page, 'albumdetails');
       await expect(album.getByTestId('album-tracks')).toHaveCount(0);
@@ -258,7 +258,7 @@ for (const kind of ANSWER_FAULTS) {
       page,
     }) => {
       const toasts = await recordToasts(page);
-      const home = await signInAsDemo(page);
+      const home = await signIn(page);
       const song = home.getByTestId('grid-100').getByRole('button').first();
       await expect(song).toBeVisible();
       const count = nextAnswer(page, /\/appcommet\.php\?.*ccount/);
@@ -325,7 +325,7 @@ function okStatus(kind: FaultKind): boolean {
 async function afterLaunchLink(page: Page): Promise<Locator> {
   let home!: Locator;
   await afterAnswers(page, /\/dpl\.php/, 1, async () => {
-    home = await signInAsDemo(page, SONG_LINK);
+    home = await signIn(page, DEMO, { path: SONG_LINK });
   });
   return home;
 }
@@ -352,7 +352,7 @@ for (const kind of ANSWER_FAULTS) {
 
     test('the editor keeps showing "No Songs" and offers nothing to save', async ({ page }) => {
       const toasts = await recordToasts(page);
-      const contents = await openFirstPlaylist(page, await signInAsDemo(page));
+      const contents = await openFirstPlaylist(page, await signIn(page));
       // The songs are asked for once the ids have come: a dropped first request ends the load.
       await afterAnswers(page, /\/tom2?\.php/, kind === 'drop' ? 1 : 2, () =>
         contents.getByRole('button', { name: 'Edit' }).click(),
@@ -371,7 +371,7 @@ for (const kind of ANSWER_FAULTS) {
 
     test('the progress dialog closes; only a 200 answer counts as saved', async ({ page }) => {
       const toasts = await recordToasts(page);
-      const contents = await openFirstPlaylist(page, await signInAsDemo(page));
+      const contents = await openFirstPlaylist(page, await signIn(page));
       await contents.getByRole('button', { name: 'Edit' }).click();
       const editor = shown(page, 'playlist-edit');
       const save = editor.getByRole('button', { name: 'Save' });
@@ -398,7 +398,7 @@ test.describe('requests that never answer', () => {
   }) => {
     test.setTimeout(90_000);
     const toasts = await recordToasts(page);
-    const home = await signInAsDemo(page);
+    const home = await signIn(page);
     await home.getByRole('button', { name: 'View All Afrobeat' }).click();
     const genrePage = shown(page, 'genre-page');
     await expect(spinner(genrePage)).toBeVisible();

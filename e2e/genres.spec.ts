@@ -1,29 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-
-import { expect, openApp, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { shown, signIn } from './support/journey';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/artifacts/screens';
-
-/** The screen shown now: earlier screens stay in the page, hidden, under the top one. */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-/** Signs in with the demo account through the login screen and waits for the home feed. */
-async function signIn(page: Page) {
-  await openApp(page);
-  const login = shown(page, 'login-screen');
-  await login.getByLabel('Email', { exact: true }).fill('demo@melo.test');
-  await login.getByLabel('Password', { exact: true }).fill('melodemo');
-  const knob = login.getByRole('slider', { name: 'Slide to Log In' });
-  const box = (await knob.boundingBox())!;
-  const track = (await knob.locator('..').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width - 4, box.y + box.height / 2, { steps: 15 });
-  await page.mouse.up();
-  await expect(shown(page, 'home')).toBeVisible({ timeout: 20_000 });
-}
 
 test('browse a genre from the home page and play one of its songs', async ({
   page,

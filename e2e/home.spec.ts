@@ -1,34 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
+import { shown, slideToLogIn } from './support/journey';
 
 function shot(name: string): { path: string } {
   return { path: test.info().outputPath(name) };
-}
-
-/** The screen shown now: earlier screens stay in the page, hidden, under the top one. */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-async function slideAcross(screen: Locator, label: string) {
-  const slider = screen.getByRole('slider', { name: label });
-  const knob = (await slider.boundingBox())!;
-  const track = (await slider.locator('..').boundingBox())!;
-  const y = knob.y + knob.height / 2;
-  await screen.page().mouse.move(knob.x + knob.width / 2, y);
-  await screen.page().mouse.down();
-  await screen.page().mouse.move(track.x + track.width - 4, y, { steps: 15 });
-  await screen.page().mouse.up();
-}
-
-/** Signs in with the demo account from wherever the app was opened; ends on the home feed. */
-async function signInAsDemo(page: Page) {
-  const login = shown(page, 'login-screen');
-  await expect(login).toBeVisible();
-  await login.getByLabel('Email', { exact: true }).fill('demo@melo.test');
-  await login.getByLabel('Password', { exact: true }).fill('melodemo');
-  await slideAcross(login, 'Slide to Log In');
 }
 
 /** The requests of the home feed's eleven lists, as endpoint texts. */
@@ -49,7 +25,7 @@ test('a signed-in listener sees every section of the home feed filled from the s
   void pageErrors;
   const sent = recordFeedRequests(page, service.url);
   await openApp(page);
-  await signInAsDemo(page);
+  await slideToLogIn(page);
   const home = shown(page, 'home');
   await expect(home).toBeVisible();
 
@@ -104,15 +80,21 @@ test('a signed-in listener sees every section of the home feed filled from the s
   await expect(playpage.getByTestId('playpage-title')).toHaveText(title);
 });
 
+/** The forms of the launch-link look-ups ("dpl.php") the page sends. */
+function recordLaunchLookups(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/dpl.php')) sent.push(r.postData() ?? '');
+  });
+  return sent;
+}
+
 test.describe('opening the app at a share link', () => {
   test('a song link opens the song after sign-in', async ({ page, pageErrors }) => {
     void pageErrors;
-    const dpl: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/dpl.php')) dpl.push(r.postData() ?? '');
-    });
+    const dpl = recordLaunchLookups(page);
     await openApp(page, '/Zara-Bloom-Rising-Light-1');
-    await signInAsDemo(page);
+    await slideToLogIn(page);
     const playpage = shown(page, 'playpage');
     await expect(playpage).toBeVisible();
     await expect(playpage.getByTestId('playpage-title')).toHaveText('Rising Light');
@@ -123,12 +105,9 @@ test.describe('opening the app at a share link', () => {
 
   test('an album link opens the album after sign-in', async ({ page, pageErrors }) => {
     void pageErrors;
-    const dpl: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/dpl.php')) dpl.push(r.postData() ?? '');
-    });
+    const dpl = recordLaunchLookups(page);
     await openApp(page, '/album/1/Zara-Bloom---First-Light');
-    await signInAsDemo(page);
+    await slideToLogIn(page);
     const album = shown(page, 'albumdetails');
     await expect(album).toBeVisible();
     await expect(album.getByText('Zara Bloom - First Light').first()).toBeVisible();
@@ -139,12 +118,9 @@ test.describe('opening the app at a share link', () => {
 
   test('an ordinary start opens nothing and asks nothing', async ({ page, pageErrors }) => {
     void pageErrors;
-    const dpl: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/dpl.php')) dpl.push(r.postData() ?? '');
-    });
+    const dpl = recordLaunchLookups(page);
     await openApp(page);
-    await signInAsDemo(page);
+    await slideToLogIn(page);
     await expect(shown(page, 'home')).toBeVisible();
     await expect(shown(page, 'home').getByTestId('featured-current')).toBeVisible();
     expect(dpl).toEqual([]);

@@ -1,40 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
+import { DEMO, newEmail, shown, slideAcross, slideToLogIn } from './support/journey';
 
 /** Screenshots go to the test's own output folder, to be looked at after a run. */
 function shot(name: string): { path: string } {
   return { path: test.info().outputPath(name) };
 }
 
-/** The screen shown now: earlier screens stay in the page, hidden, under the top one. */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
 /** The home feed: its root carries the test id "home" (a placeholder shows its name). */
 function homeFeed(page: Page): Locator {
   return page.getByTestId('home').or(page.getByText('MyHomePage')).filter({ visible: true });
-}
-
-/** Drags a slide control's slider with the mouse all the way across its track. */
-async function slideAcross(screen: Locator, label: string) {
-  const slider = screen.getByRole('slider', { name: label });
-  const knob = (await slider.boundingBox())!;
-  const track = (await slider.locator('..').boundingBox())!;
-  const y = knob.y + knob.height / 2;
-  await screen.page().mouse.move(knob.x + knob.width / 2, y);
-  await screen.page().mouse.down();
-  await screen.page().mouse.move(track.x + track.width - 4, y, { steps: 15 });
-  await screen.page().mouse.up();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  const login = shown(page, 'login-screen');
-  await expect(login).toBeVisible();
-  await login.getByLabel('Email', { exact: true }).fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(password);
-  await slideAcross(login, 'Slide to Log In');
 }
 
 test('a fresh installation shows the login screen after the splash', async ({
@@ -68,7 +44,7 @@ test('register, sign in by sliding, reach the home feed, and come back to it aft
   pageErrors,
 }) => {
   void pageErrors;
-  const email = `listener-${Date.now()}-${Math.floor(Math.random() * 1e6)}@melo.test`;
+  const email = newEmail('listener');
   await openApp(page);
   await shown(page, 'login-screen').getByText('Create New Account').click();
 
@@ -87,7 +63,7 @@ test('register, sign in by sliding, reach the home feed, and come back to it aft
   await expect(page.getByText('Registration Succesful')).toBeVisible();
 
   // A new login screen opens on top of the registration screen.
-  await signIn(page, email, 'cobol');
+  await slideToLogIn(page, { email, password: 'cobol' });
   await expect(homeFeed(page)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Log in Successfull')).toBeVisible();
   await expect(shown(page, 'login-screen')).toHaveCount(0);
@@ -105,7 +81,7 @@ test('a wrong password shows "Log In failed" and keeps the login screen', async 
 }) => {
   void pageErrors;
   await openApp(page);
-  await signIn(page, 'demo@melo.test', 'not-the-password');
+  await slideToLogIn(page, { ...DEMO, password: 'not-the-password' });
   await expect(page.getByText('Log In failed')).toBeVisible();
   await page.screenshot(shot('login-failed.png'));
   await expect(shown(page, 'login-screen')).toBeVisible();

@@ -1,64 +1,8 @@
-import type { Page } from '@playwright/test';
-
-import { expect, openApp, test } from './support/fixtures';
+import { audioState, trackAudioElements } from './support/audio';
+import { expect, test } from './support/fixtures';
+import { openSongFromSearch, signIn } from './support/journey';
 
 const SHOTS = 'e2e/artifacts/screens';
-
-declare global {
-  interface Window {
-    __audios: HTMLAudioElement[];
-  }
-}
-
-/** Keeps every audio element the page makes, so the test can ask it what it plays. */
-function trackAudioElements(page: Page) {
-  return page.addInitScript(() => {
-    const made: HTMLAudioElement[] = [];
-    window.__audios = made;
-    const Original = window.Audio;
-    function Tracked(src?: string) {
-      const element = new Original(src);
-      made.push(element);
-      return element;
-    }
-    Tracked.prototype = Original.prototype;
-    window.Audio = Tracked as unknown as typeof Audio;
-  });
-}
-
-interface AudioState {
-  src: string;
-  paused: boolean;
-  time: number;
-}
-
-function audioState(page: Page): Promise<AudioState | undefined> {
-  return page.evaluate(() => {
-    const element = window.__audios[window.__audios.length - 1];
-    return element && { src: element.src, paused: element.paused, time: element.currentTime };
-  });
-}
-
-async function signIn(page: Page) {
-  await openApp(page);
-  await page.getByLabel('Email').fill('demo@melo.test');
-  await page.getByLabel('Password').fill('melodemo');
-  const knob = page.getByRole('slider', { name: 'Slide to Log In' });
-  const box = (await knob.boundingBox())!;
-  const track = (await page.getByText('Slide to Log In').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width + 200, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
-  await expect(page.getByText('Search songs.....')).toBeVisible({ timeout: 20_000 });
-}
-
-/** Opens "Rising Light" (song 1) from the search results list. */
-async function openSeededSong(page: Page) {
-  await page.getByText('Search songs.....').click();
-  await page.getByPlaceholder('Search Song....').fill('rising light');
-  await page.getByRole('button', { name: 'Rising Light by Zara Bloom' }).click();
-}
 
 test('a song opened from a list waits paused, plays, pauses, seeks, skips and plays on after the page closes', async ({
   page,
@@ -75,7 +19,8 @@ test('a song opened from a list waits paused, plays, pauses, seeks, skips and pl
     if (url.pathname === '/songplayy.php') recorded.push(url.searchParams.get('iddd') ?? '');
   });
   await signIn(page);
-  await openSeededSong(page);
+  // "Rising Light" is the seed's song 1.
+  await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
 
   const nowPlaying = page.getByTestId('playpage').last();
   const title = nowPlaying.getByTestId('playpage-title');

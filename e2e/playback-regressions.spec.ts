@@ -1,69 +1,16 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { audioPositions, audioState, forgetPositions, trackAudioElements } from './support/audio';
 import { expect, test } from './support/fixtures';
-import { openSongFromSearch, signIn } from './support/journeys';
-
-declare global {
-  interface Window {
-    __audios: HTMLAudioElement[];
-    __audioEnds: string[];
-    __audioTimes: number[];
-  }
-}
-
-/**
- * Keeps every audio element the page makes, the source of every end it reaches and every
- * position it reports.
- */
-function trackAudioElements(page: Page) {
-  return page.addInitScript(() => {
-    window.__audios = [];
-    window.__audioEnds = [];
-    window.__audioTimes = [];
-    const Original = window.Audio;
-    function Tracked(src?: string) {
-      const element = new Original(src);
-      window.__audios.push(element);
-      element.addEventListener('ended', () => window.__audioEnds.push(element.src));
-      element.addEventListener('timeupdate', () => window.__audioTimes.push(element.currentTime));
-      return element;
-    }
-    Tracked.prototype = Original.prototype;
-    window.Audio = Tracked as unknown as typeof Audio;
-  });
-}
-
-function audioState(page: Page) {
-  return page.evaluate(() => {
-    const element = window.__audios[window.__audios.length - 1];
-    return {
-      src: element?.src ?? '',
-      paused: element?.paused ?? true,
-      time: element?.currentTime ?? 0,
-      ends: window.__audioEnds.length,
-    };
-  });
-}
-
-function top(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
+import { openSongFromSearch, shown, signIn } from './support/journey';
 
 /** Plays "Rising Light" from the now-playing page for a few seconds; resolves its audio address. */
 async function playRisingLight(page: Page): Promise<string> {
-  await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
-  const nowPlaying = top(page, 'playpage');
+  const nowPlaying = await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
   await expect(nowPlaying.getByText('00:50')).toBeVisible();
   await nowPlaying.getByTestId('play-button').click();
-  await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(2);
-  return (await audioState(page)).src;
-}
-
-/** Forgets the positions reported so far. */
-function forgetPositions(page: Page) {
-  return page.evaluate(() => {
-    window.__audioTimes.length = 0;
-  });
+  await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThan(2);
+  return (await audioState(page))?.src ?? '';
 }
 
 /**
@@ -73,7 +20,7 @@ function forgetPositions(page: Page) {
 async function expectFreshStart(page: Page, source: string) {
   /** The positions from the first one near the start of the file. */
   const sinceStart = async () => {
-    const times = await page.evaluate(() => [...window.__audioTimes]);
+    const times = await audioPositions(page);
     const start = times.findIndex((time) => time < 1);
     return start < 0 ? [] : times.slice(start);
   };
@@ -94,10 +41,10 @@ test.describe('a queue whose first song is the audio file just played', () => {
     page,
   }) => {
     const source = await playRisingLight(page);
-    await top(page, 'playpage').getByRole('button', { name: 'Close' }).click();
+    await shown(page, 'playpage').getByRole('button', { name: 'Close' }).click();
     await page.getByRole('tab', { name: 'Playlist' }).filter({ visible: true }).click();
-    await top(page, 'playlists').getByRole('button', { name: 'Morning Run' }).click();
-    const contents = top(page, 'playlist-contents');
+    await shown(page, 'playlists').getByRole('button', { name: 'Morning Run' }).click();
+    const contents = shown(page, 'playlist-contents');
     await expect(contents.getByTestId('song-row-0')).toContainText('Rising Light');
     await forgetPositions(page);
     await contents.getByLabel('Play playlist').click({ position: { x: 6, y: 25 } });
@@ -111,14 +58,14 @@ test.describe('a queue whose first song is the audio file just played', () => {
     page,
   }) => {
     const source = await playRisingLight(page);
-    await top(page, 'playpage').getByRole('button', { name: 'Close' }).click();
+    await shown(page, 'playpage').getByRole('button', { name: 'Close' }).click();
     await page.getByRole('tab', { name: 'Albums' }).filter({ visible: true }).click();
-    await top(page, 'albums').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
-    const album = top(page, 'albumdetails');
+    await shown(page, 'albums').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
+    const album = shown(page, 'albumdetails');
     const first = album.getByTestId('album-tracks').getByRole('button', { name: 'Track 1' });
     await expect(first).toBeVisible();
     // The album opens its queue paused at its first track, the file that was playing.
-    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+    await expect.poll(async () => (await audioState(page))?.paused ?? true).toBe(true);
     await forgetPositions(page);
     await first.click();
     await expectFreshStart(page, source);

@@ -1,29 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { openSongFromSearch, shown, signIn } from './support/journey';
 
 /** Screenshots go to the test's own output folder, to be looked at after a run. */
 function shot(name: string): { path: string; animations: 'disabled' } {
   return { path: test.info().outputPath(name), animations: 'disabled' };
-}
-
-/** The screen on top: earlier screens stay in the page, hidden. */
-function top(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-async function signIn(page: Page) {
-  await openApp(page);
-  await page.getByLabel('Email').fill('demo@melo.test');
-  await page.getByLabel('Password').fill('melodemo');
-  const knob = page.getByRole('slider', { name: 'Slide to Log In' });
-  const box = (await knob.boundingBox())!;
-  const track = (await page.getByText('Slide to Log In').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width + 200, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
-  await expect(page.getByText('Search songs.....')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Holds the mouse on an element long enough to count as a long press. */
@@ -37,16 +19,13 @@ async function longPress(page: Page, target: Locator) {
 
 /** Opens a song from the search results, then adds it to the named playlist through the picker. */
 async function addFromNowPlaying(page: Page, query: string, song: string, playlist: string) {
-  await page.getByText('Search songs.....').filter({ visible: true }).click();
-  await page.getByPlaceholder('Search Song....').filter({ visible: true }).fill(query);
-  await page.getByRole('button', { name: song }).filter({ visible: true }).click();
-  const nowPlaying = top(page, 'playpage');
+  const nowPlaying = await openSongFromSearch(page, query, song);
   await nowPlaying.getByText('Add to Playlist').click();
-  const picker = top(page, 'playlists');
+  const picker = shown(page, 'playlists');
   await expect(picker.getByText('Tap a playlist to add the song to it')).toBeVisible();
   await picker.getByRole('button', { name: playlist }).click();
   await expect(page.getByText('Playlist Added')).toBeVisible();
-  return top(page, 'playlist-contents');
+  return shown(page, 'playlist-contents');
 }
 
 /** The size of a Base64 JPEG, as the browser reads it. */
@@ -73,14 +52,14 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
 
   // The Playlist tab lists the demo user's playlists.
   await page.getByRole('tab', { name: 'Playlist' }).filter({ visible: true }).click();
-  let list = top(page, 'playlists');
+  let list = shown(page, 'playlists');
   await expect(list.getByText('Morning Run')).toBeVisible();
   await expect(list.getByText('Late Night')).toBeVisible();
   await page.screenshot(shot('playlists.png'));
 
   // Create one with an uploaded cover: a large picture is sent at most 300 x 300.
   await list.getByText('Create New Playlist').click();
-  const create = top(page, 'create-playlist');
+  const create = shown(page, 'create-playlist');
   await expect(create.getByTestId('playlist-picture-default')).toBeVisible();
   const bigPicture = await page.screenshot({ clip: { x: 0, y: 0, width: 400, height: 700 } });
   const upload = page.waitForRequest(
@@ -105,7 +84,7 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
   await create.getByLabel('Playlist Name').fill('  Beach Mix ');
   await page.screenshot(shot('create.png'));
   await create.getByText('Create', { exact: true }).click();
-  list = top(page, 'playlists');
+  list = shown(page, 'playlists');
   await expect(list.getByText('Beach Mix', { exact: true })).toBeVisible();
 
   // Two songs from the now-playing page's "Add to Playlist".
@@ -124,7 +103,7 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
 
   // Drag the first song below the second and save.
   await contents.getByText('Edit', { exact: true }).click();
-  const edit = top(page, 'playlist-edit');
+  const edit = shown(page, 'playlist-edit');
   await expect(edit.getByTestId('reorder-row-1')).toContainText('Rising Rain');
   const handle = edit.getByLabel('Drag Rising Light');
   const box = (await handle.boundingBox())!;
@@ -139,7 +118,7 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
   await edit.getByText('Save', { exact: true }).click();
   expect(new URL((await saved).url()).searchParams.get('songid')).toBe('8,1');
   await expect(page.getByText('Playlist Updated')).toBeVisible();
-  contents = top(page, 'playlist-contents');
+  contents = shown(page, 'playlist-contents');
   await expect(contents.getByTestId('song-row-0')).toContainText('Rising Rain');
   await expect(contents.getByTestId('song-row-1')).toContainText('Rising Light');
 
@@ -166,7 +145,7 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
 
   // Delete the playlist from the list.
   await page.getByRole('tab', { name: 'Playlist' }).filter({ visible: true }).click();
-  list = top(page, 'playlists');
+  list = shown(page, 'playlists');
   const cell = list.getByRole('button', { name: 'Beach Mix' });
   await expect(cell).toBeVisible();
   await longPress(page, cell);

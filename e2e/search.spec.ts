@@ -1,23 +1,7 @@
-import type { Page } from '@playwright/test';
-
-import { expect, openApp, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { signIn } from './support/journey';
 
 const SHOTS = 'e2e/artifacts/screens';
-
-/** Signs in with the demo account and waits for the home feed. */
-async function signIn(page: Page) {
-  await openApp(page);
-  await page.getByLabel('Email').fill('demo@melo.test');
-  await page.getByLabel('Password').fill('melodemo');
-  const knob = page.getByRole('slider', { name: 'Slide to Log In' });
-  const box = (await knob.boundingBox())!;
-  const track = (await page.getByText('Slide to Log In').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width + 200, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
-  await expect(page.getByText('Search songs.....')).toBeVisible({ timeout: 20_000 });
-}
 
 test('search a seeded song, open it, and find it on the mini-player of the next main screen', async ({
   page,

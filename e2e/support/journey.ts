@@ -1,6 +1,15 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { expect, openApp } from './fixtures';
+
+/** An account to sign in with. */
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** The demo service's seeded listener ("Demo Listener"). */
+export const DEMO: Account = { email: 'demo@melo.test', password: 'melodemo' };
 
 /** The screen shown now: earlier screens stay in the page, hidden, under the top one. */
 export function shown(page: Page, testId: string): Locator {
@@ -20,19 +29,86 @@ export async function slideAcross(screen: Locator, label: string): Promise<void>
 }
 
 /**
- * Opens the app (at a launch link when given), signs in with the demo account and waits for the
- * screen that opens: the home feed unless told otherwise.
+ * Fills the login screen on top with an account and slides to log in; waits for nothing after,
+ * so the caller checks what the attempt led to.
  */
-export async function signInAsDemo(page: Page, path = '/', opens = 'home'): Promise<Locator> {
-  await page.goto(path);
+export async function slideToLogIn(page: Page, account: Account = DEMO): Promise<void> {
   const login = shown(page, 'login-screen');
   await expect(login).toBeVisible({ timeout: 30_000 });
-  await login.getByLabel('Email', { exact: true }).fill('demo@melo.test');
-  await login.getByLabel('Password', { exact: true }).fill('melodemo');
+  await login.getByLabel('Email', { exact: true }).fill(account.email);
+  await login.getByLabel('Password', { exact: true }).fill(account.password);
   await slideAcross(login, 'Slide to Log In');
+}
+
+/**
+ * Opens the app (at a launch link when given), signs in and waits for the screen that opens:
+ * the home feed unless told otherwise.
+ */
+export async function signIn(
+  page: Page,
+  account: Account = DEMO,
+  { path = '/', opens = 'home' }: { path?: string; opens?: string } = {},
+): Promise<Locator> {
+  await openApp(page, path);
+  await slideToLogIn(page, account);
   const screen = shown(page, opens);
   await expect(screen).toBeVisible({ timeout: 20_000 });
   return screen;
+}
+
+/** An address no account has yet. */
+export function newEmail(prefix: string): string {
+  return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@melo.test`;
+}
+
+/**
+ * Registers a new account through the service (not the app), so a test that changes it leaves
+ * the shared demo account alone. Resolves its address.
+ */
+export async function registerAccount(
+  request: APIRequestContext,
+  password: string,
+): Promise<string> {
+  const email = newEmail('acct');
+  const query = new URLSearchParams({
+    fulname: 'Grace Hopper',
+    email,
+    tel: '555 0101',
+    pass: password,
+    typee: '1',
+  });
+  const answer = await request.get(`authen.php?${query}`);
+  expect(await answer.text()).toBe('SUCCESS');
+  return email;
+}
+
+/** What the service says about an account, through a sign-in of its own. */
+export async function accountOf(
+  request: APIRequestContext,
+  { email, password }: Account,
+): Promise<{ userid?: string; u_name?: string }> {
+  const query = new URLSearchParams({ email, pass: password, typee: '2' });
+  return (await (await request.get(`authen.php?${query}`)).json()) as {
+    userid?: string;
+    u_name?: string;
+  };
+}
+
+/**
+ * From the search bar of the home feed on top, searches the catalogue and opens the named
+ * result; resolves the now-playing page.
+ */
+export async function openSongFromSearch(
+  page: Page,
+  query: string,
+  resultName: string,
+): Promise<Locator> {
+  await page.getByText('Search songs.....').filter({ visible: true }).click();
+  await page.getByPlaceholder('Search Song....').filter({ visible: true }).fill(query);
+  await page.getByRole('button', { name: resultName }).filter({ visible: true }).click();
+  const nowPlaying = shown(page, 'playpage');
+  await expect(nowPlaying).toBeVisible();
+  return nowPlaying;
 }
 
 /** The texts of every toast shown in the page from now on, across reloads. Call before `goto`. */
