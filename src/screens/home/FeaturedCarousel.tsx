@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -60,11 +61,13 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({ list }: { list?
     });
   };
 
+  // A page covered by another screen keeps its slide: nobody sees it move.
+  const focused = useIsFocused();
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || !focused) return;
     const timer = setInterval(() => moveBy.current(1), ADVANCE_EVERY_MS);
     return () => clearInterval(timer);
-  }, [count, position]);
+  }, [count, position, focused]);
 
   const pan = useMemo(
     () =>

@@ -1,6 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { type Context, memo, type ReactNode, useCallback, useState } from 'react';
+import {
+  type Context,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Musics } from '../../models/allsongs';
@@ -8,6 +15,7 @@ import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { FeedImage } from './FeedImage';
+import { Shade } from './Shade';
 import { songInputsOf } from '../../models/songInputs';
 
 /** The screen size a grid derives its cell shape from. */
@@ -17,6 +25,32 @@ export interface ScreenSize {
 }
 
 const keyOf = (song: Musics, index: number) => `${song.id ?? ''}:${index}`;
+
+/**
+ * The part of a list to hand to its view: its first `first` items until they have been painted,
+ * then the whole list. Grids and the tab pages lie below the first screen or behind a tab, so the
+ * page paints sooner when their other rows come one frame later.
+ */
+function useFirstItemsThenAll<T>(list: T[] | undefined, first: number): T[] {
+  const [all, setAll] = useState(false);
+  const hasItems = (list?.length ?? 0) > 0;
+  useEffect(() => {
+    if (all || !hasItems) return;
+    // The second frame from now comes after the one that paints the first items.
+    let next = 0;
+    const frame = requestAnimationFrame(() => {
+      next = requestAnimationFrame(() => setAll(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(next);
+    };
+  }, [all, hasItems]);
+  return useMemo(() => {
+    if (!list) return [];
+    return all || list.length <= first ? list : list.slice(0, first);
+  }, [all, list, first]);
+}
 
 /** Opens the now-playing page for a song of a list. */
 function useOpenSong() {
@@ -59,13 +93,9 @@ const RecommendItem = memo(function RecommendItem({
     >
       <View style={styles.recommendCover}>
         <FeedImage uri={song.artcover} style={StyleSheet.absoluteFill} />
-        <LinearGradient
-          colors={['transparent', 'rgba(0,0,0,0.75)']}
-          style={styles.recommendShade}
-          pointerEvents="none"
-        >
+        <Shade style={styles.recommendShade}>
           <PlayCount count={song.streams} light />
-        </LinearGradient>
+        </Shade>
       </View>
       <Text style={styles.artist} numberOfLines={1}>
         {song.artisteName ?? ''}
@@ -121,6 +151,7 @@ function OwnScroller({ children }: { children: ReactNode }) {
   );
 }
 
+const GRID_COLUMNS = 3;
 const GRID_PADDING = 8;
 const GRID_COVER_HEIGHT = 100;
 // Rows drawn at first: a box of 340 or 370 shows about two.
@@ -157,13 +188,9 @@ const GridCell = memo(function GridCell({
             }
           }}
         />
-        <LinearGradient
-          colors={['transparent', 'rgba(0,0,0,0.75)']}
-          style={styles.gridShade}
-          pointerEvents="none"
-        >
+        <Shade style={styles.gridShade}>
           <PlayCount count={song.streams} light />
-        </LinearGradient>
+        </Shade>
       </View>
       <Text style={styles.artist} numberOfLines={1}>
         {song.artisteName ?? ''}
@@ -185,7 +212,8 @@ export const SongGrid = memo(function SongGrid({
   testID?: string;
 }) {
   const open = useOpenSong();
-  const cellWidth = Math.max(1, (size.width - 2 * GRID_PADDING) / 3);
+  const shown = useFirstItemsThenAll(list, GRID_COLUMNS);
+  const cellWidth = Math.max(1, (size.width - 2 * GRID_PADDING) / GRID_COLUMNS);
   // Cells are shaped like the screen made 1.4 times shorter.
   const cellHeight = size.height > 0 ? cellWidth / (size.width / (size.height / 1.4)) : cellWidth;
   return (
@@ -195,8 +223,8 @@ export const SongGrid = memo(function SongGrid({
         style={styles.fill}
         contentContainerStyle={styles.gridContent}
         nestedScrollEnabled
-        numColumns={3}
-        data={list ?? []}
+        numColumns={GRID_COLUMNS}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
           <GridCell song={item} width={cellWidth} height={cellHeight} onOpen={open} />
@@ -252,11 +280,12 @@ export const TrendingList = memo(function TrendingList({
   testID?: string;
 }) {
   const open = useOpenSong();
+  const shown = useFirstItemsThenAll(list, 1);
   return (
     <FlatList
       testID={testID}
       style={styles.fill}
-      data={list ?? []}
+      data={shown}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => (
         <TrendingRow song={item} position={index + 1} onOpen={open} />
