@@ -262,6 +262,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const [lists, setLists] = useState<HomeLists>({});
   const [tab, setTab] = useState(0);
   const [pageWidth, setPageWidth] = useState(dims.width);
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollView>(null);
 
   // Loads start once per page; answers that arrive after the page has closed are dropped.
@@ -311,7 +312,10 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   };
 
   const onPagerLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
+    const { width, height } = event.nativeEvent.layout;
+    // Each tab page takes the pager's height, so its own list scrolls inside it (the web does
+    // not stretch the children of a horizontal scroll view).
+    if (height > 0 && height !== pageHeight) setPageHeight(height);
     if (width > 0 && width !== pageWidth) {
       setPageWidth(width);
       pager.current?.scrollTo({ x: tab * width, animated: false });
@@ -323,7 +327,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
     () => ({ width: pageWidth, height: dims.height }),
     [pageWidth, dims.height],
   );
-  const page = useMemo(() => ({ width: pageWidth }), [pageWidth]);
+  const page = useMemo(() => ({ width: pageWidth, height: pageHeight }), [pageWidth, pageHeight]);
 
   return (
     <View style={styles.root} testID="home">

@@ -27,6 +27,8 @@ export function Spinner({
         duration: 900,
         easing: Easing.linear,
         useNativeDriver: false,
+        // An endless animation must not hold back work queued until interactions end.
+        isInteraction: false,
       }),
     );
     loop.start();
