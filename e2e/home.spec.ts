@@ -46,7 +46,12 @@ test('a signed-in listener sees every section of the home feed filled from the s
   await page.screenshot(shot('home-genres.png'));
 
   await home.getByRole('tab', { name: 'Podcast' }).click();
-  await expect(home.getByTestId('podcast-list').getByRole('button').first()).toBeInViewport();
+  const podcasts = home.getByTestId('podcast-list');
+  await expect(podcasts.getByRole('button').first()).toBeInViewport();
+  // The tab's own list scrolls to its last episode.
+  await podcasts.hover();
+  await page.mouse.wheel(0, 2000);
+  await expect(podcasts.getByRole('button').last()).toBeInViewport();
   await home.getByRole('tab', { name: 'Trending' }).click();
   const firstTrending = home.getByTestId('trending-list').getByRole('button').first();
   await expect(firstTrending).toBeInViewport();
