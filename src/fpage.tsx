@@ -8,8 +8,9 @@ import { writeSessionKeys } from './models/session';
 import type { Navigation, ScreenProps } from './navigation';
 import { logDiagnostic } from './platform/log';
 import { endpoint, parseJson, serviceGet, type ServiceAnswer } from './service';
+import { authStyles, showFormError } from './ui/authForm';
 import { IconField } from './ui/IconField';
-import { showAlert, showToast, withProgress } from './ui/messages';
+import { showToast, withProgress } from './ui/messages';
 import { SlideToConfirm } from './ui/SlideToConfirm';
 import { Text } from './ui/Text';
 import { colors } from './ui/theme';
@@ -80,9 +81,7 @@ export async function _addStringToSharedPP(
 }
 
 /** A modal alert with the message in red and one "OK" button. */
-export function showAlertDialog(message: string): Promise<string | undefined> {
-  return showAlert({ content: message, contentColor: colors.red, buttons: ['OK'] });
-}
+export const showAlertDialog = showFormError;
 
 /** Signs in with the inputs as typed; on success stores the user and opens the home feed. */
 export async function login(email: string, password: string, navigation: Navigation) {
@@ -211,22 +210,6 @@ export function LoginScreen3({ navigation }: ScreenProps<'LoginScreen3'>) {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.background },
-  page: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 28,
-    paddingVertical: 40,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
-  head: { alignItems: 'center', marginBottom: 44 },
-  title: { fontSize: 38, fontWeight: 'bold', color: colors.text, letterSpacing: 1.5 },
-  subtitle: { fontSize: 18, color: colors.muted, letterSpacing: 4, marginTop: 6 },
-  fields: { gap: 16 },
+  ...authStyles,
   forgot: { alignSelf: 'flex-end', marginTop: 12, fontSize: 14, color: colors.muted },
-  slide: { marginTop: 36 },
-  linkBox: { alignSelf: 'center', marginTop: 28, paddingVertical: 6 },
-  link: { fontSize: 15, fontWeight: 'bold', color: colors.text, textDecorationLine: 'underline' },
 });

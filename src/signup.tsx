@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { Pressable, ScrollView, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Navigation, ScreenProps } from './navigation';
 import { endpoint, serviceGet, type ServiceAnswer } from './service';
+import { authStyles, showFormError } from './ui/authForm';
 import { IconField } from './ui/IconField';
 import { showAlert, showToast, withProgress } from './ui/messages';
 import { SlideToConfirm } from './ui/SlideToConfirm';
 import { Text } from './ui/Text';
-import { colors } from './ui/theme';
 
 /** Length in characters as the user sees them (an emoji counts once). */
 function characters(text: string): number {
@@ -16,9 +16,7 @@ function characters(text: string): number {
 }
 
 /** A modal alert with the message in red and one "OK" button. */
-export function showAlertDialog(message: string): Promise<string | undefined> {
-  return showAlert({ content: message, contentColor: colors.red, buttons: ['OK'] });
-}
+export const showAlertDialog = showFormError;
 
 /** Creates the account; on success leads to a new login screen. */
 export async function sendddregister(
@@ -185,22 +183,4 @@ function SignUpScreen({ navigation }: ScreenProps<'signUp'>) {
 
 export { SignUpScreen as signUp };
 
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.background },
-  page: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 28,
-    paddingVertical: 40,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
-  head: { alignItems: 'center', marginBottom: 36 },
-  title: { fontSize: 38, fontWeight: 'bold', color: colors.text, letterSpacing: 1.5 },
-  subtitle: { fontSize: 20, color: colors.muted, letterSpacing: 1, marginTop: 6 },
-  fields: { gap: 14 },
-  slide: { marginTop: 32 },
-  linkBox: { alignSelf: 'center', marginTop: 28, paddingVertical: 6 },
-  link: { fontSize: 15, fontWeight: 'bold', color: colors.text, textDecorationLine: 'underline' },
-});
+const styles = authStyles;
