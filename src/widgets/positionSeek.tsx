@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
-import { useAppData, useChannelValue } from '../appContext';
 import { durationToString } from '../bloc/duration';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -111,20 +110,6 @@ export function PositionSeekWidget({ position, duration, seek }: PositionSeekPro
         <Text style={styles.time}>{durationToString(duration)}</Text>
       </View>
     </View>
-  );
-}
-
-/** The seek bar on the shared player: the only place that follows position ticks. */
-export function PlayerSeekBar() {
-  const { player } = useAppData();
-  const position = useChannelValue(player.position, player.position.value);
-  const duration = useChannelValue(player.duration, player.duration.value);
-  return (
-    <PositionSeekWidget
-      position={position ?? 0}
-      duration={duration ?? 0}
-      seek={(ms) => void player.seek(ms)}
-    />
   );
 }
 
