@@ -1,19 +1,6 @@
 import { decodeRecordList, endpoint, serviceGet } from '../service';
 import { CatalogueDecodeError } from './catalogueRecords';
-
-// "likes" and "dislikes" are checked like every field but not kept.
-const KEYS = [
-  'artisteID',
-  'artistepic',
-  'id',
-  'artisteName',
-  'songTitle',
-  'artcover',
-  'audio',
-  'streams',
-  'likes',
-  'dislikes',
-] as const;
+import { SONG_LIST_KEYS } from './songInputs';
 
 /** A song of a category list. Every field is text or absent. */
 export class Musics {
@@ -37,7 +24,7 @@ export class getallMusic {
   async getAllSongs(category: string): Promise<void> {
     const text = endpoint`appdata.php?cat=${category}`;
     const answer = await serviceGet(text);
-    const records = decodeRecordList(answer.text, KEYS);
+    const records = decodeRecordList(answer.text, SONG_LIST_KEYS);
     if (!records) throw new CatalogueDecodeError(text);
     for (const r of records) {
       this.list.push(

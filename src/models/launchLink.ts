@@ -1,7 +1,7 @@
 import type { ScreenParams, SongInputs } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { decodeRecord, parseJson, servicePostForm } from '../service';
-import { songInputsOf } from './songInputs';
+import { SONG_FIELD_KEYS, songInputsOf } from './songInputs';
 
 /** What a launch link points to: a song or an album, by its id on the service. */
 export type LaunchLink = { kind: 'song'; id: string } | { kind: 'album'; id: string };
@@ -36,16 +36,6 @@ export function parseLaunchLink(link: string | null | undefined): LaunchLink | u
   return id === '' ? undefined : { kind: 'song', id };
 }
 
-const SONG_KEYS = [
-  'artisteID',
-  'artistepic',
-  'id',
-  'artisteName',
-  'songTitle',
-  'audio',
-  'artcover',
-  'streams',
-] as const;
 const ALBUM_KEYS = ['AlbumID', 'AlbumName', 'AlbumCoverpic', 'streams'] as const;
 
 /**
@@ -65,10 +55,11 @@ export async function lookUpLaunchLink(link: LaunchLink): Promise<LaunchTarget |
   }
   if (answer.status !== 200) return undefined;
 
-  const keys = link.kind === 'song' ? SONG_KEYS : ALBUM_KEYS;
+  const keys = link.kind === 'song' ? SONG_FIELD_KEYS : ALBUM_KEYS;
   const value = parseJson(answer.text);
   const record = decodeRecord(value, keys) as
-    Partial<Record<(typeof SONG_KEYS)[number] | (typeof ALBUM_KEYS)[number], string>> | undefined;
+    | Partial<Record<(typeof SONG_FIELD_KEYS)[number] | (typeof ALBUM_KEYS)[number], string>>
+    | undefined;
   if (!record) {
     logDiagnostic(`launch link ${link.kind} ${link.id}: the answer is not one text record`);
     return undefined;

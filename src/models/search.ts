@@ -1,21 +1,8 @@
 import { decodeRecordList, endpoint, parseJson, serviceGet } from '../service';
+import { SONG_LIST_KEYS } from './songInputs';
 
 /** How long a search waits before it asks the service, so typing costs few requests. */
 export const SEARCH_WAIT_MS = 2000;
-
-// "likes" and "dislikes" are read only to check their type; they are not kept.
-const KEYS = [
-  'artisteID',
-  'artistepic',
-  'id',
-  'artisteName',
-  'songTitle',
-  'artcover',
-  'audio',
-  'streams',
-  'likes',
-  'dislikes',
-] as const;
 
 /** One search result. Every field is text or absent. */
 export class Serchhh {
@@ -47,7 +34,7 @@ export class SearchFailure extends Error {
 export function decodeSearchAnswer(body: string): Serchhh[] {
   const json = parseJson(body);
   if (json === undefined) throw new SearchFailure('unreadable');
-  const records = decodeRecordList(json, KEYS);
+  const records = decodeRecordList(json, SONG_LIST_KEYS);
   if (!records) throw new SearchFailure('wrong-type');
   return records.map(
     (r) =>

@@ -1,3 +1,5 @@
+import type { TextRecord } from '../service';
+
 /** The nine song inputs of the now-playing page and its panel, all text. */
 export interface SongInputs {
   artistId: string;
@@ -13,16 +15,21 @@ export interface SongInputs {
 }
 
 /** The catalogue's song fields, as every song record reads them. */
-export interface SongFields {
-  artisteID?: string;
-  artistepic?: string;
-  id?: string;
-  artisteName?: string;
-  songTitle?: string;
-  audio?: string;
-  artcover?: string;
-  streams?: string;
-}
+export const SONG_FIELD_KEYS = [
+  'artisteID',
+  'artistepic',
+  'id',
+  'artisteName',
+  'songTitle',
+  'audio',
+  'artcover',
+  'streams',
+] as const;
+
+export type SongFields = TextRecord<(typeof SONG_FIELD_KEYS)[number]>;
+
+/** A song list record: the song fields plus "likes" and "dislikes", checked like every field but not kept. */
+export const SONG_LIST_KEYS = [...SONG_FIELD_KEYS, 'likes', 'dislikes'] as const;
 
 /**
  * The now-playing inputs for a song tapped in a list: absent fields as empty text, the
