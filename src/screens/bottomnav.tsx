@@ -15,10 +15,12 @@ import { useAppData, useChannelValue } from '../appContext';
 import type { AppData } from '../bloc/appData';
 import type { CurrentItemReport } from '../bloc/player';
 import { type Navigation, useMeloNavigation } from '../navigation';
-import { endpoint, serviceBaseUrl, serviceGet } from '../service';
+import { serviceBaseUrl } from '../service';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { recordPlay } from './playpage/queue';
+import { takeReportOfMove } from './playpage/skip';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const TITLE_MAX_WIDTH = 180;
@@ -150,41 +152,20 @@ function MiniPlayer({ app, navigation }: { app: AppData; navigation: Navigation 
 }
 
 /**
- * Moves the player and handles the report of the item moved to, and only that one (the report
- * replayed on subscribing predates the tap): publishes it and records the play.
+ * Moves the player and handles the report of the item moved to, and only that one: publishes it
+ * and records the play (a failed record is not reported: the strip keeps what it shows).
  * Returns a function that stops waiting.
  */
 function skipAndRecord(app: AppData, direction: 'next' | 'previous'): () => void {
-  const player = app.player;
-  let armed = false;
-  let done = false;
-  const stop = player.current.subscribe((report) => {
-    if (!armed || done) return;
-    done = true;
-    stop();
-    onSkipped(app, report);
-  });
-  armed = true;
-  const moved = direction === 'next' ? player.next() : player.previous();
-  // A move reports before it completes; one that reported nothing (no open queue) waits no more.
-  void moved.finally(() => {
-    if (!done) {
-      done = true;
-      stop();
-    }
-  });
-  return () => {
-    done = true;
-    stop();
-  };
-}
-
-function onSkipped(app: AppData, { item }: CurrentItemReport): void {
-  void app.playylisst(item.coverUrl, item.title, item.artist, '');
-  if (item.coverUrl) {
-    // Not reported when it fails: the strip keeps what it shows.
-    serviceGet(endpoint`songplayy.php?iddd=${item.id}`).catch(() => {});
-  }
+  const { player } = app;
+  return takeReportOfMove<CurrentItemReport>(
+    player.current,
+    () => (direction === 'next' ? player.next() : player.previous()),
+    ({ item }) => {
+      void app.playylisst(item.coverUrl, item.title, item.artist, '');
+      if (item.coverUrl) void recordPlay(item.id);
+    },
+  );
 }
 
 function Cover({ app }: { app: AppData }) {
