@@ -9,7 +9,8 @@ import {
   type TextRecord,
 } from '../service';
 
-const ALBUM_KEYS = ['AlbumID', 'AlbumName', 'AlbumCoverpic', 'streams'] as const;
+/** The fields of an album record, wherever the service lists albums. */
+export const ALBUM_KEYS = ['AlbumID', 'AlbumName', 'AlbumCoverpic', 'streams'] as const;
 const TRACK_KEYS = ['songTitle', 'songLink'] as const;
 
 /** One album as the service lists it; the name is by convention "artist - title". */

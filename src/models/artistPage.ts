@@ -7,10 +7,9 @@ import {
   serviceGet,
   type TextRecord,
 } from '../service';
-import type { Album } from './albums';
+import { decodeAlbums, type Album } from './albums';
 
 const SONG_KEYS = ['id', 'artisteName', 'songTitle', 'artcover', 'audio', 'streams'] as const;
-const ALBUM_KEYS = ['AlbumID', 'AlbumName', 'AlbumCoverpic', 'streams'] as const;
 const GENRE_KEYS = ['gid', 'gname', 'gcolor'] as const;
 
 /** One song of an artist's page. */
@@ -37,7 +36,7 @@ export async function getArtistSongs(artistId: string): Promise<artttt[] | undef
 export async function getArtistAlbums(artistId: string): Promise<Album[] | undefined> {
   try {
     const answer = await serviceGet(endpoint`artistealbum.php?artisteid=${artistId}`);
-    return decodeRecordList(answer.text, ALBUM_KEYS);
+    return decodeAlbums(answer.text);
   } catch {
     return undefined;
   }

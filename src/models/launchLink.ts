@@ -1,6 +1,7 @@
 import type { ScreenParams, SongInputs } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { decodeRecord, parseJson, servicePostForm } from '../service';
+import { ALBUM_KEYS } from './albums';
 import { SONG_FIELD_KEYS, songInputsOf } from './songInputs';
 
 /** What a launch link points to: a song or an album, by its id on the service. */
@@ -35,8 +36,6 @@ export function parseLaunchLink(link: string | null | undefined): LaunchLink | u
   const id = text.split('-').pop() ?? '';
   return id === '' ? undefined : { kind: 'song', id };
 }
-
-const ALBUM_KEYS = ['AlbumID', 'AlbumName', 'AlbumCoverpic', 'streams'] as const;
 
 /**
  * Asks the service for the song or album of a launch link. Undefined (nothing to open) on a
