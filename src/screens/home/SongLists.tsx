@@ -8,7 +8,16 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ImageLoadEventData } from 'expo-image';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Musics } from '../../models/allsongs';
 import { useMeloNavigation } from '../../navigation';
@@ -73,6 +82,45 @@ function PlayCount({ count, light }: { count?: string; light?: boolean }) {
   );
 }
 
+/** A tappable song: its cover with the play count in a shade, then artist and title. */
+function CoverCard({
+  song,
+  onOpen,
+  style,
+  coverStyle,
+  shadeStyle,
+  onCoverLoad,
+}: {
+  song: Musics;
+  onOpen: (song: Musics) => void;
+  style: StyleProp<ViewStyle>;
+  coverStyle: StyleProp<ViewStyle>;
+  shadeStyle: StyleProp<ViewStyle>;
+  onCoverLoad?: (event: ImageLoadEventData) => void;
+}) {
+  return (
+    <Pressable
+      style={style}
+      onPress={() => onOpen(song)}
+      accessibilityRole="button"
+      accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+    >
+      <View style={coverStyle}>
+        <FeedImage uri={song.artcover} style={StyleSheet.absoluteFill} onLoad={onCoverLoad} />
+        <Shade style={shadeStyle}>
+          <PlayCount count={song.streams} light />
+        </Shade>
+      </View>
+      <Text style={styles.artist} numberOfLines={1}>
+        {song.artisteName ?? ''}
+      </Text>
+      <Text style={styles.title} numberOfLines={1}>
+        {song.songTitle ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
 // ---- Recommended row: wide covers scrolling sideways ----
 
 const RECOMMEND_WIDTH = 200;
@@ -85,25 +133,13 @@ const RecommendItem = memo(function RecommendItem({
   onOpen: (song: Musics) => void;
 }) {
   return (
-    <Pressable
+    <CoverCard
+      song={song}
+      onOpen={onOpen}
       style={styles.recommendItem}
-      onPress={() => onOpen(song)}
-      accessibilityRole="button"
-      accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
-    >
-      <View style={styles.recommendCover}>
-        <FeedImage uri={song.artcover} style={StyleSheet.absoluteFill} />
-        <Shade style={styles.recommendShade}>
-          <PlayCount count={song.streams} light />
-        </Shade>
-      </View>
-      <Text style={styles.artist} numberOfLines={1}>
-        {song.artisteName ?? ''}
-      </Text>
-      <Text style={styles.title} numberOfLines={1}>
-        {song.songTitle ?? ''}
-      </Text>
-    </Pressable>
+      coverStyle={styles.recommendCover}
+      shadeStyle={styles.recommendShade}
+    />
   );
 });
 
@@ -172,33 +208,18 @@ const GridCell = memo(function GridCell({
   const [coverWidth, setCoverWidth] = useState(GRID_COVER_HEIGHT);
   const inner = width - 8;
   return (
-    <Pressable
+    <CoverCard
+      song={song}
+      onOpen={onOpen}
       style={[styles.gridCell, { width, height }]}
-      onPress={() => onOpen(song)}
-      accessibilityRole="button"
-      accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
-    >
-      <View style={[styles.gridCover, { width: Math.min(coverWidth, inner) }]}>
-        <FeedImage
-          uri={song.artcover}
-          style={StyleSheet.absoluteFill}
-          onLoad={({ source }) => {
-            if (source.width > 0 && source.height > 0) {
-              setCoverWidth((GRID_COVER_HEIGHT * source.width) / source.height);
-            }
-          }}
-        />
-        <Shade style={styles.gridShade}>
-          <PlayCount count={song.streams} light />
-        </Shade>
-      </View>
-      <Text style={styles.artist} numberOfLines={1}>
-        {song.artisteName ?? ''}
-      </Text>
-      <Text style={styles.title} numberOfLines={1}>
-        {song.songTitle ?? ''}
-      </Text>
-    </Pressable>
+      coverStyle={[styles.gridCover, { width: Math.min(coverWidth, inner) }]}
+      shadeStyle={styles.gridShade}
+      onCoverLoad={({ source }) => {
+        if (source.width > 0 && source.height > 0) {
+          setCoverWidth((GRID_COVER_HEIGHT * source.width) / source.height);
+        }
+      }}
+    />
   );
 });
 
