@@ -5,7 +5,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Genredetails, getGenreSongs } from '../models/genres';
 import { readSessionKeys } from '../models/session';
-import type { Navigation, ScreenProps, SongInputs } from '../navigation';
+import { songInputsOf } from '../models/songInputs';
+import type { Navigation, ScreenProps } from '../navigation';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -20,21 +21,6 @@ const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 /** Loads the songs of a category code; undefined when they could not be read. */
 const cDDD = (category: string): Promise<Genredetails[] | undefined> => getGenreSongs(category);
 
-/** The now-playing inputs of a genre song: genre lists carry no artist id or picture. */
-function songInputsOf(song: Genredetails): SongInputs {
-  return {
-    artistId: '',
-    artistPic: '',
-    songId: song.id ?? '',
-    artistName: song.artisteName ?? '',
-    title: song.songTitle ?? '',
-    audioUrl: song.audio ?? '',
-    coverUrl: song.artcover ?? '',
-    alreadyPlaying: 'No',
-    playCount: song.streams ?? '',
-  };
-}
-
 /** One song row: cover, artist, title and play count. */
 const SongRow = memo(function SongRow({
   song,
@@ -48,7 +34,9 @@ const SongRow = memo(function SongRow({
       accessibilityRole="button"
       accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
       style={styles.row}
-      onPress={() => navigation.push('Playpage', songInputsOf(song))}
+      onPress={() =>
+        navigation.push('Playpage', songInputsOf(song, { artistId: '', artistPic: '' }))
+      }
     >
       <Image
         source={song.artcover ? { uri: song.artcover } : PLACEHOLDER}
