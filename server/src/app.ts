@@ -6,7 +6,7 @@ import { openDatabase } from './db/schema.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { MediaStore } from './media/store.ts';
 import { makeOrigin, type Ctx } from './context.ts';
-import { TEXT_TYPE } from './http/answers.ts';
+import { sendText } from './http/answers.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { socialRoutes } from './routes/social.ts';
@@ -133,10 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     routerOptions: { maxParamLength: 200 },
     // Malformed URLs and the like, answered before any route runs.
     frameworkErrors: (err, _req, reply) => {
-      (reply as unknown as FastifyReply)
-        .code(400)
-        .type(TEXT_TYPE)
-        .send(`Bad request: ${err.message}`);
+      sendText(reply as unknown as FastifyReply, `Bad request: ${err.message}`, 400);
     },
   });
 
@@ -177,14 +174,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500;
-    if (status === 413)
-      return reply.code(413).type(TEXT_TYPE).send('Request too large: pictures of at most 5 MB');
+    if (status === 413) return sendText(reply, 'Request too large: pictures of at most 5 MB', 413);
     if (status >= 400 && status < 500)
-      return reply.code(status).type(TEXT_TYPE).send(`Bad request: ${err.message}`);
+      return sendText(reply, `Bad request: ${err.message}`, status);
     (logLine ?? console.error)(
       `error on ${req.method} ${maskUrl(req.url)}: ${err.stack ?? err.message}`,
     );
-    return reply.code(500).type(TEXT_TYPE).send('Server error');
+    return sendText(reply, 'Server error', 500);
   });
 
   installFaults(app, options.faults ?? new Map());

@@ -2,15 +2,16 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { HTML_TYPE, JSON_TYPE, TEXT_TYPE, sendText } from './answers.ts';
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
+  '.html': HTML_TYPE,
   '.js': 'application/javascript; charset=utf-8',
   '.mjs': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
+  '.json': JSON_TYPE,
+  '.map': JSON_TYPE,
+  '.txt': TEXT_TYPE,
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -69,10 +70,7 @@ export async function sendFile(
   const range = typeof rangeHeader === 'string' ? parseRange(rangeHeader, size) : null;
   if (range === 'unsatisfiable') {
     reply.header('Content-Range', `bytes */${size}`);
-    return reply
-      .code(416)
-      .type('text/plain; charset=utf-8')
-      .send('Requested range not satisfiable');
+    return sendText(reply, 'Requested range not satisfiable', 416);
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
   if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);

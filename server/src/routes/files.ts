@@ -96,11 +96,10 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Share links and every other unknown page open the web app.
     if (await isFile(indexFile))
       return sendFile(req, reply, indexFile, { type: HTML_TYPE, cache: 'no-cache' });
-    return reply
-      .code(404)
-      .type('text/plain; charset=utf-8')
-      .send(
-        `The web app is not built: no index.html in ${ctx.webDir}. Run "npm run build:web" at the repository root.`,
-      );
+    return sendText(
+      reply,
+      `The web app is not built: no index.html in ${ctx.webDir}. Run "npm run build:web" at the repository root.`,
+      404,
+    );
   });
 }
