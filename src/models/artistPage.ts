@@ -10,14 +10,13 @@ import {
 import { decodeAlbums, type Album } from './albums';
 
 const SONG_KEYS = ['id', 'artisteName', 'songTitle', 'artcover', 'audio', 'streams'] as const;
-const GENRE_KEYS = ['gid', 'gname', 'gcolor'] as const;
 
 /** One song of an artist's page. */
 export type artttt = TextRecord<(typeof SONG_KEYS)[number]>;
 /** One album of an artist's page: the same fields as the albums grid. */
 export type { Album };
-/** One genre, as the all-artists screen reads it. */
-export type genn = TextRecord<(typeof GENRE_KEYS)[number]>;
+/** The genre list, as the all-artists screen reads it: the genre grid's own loader. */
+export { getGenres } from './genres';
 
 /** The only relation the follow endpoints are asked about. */
 const RELATION = 'follow';
@@ -78,16 +77,6 @@ export async function toggleFollow(artistId: string, userId: string): Promise<st
     if (answer.status === 200) return answer.text;
     logDiagnostic(`follow of artist ${artistId} answered ${answer.status}`);
     return undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The genre list; undefined when it could not be read. */
-export async function getGenres(): Promise<genn[] | undefined> {
-  try {
-    const answer = await serviceGet('appdata/getgenre.php');
-    return decodeRecordList(answer.text, GENRE_KEYS);
   } catch {
     return undefined;
   }
