@@ -1,11 +1,9 @@
-import { writeFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { absoluteUrl, idParam, param, sendJson, sendText, text } from '../http/answers.ts';
 import { dummyVerify, hashPassword, verifyPassword } from '../security/passwords.ts';
 import { endAllSessions, sessionUser, startSession } from '../security/sessions.ts';
-import { PICTURE_BODY_LIMIT, checkImage, newUploadName } from '../security/uploads.ts';
+import { PICTURE_BODY_LIMIT, storePicture } from '../security/uploads.ts';
 
 export const DEFAULT_AVATAR = 'media/avatar/1.png';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -35,23 +33,6 @@ function passwordProblem(pass: string): string | null {
     return `Failed: the password needs at least ${MIN_PASSWORD} characters`;
   if (pass.length > MAX_PASSWORD) return 'Failed: the password is too long';
   return null;
-}
-
-export async function storeUpload(
-  ctx: Ctx,
-  bytes: Buffer,
-  ext: string,
-  userId: number | null,
-  purpose: string,
-) {
-  const file = newUploadName(ext);
-  const dir = join(ctx.mediaDir, 'uploads');
-  await mkdir(dir, { recursive: true });
-  await writeFile(join(dir, file), bytes, { flag: 'wx' });
-  ctx.db
-    .prepare('INSERT INTO uploads (file, user_id, purpose) VALUES (?, ?, ?)')
-    .run(file, userId, purpose);
-  return `admin/uploads/${file}`;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -171,11 +152,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const uid = idParam(req, 'userid');
       if (uid === null || !byId.get(uid)) return sendText(reply, 'Failed: unknown user', 404);
       if (!authorised(req, reply, uid)) return reply;
-      const image = checkImage(param(req, 'image'));
-      if (!image.ok) return sendText(reply, image.message, image.status);
-      const ref = await storeUpload(ctx, image.bytes, image.ext, uid, 'profile');
-      db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(ref, uid);
-      return sendText(reply, absoluteUrl(ctx.origin(req), ref));
+      const picture = await storePicture(ctx, param(req, 'image'), uid, 'profile');
+      if (!picture.ok) return sendText(reply, picture.message, picture.status);
+      db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(picture.ref, uid);
+      return sendText(reply, absoluteUrl(ctx.origin(req), picture.ref));
     },
   });
 }

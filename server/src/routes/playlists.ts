@@ -10,8 +10,7 @@ import {
   text,
 } from '../http/answers.ts';
 import { SONG_SELECT, songRecord, type SongRow } from '../db/records.ts';
-import { PICTURE_BODY_LIMIT, checkImage } from '../security/uploads.ts';
-import { storeUpload } from './accounts.ts';
+import { PICTURE_BODY_LIMIT, storePicture } from '../security/uploads.ts';
 
 const ANY: HTTPMethods[] = ['GET', 'POST'];
 const MAX_PLAYLIST_NAME = 100;
@@ -124,10 +123,9 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (uid === null || !userExists.get(uid)) return sendText(reply, 'Failed: unknown user', 404);
       const typee = param(req, 'typee').trim();
       if (typee === 'upload') {
-        const image = checkImage(param(req, 'image'));
-        if (!image.ok) return sendText(reply, image.message, image.status);
-        const ref = await storeUpload(ctx, image.bytes, image.ext, uid, 'playlist');
-        return sendText(reply, absoluteUrl(ctx.origin(req), ref));
+        const picture = await storePicture(ctx, param(req, 'image'), uid, 'playlist');
+        if (!picture.ok) return sendText(reply, picture.message, picture.status);
+        return sendText(reply, absoluteUrl(ctx.origin(req), picture.ref));
       }
       if (typee === 'subb') {
         const name = param(req, 'plname').trim().slice(0, MAX_PLAYLIST_NAME) || 'New Playlist';

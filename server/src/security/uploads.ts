@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Ctx } from '../context.ts';
 
 /** Largest decoded picture accepted. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -57,6 +60,28 @@ function tooLarge(): ImageCheck {
 /** A server-made file name: the client's name is never used on disk. */
 export function newUploadName(ext: string): string {
   return `${randomBytes(16).toString('hex')}.${ext}`;
+}
+
+/**
+ * Checks the Base64 "image" field and stores it as a new upload of the user; gives its stored
+ * reference, or the failure to answer.
+ */
+export async function storePicture(
+  ctx: Ctx,
+  base64: string,
+  userId: number,
+  purpose: 'profile' | 'playlist',
+): Promise<{ ok: true; ref: string } | { ok: false; status: 400 | 413; message: string }> {
+  const image = checkImage(base64);
+  if (!image.ok) return image;
+  const file = newUploadName(image.ext);
+  const dir = join(ctx.mediaDir, 'uploads');
+  await mkdir(dir, { recursive: true });
+  await writeFile(join(dir, file), image.bytes, { flag: 'wx' });
+  ctx.db
+    .prepare('INSERT INTO uploads (file, user_id, purpose) VALUES (?, ?, ?)')
+    .run(file, userId, purpose);
+  return { ok: true, ref: `admin/uploads/${file}` };
 }
 
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
