@@ -19,7 +19,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getallMusic, type Musics } from '../models/allsongs';
 import { type Artists, getArtisteDetail } from '../models/artistes';
@@ -29,7 +28,7 @@ import { type Navigation, type ScreenProps, useMeloNavigation } from '../navigat
 import { logDiagnostic } from '../platform/log';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
-import { serccch as Serccch } from '../widgets/searchh';
+import { MenuSearchTopBar } from '../widgets/searchh';
 import { bottommmm as Bottommmm } from './bottomnav';
 import { ArtistRow } from './home/ArtistRow';
 import { FeaturedCarousel } from './home/FeaturedCarousel';
@@ -257,7 +256,6 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (tab: nu
 
 /** The home feed: featured songs, shortcuts, recommended songs, artists and genres; podcasts; trending. */
 export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
-  const insets = useSafeAreaInsets();
   const dims = useWindowDimensions();
   const [lists, setLists] = useState<HomeLists>({});
   const [tab, setTab] = useState(0);
@@ -331,20 +329,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
 
   return (
     <View style={styles.root} testID="home">
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
-        <Pressable
-          onPress={() => navigation.push('ppp')}
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          hitSlop={8}
-          style={styles.menu}
-        >
-          <MaterialIcons name="menu" size={26} color={colors.textOnDark} />
-        </Pressable>
-        <View style={styles.search}>
-          <Serccch />
-        </View>
-      </View>
+      <MenuSearchTopBar menuLabel="Menu" onMenu={() => navigation.push('ppp')} />
       <TabStrip selected={tab} onSelect={selectTab} />
       <View style={styles.pages} onLayout={onPagerLayout}>
         <ScrollView
@@ -370,15 +355,6 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 8,
-    backgroundColor: colors.primary,
-  },
-  menu: { padding: 8 },
-  search: { flex: 1, paddingHorizontal: 8, paddingVertical: 8 },
   tabStrip: { flexGrow: 0, backgroundColor: colors.primary },
   tabStripContent: { paddingHorizontal: 8 },
   tab: {

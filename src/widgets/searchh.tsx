@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMeloNavigation } from '../navigation';
 import { Text } from '../ui/Text';
@@ -26,7 +27,37 @@ function SearchBar() {
 
 export { SearchBar as serccch };
 
+/** The top bar of the main screens: a menu icon, then the search bar. */
+export function MenuSearchTopBar({ menuLabel, onMenu }: { menuLabel: string; onMenu: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.topBar, { paddingTop: insets.top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={menuLabel}
+        onPress={onMenu}
+        style={styles.menu}
+        hitSlop={8}
+      >
+        <MaterialIcons name="menu" size={26} color={colors.textOnDark} />
+      </Pressable>
+      <View style={styles.search}>
+        <SearchBar />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 8,
+    backgroundColor: colors.primary,
+  },
+  menu: { padding: 8 },
+  search: { flex: 1, paddingHorizontal: 8, paddingVertical: 8 },
   bar: {
     height: 40,
     borderRadius: 20,

@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../ui/theme';
-import { serccch as Serccch } from './searchh';
+import { MenuSearchTopBar } from './searchh';
 
 const SLIDE_MS = 260;
 const PAGE_SCALE = 0.86;
@@ -75,20 +75,7 @@ export function SideMenuFrame({ drawer, children, testID }: Props) {
         </View>
       )}
       <Animated.View style={[styles.page, pageMotion]}>
-        <View style={[styles.topBar, { paddingTop: insets.top }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Open menu"
-            onPress={() => slide(true)}
-            style={styles.icon}
-            hitSlop={8}
-          >
-            <MaterialIcons name="menu" size={26} color={colors.textOnDark} />
-          </Pressable>
-          <View style={styles.search}>
-            <Serccch />
-          </View>
-        </View>
+        <MenuSearchTopBar menuLabel="Open menu" onMenu={() => slide(true)} />
         <View style={styles.body}>{children}</View>
         {open && (
           <Pressable
@@ -124,14 +111,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: -4, height: 0 },
     elevation: 12,
   },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 8,
-    backgroundColor: colors.primary,
-  },
   icon: { padding: 8 },
-  search: { flex: 1, paddingHorizontal: 8, paddingVertical: 8 },
   body: { flex: 1 },
 });
