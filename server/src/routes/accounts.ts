@@ -40,11 +40,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
 
-  /** For changes to an account: the request's session must be that account's. */
-  const authorised = (req: FastifyRequest, reply: FastifyReply, uid: number): boolean => {
-    if (!ctx.requireSession || sessionUser(db, req.headers.cookie) === uid) return true;
-    sendText(reply, 'Failed: please sign in again', 401);
-    return false;
+  /**
+   * For changes to an account: the id under key must be a known user and the request's session
+   * must be that user's. Null when not, with the failure already answered.
+   */
+  const accountToChange = (req: FastifyRequest, reply: FastifyReply, key: string) => {
+    const uid = idParam(req, key);
+    if (uid === null || !byId.get(uid)) {
+      sendText(reply, 'Failed: unknown user', 404);
+      return null;
+    }
+    if (ctx.requireSession && sessionUser(db, req.headers.cookie) !== uid) {
+      sendText(reply, 'Failed: please sign in again', 401);
+      return null;
+    }
+    return uid;
   };
 
   app.route({
@@ -90,9 +100,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
           });
         }
         case '4': {
-          const uid = idParam(req, 'uid');
-          if (uid === null || !byId.get(uid)) return sendText(reply, 'Failed: unknown user', 404);
-          if (!authorised(req, reply, uid)) return reply;
+          const uid = accountToChange(req, reply, 'uid');
+          if (uid === null) return reply;
           const name = param(req, 'fulname').trim();
           const email = param(req, 'email').trim();
           const phone = param(req, 'tel').trim();
@@ -109,9 +118,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
           return sendText(reply, 'SUCCESS');
         }
         case '5': {
-          const uid = idParam(req, 'uid');
-          if (uid === null || !byId.get(uid)) return sendText(reply, 'Failed: unknown user', 404);
-          if (!authorised(req, reply, uid)) return reply;
+          const uid = accountToChange(req, reply, 'uid');
+          if (uid === null) return reply;
           const pass = param(req, 'pass');
           const problem = passwordProblem(pass);
           if (problem) return sendText(reply, problem);
@@ -149,9 +157,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     url: '/profilepic.php',
     bodyLimit: PICTURE_BODY_LIMIT,
     handler: async (req, reply) => {
-      const uid = idParam(req, 'userid');
-      if (uid === null || !byId.get(uid)) return sendText(reply, 'Failed: unknown user', 404);
-      if (!authorised(req, reply, uid)) return reply;
+      const uid = accountToChange(req, reply, 'userid');
+      if (uid === null) return reply;
       const picture = await storePicture(ctx, param(req, 'image'), uid, 'profile');
       if (!picture.ok) return sendText(reply, picture.message, picture.status);
       db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(picture.ref, uid);
