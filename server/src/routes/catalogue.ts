@@ -50,18 +50,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const categoryList = (cat: string) => (cat === 'trending' ? trending.all() : byCategory.all(cat));
 
   // Songs of one category code, or the trending list.
-  app.route({
-    method: ANY,
-    url: '/appdata.php',
-    handler: (req, reply) =>
-      sendJson(reply, songList(categoryList(param(req, 'cat').trim()), ctx.origin(req))),
-  });
-  app.route({
-    method: ANY,
-    url: '/genredetails.php',
-    handler: (req, reply) =>
-      sendJson(reply, songList(categoryList(param(req, 'cat').trim()), ctx.origin(req))),
-  });
+  for (const url of ['/appdata.php', '/genredetails.php'])
+    app.route({
+      method: ANY,
+      url,
+      handler: (req, reply) =>
+        sendJson(reply, songList(categoryList(param(req, 'cat').trim()), ctx.origin(req))),
+    });
 
   app.route({
     method: ANY,
@@ -199,24 +194,19 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Play counters: a song's and an album's streams.
-  app.route({
-    method: ANY,
-    url: '/songplayy.php',
-    handler: (req, reply) => {
-      const id = idParam(req, 'iddd');
-      if (id === null || playSong.run(id).changes === 0) return sendText(reply, 'None', 404);
-      return sendText(reply, 'SUCCESS');
-    },
-  });
-  app.route({
-    method: ANY,
-    url: '/albumcount.php',
-    handler: (req, reply) => {
-      const id = idParam(req, 'iddd');
-      if (id === null || playAlbum.run(id).changes === 0) return sendText(reply, 'None', 404);
-      return sendText(reply, 'SUCCESS');
-    },
-  });
+  for (const [url, count] of [
+    ['/songplayy.php', playSong],
+    ['/albumcount.php', playAlbum],
+  ] as const)
+    app.route({
+      method: ANY,
+      url,
+      handler: (req, reply) => {
+        const id = idParam(req, 'iddd');
+        if (id === null || count.run(id).changes === 0) return sendText(reply, 'None', 404);
+        return sendText(reply, 'SUCCESS');
+      },
+    });
 
   // Launch-link lookups: one song or one album as a JSON object; {} with 404 when unknown.
   app.route({
