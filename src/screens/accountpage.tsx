@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { readSessionKeys, type SessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { type PickedImage, pickImage, type PickImageOptions } from '../platform/imagePicker';
 import { showToast, withProgress } from '../ui/messages';
+import { ProfilePicture } from '../ui/ProfilePicture';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
@@ -130,17 +130,12 @@ function AccountPage({ navigation }: ScreenProps<'acountt'>) {
       <TopBar title="Edit Account" backIcon="close" onBack={() => navigation.pop()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.pictureBox}>
-          <View style={styles.picture} testID="account-picture">
-            {picture !== '' && (
-              <Image
-                source={{ uri: picture }}
-                style={styles.picture}
-                contentFit="cover"
-                cachePolicy="disk"
-                testID="account-picture-image"
-              />
-            )}
-          </View>
+          <ProfilePicture
+            uri={picture}
+            backgroundColor="#e0e0e0"
+            testID="account-picture"
+            imageTestID="account-picture-image"
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Change picture"
@@ -213,13 +208,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 8 },
   pictureBox: { width: 100, height: 100 },
-  picture: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    overflow: 'hidden',
-    backgroundColor: '#e0e0e0',
-  },
   camera: {
     position: 'absolute',
     right: 0,

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import type { Navigation, ScreenProps } from '../navigation';
 import { openExternalUrl } from '../platform/links';
 import { serviceBaseUrl } from '../service';
 import { showToast, withProgress } from '../ui/messages';
+import { ProfilePicture } from '../ui/ProfilePicture';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { openDialog, type OpenDialog } from '../widgets/dialog';
@@ -197,17 +197,12 @@ function SettingsPage({ navigation }: ScreenProps<'ppp'>) {
     <View style={styles.page} testID="settings-page">
       <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
         <View style={[styles.card, { paddingTop: insets.top + 56 }]}>
-          <View style={styles.picture} testID="user-card-picture">
-            {picture !== '' && (
-              <Image
-                source={{ uri: picture }}
-                style={styles.picture}
-                contentFit="cover"
-                cachePolicy="disk"
-                testID="user-picture"
-              />
-            )}
-          </View>
+          <ProfilePicture
+            uri={picture}
+            backgroundColor="#333333"
+            testID="user-card-picture"
+            imageTestID="user-picture"
+          />
           <Text style={styles.firstName}>{firstName}</Text>
         </View>
         {groups.map((group, index) => (
@@ -320,13 +315,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: 24,
     backgroundColor: colors.primary,
-  },
-  picture: {
-    width: 100,
-    height: 100,
-    borderRadius: 100,
-    overflow: 'hidden',
-    backgroundColor: '#333333',
   },
   firstName: { marginTop: 12, fontSize: 20, fontWeight: 'bold', color: colors.textOnDark },
   group: { marginTop: 20 },
