@@ -370,17 +370,7 @@ export function Playpage({ route, navigation }: ScreenProps<'Playpage'>) {
             {inputs.playCount}
           </Text>
         </View>
-        <Player
-          artistId={inputs.artistId}
-          artistPic={inputs.artistPic}
-          songId={inputs.songId}
-          artistName={inputs.artistName}
-          title={inputs.title}
-          audioUrl={inputs.audioUrl}
-          coverUrl={inputs.coverUrl}
-          alreadyPlaying={route.params?.alreadyPlaying}
-          playCount={inputs.playCount}
-        />
+        <Player {...inputs} />
       </ScrollView>
     </View>
   );
