@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/schema.ts';
 import type { MediaStore } from './media/store.ts';
 import type { MediaGenerator } from './media/generator.ts';
@@ -16,8 +16,6 @@ export interface Ctx {
   requireSession: boolean;
   origin(req: FastifyRequest): string;
 }
-
-export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void;
 
 export function makeOrigin(ctx: Pick<Ctx, 'fallbackHost'>) {
   return (req: FastifyRequest) => requestOrigin(req, ctx.fallbackHost);
