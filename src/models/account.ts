@@ -23,13 +23,10 @@ export async function getProfilePicture(userId: string | undefined): Promise<str
 /** "changed": the service said "SUCCESS"; "refused": any other answer; "no-answer": none came. */
 export type ChangeOutcome = 'changed' | 'refused' | 'no-answer';
 
-/** Asks the service to set a new password; the text is sent as one encoded value. */
-export async function changePassword(
-  password: string,
-  userId: string | undefined,
-): Promise<ChangeOutcome> {
+/** Sends an account change; an answer of another status than 200 counts as none. */
+async function accountChange(endpointText: string): Promise<ChangeOutcome> {
   try {
-    const answer = await serviceGet(endpoint`authen.php?pass=${password}&uid=${userId}&typee=5`);
+    const answer = await serviceGet(endpointText);
     if (answer.status !== 200) return 'no-answer';
     return answer.text === 'SUCCESS' ? 'changed' : 'refused';
   } catch {
@@ -37,25 +34,24 @@ export async function changePassword(
   }
 }
 
-/**
- * Sends the profile details; the e-mail address goes without surrounding white space.
- * "no-answer" also stands for an answer of another status than 200.
- */
+/** Asks the service to set a new password; the text is sent as one encoded value. */
+export async function changePassword(
+  password: string,
+  userId: string | undefined,
+): Promise<ChangeOutcome> {
+  return accountChange(endpoint`authen.php?pass=${password}&uid=${userId}&typee=5`);
+}
+
+/** Sends the profile details; the e-mail address goes without surrounding white space. */
 export async function updateProfile(
   name: string,
   email: string,
   phone: string,
   userId: string | undefined,
 ): Promise<ChangeOutcome> {
-  try {
-    const answer = await serviceGet(
-      endpoint`authen.php?fulname=${name}&email=${email.trim()}&tel=${phone}&uid=${userId}&typee=4`,
-    );
-    if (answer.status !== 200) return 'no-answer';
-    return answer.text === 'SUCCESS' ? 'changed' : 'refused';
-  } catch {
-    return 'no-answer';
-  }
+  return accountChange(
+    endpoint`authen.php?fulname=${name}&email=${email.trim()}&tel=${phone}&uid=${userId}&typee=4`,
+  );
 }
 
 /** Uploads a picture as Base64; the stored picture's URL, or undefined when it was not taken. */
