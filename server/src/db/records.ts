@@ -37,6 +37,11 @@ export function songRecord(r: SongRow, origin: string): TextRecord {
   };
 }
 
+/** Song answers for rows read with SONG_SELECT. */
+export function songRecords(rows: unknown[], origin: string): TextRecord[] {
+  return (rows as SongRow[]).map((r) => songRecord(r, origin));
+}
+
 export function featuredRecord(r: SongRow, origin: string): TextRecord {
   return { ...songRecord(r, origin), featuredartcover: absoluteUrl(origin, r.banner) };
 }

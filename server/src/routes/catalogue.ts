@@ -7,6 +7,7 @@ import {
   albumRecord,
   featuredRecord,
   songRecord,
+  songRecords,
   type AlbumRow,
   type SongRow,
 } from '../db/records.ts';
@@ -45,8 +46,6 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const playSong = db.prepare('UPDATE songs SET streams = streams + 1 WHERE id = ?');
   const playAlbum = db.prepare('UPDATE albums SET streams = streams + 1 WHERE id = ?');
 
-  const songList = (rows: unknown[], origin: string) =>
-    (rows as SongRow[]).map((r) => songRecord(r, origin));
   const categoryList = (cat: string) => (cat === 'trending' ? trending.all() : byCategory.all(cat));
 
   // Songs of one category code, or the trending list.
@@ -55,7 +54,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       method: ANY,
       url,
       handler: (req, reply) =>
-        sendJson(reply, songList(categoryList(param(req, 'cat').trim()), ctx.origin(req))),
+        sendJson(reply, songRecords(categoryList(param(req, 'cat').trim()), ctx.origin(req))),
     });
 
   app.route({
@@ -124,7 +123,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const q = param(req, 'sercc').trim().slice(0, SEARCH_MAX_LENGTH);
       if (!q) return sendJson(reply, []);
       const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      return sendJson(reply, songList(search.all({ q: pattern }), ctx.origin(req)));
+      return sendJson(reply, songRecords(search.all({ q: pattern }), ctx.origin(req)));
     },
   });
 
@@ -133,7 +132,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     url: '/appartiste.php',
     handler: (req, reply) => {
       const id = idParam(req, 'artisteid');
-      return sendJson(reply, id ? songList(byArtist.all(id), ctx.origin(req)) : []);
+      return sendJson(reply, id ? songRecords(byArtist.all(id), ctx.origin(req)) : []);
     },
   });
 

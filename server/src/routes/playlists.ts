@@ -9,7 +9,7 @@ import {
   sendText,
   text,
 } from '../http/answers.ts';
-import { SONG_SELECT, songRecord, type SongRow } from '../db/records.ts';
+import { SONG_SELECT, songRecords } from '../db/records.ts';
 import { PICTURE_BODY_LIMIT, storePicture } from '../security/uploads.ts';
 
 const ANY: HTTPMethods[] = ['GET', 'POST'];
@@ -104,13 +104,10 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     url: '/getmyplaylist.php',
     handler: (req, reply) => {
       const pl = idParam(req, 'uid');
-      const rows = pl === null ? [] : (songs.all(pl) as SongRow[]);
+      const rows = pl === null ? [] : songs.all(pl);
       if (rows.length === 0) return sendText(reply, 'No');
       const origin = ctx.origin(req);
-      return sendJson(
-        reply,
-        rows.map((r) => songRecord(r, origin)),
-      );
+      return sendJson(reply, songRecords(rows, origin));
     },
   });
 
@@ -163,10 +160,7 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     handler: (req, reply) => {
       const pl = idParam(req, 'cat');
       const origin = ctx.origin(req);
-      return sendJson(
-        reply,
-        pl === null ? [] : (songs.all(pl) as SongRow[]).map((r) => songRecord(r, origin)),
-      );
+      return sendJson(reply, pl === null ? [] : songRecords(songs.all(pl), origin));
     },
   });
 
