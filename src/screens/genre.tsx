@@ -20,8 +20,8 @@ const cDDD = (): Promise<genn[] | undefined> => getGenres();
 
 /** The genre list: a two-column grid of genre pictures inside the side-menu frame. */
 function GenreList({ navigation }: ScreenProps<'genree'>) {
-  const [loading, setLoading] = useState(true);
-  const [genres, setGenres] = useState<genn[]>([]);
+  // Absent while loading: the spinner shows.
+  const [genres, setGenres] = useState<genn[] | undefined>(undefined);
   const [name, setName] = useState('');
   const [picture, setPicture] = useState('');
 
@@ -37,7 +37,6 @@ function GenreList({ navigation }: ScreenProps<'genree'>) {
       // A list that could not be read leaves the spinner showing.
       if (!shown || !list) return;
       setGenres(list);
-      setLoading(false);
     });
     return () => {
       shown = false;
@@ -46,7 +45,7 @@ function GenreList({ navigation }: ScreenProps<'genree'>) {
 
   return (
     <SideMenuFrame drawer={drawerrr(navigation, picture, name)} testID="genre-screen">
-      {loading ? (
+      {!genres ? (
         <View style={styles.center}>
           <Spinner color={SPINNER_BLUE} />
         </View>
