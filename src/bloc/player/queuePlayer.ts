@@ -27,13 +27,13 @@ export function toAudioItem(input: AudioInput): AudioItem {
 }
 
 /** A start index the queue can use: whole, inside the queue, 0 when unusable. */
-export function clampIndex(index: number, length: number): number {
+function clampIndex(index: number, length: number): number {
   if (!Number.isFinite(index)) return 0;
   return Math.min(Math.max(Math.trunc(index), 0), length - 1);
 }
 
 /** Wrapping step through a queue of `length` items. */
-export function stepIndex(index: number, step: 1 | -1, length: number): number {
+function stepIndex(index: number, step: 1 | -1, length: number): number {
   return (index + step + length) % length;
 }
 
@@ -127,11 +127,7 @@ export class AudioQueuePlayer implements QueuePlayer {
     if (length !== undefined) target = Math.min(target, length);
     this.atEnd = false;
     this.update(this.position, target);
-    try {
-      await this.engine.seek(target);
-    } catch (error) {
-      logDiagnostic(`seek failed: ${String(error)}`);
-    }
+    await this.seekQuietly(target);
   }
 
   toggleLoop(): LoopMode {
