@@ -1,4 +1,3 @@
-import { logDiagnostic } from '../platform/log';
 import {
   decodeRecordList,
   encodeQueryValue,
@@ -74,9 +73,8 @@ export async function toggleFollow(artistId: string, userId: string): Promise<st
     const answer = await serviceGet(
       endpoint`followartiste.php?typee=${RELATION}&aid=${artistId}&uid=${userId}`,
     );
-    if (answer.status === 200) return answer.text;
-    logDiagnostic(`follow of artist ${artistId} answered ${answer.status}`);
-    return undefined;
+    // Another status is already in the diagnostic log through the request layer.
+    return answer.status === 200 ? answer.text : undefined;
   } catch {
     return undefined;
   }
