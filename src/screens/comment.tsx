@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { AddComment, type CommentEntry, getComment } from '../models/comments';
 import { readSessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
+import { ProfilePicture } from '../ui/ProfilePicture';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
@@ -116,11 +116,13 @@ function CommentRow({ entry }: { entry: CommentEntry }) {
 }
 
 function RoundPicture({ uri, size }: { uri: string | undefined; size: number }) {
-  const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View style={[styles.circle, circle]} testID="comment-picture">
-      {uri ? <Image source={{ uri }} style={circle} contentFit="cover" /> : null}
-    </View>
+    <ProfilePicture
+      uri={uri ?? ''}
+      size={size}
+      backgroundColor="#e0e0e0"
+      testID="comment-picture"
+    />
   );
 }
 
@@ -141,7 +143,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     gap: 12,
   },
-  circle: { backgroundColor: '#e0e0e0', overflow: 'hidden' },
   fieldBox: { flex: 1 },
   field: { minHeight: 40, maxHeight: 96, fontSize: 16, paddingVertical: 8 },
   error: { color: colors.red, fontSize: 12 },
