@@ -2,7 +2,7 @@ import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo
 import * as ImagePicker from 'expo-image-picker';
 
 import { logDiagnostic } from './log';
-import { compressionOf, fittedSize, jpegFileName } from './pictureFit';
+import { compressionOf, fileNameOf, fittedSize, jpegFileName } from './pictureFit';
 import type { PickedImage, PickImageOptions } from './imagePickerTypes';
 
 export type { PickedImage, PickImageOptions } from './imagePickerTypes';
@@ -12,11 +12,6 @@ export type { PickedImage, PickImageOptions } from './imagePickerTypes';
 const manipulator = ImageManipulator as unknown as {
   manipulate(source: string): ImageManipulatorContext;
 };
-
-/** The part of a path after its last "/". */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 /**
  * The picture scaled down to fit the limits (never enlarged) and encoded once as JPEG at the

@@ -2,13 +2,9 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { PickedImage, PickImageOptions } from './imagePickerTypes';
 import { logDiagnostic } from './log';
-import { compressionOf, fittedSize, jpegFileName } from './pictureFit';
+import { compressionOf, fileNameOf, fittedSize, jpegFileName } from './pictureFit';
 
 export type { PickedImage, PickImageOptions } from './imagePickerTypes';
-
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

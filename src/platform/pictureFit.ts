@@ -28,6 +28,11 @@ export function compressionOf(quality: number): number {
   return Number.isFinite(quality) ? Math.min(Math.max(quality, 0), 100) / 100 : 1;
 }
 
+/** The part of a path after its last "/". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 const JPEG_EXTENSION = /\.jpe?g$/i;
 const EXTENSION = /\.[^.]*$/;
 
