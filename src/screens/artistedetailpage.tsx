@@ -52,12 +52,13 @@ export function Artistedetailpage({ route, navigation }: ScreenProps<'Artistedet
   const insets = useSafeAreaInsets();
   const blurTarget = useRef<View>(null);
   const userId = useRef<Promise<string | undefined> | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
   const [songs, setSongs] = useState<artttt[]>();
   const [albums, setAlbums] = useState<Album[]>();
   const [followed, setFollowed] = useState(false);
   const [followers, setFollowers] = useState<string | undefined>(route.params?.followers);
   const shown = useRef(true);
+  // The panel waits for the first of the two lists.
+  const loading = !songs && !albums;
 
   useEffect(() => {
     shown.current = true;
@@ -66,12 +67,10 @@ export function Artistedetailpage({ route, navigation }: ScreenProps<'Artistedet
     void getArtistSongs(artistId).then((list) => {
       if (!shown.current || !list) return;
       setSongs(list);
-      setLoading(false);
     });
     void getArtistAlbums(artistId).then((list) => {
       if (!shown.current || !list) return;
       setAlbums(list);
-      setLoading(false);
     });
     const totalTimer = setTimeout(() => {
       void getFollowerTotal(artistId).then((total) => {
