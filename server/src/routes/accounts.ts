@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { absoluteUrl, idParam, param, sendJson, sendText, text } from '../http/answers.ts';
+import { ANY, absoluteUrl, idParam, param, sendJson, sendText, text } from '../http/answers.ts';
 import { dummyVerify, hashPassword, verifyPassword } from '../security/passwords.ts';
 import { endAllSessions, sessionUser, startSession } from '../security/sessions.ts';
 import { PICTURE_BODY_LIMIT, storePicture } from '../security/uploads.ts';
@@ -58,7 +58,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.route({
-    method: ['GET', 'POST'],
+    method: ANY,
     url: '/authen.php',
     handler: async (req, reply) => {
       const typee = param(req, 'typee').trim();
@@ -142,7 +142,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The user's picture URL as bare text; "None" for an unknown user.
   app.route({
-    method: ['GET', 'POST'],
+    method: ANY,
     url: '/getprofilepic.php',
     handler: (req, reply) => {
       const uid = idParam(req, 'userid');

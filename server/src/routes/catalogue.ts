@@ -1,6 +1,6 @@
-import type { FastifyInstance, HTTPMethods } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { absoluteUrl, idParam, param, sendJson, sendText, text } from '../http/answers.ts';
+import { ANY, absoluteUrl, idParam, param, sendJson, sendText, text } from '../http/answers.ts';
 import {
   ALBUM_SELECT,
   SONG_SELECT,
@@ -12,7 +12,6 @@ import {
   type SongRow,
 } from '../db/records.ts';
 
-const ANY: HTTPMethods[] = ['GET', 'POST'];
 const TRENDING_SIZE = 20;
 const SEARCH_LIMIT = 50;
 const SEARCH_MAX_LENGTH = 100;

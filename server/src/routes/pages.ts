@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, HTTPMethods } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { absoluteUrl, idParam, param } from '../http/answers.ts';
+import { ANY, absoluteUrl, idParam, param } from '../http/answers.ts';
 import { escapeHtml as h, sendPage } from '../http/pages.ts';
 
-const ANY: HTTPMethods[] = ['GET', 'POST'];
 const PRICES: Record<string, number> = { singlesong: 1, album: 5 };
 const INFO_PAGES: Record<string, { title: string; body: string }> = {
   '/about-us.php': {

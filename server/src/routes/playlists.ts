@@ -1,6 +1,7 @@
-import type { FastifyInstance, HTTPMethods } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import {
+  ANY,
   absoluteUrl,
   idParam,
   param,
@@ -12,7 +13,6 @@ import {
 import { SONG_SELECT, songRecords } from '../db/records.ts';
 import { PICTURE_BODY_LIMIT, storePicture } from '../security/uploads.ts';
 
-const ANY: HTTPMethods[] = ['GET', 'POST'];
 const MAX_PLAYLIST_NAME = 100;
 const MAX_PLAYLIST_SONGS = 1000;
 const PLAYLIST_PICTURES = 50;

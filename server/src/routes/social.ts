@@ -1,6 +1,7 @@
-import type { FastifyInstance, HTTPMethods } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import {
+  ANY,
   absoluteUrl,
   idParam,
   param,
@@ -10,7 +11,6 @@ import {
   text,
 } from '../http/answers.ts';
 
-const ANY: HTTPMethods[] = ['GET', 'POST'];
 const MAX_COMMENT = 1000;
 const MAX_NAME = 60;
 const COMMENTS_SHOWN = 200;
