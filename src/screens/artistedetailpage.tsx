@@ -10,7 +10,6 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   type Album,
@@ -29,6 +28,7 @@ import { showToast } from '../ui/messages';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
 import { bottommmm as Bottommmm } from './bottomnav';
 import { shareLink } from './catalogue/share';
 
@@ -49,7 +49,6 @@ export function Artistedetailpage({ route, navigation }: ScreenProps<'Artistedet
   const artistName = route.params?.artistName ?? '';
   const artistPic = route.params?.artistPic ?? '';
   const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const blurTarget = useRef<View>(null);
   const userId = useRef<Promise<string | undefined> | undefined>(undefined);
   const [songs, setSongs] = useState<artttt[]>();
@@ -133,17 +132,7 @@ export function Artistedetailpage({ route, navigation }: ScreenProps<'Artistedet
         <View style={[StyleSheet.absoluteFill, styles.veil]} />
       </View>
 
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.pop()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
-        </Pressable>
-      </View>
+      <TopBar title="" onBack={() => navigation.pop()} transparent />
 
       <View style={styles.identity}>
         <RoundPicture uri={artistPic} radius={35} />
@@ -301,8 +290,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.dark },
   upperHalf: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   veil: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  back: { padding: 8 },
   identity: {
     flexDirection: 'row',
     alignItems: 'center',

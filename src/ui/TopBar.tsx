@@ -13,17 +13,29 @@ interface Props {
   backIcon?: 'arrow-back' | 'close' | 'chevron-down';
   actions?: ReactNode;
   dark?: boolean;
+  /** No fill: the page shows through (the tint still follows `dark`). */
+  transparent?: boolean;
 }
 
 /** A top bar: leading back control, title, trailing actions. */
-export function TopBar({ title, onBack, backIcon = 'arrow-back', actions, dark = true }: Props) {
+export function TopBar({
+  title,
+  onBack,
+  backIcon = 'arrow-back',
+  actions,
+  dark = true,
+  transparent = false,
+}: Props) {
   const insets = useSafeAreaInsets();
   const tint = dark ? colors.textOnDark : colors.text;
   return (
     <View
       style={[
         styles.bar,
-        { paddingTop: insets.top, backgroundColor: dark ? colors.primary : colors.background },
+        {
+          paddingTop: insets.top,
+          backgroundColor: transparent ? 'transparent' : dark ? colors.primary : colors.background,
+        },
       ]}
     >
       {onBack && (
