@@ -14,7 +14,6 @@ import {
   removeSongFromPlaylist,
 } from '../models/playlists';
 import type { ScreenProps } from '../navigation';
-import { shareText } from '../platform/share';
 import { serviceBaseUrl } from '../service';
 import { showAlert, showToast, withProgress } from '../ui/messages';
 import { Spinner } from '../ui/Spinner';
@@ -22,13 +21,14 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { bottommmm as Bottommmm } from './bottomnav';
+import { shareLink } from './catalogue/share';
 
 export type { artttt } from '../models/playlists';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 
 /** The link shared for a playlist. */
-export function playlistShareText(baseUrl: string, playlistId: string): string {
+function playlistShareText(baseUrl: string, playlistId: string): string {
   return `${baseUrl}playlist/${playlistId}`;
 }
 
@@ -109,11 +109,7 @@ export function ALLPlaylistss({ route, navigation }: ScreenProps<'ALLPlaylistss'
     if (isSuccess(result)) await cDDD();
   };
 
-  const share = async () => {
-    const outcome = await shareText(playlistShareText(serviceBaseUrl(), playlistId));
-    if (outcome === 'copied') showToast('Link copied', { kind: 'success' });
-    else if (outcome === 'failed') showToast('Could not share the link', { kind: 'failure' });
-  };
+  const share = () => shareLink(playlistShareText(serviceBaseUrl(), playlistId));
 
   return (
     <View style={styles.page} testID="playlist-contents">
