@@ -75,7 +75,7 @@ export async function _delet(playlistId: string): Promise<boolean> {
 export function Playlistss({ route, navigation }: ScreenProps<'Playlistss'>) {
   const songId = route.params?.songId ?? '';
   const picker = route.params?.mode === PICKER_MODE;
-  const [loading, setLoading] = useState(true);
+  // Absent while loading: the spinner shows.
   const [playlists, setPlaylists] = useState<playylist[]>();
   const [userId, setUserId] = useState<string>();
 
@@ -83,7 +83,6 @@ export function Playlistss({ route, navigation }: ScreenProps<'Playlistss'>) {
     const list = await getPlaylists(uid);
     if (!list) return;
     setPlaylists(list);
-    setLoading(false);
   }, []);
 
   useEffect(() => {
@@ -129,12 +128,12 @@ export function Playlistss({ route, navigation }: ScreenProps<'Playlistss'>) {
           <Text style={styles.createText}>Create New Playlist</Text>
         </Pressable>
         {picker && <Text style={styles.hint}>Tap a playlist to add the song to it</Text>}
-        {loading ? (
+        {!playlists ? (
           <View style={styles.loading}>
             <Spinner />
           </View>
         ) : (
-          _hipopo(playlists ?? [], onTap, (p) => void onLongPress(p))
+          _hipopo(playlists, onTap, (p) => void onLongPress(p))
         )}
       </ScrollView>
       <Bottommmm index={2} />
