@@ -16,11 +16,11 @@ import {
   useMeloNavigation,
 } from '../navigation';
 import { logDiagnostic } from '../platform/log';
-import { shareText } from '../platform/share';
 import { serviceBaseUrl } from '../service';
-import { showAlert, showToast } from '../ui/messages';
+import { showAlert } from '../ui/messages';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
+import { shareLink } from './catalogue/share';
 import { ActionItem, ControlIcon, PlayButton } from './playpage/controls';
 import { couplay, playy, recordPlay } from './playpage/queue';
 import { SeekBar } from './playpage/seekBar';
@@ -247,15 +247,8 @@ function shownSongOf(item: AudioItem): ShownSong {
   };
 }
 
-async function shareSong(inputs: SongInputs): Promise<void> {
-  const result = await shareText(
-    songShareText(serviceBaseUrl(), inputs.artistName, inputs.title, inputs.songId),
-  );
-  if (result === 'copied') {
-    showToast('Link copied to the clipboard', { kind: 'success', duration: 'short' });
-  } else if (result === 'failed') {
-    showToast('Could not share this song', { kind: 'failure', duration: 'short' });
-  }
+function shareSong(inputs: SongInputs): Promise<void> {
+  return shareLink(songShareText(serviceBaseUrl(), inputs.artistName, inputs.title, inputs.songId));
 }
 
 /** The full-screen now-playing page: the current song over its blurred cover, and the panel. */
