@@ -348,7 +348,7 @@ async function main() {
 
   // 5. Albums (nothing current on the player yet).
   await reloadHome();
-  await count('albums', { 'getalbum.php': 1 }, async () => {
+  await count('AlbumsPage', { 'getalbum.php': 1 }, async () => {
     await home().getByRole('tab', { name: 'Albums', exact: true }).click();
     await shown(page, 'album-grid').getByRole('button').first().waitFor();
   });

@@ -67,19 +67,19 @@ test('home feed, search, genres and the drawer name every control', async ({ pag
 test('albums, artists, now playing and comments name every control', async ({ page }) => {
   const home = await signIn(page);
   await home.getByRole('tab', { name: 'Albums' }).click();
-  const albums = await openTop(page, 'albums');
+  const albums = await openTop(page, 'AlbumsPage');
   const album = albums.getByRole('button', { name: 'Zara Bloom - First Light' });
   await expect(album).toBeVisible();
   await expectAllNamed(albums, 'the albums grid');
   await album.click();
-  const albumPage = await openTop(page, 'albumdetails');
+  const albumPage = await openTop(page, 'AlbumPage');
   await expect(albumPage.getByRole('button', { name: 'Track 1' })).toBeVisible();
   await expectAllNamed(albumPage, 'an album page');
   await albumPage.getByRole('button', { name: 'Back' }).click();
   await albums.getByRole('button', { name: 'Back' }).click();
 
   await shown(page, 'home').getByRole('button', { name: 'Artistes' }).click();
-  const artists = await openTop(page, 'allartiste');
+  const artists = await openTop(page, 'ArtistsPage');
   await expect(artists.getByRole('button', { name: 'Zara Bloom' })).toBeVisible();
   await expectAllNamed(artists, 'the all-artists grid');
   await artists.getByRole('button', { name: 'Zara Bloom' }).click();

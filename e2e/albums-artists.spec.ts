@@ -29,14 +29,14 @@ test('an album from the Albums tab opens paused at its first track and plays tra
   await signIn(page);
 
   await shown(page, 'home').getByRole('tab', { name: 'Albums' }).click();
-  const grid = shown(page, 'albums');
+  const grid = shown(page, 'AlbumsPage');
   await expect(grid.getByText('ALBUMS', { exact: true })).toBeVisible();
   const album = grid.getByRole('button', { name: 'Zara Bloom - First Light' });
   await expect(album).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/albums-grid.png` });
   await album.click();
 
-  const albumPage = shown(page, 'albumdetails');
+  const albumPage = shown(page, 'AlbumPage');
   const tracks = albumPage.getByTestId('album-tracks');
   await expect(tracks.getByRole('button', { name: /^Track \d+$/ })).toHaveCount(6);
   expect(counted).toEqual(['?iddd=1']);
@@ -116,7 +116,7 @@ test('an artist from the home page can be followed and unfollowed, and leads to 
   await nowPlaying.getByRole('button', { name: 'Close' }).click();
   await expect(shown(page, 'artistpage')).toBeVisible();
   await artist.getByRole('button', { name: 'Zara Bloom - First Light' }).click();
-  const albumPage = shown(page, 'albumdetails');
+  const albumPage = shown(page, 'AlbumPage');
   await expect(
     albumPage.getByTestId('album-tracks').getByRole('button', { name: /^Track \d+$/ }),
   ).toHaveCount(6);
@@ -129,7 +129,7 @@ test('the all-artists grid opens an artist page with its follower count', async 
   void pageErrors;
   await signIn(page);
   await shown(page, 'home').getByText('Artistes', { exact: true }).click();
-  const grid = shown(page, 'allartiste');
+  const grid = shown(page, 'ArtistsPage');
   await expect(grid.getByText('ALL ARTISTES', { exact: true })).toBeVisible();
   const cell = grid.getByRole('button', { name: 'Kojo Rhythm' });
   await expect(cell).toBeVisible();

@@ -128,7 +128,7 @@ for (const kind of ANSWER_FAULTS) {
       await afterAnswers(page, /\/getalbum\.php/, 1, () =>
         home.getByRole('tab', { name: 'Albums' }).click(),
       );
-      const albums = shown(page, 'albums');
+      const albums = shown(page, 'AlbumsPage');
       await expect(albums.getByText('ALBUMS', { exact: true })).toBeVisible();
       await expect(albums.getByTestId('album-grid')).toHaveCount(0);
       await albums.getByRole('button', { name: 'Back' }).click();
@@ -136,7 +136,7 @@ for (const kind of ANSWER_FAULTS) {
       await afterAnswers(page, /\/(artiste\.php|appdata\/getgenre\.php)$/, 2, () =>
         shown(page, 'home').getByRole('button', { name: 'Artistes' }).click(),
       );
-      const artists = shown(page, 'allartiste');
+      const artists = shown(page, 'ArtistsPage');
       await expect(artists).toBeVisible();
       await expect(artists.getByTestId('artist-grid').getByRole('button')).toHaveCount(0);
       await artists.getByRole('button', { name: 'Back' }).click();
@@ -162,9 +162,9 @@ for (const kind of ANSWER_FAULTS) {
       const toasts = await recordToasts(page);
       // An album link: the page opens with its inputs and, the tracks failing, no track list.
       await afterAnswers(page, /\/getalbumdetails\.php/, 1, async () => {
-        await signIn(page, DEMO, { path: ALBUM_LINK, opens: 'albumdetails' });
+        await signIn(page, DEMO, { path: ALBUM_LINK, opens: 'AlbumPage' });
       });
-      const album = shown(page, 'albumdetails');
+      const album = shown(page, 'AlbumPage');
       await expect(album.getByTestId('album-tracks')).toHaveCount(0);
       await expect(album.getByTestId('album-play')).toHaveAccessibleName('Play');
       await album.getByTestId('album-play').click();

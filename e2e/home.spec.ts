@@ -113,7 +113,7 @@ test.describe('opening the app at a share link', () => {
     const dpl = recordLaunchLookups(page);
     await openApp(page, '/album/1/Zara-Bloom---First-Light');
     await slideToLogIn(page);
-    const album = shown(page, 'albumdetails');
+    const album = shown(page, 'AlbumPage');
     await expect(album).toBeVisible();
     await expect(album.getByText('Zara Bloom - First Light').first()).toBeVisible();
     await expect(album.getByTestId('album-tracks').getByText('Rising Light')).toBeVisible();

@@ -10,7 +10,7 @@ function shot(name: string): { path: string } {
 
 /** The home feed: its root carries the test id "home" (a placeholder shows its name). */
 function homeFeed(page: Page): Locator {
-  return page.getByTestId('home').or(page.getByText('MyHomePage')).filter({ visible: true });
+  return page.getByTestId('home').or(page.getByText('HomePage')).filter({ visible: true });
 }
 
 test('a fresh installation shows the login screen after the splash', async ({

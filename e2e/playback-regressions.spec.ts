@@ -60,8 +60,10 @@ test.describe('a queue whose first song is the audio file just played', () => {
     const source = await playRisingLight(page);
     await shown(page, 'playpage').getByRole('button', { name: 'Close' }).click();
     await page.getByRole('tab', { name: 'Albums' }).filter({ visible: true }).click();
-    await shown(page, 'albums').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
-    const album = shown(page, 'albumdetails');
+    await shown(page, 'AlbumsPage')
+      .getByRole('button', { name: 'Zara Bloom - First Light' })
+      .click();
+    const album = shown(page, 'AlbumPage');
     const first = album.getByTestId('album-tracks').getByRole('button', { name: 'Track 1' });
     await expect(first).toBeVisible();
     // The album opens its queue paused at its first track, the file that was playing.

@@ -7,7 +7,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppDataProvider } from './appContext';
+import { NowPlayingProvider } from './hooks/nowPlaying';
 import type { ScreenName, ScreenParams } from './navigation';
 import { GestureRoot } from './platform/gestureRoot';
 import { logDiagnostic } from './platform/log';
@@ -20,6 +20,11 @@ setRequestReporter(logDiagnostic);
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 const screenNames = Object.keys(screens) as ScreenName[];
+
+// One typed entry per screen: the registry pairs each name with the screen that takes its params.
+function screenEntry<S extends ScreenName>(name: S) {
+  return <Stack.Screen key={name} name={name} component={screens[name]} />;
+}
 
 export const APP_TITLE = 'MELO';
 
@@ -36,20 +41,18 @@ export function MyApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <AppDataProvider>
+        <NowPlayingProvider>
           <NavigationContainer
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <StatusBar style="auto" />
-            <Stack.Navigator initialRouteName="Splashh" screenOptions={{ headerShown: false }}>
-              {screenNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={screens[name]} />
-              ))}
+            <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
+              {screenNames.map(screenEntry)}
             </Stack.Navigator>
           </NavigationContainer>
           <UiHost />
-        </AppDataProvider>
+        </NowPlayingProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -10,13 +10,13 @@ export type { SongInputs } from './models/songInputs';
 
 /** Every screen and the inputs it takes. Screens are always pushed, never reached by name. */
 export type ScreenParams = {
-  Splashh: undefined;
-  Ffpage: undefined;
-  LoginScreen3: undefined;
-  signUp: undefined;
-  MyHomePage: undefined;
-  Playpage: SongInputs;
-  Subscribee: {
+  SplashPage: undefined;
+  StartupPage: undefined;
+  LoginPage: undefined;
+  RegisterPage: undefined;
+  HomePage: undefined;
+  NowPlayingPage: SongInputs;
+  PaymentPage: {
     songId: string;
     artistName: string;
     title: string;
@@ -24,20 +24,20 @@ export type ScreenParams = {
     audioUrl: string;
     purchaseType: string;
   };
-  Commentt: { songId: string };
-  genree: undefined;
-  genredetails: { category: string; label: string };
-  Searchh: undefined;
-  allartiste: undefined;
-  Artistedetailpage: { artistId: string; artistName: string; artistPic: string; followers: string };
-  albums: undefined;
-  albumdetails: { albumId: string; coverUrl: string; albumName: string; playCount: string };
-  Playlistss: { songId: string; mode: string };
-  ALLPlaylistss: { playlistId: string; playlistName: string; coverUrl: string };
-  createPlaylist: undefined;
-  playlistedit: { playlistId: string; playlistName: string; coverUrl: string };
-  ppp: undefined;
-  acountt: undefined;
+  CommentsPage: { songId: string };
+  GenresPage: undefined;
+  GenrePage: { category: string; label: string };
+  SearchPage: undefined;
+  ArtistsPage: undefined;
+  ArtistPage: { artistId: string; artistName: string; artistPic: string; followers: string };
+  AlbumsPage: undefined;
+  AlbumPage: { albumId: string; coverUrl: string; albumName: string; playCount: string };
+  PlaylistsPage: { songId: string; mode: string };
+  PlaylistPage: { playlistId: string; playlistName: string; coverUrl: string };
+  CreatePlaylistPage: undefined;
+  EditPlaylistPage: { playlistId: string; playlistName: string; coverUrl: string };
+  SettingsPage: undefined;
+  EditProfilePage: undefined;
 };
 
 export type ScreenName = keyof ScreenParams;

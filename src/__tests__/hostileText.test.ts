@@ -4,9 +4,9 @@ import * as fc from 'fast-check';
 
 import { type RecordingServer, startRecordingServer } from '../../jest/recordingServer';
 import { mockDatabase } from '../../jest/mocks/expoSqlite';
-import { appData } from '../bloc/appData';
+import { NowPlaying } from '../bloc/nowPlaying';
 import type { QueuePlayer } from '../bloc/player';
-import { login } from '../fpage';
+import { login } from '../screens/LoginPage';
 import {
   changePassword,
   getProfilePicture,
@@ -14,7 +14,7 @@ import {
   uploadProfilePicture,
 } from '../models/account';
 import { albumShareText, countAlbumPlay, getAlbumTracks } from '../models/albums';
-import { getallMusic } from '../models/allsongs';
+import { getallMusic } from '../models/categorySongs';
 import {
   artistShareText,
   checkFollow,
@@ -25,7 +25,7 @@ import {
 } from '../models/artistPage';
 import { AddComment, getComment } from '../models/comments';
 import { dbHelper } from '../models/dbHelper';
-import { LoginModel } from '../models/dbmodel';
+import { LoginModel } from '../models/storedUser';
 import { getGenreSongs } from '../models/genres';
 import { lookUpLaunchLink } from '../models/launchLink';
 import { paymentAddress } from '../models/payment';
@@ -44,10 +44,10 @@ import { search, SEARCH_WAIT_MS } from '../models/search';
 import { readSessionKeys, writeSessionKeys } from '../models/session';
 import type { Navigation } from '../navigation';
 import { resetPreferencesForTests } from '../platform/preferences';
-import { couplay, recordPlay } from '../screens/playpage/queue';
-import { _addStringToSharedP } from '../screens/welcompage';
+import { couplay, recordPlay } from '../screens/nowPlaying/queue';
+import { _addStringToSharedP } from '../screens/StartupPage';
 import { encodeForm, endpoint, serviceBaseUrl } from '../service';
-import { sendddregister } from '../signup';
+import { sendddregister } from '../screens/RegisterPage';
 
 const TEN_KB = `${'a'.repeat(10_000 - 24)}&#%+"'; DROP TABLE x;--🎵`;
 
@@ -175,7 +175,7 @@ const builders: Builder[] = [
   {
     name: 'play count (shared playback)',
     arity: 1,
-    send: ([id]) => new appData({} as QueuePlayer).playylisst('c', 't', 'a', id),
+    send: ([id]) => new NowPlaying({} as QueuePlayer).announcePlay('c', 't', 'a', id),
     sent: ([id]) => [get('songplayy.php', [['iddd', id]])],
   },
   {

@@ -7,14 +7,14 @@ import { mockDatabase } from '../../jest/mocks/expoSqlite';
 import { type Reply, type RecordingServer, startRecordingServer } from '../../jest/recordingServer';
 import { renderScreen } from '../../jest/renderScreen';
 import { slideAcross } from '../../jest/slide';
-import { LoginScreen3 } from '../fpage';
+import { LoginPage } from '../screens/LoginPage';
 import { dbHelper } from '../models/dbHelper';
-import { LoginModel } from '../models/dbmodel';
+import { LoginModel } from '../models/storedUser';
 import { logDiagnostic, setDiagnosticSink } from '../platform/log';
-import { ppp } from '../screens/profile';
+import { SettingsPage } from '../screens/SettingsPage';
 import { setRequestReporter } from '../service';
 import { REQUEST_TIMEOUT_MS } from '../service/http';
-import { signUp } from '../signup';
+import { RegisterPage } from '../screens/RegisterPage';
 
 // Query and form characters, a space and an emoji, around a core no other text holds.
 const CORE = 'Zebra7qWx';
@@ -113,7 +113,7 @@ const ANSWERS: { name: string; reply: (body: string) => Reply }[] = [
 describe('the password stays out of every log and store', () => {
   it.each(ANSWERS)('at sign-in, when the service $name', async ({ name, reply }) => {
     server.on('authen.php', reply(JSON.stringify(USER)));
-    renderScreen(LoginScreen3 as never);
+    renderScreen(LoginPage as never);
     await screen.findByText('MELO STREAM');
     fireEvent.changeText(screen.getByLabelText('Email'), 'ada@melo.test');
     fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
@@ -121,7 +121,7 @@ describe('the password stays out of every log and store', () => {
     await settle();
     expect(server.to('authen.php')[0].query.pass).toBe(PASSWORD);
     if (name === 'accepted') {
-      expect(await screen.findByText('screen:MyHomePage')).toBeTruthy();
+      expect(await screen.findByText('screen:HomePage')).toBeTruthy();
       expect(await dbHelper.queryAllRows()).toHaveLength(1);
     } else {
       // The failed request is logged, with its address, but without the password.
@@ -132,7 +132,7 @@ describe('the password stays out of every log and store', () => {
 
   it.each(ANSWERS)('at registration, when the service $name', async ({ name, reply }) => {
     server.on('authen.php', reply('SUCCESS'));
-    renderScreen(signUp as never);
+    renderScreen(RegisterPage as never);
     await screen.findByText('Register');
     fireEvent.changeText(screen.getByLabelText('Full Name'), 'Ada Lovelace');
     fireEvent.changeText(screen.getByLabelText('Email'), 'ada@melo.test');
@@ -154,7 +154,7 @@ describe('the password stays out of every log and store', () => {
     ]);
     await dbHelper.insert(LoginModel.fromMap({ ID: '7', FirstName: 'Ada Lovelace' }));
     server.on('authen.php', reply('SUCCESS'));
-    renderScreen(ppp as never);
+    renderScreen(SettingsPage as never);
     await screen.findByText('Ada Lovelace');
     fireEvent.press(screen.getByLabelText('Change Password'));
     fireEvent.changeText(screen.getByLabelText('New Password'), PASSWORD);
@@ -163,7 +163,7 @@ describe('the password stays out of every log and store', () => {
     await settle();
     expect(server.to('authen.php')[0].query.pass).toBe(PASSWORD);
     if (name === 'accepted') {
-      expect(await screen.findByText('screen:LoginScreen3')).toBeTruthy();
+      expect(await screen.findByText('screen:LoginPage')).toBeTruthy();
     } else {
       expect(log.some((line) => line.includes('authen.php'))).toBe(true);
     }

@@ -1,5 +1,5 @@
 import { openSqlDatabase, type SqlDatabase } from '../platform/database';
-import { LoginModel } from './dbmodel';
+import { LoginModel } from './storedUser';
 
 export interface UserRow {
   Rowidd: number;

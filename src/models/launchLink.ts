@@ -9,8 +9,8 @@ export type LaunchLink = { kind: 'song'; id: string } | { kind: 'album'; id: str
 
 /** The page a launch link opens, with its inputs. */
 export type LaunchTarget =
-  | { screen: 'Playpage'; params: SongInputs }
-  | { screen: 'albumdetails'; params: ScreenParams['albumdetails'] };
+  | { screen: 'NowPlayingPage'; params: SongInputs }
+  | { screen: 'AlbumPage'; params: ScreenParams['AlbumPage'] };
 
 // The app's own address with no path (a plain start; on web the page's address is always given).
 // "/--" is the deep-link prefix of Expo's development client.
@@ -66,7 +66,7 @@ export async function lookUpLaunchLink(link: LaunchLink): Promise<LaunchTarget |
 
   if (link.kind === 'album') {
     return {
-      screen: 'albumdetails',
+      screen: 'AlbumPage',
       params: {
         albumId: record.AlbumID ?? '',
         albumName: record.AlbumName ?? '',
@@ -76,7 +76,7 @@ export async function lookUpLaunchLink(link: LaunchLink): Promise<LaunchTarget |
     };
   }
   return {
-    screen: 'Playpage',
+    screen: 'NowPlayingPage',
     params: songInputsOf(record),
   };
 }

@@ -1,49 +1,51 @@
 // Every screen of the app, by the name it is pushed under.
 import type { ComponentType } from 'react';
 
-import { LoginScreen3 } from '../fpage';
-import type { ScreenName } from '../navigation';
-import { signUp } from '../signup';
-import { acountt } from './accountpage';
-import { albumdetails } from './albumdetails';
-import { albums } from './albums';
-import { allartiste } from './allartiste';
-import { ALLPlaylistss } from './allplaylist';
-import { Artistedetailpage } from './artistedetailpage';
-import { Commentt } from './comment';
-import { createPlaylist } from './createplaylist';
-import { genree } from './genre';
-import { genredetails } from './genredetails';
-import { MyHomePage } from './homescreen';
-import { playlistedit } from './playlistedit';
-import { Playlistss } from './playlisttt';
-import { Playpage } from './playpage';
-import { ppp } from './profile';
-import { Searchh } from './search';
-import { Splashh } from './splash';
-import { Subscribee } from './subsribee';
-import { Ffpage } from './welcompage';
+import type { ScreenName, ScreenProps } from '../navigation';
+import { AlbumPage } from './AlbumPage';
+import { AlbumsPage } from './AlbumsPage';
+import { ArtistPage } from './ArtistPage';
+import { ArtistsPage } from './ArtistsPage';
+import { CommentsPage } from './CommentsPage';
+import { CreatePlaylistPage } from './CreatePlaylistPage';
+import { EditPlaylistPage } from './EditPlaylistPage';
+import { EditProfilePage } from './EditProfilePage';
+import { GenrePage } from './GenrePage';
+import { GenresPage } from './GenresPage';
+import { HomePage } from './HomePage';
+import { LoginPage } from './LoginPage';
+import { NowPlayingPage } from './NowPlayingPage';
+import { PaymentPage } from './PaymentPage';
+import { PlaylistPage } from './PlaylistPage';
+import { PlaylistsPage } from './PlaylistsPage';
+import { RegisterPage } from './RegisterPage';
+import { SearchPage } from './SearchPage';
+import { SettingsPage } from './SettingsPage';
+import { SplashPage } from './SplashPage';
+import { StartupPage } from './StartupPage';
 
-export const screens: Record<ScreenName, ComponentType<any>> = {
-  Splashh,
-  Ffpage,
-  LoginScreen3,
-  signUp,
-  MyHomePage,
-  Playpage,
-  Subscribee,
-  Commentt,
-  genree,
-  genredetails,
-  Searchh,
-  allartiste,
-  Artistedetailpage,
-  albums,
-  albumdetails,
-  Playlistss,
-  ALLPlaylistss,
-  createPlaylist,
-  playlistedit,
-  ppp,
-  acountt,
+export type ScreenRegistry = { [S in ScreenName]: ComponentType<ScreenProps<S>> };
+
+export const screens: ScreenRegistry = {
+  SplashPage,
+  StartupPage,
+  LoginPage,
+  RegisterPage,
+  HomePage,
+  NowPlayingPage,
+  PaymentPage,
+  CommentsPage,
+  GenresPage,
+  GenrePage,
+  SearchPage,
+  ArtistsPage,
+  ArtistPage,
+  AlbumsPage,
+  AlbumPage,
+  PlaylistsPage,
+  PlaylistPage,
+  CreatePlaylistPage,
+  EditPlaylistPage,
+  SettingsPage,
+  EditProfilePage,
 };

@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../ui/theme';
-import { MenuSearchTopBar } from './searchh';
+import { MenuSearchTopBar } from './SearchBar';
 
 const SLIDE_MS = 260;
 const PAGE_SCALE = 0.86;

@@ -1,6 +1,6 @@
 import { mockDatabase } from '../../../jest/mocks/expoSqlite';
 import { DatabaseHelper, dbHelper } from '../dbHelper';
-import { LoginModel } from '../dbmodel';
+import { LoginModel } from '../storedUser';
 
 const user = (id: string) =>
   LoginModel.fromMap({

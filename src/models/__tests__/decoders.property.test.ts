@@ -2,21 +2,21 @@
 // list the body holds or the decoder's failure.
 import * as fc from 'fast-check';
 
-import { login } from '../../fpage';
+import { login } from '../../screens/LoginPage';
 import type { Navigation } from '../../navigation';
-import { trendingItems } from '../../screens/playpage/queue';
+import { trendingItems } from '../../screens/nowPlaying/queue';
 import { serviceGet, servicePostForm } from '../../service';
 import { messageState, resetMessages } from '../../ui/messages';
 import { decodeAlbums, getAlbumTracks } from '../albums';
-import { getallMusic } from '../allsongs';
+import { getallMusic } from '../categorySongs';
 import { getArtistAlbums, getArtistSongs, getGenres as getArtistPageGenres } from '../artistPage';
-import { getArtisteDetail } from '../artistes';
+import { getArtisteDetail } from '../artists';
 import { CatalogueDecodeError } from '../catalogueRecords';
 import { getComment } from '../comments';
 import { dbHelper } from '../dbHelper';
 import { getGenreSongs, getGenres } from '../genres';
 import { lookUpLaunchLink } from '../launchLink';
-import { getlatestttt } from '../letesst';
+import { getlatestttt } from '../featuredSongs';
 import { getPlaylistForEdit, getPlaylistSongs, getPlaylists } from '../playlists';
 import { decodeSearchAnswer, SearchFailure } from '../search';
 import * as session from '../session';
@@ -503,7 +503,7 @@ describe('single-record decoders under generated bodies', () => {
               expect(writeKeys).not.toHaveBeenCalled();
               return;
             }
-            expect(push.mock.calls).toEqual([['MyHomePage']]);
+            expect(push.mock.calls).toEqual([['HomePage']]);
             expect(writeKeys.mock.calls).toEqual([
               [
                 {

@@ -1,7 +1,7 @@
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
-import { getallMusic, Musics } from '../allsongs';
-import { Artists, getArtisteDetail } from '../artistes';
-import { getlatestttt, Musics as FeaturedMusics } from '../letesst';
+import { getallMusic, Musics } from '../categorySongs';
+import { Artists, getArtisteDetail } from '../artists';
+import { getlatestttt, Musics as FeaturedMusics } from '../featuredSongs';
 
 let server: RecordingServer;
 beforeEach(async () => {

@@ -120,7 +120,7 @@ describe('lookUpLaunchLink', () => {
       ],
     ]);
     expect(target).toEqual({
-      screen: 'Playpage',
+      screen: 'NowPlayingPage',
       params: {
         artistId: '7',
         artistPic: 'http://x/a.png',
@@ -146,7 +146,7 @@ describe('lookUpLaunchLink', () => {
       ['typee', 'album'],
     ]);
     expect(target).toEqual({
-      screen: 'albumdetails',
+      screen: 'AlbumPage',
       params: { albumId: '17', albumName: 'Zara - Best', coverUrl: '', playCount: '' },
     });
   });

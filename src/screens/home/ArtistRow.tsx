@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Artists } from '../../models/artistes';
+import type { Artists } from '../../models/artists';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -46,7 +46,7 @@ export const ArtistRow = memo(function ArtistRow({
   const navigation = useMeloNavigation();
   const open = useCallback(
     (artist: Artists) =>
-      navigation.push('Artistedetailpage', {
+      navigation.push('ArtistPage', {
         artistId: artist.artisteID ?? '',
         artistName: artist.artiste_name ?? '',
         artistPic: artist.artiste_picture ?? '',

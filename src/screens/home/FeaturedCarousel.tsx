@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import type { Musics } from '../../models/letesst';
+import type { Musics } from '../../models/featuredSongs';
 import { useMeloNavigation } from '../../navigation';
 import { FeedImage } from './FeedImage';
 import { songInputsOf } from '../../models/songInputs';
@@ -120,7 +120,9 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({ list }: { list?
               accessibilityRole="button"
               accessibilityLabel={`Featured: ${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
               style={[styles.slide, { left: edge + k * slideWidth, width: slideWidth }]}
-              onPress={() => navigation.push('Playpage', songInputsOf(song, { artistPic: '' }))}
+              onPress={() =>
+                navigation.push('NowPlayingPage', songInputsOf(song, { artistPic: '' }))
+              }
             >
               <FeedImage
                 uri={song.featuredartcover}

@@ -19,7 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Musics } from '../../models/allsongs';
+import type { Musics } from '../../models/categorySongs';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -65,7 +65,7 @@ function useFirstItemsThenAll<T>(list: T[] | undefined, first: number): T[] {
 function useOpenSong() {
   const navigation = useMeloNavigation();
   return useCallback(
-    (song: Musics) => navigation.push('Playpage', songInputsOf(song)),
+    (song: Musics) => navigation.push('NowPlayingPage', songInputsOf(song)),
     [navigation],
   );
 }

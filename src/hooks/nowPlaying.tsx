@@ -1,0 +1,38 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import { NowPlaying } from '../bloc/nowPlaying';
+
+let shared: NowPlaying | undefined;
+
+/** The one NowPlaying of the run, made the first time a screen asks for it. */
+function sharedNowPlaying(): NowPlaying {
+  shared ??= new NowPlaying();
+  return shared;
+}
+
+const NowPlayingContext = createContext<() => NowPlaying>(sharedNowPlaying);
+
+export function NowPlayingProvider({ children }: { children: ReactNode }) {
+  return (
+    <NowPlayingContext.Provider value={sharedNowPlaying}>{children}</NowPlayingContext.Provider>
+  );
+}
+
+/** The shared playback object, from any screen. */
+export function useNowPlaying(): NowPlaying {
+  return useContext(NowPlayingContext)();
+}
+
+interface Subscribable<T> {
+  subscribe(listener: (value: T) => void): () => void;
+}
+
+/**
+ * The latest value of a channel while the calling component is shown, `initial` before any.
+ * Only the component that shows a moving value should subscribe to it.
+ */
+export function useChannelValue<T>(channel: Subscribable<T>, initial: T): T {
+  const [value, setValue] = useState<T>(initial);
+  useEffect(() => channel.subscribe(setValue), [channel]);
+  return value;
+}

@@ -1,0 +1,138 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { type Album, getAlbums } from '../models/albums';
+import { type Navigation, type ScreenProps, useMeloNavigation } from '../navigation';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+import { BottomBar } from '../widgets/BottomBar';
+import { BrandTitle } from './catalogue/BrandTitle';
+
+const PLACEHOLDER = require('../images/meloplaceholder.jpg');
+const GRID_PADDING = 8;
+const COVER_HEIGHT = 150;
+
+/** Loads every album of the service; undefined when the answer could not be read. */
+export function cDDD(): Promise<Album[] | undefined> {
+  return getAlbums();
+}
+
+/** The Albums tab: a two-column grid of every album. */
+export function AlbumsPage({ navigation }: ScreenProps<'AlbumsPage'>) {
+  const [list, setList] = useState<Album[]>();
+
+  useEffect(() => {
+    let shown = true;
+    void cDDD().then((loaded) => {
+      if (shown && loaded) setList(loaded);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page} testID="AlbumsPage">
+      <TopBar title={<BrandTitle />} backIcon="close" onBack={() => navigation.pop()} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.heading}>ALBUMS</Text>
+        {_hipopo(list)}
+      </ScrollView>
+      <BottomBar index={1} />
+    </View>
+  );
+}
+
+/** Opens one album with the four values the album page takes. */
+function openAlbum(navigation: Navigation, album: Album): void {
+  navigation.push('AlbumPage', {
+    albumId: album.AlbumID ?? '',
+    coverUrl: album.AlbumCoverpic ?? '',
+    albumName: album.AlbumName ?? '',
+    playCount: album.streams ?? '',
+  });
+}
+
+/** The album grid: two columns, cells as tall as the screen's proportions make them. */
+export function _hipopo(list: Album[] | undefined) {
+  return <AlbumGrid list={list} />;
+}
+
+function AlbumGrid({ list }: { list: Album[] | undefined }) {
+  const navigation = useMeloNavigation();
+  const { width, height } = useWindowDimensions();
+  if (!list) return null;
+  const cellWidth = (width - GRID_PADDING * 2) / 2;
+  const aspectRatio = width / (height / 1.8);
+  return (
+    <View style={styles.grid} testID="album-grid">
+      {list.map((album, index) => (
+        <Pressable
+          key={`${album.AlbumID ?? ''}-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={album.AlbumName ?? 'Album'}
+          onPress={() => openAlbum(navigation, album)}
+          style={[styles.cell, { width: cellWidth, height: cellWidth / aspectRatio }]}
+        >
+          <View style={styles.coverBox}>
+            <Image
+              source={album.AlbumCoverpic ? { uri: album.AlbumCoverpic } : undefined}
+              placeholder={PLACEHOLDER}
+              placeholderContentFit="cover"
+              contentFit="cover"
+              style={styles.cover}
+            />
+            <LinearGradient
+              colors={['transparent', 'rgba(0,0,0,0.85)']}
+              style={styles.shade}
+              pointerEvents="none"
+            >
+              <View style={styles.countRow}>
+                <MaterialIcons name="play-arrow" size={16} color={colors.textOnDark} />
+                <Text style={styles.count}>{album.streams ?? ''}</Text>
+              </View>
+            </LinearGradient>
+          </View>
+          <Text numberOfLines={2} style={styles.name}>
+            {album.AlbumName ?? ''}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  column: { paddingBottom: 16 },
+  heading: {
+    fontFamily: fonts.heading,
+    fontSize: 34,
+    textAlign: 'center',
+    color: colors.text,
+    marginTop: 12,
+    marginBottom: 8,
+    letterSpacing: 1,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GRID_PADDING },
+  cell: { padding: 6 },
+  coverBox: { height: COVER_HEIGHT, borderRadius: 6, overflow: 'hidden' },
+  cover: { width: '100%', height: '100%' },
+  shade: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    left: 0,
+    height: '50%',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-end',
+    padding: 6,
+  },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  count: { color: colors.textOnDark, fontSize: 13, fontWeight: 'bold' },
+  name: { fontWeight: 'bold', fontSize: 15, color: colors.text, marginTop: 6 },
+});

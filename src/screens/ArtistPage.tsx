@@ -1,0 +1,335 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import {
+  type Album,
+  artistShareText,
+  type artttt,
+  checkFollow,
+  getArtistAlbums,
+  getArtistSongs,
+  getFollowerTotal,
+  toggleFollow,
+} from '../models/artistPage';
+import { readSessionKeys } from '../models/session';
+import { songInputsOf } from '../models/songInputs';
+import { type ScreenProps, useMeloNavigation } from '../navigation';
+import { showToast } from '../ui/messages';
+import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+import { BottomBar } from '../widgets/BottomBar';
+import { shareLink } from './catalogue/share';
+
+const PLACEHOLDER = require('../images/meloplaceholder.jpg');
+const BACKGROUND_PLACEHOLDER: ImageSourcePropType = require('../images/music_placeholder.png');
+/** The wait before the follower total and the follow check are asked for. */
+export const FOLLOW_DELAY_MS = 1000;
+const WHITE = colors.textOnDark;
+
+/** Reads the signed-in user's id. */
+function _getStringValuesSF(): Promise<string | undefined> {
+  return readSessionKeys().then((keys) => keys.UID);
+}
+
+/** One artist: picture, follower count, follow and share, and rows of songs and albums. */
+export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
+  const artistId = route.params?.artistId ?? '';
+  const artistName = route.params?.artistName ?? '';
+  const artistPic = route.params?.artistPic ?? '';
+  const { height } = useWindowDimensions();
+  const blurTarget = useRef<View>(null);
+  const userId = useRef<Promise<string | undefined> | undefined>(undefined);
+  const [songs, setSongs] = useState<artttt[]>();
+  const [albums, setAlbums] = useState<Album[]>();
+  const [followed, setFollowed] = useState(false);
+  const [followers, setFollowers] = useState<string | undefined>(route.params?.followers);
+  const shown = useRef(true);
+  // The panel waits for the first of the two lists.
+  const loading = !songs && !albums;
+
+  useEffect(() => {
+    shown.current = true;
+    const uid = _getStringValuesSF();
+    userId.current = uid;
+    void getArtistSongs(artistId).then((list) => {
+      if (!shown.current || !list) return;
+      setSongs(list);
+    });
+    void getArtistAlbums(artistId).then((list) => {
+      if (!shown.current || !list) return;
+      setAlbums(list);
+    });
+    const totalTimer = setTimeout(() => {
+      void getFollowerTotal(artistId).then((total) => {
+        if (shown.current && total !== undefined) setFollowers(total);
+      });
+    }, FOLLOW_DELAY_MS);
+    const checkTimer = setTimeout(() => {
+      void uid.then(async (id) => {
+        // Without a signed-in user there is no one to check.
+        if (!shown.current || !id) return;
+        if (await checkFollow(artistId, id)) {
+          if (shown.current) setFollowed(true);
+        }
+      });
+    }, FOLLOW_DELAY_MS);
+    return () => {
+      shown.current = false;
+      clearTimeout(totalTimer);
+      clearTimeout(checkTimer);
+    };
+  }, [artistId]);
+
+  // Every tap sends its own request; every successful answer flips the flag and sets the count.
+  const addfollow = async () => {
+    const id = (await userId.current) ?? '';
+    const total = await toggleFollow(artistId, id);
+    if (!shown.current) return;
+    if (total === undefined) {
+      showToast('Could not update your follow, please try again', {
+        kind: 'failure',
+        duration: 'short',
+      });
+      return;
+    }
+    setFollowed((was) => !was);
+    setFollowers(total);
+  };
+
+  return (
+    <View style={styles.page} testID="artistpage">
+      <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
+        <Image
+          source={artistPic ? { uri: artistPic } : undefined}
+          placeholder={BACKGROUND_PLACEHOLDER}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          transition={400}
+          style={StyleSheet.absoluteFill}
+          testID="artist-background"
+        />
+      </BlurTargetView>
+      <View style={[styles.upperHalf, { height: height / 2 }]} pointerEvents="none">
+        <BlurView
+          intensity={100}
+          tint="dark"
+          blurTarget={blurTarget}
+          blurMethod="dimezisBlurViewSdk31Plus"
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      </View>
+
+      <TopBar title="" onBack={() => navigation.pop()} transparent />
+
+      <View style={styles.identity}>
+        <RoundPicture uri={artistPic} radius={35} />
+        <Text numberOfLines={2} style={styles.artistName} testID="artist-name">
+          {artistName}
+        </Text>
+      </View>
+
+      <View style={styles.actions}>
+        <View style={styles.followers}>
+          <Text style={styles.followerCount} testID="follower-count">
+            {followers ?? '0'}
+          </Text>
+          <Text style={styles.followerLabel}>Followers</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void addfollow()}
+          style={[styles.followBox, followed && styles.followBoxOn]}
+        >
+          <Text style={[styles.followText, followed && styles.followTextOn]}>
+            {followed ? 'Followed' : 'Follow'}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          hitSlop={8}
+          onPress={() => void shareLink(artistShareText(artistId))}
+        >
+          <MaterialIcons name="share" size={26} color={WHITE} />
+        </Pressable>
+      </View>
+
+      <View style={styles.panel}>
+        {loading ? (
+          <View style={styles.loading}>
+            <Spinner color={WHITE} />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.panelColumn}>
+            <Text style={styles.heading}>Songs</Text>
+            <Trending list={songs ?? []} artistId={artistId} artistPic={artistPic} />
+            <Text style={styles.heading}>Albums</Text>
+            <Albummmm list={albums ?? []} />
+          </ScrollView>
+        )}
+      </View>
+      <BottomBar index={1} />
+    </View>
+  );
+}
+
+function RoundPicture({ uri, radius }: { uri: string; radius: number }) {
+  const circle = { width: radius * 2, height: radius * 2, borderRadius: radius };
+  return (
+    <View style={[styles.round, circle]}>
+      {uri ? (
+        <Image source={{ uri }} placeholder={PLACEHOLDER} contentFit="cover" style={circle} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The artist's songs; a tap opens the now-playing page. */
+function Trending({
+  list,
+  artistId,
+  artistPic,
+}: {
+  list: artttt[];
+  artistId: string;
+  artistPic: string;
+}) {
+  const navigation = useMeloNavigation();
+  if (list.length === 0) return <EmptyRow text="No Songs" />;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+      {list.map((song, index) => (
+        <Pressable
+          key={`${song.id ?? ''}-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={song.songTitle ?? 'Song'}
+          style={styles.item}
+          onPress={() =>
+            // The songs are this artist's own, so the page can lead back to the artist.
+            navigation.push('NowPlayingPage', songInputsOf(song, { artistId, artistPic }))
+          }
+        >
+          <Cover uri={song.artcover} />
+          <Text numberOfLines={1} style={styles.itemBold}>
+            {song.artisteName ?? ''}
+          </Text>
+          <Text numberOfLines={1} style={styles.itemText}>
+            {song.songTitle ?? ''}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The artist's albums; a tap opens the album page. */
+function Albummmm({ list }: { list: Album[] }) {
+  const navigation = useMeloNavigation();
+  if (list.length === 0) return <EmptyRow text="No Albums" />;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+      {list.map((album, index) => (
+        <Pressable
+          key={`${album.AlbumID ?? ''}-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={album.AlbumName ?? 'Album'}
+          style={styles.item}
+          onPress={() =>
+            navigation.push('AlbumPage', {
+              albumId: album.AlbumID ?? '',
+              coverUrl: album.AlbumCoverpic ?? '',
+              albumName: album.AlbumName ?? '',
+              playCount: album.streams ?? '',
+            })
+          }
+        >
+          <Cover uri={album.AlbumCoverpic} />
+          <Text numberOfLines={1} style={styles.itemBold}>
+            {album.AlbumName ?? ''}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+function Cover({ uri }: { uri: string | undefined }) {
+  return (
+    <Image
+      source={uri ? { uri } : undefined}
+      placeholder={PLACEHOLDER}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      style={styles.cover}
+    />
+  );
+}
+
+function EmptyRow({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.itemText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.dark },
+  upperHalf: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  veil: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  identity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 16,
+  },
+  round: { backgroundColor: '#444444', overflow: 'hidden' },
+  artistName: { flex: 1, color: WHITE, fontSize: 26, fontWeight: 'bold' },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingVertical: 20,
+  },
+  followers: { alignItems: 'center', minWidth: 80 },
+  followerCount: { color: WHITE, fontSize: 18, fontWeight: 'bold', minHeight: 24 },
+  followerLabel: { color: WHITE, fontSize: 14 },
+  followBox: {
+    borderWidth: 1,
+    borderColor: WHITE,
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  followBoxOn: { backgroundColor: WHITE },
+  followText: { color: WHITE, fontSize: 14, fontWeight: 'bold' },
+  followTextOn: { color: colors.primary },
+  panel: {
+    flex: 1,
+    backgroundColor: 'rgba(18,18,18,0.96)',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panelColumn: { paddingHorizontal: 12, paddingBottom: 16 },
+  heading: { color: WHITE, fontSize: 20, fontWeight: 'bold', marginTop: 14, marginBottom: 8 },
+  strip: { height: 130, flexGrow: 0 },
+  item: { width: 120, marginRight: 10 },
+  cover: { width: '100%', height: 100, borderRadius: 4 },
+  itemBold: { color: WHITE, fontSize: 12, lineHeight: 15, fontWeight: 'bold' },
+  itemText: { color: WHITE, fontSize: 12, lineHeight: 15 },
+  empty: { height: 50, justifyContent: 'center' },
+});

@@ -1,0 +1,145 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { type Artists, getArtisteDetail } from '../models/artists';
+import { getGenres } from '../models/artistPage';
+import { type ScreenProps, useMeloNavigation } from '../navigation';
+import { logDiagnostic } from '../platform/log';
+import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+import { BottomBar } from '../widgets/BottomBar';
+import { BrandTitle } from './catalogue/BrandTitle';
+
+const PLACEHOLDER = require('../images/meloplaceholder.jpg');
+const COLUMNS = 3;
+const CELL_ASPECT = 0.9;
+const GRID_PADDING = 8;
+const PICTURE_RADIUS = 35;
+
+/** Every artist of the service. Rejects when they could not be read. */
+async function getartiste(): Promise<Artists[]> {
+  const fetcher = new getArtisteDetail();
+  await fetcher.getAllArtists();
+  return fetcher.list;
+}
+
+/** Reads the genre list; resolves once it has been read or has failed. */
+async function cDDD(): Promise<void> {
+  const genres = await getGenres();
+  if (!genres) logDiagnostic('genre list could not be read');
+}
+
+/** All artists: a grid of round portraits. */
+export function ArtistsPage({ navigation }: ScreenProps<'ArtistsPage'>) {
+  const [artists, setArtists] = useState<Artists[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let shown = true;
+    getartiste().then(
+      (list) => {
+        if (shown) setArtists(list);
+      },
+      () => logDiagnostic('artist list could not be read'),
+    );
+    // The grid waits for the genre answer; a failed one ends the wait too, so the artists show.
+    void cDDD().then(() => {
+      if (shown) setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page} testID="ArtistsPage">
+      <TopBar title={<BrandTitle />} backIcon="close" onBack={() => navigation.pop()} />
+      {loading ? (
+        <View style={styles.loading}>
+          <Spinner />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.column}>
+          <Text style={styles.heading}>ALL ARTISTES</Text>
+          {_countriessss(artists)}
+        </ScrollView>
+      )}
+      <BottomBar index={3} />
+    </View>
+  );
+}
+
+/** The portraits grid: three columns, one cell per artist. */
+export function _countriessss(list: Artists[]) {
+  return <ArtistGrid list={list} />;
+}
+
+function ArtistGrid({ list }: { list: Artists[] }) {
+  const navigation = useMeloNavigation();
+  const { width } = useWindowDimensions();
+  const cellWidth = (width - GRID_PADDING * 2) / COLUMNS;
+  const circle = {
+    width: PICTURE_RADIUS * 2,
+    height: PICTURE_RADIUS * 2,
+    borderRadius: PICTURE_RADIUS,
+  };
+  return (
+    <View style={styles.grid} testID="artist-grid">
+      {list.map((artist, index) => (
+        <View
+          key={`${artist.artisteID ?? ''}-${index}`}
+          style={[styles.cellBox, { width: cellWidth, height: cellWidth / CELL_ASPECT }]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={artist.artiste_name ?? 'Artist'}
+            style={styles.cell}
+            onPress={() =>
+              navigation.push('ArtistPage', {
+                artistId: artist.artisteID ?? '',
+                artistName: artist.artiste_name ?? '',
+                artistPic: artist.artiste_picture ?? '',
+                followers: artist.followers ?? '',
+              })
+            }
+          >
+            <View style={[styles.round, circle]}>
+              {artist.artiste_picture ? (
+                <Image
+                  source={{ uri: artist.artiste_picture }}
+                  placeholder={PLACEHOLDER}
+                  contentFit="cover"
+                  style={circle}
+                />
+              ) : null}
+            </View>
+            <Text numberOfLines={1} style={styles.name}>
+              {artist.artiste_name ?? ''}
+            </Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { paddingBottom: 16 },
+  heading: {
+    fontSize: 26,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.text,
+    marginVertical: 14,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GRID_PADDING },
+  cellBox: { alignItems: 'center' },
+  cell: { height: 100, alignItems: 'center', justifyContent: 'space-between', width: '100%' },
+  round: { backgroundColor: '#e0e0e0', overflow: 'hidden' },
+  name: { fontWeight: 'bold', fontSize: 14, color: colors.text, textAlign: 'center' },
+});

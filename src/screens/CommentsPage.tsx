@@ -1,0 +1,149 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AddComment, type CommentEntry, getComment } from '../models/comments';
+import { readSessionKeys } from '../models/session';
+import type { ScreenProps } from '../navigation';
+import { logDiagnostic } from '../platform/log';
+import { ProfilePicture } from '../ui/ProfilePicture';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+
+const NEW_USER = 'New User';
+
+/** The comments of one song, and a field to add one. */
+export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>) {
+  const songId = route.params?.songId ?? '';
+  const [userName, setUserName] = useState<string>();
+  const [userPicture, setUserPicture] = useState<string>();
+  const [loading, setLoading] = useState(true);
+  const [comments, setComments] = useState<CommentEntry[]>([]);
+  const [text, setText] = useState('');
+  const [invalid, setInvalid] = useState(false);
+  const field = useRef<TextInput>(null);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let shown = true;
+    void readSessionKeys().then((keys) => {
+      if (!shown) return;
+      setUserName(keys.FirstName);
+      setUserPicture(keys.ProfilePicture);
+    });
+    void getComment(songId).then((list) => {
+      if (!shown || !list) return;
+      setComments(list);
+      setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [songId]);
+
+  const send = () => {
+    if (text === '') {
+      setInvalid(true);
+      logDiagnostic('Not validated');
+      return;
+    }
+    setInvalid(false);
+    const name = userName ?? NEW_USER;
+    setComments((list) => [{ username: name, pic: userPicture, comment: text }, ...list]);
+    void AddComment(songId, name, text, userPicture ?? '');
+    setText('');
+    field.current?.blur();
+  };
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Comments" onBack={() => navigation.pop()} />
+      <View style={styles.listArea}>
+        {loading ? (
+          <View style={styles.loading}>
+            <Text style={styles.loadingText}>Loading Comments...</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={comments}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => <CommentRow entry={item} />}
+          />
+        )}
+      </View>
+      <View style={styles.divider} />
+      <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
+        <RoundPicture uri={userPicture} size={40} />
+        <View style={styles.fieldBox}>
+          <TextInput
+            ref={field}
+            value={text}
+            onChangeText={setText}
+            placeholder="Write a comment..."
+            accessibilityLabel="Write a comment..."
+            multiline
+            numberOfLines={4}
+            style={styles.field}
+          />
+          {invalid && <Text style={styles.error}>Comment cannot be blank</Text>}
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={send} hitSlop={8}>
+          <Ionicons name="send" size={24} color={colors.primary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function CommentRow({ entry }: { entry: CommentEntry }) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Picture of ${entry.username ?? 'the commenter'}`}
+        onPress={() => logDiagnostic('Comment Clicked')}
+      >
+        <RoundPicture uri={entry.pic} size={50} />
+      </Pressable>
+      <View style={styles.rowText}>
+        <Text style={styles.name}>{entry.username ?? ''}</Text>
+        <Text style={styles.comment}>{entry.comment ?? ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+function RoundPicture({ uri, size }: { uri: string | undefined; size: number }) {
+  return (
+    <ProfilePicture
+      uri={uri ?? ''}
+      size={size}
+      backgroundColor="#e0e0e0"
+      testID="comment-picture"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  listArea: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { fontSize: 16, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  rowText: { flex: 1, marginLeft: 16 },
+  name: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  comment: { fontSize: 14, color: colors.text },
+  divider: { height: 1, backgroundColor: '#dddddd' },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    gap: 12,
+  },
+  fieldBox: { flex: 1 },
+  field: { minHeight: 40, maxHeight: 96, fontSize: 16, paddingVertical: 8 },
+  error: { color: colors.red, fontSize: 12 },
+});

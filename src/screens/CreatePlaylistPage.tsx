@@ -1,0 +1,127 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { createPlaylistOnService, uploadPlaylistPicture } from '../models/playlists';
+import { readSessionKeys } from '../models/session';
+import type { ScreenProps } from '../navigation';
+import { pickImage } from '../platform/imagePicker';
+import { showToast, withProgress } from '../ui/messages';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+
+const DEFAULT_COVER = require('../images/melostream.jpg');
+const PICTURE_LIMIT = 300;
+const PICTURE_QUALITY = 80;
+
+/** Creates a named playlist, with a cover picture uploaded first if the user picks one. */
+export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPage'>) {
+  const [name, setName] = useState('');
+  const [pictureUrl, setPictureUrl] = useState('');
+  const [userId, setUserId] = useState('');
+
+  useEffect(() => {
+    void readSessionKeys().then((keys) => setUserId(keys.UID ?? ''));
+  }, []);
+
+  const chooseImageU = async () => {
+    const image = await pickImage({
+      source: 'gallery',
+      maxWidth: PICTURE_LIMIT,
+      maxHeight: PICTURE_LIMIT,
+      quality: PICTURE_QUALITY,
+    });
+    if (!image) return;
+    const result = await withProgress('Image Uploading...', () =>
+      uploadPlaylistPicture(image.base64, image.name, userId),
+    );
+    if (result.kind === 'answered') setPictureUrl(result.text);
+    else showToast('The picture could not be uploaded. Please try again.', { kind: 'failure' });
+  };
+
+  const _subb = async () => {
+    const result = await withProgress('Please wait...', () =>
+      createPlaylistOnService(pictureUrl, name, userId),
+    );
+    if (result.kind === 'answered') navigation.push('PlaylistsPage', { songId: '', mode: 'Noo' });
+    else showToast('The playlist could not be created. Please try again.', { kind: 'failure' });
+  };
+
+  return (
+    <View style={styles.page} testID="create-playlist">
+      <TopBar backIcon="close" onBack={() => navigation.pop()} title="Create New Playlist" />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void chooseImageU()}
+          style={styles.outlined}
+        >
+          <MaterialIcons name="image" size={20} color={colors.primary} />
+          <Text style={styles.outlinedText}>Choose Image</Text>
+        </Pressable>
+        {pictureUrl === '' ? (
+          <Image
+            source={DEFAULT_COVER}
+            style={styles.defaultPicture}
+            contentFit="cover"
+            testID="playlist-picture-default"
+          />
+        ) : (
+          <Image
+            source={{ uri: pictureUrl }}
+            style={styles.picture}
+            contentFit="cover"
+            testID="playlist-picture"
+          />
+        )}
+        <TextInput
+          value={name}
+          onChangeText={setName}
+          placeholder="Playlist Name"
+          accessibilityLabel="Playlist Name"
+          placeholderTextColor={colors.muted}
+          style={styles.field}
+          returnKeyType="done"
+          onSubmitEditing={() => void _subb()}
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void _subb()}
+          style={styles.textButton}
+        >
+          <Text style={styles.textButtonText}>Create</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  column: { padding: 20, alignItems: 'center' },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    marginBottom: 20,
+  },
+  outlinedText: { marginLeft: 6, fontSize: 16, fontWeight: 'bold' },
+  defaultPicture: { width: 100, height: 100, borderRadius: 6 },
+  picture: { width: 200, height: 200, borderRadius: 6 },
+  field: {
+    alignSelf: 'stretch',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.muted,
+    fontSize: 16,
+    paddingVertical: 8,
+    marginTop: 24,
+  },
+  textButton: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  textButtonText: { fontSize: 17, fontWeight: 'bold', color: colors.primary },
+});

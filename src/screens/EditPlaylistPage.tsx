@@ -1,0 +1,159 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  dropPosition,
+  type EditSong,
+  getPlaylistForEdit,
+  moveEntry,
+  savePlaylistOrder,
+} from '../models/playlists';
+import type { ScreenProps } from '../navigation';
+import { ReorderList } from '../platform/reorderList';
+import { showToast, withProgress } from '../ui/messages';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+
+const PLACEHOLDER = require('../images/meloplaceholder.jpg');
+const ROW_HEIGHT = 76;
+
+interface EditState {
+  /** The song ids, in the order shown. */
+  ids: string[];
+  songs: EditSong[];
+  /** The ids joined with ","; absent until the first move. */
+  orderText?: string;
+}
+
+/** Applies one move (row `from` dropped at position `to`, counted before it is taken out). */
+export function applyMove(state: EditState, from: number, to: number): EditState {
+  const ids = moveEntry(state.ids, from, to);
+  return { ids, orderText: ids.join(','), songs: moveEntry(state.songs, from, to) };
+}
+
+/** Loads both lists of a playlist; absent when either request or the song list fails. */
+export async function sdss(playlistId: string): Promise<EditState | undefined> {
+  return getPlaylistForEdit(playlistId);
+}
+
+/** Reorders a playlist's songs by dragging and saves the new order. */
+export function EditPlaylistPage({ route, navigation }: ScreenProps<'EditPlaylistPage'>) {
+  const playlistId = route.params?.playlistId ?? '';
+  const playlistName = route.params?.playlistName ?? '';
+  const coverUrl = route.params?.coverUrl ?? '';
+  const [state, setState] = useState<EditState>();
+
+  useEffect(() => {
+    let shown = true;
+    void sdss(playlistId).then((loaded) => {
+      if (shown && loaded) setState(loaded);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [playlistId]);
+
+  const onMove = (from: number, finalIndex: number) => {
+    setState((current) =>
+      current ? applyMove(current, from, dropPosition(from, finalIndex)) : current,
+    );
+  };
+
+  const save = async () => {
+    if (!state) return;
+    // Before any move the order is the one loaded.
+    const orderText = state.orderText ?? state.ids.join(',');
+    const result = await withProgress('Please wait...', () =>
+      savePlaylistOrder(orderText, playlistId),
+    );
+    if (result.kind === 'answered') {
+      showToast('Playlist Updated', { kind: 'success', duration: 'short' });
+      navigation.push('PlaylistPage', { playlistId, playlistName, coverUrl });
+    } else {
+      showToast('The new order could not be saved. Please try again.', { kind: 'failure' });
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="playlist-edit">
+      <TopBar
+        backIcon="close"
+        onBack={() => navigation.pop()}
+        title="Edit Playlist"
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !state }}
+            disabled={!state}
+            onPress={() => void save()}
+            style={[styles.save, !state && styles.saveDisabled]}
+          >
+            <MaterialIcons name="save" size={18} color={colors.textOnDark} />
+            <Text style={styles.saveText}>Save</Text>
+          </Pressable>
+        }
+      />
+      {state ? (
+        <ReorderList
+          data={state.songs}
+          keyOf={(_, index) => String(index)}
+          rowHeight={ROW_HEIGHT}
+          onMove={onMove}
+          labelOf={(song) => song.songTitle ?? ''}
+          renderRow={(song) => <SongRow song={song} />}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No Songs</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function SongRow({ song }: { song: EditSong }) {
+  return (
+    <View style={styles.row}>
+      <Image
+        source={song.artcover ? { uri: song.artcover } : undefined}
+        placeholder={PLACEHOLDER}
+        style={styles.cover}
+        contentFit="cover"
+      />
+      <View style={styles.lines}>
+        <Text numberOfLines={1} style={styles.title}>
+          {song.artisteName ?? ''}
+        </Text>
+        <Text numberOfLines={1} style={styles.subtitle}>
+          {song.songTitle ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.textOnDark,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginRight: 4,
+  },
+  saveDisabled: { opacity: 0.4 },
+  saveText: { color: colors.textOnDark, marginLeft: 4, fontWeight: 'bold', fontSize: 15 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: colors.muted },
+  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, paddingLeft: 12 },
+  cover: { width: 100, height: ROW_HEIGHT - 16, borderRadius: 4 },
+  lines: { flex: 1, marginLeft: 12 },
+  title: { fontWeight: 'bold', fontSize: 16 },
+  subtitle: { fontSize: 14, color: colors.muted },
+});

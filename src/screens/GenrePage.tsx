@@ -1,0 +1,157 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo, type ReactElement, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { Genredetails, getGenreSongs } from '../models/genres';
+import { readSessionKeys } from '../models/session';
+import { songInputsOf } from '../models/songInputs';
+import type { Navigation, ScreenProps } from '../navigation';
+import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { drawerrr } from '../widgets/DrawerMenu';
+import { SideMenuFrame } from '../widgets/sideMenu';
+import { BottomBar } from '../widgets/BottomBar';
+
+export { Genredetails };
+
+const PLACEHOLDER = require('../images/meloplaceholder.jpg');
+
+/** Loads the songs of a category code; undefined when they could not be read. */
+const cDDD = (category: string): Promise<Genredetails[] | undefined> => getGenreSongs(category);
+
+/** One song row: cover, artist, title and play count. */
+const SongRow = memo(function SongRow({
+  song,
+  navigation,
+}: {
+  song: Genredetails;
+  navigation: Navigation;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+      style={styles.row}
+      onPress={() =>
+        navigation.push('NowPlayingPage', songInputsOf(song, { artistId: '', artistPic: '' }))
+      }
+    >
+      <Image
+        source={song.artcover ? { uri: song.artcover } : PLACEHOLDER}
+        placeholder={PLACEHOLDER}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        cachePolicy="disk"
+        style={styles.cover}
+      />
+      <View style={styles.rowText}>
+        <Text style={styles.artist} numberOfLines={1}>
+          {song.artisteName ?? ''}
+        </Text>
+        <Text style={styles.songTitle} numberOfLines={1}>
+          {song.songTitle ?? ''}
+        </Text>
+        <View style={styles.countRow}>
+          <Ionicons name="headset" size={12} color={colors.muted} />
+          <Text style={styles.count}>{song.streams ?? ''}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const Rule = () => <View style={styles.rule} />;
+const keyOf = (song: Genredetails, index: number) => `${song.id ?? ''}:${index}`;
+
+/**
+ * The page's one scrolling column: the label (and the spinner while loading) above the song
+ * rows, ruled apart. Rows are drawn as they scroll into view, so a genre of thousands of songs
+ * opens as fast as a short one.
+ */
+function trending(
+  label: string,
+  songs: Genredetails[] | undefined,
+  navigation: Navigation,
+): ReactElement {
+  return (
+    <FlatList
+      testID={songs ? 'genre-songs' : undefined}
+      contentContainerStyle={styles.content}
+      data={songs ?? []}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <SongRow song={item} navigation={navigation} />}
+      ItemSeparatorComponent={Rule}
+      ListHeaderComponent={
+        <>
+          <Text style={styles.label}>{label}</Text>
+          {!songs && (
+            <View style={styles.spinner}>
+              <Spinner color={colors.textOnDark} />
+            </View>
+          )}
+        </>
+      }
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
+    />
+  );
+}
+
+/** One genre's songs, under the label it was opened with, inside the side-menu frame. */
+export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
+  const category = route.params?.category ?? '';
+  const label = route.params?.label ?? '';
+  // Absent while loading: the spinner shows under the label.
+  const [songs, setSongs] = useState<Genredetails[] | undefined>(undefined);
+  const [name, setName] = useState('');
+  const [picture, setPicture] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    // _getStringValuesSF: the drawer's name and picture.
+    void readSessionKeys().then((keys) => {
+      if (!shown) return;
+      setName(keys.FirstName ?? '');
+      setPicture(keys.ProfilePicture ?? '');
+    });
+    void cDDD(category).then((list) => {
+      // A list that could not be read leaves the spinner showing.
+      if (!shown || !list) return;
+      setSongs(list);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [category]);
+
+  return (
+    <SideMenuFrame drawer={drawerrr(navigation, picture, name)} testID="genre-page">
+      {trending(label, songs, navigation)}
+      <BottomBar index={0} />
+    </SideMenuFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
+  label: {
+    fontSize: 26,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.textOnDark,
+    marginVertical: 16,
+    paddingHorizontal: 16,
+  },
+  spinner: { alignItems: 'center', paddingVertical: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  cover: { width: 50, height: 50, borderRadius: 4, backgroundColor: '#2a2a2a' },
+  rowText: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  artist: { fontSize: 15, fontWeight: 'bold', color: colors.textOnDark },
+  songTitle: { fontSize: 14, color: '#d0d0d0' },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  count: { fontSize: 12, color: colors.muted },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#3a3a3a', marginHorizontal: 16 },
+});

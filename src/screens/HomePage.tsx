@@ -1,0 +1,403 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Linking from 'expo-linking';
+import {
+  type ComponentProps,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { getallMusic, type Musics } from '../models/categorySongs';
+import { type Artists, getArtisteDetail } from '../models/artists';
+import { claimLaunchLink, lookUpLaunchLink, parseLaunchLink } from '../models/launchLink';
+import { getlatestttt, type Musics as FeaturedMusics } from '../models/featuredSongs';
+import { type Navigation, type ScreenProps, useMeloNavigation } from '../navigation';
+import { logDiagnostic } from '../platform/log';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+import { MenuSearchTopBar } from '../widgets/SearchBar';
+import { BottomBar } from '../widgets/BottomBar';
+import { ArtistRow } from './home/ArtistRow';
+import { FeaturedCarousel } from './home/FeaturedCarousel';
+import { RecommendRow, type ScreenSize, SongGrid, TrendingList } from './home/SongLists';
+
+// ---- List builders ----
+
+/** Songs as a sideways row of wide covers (an absent list shows an empty area). */
+export function _recommend(list: Musics[] | undefined, testID?: string) {
+  return <RecommendRow list={list} testID={testID} />;
+}
+
+/** Songs as a three-column grid scrolling inside the height its parent gives it. */
+export function _hipopo(context: ScreenSize, list: Musics[] | undefined, testID?: string) {
+  return <SongGrid size={context} list={list} testID={testID} />;
+}
+
+/** Songs as a numbered list, one row per song. */
+export function trending(list: Musics[] | undefined, testID?: string) {
+  return <TrendingList list={list} testID={testID} />;
+}
+
+/** Artists as a sideways row of round pictures. */
+export function _artists(list: Artists[] | undefined, testID?: string) {
+  return <ArtistRow list={list} testID={testID} />;
+}
+
+// ---- The page's lists and their loads ----
+
+type CategoryCode = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | 'trending';
+
+/** The eleven lists of the page, each absent until its load succeeds. */
+type HomeLists = { latest?: FeaturedMusics[]; artists?: Artists[] } & {
+  [C in CategoryCode]?: Musics[];
+};
+type ListKey = keyof HomeLists;
+
+const songsOf = (category: CategoryCode) => async () => {
+  const fetcher = new getallMusic();
+  await fetcher.getAllSongs(category);
+  return fetcher.list;
+};
+
+async function getlatest() {
+  const fetcher = new getlatestttt();
+  await fetcher.getAllSongs();
+  return fetcher.list;
+}
+
+async function getartiste() {
+  const fetcher = new getArtisteDetail();
+  await fetcher.getAllArtists();
+  return fetcher.list;
+}
+
+// Started in this order, none waiting for another.
+const LOADS: readonly [ListKey, () => Promise<HomeLists[ListKey]>][] = [
+  ['latest', getlatest],
+  ['100', songsOf('100')], // gethipop
+  ['400', songsOf('400')], // getreggae
+  ['300', songsOf('300')], // getdancehall
+  ['200', songsOf('200')], // getgospel
+  ['500', songsOf('500')], // getafrobeat
+  ['artists', getartiste],
+  ['600', songsOf('600')], // getpodcast
+  ['700', songsOf('700')], // gethiplife
+  ['800', songsOf('800')], // gethighlife
+  ['trending', songsOf('trending')], // gettrending
+];
+
+/**
+ * Opens the song or album of the link the app was launched with, once per run. A link that
+ * points to nothing, or an answer that cannot be read, opens nothing.
+ */
+export async function chhekkk(navigation: Navigation, isShown: () => boolean): Promise<void> {
+  let url: string | null;
+  try {
+    url = await Linking.getInitialURL();
+  } catch (error) {
+    logDiagnostic(`launch link unreadable: ${String(error)}`);
+    return;
+  }
+  const link = parseLaunchLink(url);
+  if (!link || !url || !claimLaunchLink(url)) return;
+  const target = await lookUpLaunchLink(link);
+  if (!target || !isShown()) return;
+  if (target.screen === 'NowPlayingPage') navigation.push('NowPlayingPage', target.params);
+  else navigation.push('AlbumPage', target.params);
+}
+
+// ---- Layout ----
+
+const TABS = ['Music', 'Podcast', 'Trending'] as const;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const GENRE_SECTIONS: readonly { title: string; category: CategoryCode; height: number }[] = [
+  { title: 'Afrobeat', category: '500', height: 340 },
+  { title: 'Hip Pop', category: '100', height: 340 },
+  { title: 'Highlife', category: '800', height: 340 },
+  { title: 'Gospel', category: '200', height: 340 },
+  { title: 'Dancehall', category: '300', height: 340 },
+  { title: 'Reggae', category: '400', height: 370 },
+  { title: 'Hiplife', category: '700', height: 370 },
+];
+
+function Shortcut({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.shortcut}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <View style={styles.shortcutCircle}>
+        <MaterialIcons name={icon} size={24} color={colors.textOnDark} />
+      </View>
+      <Text style={styles.shortcutLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const ShortcutRow = memo(function ShortcutRow() {
+  const navigation = useMeloNavigation();
+  return (
+    <View style={styles.shortcuts}>
+      <Shortcut label="Genres" icon="library-music" onPress={() => navigation.push('GenresPage')} />
+      <Shortcut
+        label="Playlist"
+        icon="queue-music"
+        onPress={() => navigation.push('PlaylistsPage', { songId: 'n', mode: 'Noo' })}
+      />
+      <Shortcut label="Artistes" icon="mic" onPress={() => navigation.push('ArtistsPage')} />
+      <Shortcut label="Albums" icon="album" onPress={() => navigation.push('AlbumsPage')} />
+    </View>
+  );
+});
+
+function SectionTitle({ title }: { title: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+const GenreSection = memo(function GenreSection({
+  genre,
+  size,
+  list,
+}: {
+  genre: (typeof GENRE_SECTIONS)[number];
+  size: ScreenSize;
+  list?: Musics[];
+}) {
+  const navigation = useMeloNavigation();
+  return (
+    <View>
+      <View style={styles.sectionHeader}>
+        <SectionTitle title={genre.title} />
+        <Pressable
+          onPress={() =>
+            navigation.push('GenrePage', { category: genre.category, label: genre.title })
+          }
+          accessibilityRole="button"
+          accessibilityLabel={`View All ${genre.title}`}
+          hitSlop={8}
+        >
+          <Text style={styles.viewAll}>View All</Text>
+        </Pressable>
+      </View>
+      <View style={{ height: genre.height }}>{_hipopo(size, list, `grid-${genre.category}`)}</View>
+    </View>
+  );
+});
+
+function MusicTab({ lists, size }: { lists: HomeLists; size: ScreenSize }) {
+  // A plain column: each row and grid below is a list of its own that scrolls inside its box.
+  return (
+    <ScrollView testID="music-tab" contentContainerStyle={styles.musicContent}>
+      <FeaturedCarousel list={lists.latest} />
+      <ShortcutRow />
+      <SectionTitle title="Hot Recommended" />
+      {_recommend(lists['500'], 'recommend')}
+      <SectionTitle title="Trending Artistes" />
+      {_artists(lists.artists, 'artists')}
+      {GENRE_SECTIONS.map((genre) => (
+        <GenreSection key={genre.category} genre={genre} size={size} list={lists[genre.category]} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function TabStrip({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabStrip}
+      contentContainerStyle={styles.tabStripContent}
+      accessibilityRole="tablist"
+    >
+      {TABS.map((label, i) => (
+        <Pressable
+          key={label}
+          onPress={() => onSelect(i)}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: i === selected }}
+          style={[styles.tab, i === selected && styles.tabSelected]}
+        >
+          <Text style={i === selected ? styles.tabLabelSelected : styles.tabLabel}>{label}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The home feed: featured songs, shortcuts, recommended songs, artists and genres; podcasts; trending. */
+export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
+  const dims = useWindowDimensions();
+  const [lists, setLists] = useState<HomeLists>({});
+  const [tab, setTab] = useState(0);
+  const [pageWidth, setPageWidth] = useState(dims.width);
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
+  const pager = useRef<ScrollView>(null);
+
+  // Loads start once per page; answers that arrive after the page has closed are dropped.
+  const shown = useRef(false);
+  const started = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    if (!started.current) {
+      started.current = true;
+      void chhekkk(navigation, () => shown.current);
+      for (const [key, load] of LOADS) {
+        load().then(
+          (list) => {
+            if (shown.current) setLists((prev) => ({ ...prev, [key]: list }));
+          },
+          (error) => logDiagnostic(`home ${key} list not loaded: ${String(error)}`),
+        );
+      }
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [navigation]);
+
+  // While a tapped tab's page slides in, the pages passed on the way do not select their tabs.
+  const slidingTo = useRef<{ page: number; until: number } | undefined>(undefined);
+  const selectTab = useCallback(
+    (next: number) => {
+      setTab(next);
+      slidingTo.current = { page: next, until: Date.now() + 1000 };
+      pager.current?.scrollTo({ x: next * pageWidth, animated: true });
+    },
+    [pageWidth],
+  );
+
+  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const x = event.nativeEvent.contentOffset.x;
+    const sliding = slidingTo.current;
+    if (sliding) {
+      const arrived = Math.abs(x - sliding.page * pageWidth) <= 1;
+      if (!arrived && Date.now() < sliding.until) return;
+      slidingTo.current = undefined;
+    }
+    const next = Math.round(x / pageWidth);
+    if (next !== tab && next >= 0 && next < TABS.length) setTab(next);
+  };
+
+  const onPagerLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    // Each tab page takes the pager's height, so its own list scrolls inside it (the web does
+    // not stretch the children of a horizontal scroll view).
+    if (height > 0 && height !== pageHeight) setPageHeight(height);
+    if (width > 0 && width !== pageWidth) {
+      setPageWidth(width);
+      pager.current?.scrollTo({ x: tab * width, animated: false });
+    }
+  };
+
+  // Stable while the size holds, so an arriving list redraws only its own section.
+  const size = useMemo<ScreenSize>(
+    () => ({ width: pageWidth, height: dims.height }),
+    [pageWidth, dims.height],
+  );
+  const page = useMemo(() => ({ width: pageWidth, height: pageHeight }), [pageWidth, pageHeight]);
+
+  return (
+    <View style={styles.root} testID="home">
+      <MenuSearchTopBar menuLabel="Menu" onMenu={() => navigation.push('SettingsPage')} />
+      <TabStrip selected={tab} onSelect={selectTab} />
+      <View style={styles.pages} onLayout={onPagerLayout}>
+        <ScrollView
+          ref={pager}
+          testID="home-pager"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={32}
+          onScroll={onPagerScroll}
+        >
+          <View style={page}>
+            <MusicTab lists={lists} size={size} />
+          </View>
+          <View style={page}>{trending(lists['600'], 'podcast-list')}</View>
+          <View style={page}>{trending(lists.trending, 'trending-list')}</View>
+        </ScrollView>
+      </View>
+      <BottomBar index={0} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  tabStrip: { flexGrow: 0, backgroundColor: colors.primary },
+  tabStripContent: { paddingHorizontal: 8 },
+  tab: {
+    paddingHorizontal: 16,
+    height: 44,
+    justifyContent: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: colors.textOnDark },
+  tabLabel: { fontSize: 15, color: '#bdbdbd' },
+  tabLabelSelected: { fontSize: 18, fontWeight: 'bold', color: colors.textOnDark },
+  pages: { flex: 1 },
+  musicContent: { paddingBottom: 16 },
+  shortcuts: {
+    height: 100,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  shortcut: { alignItems: 'center', width: 72 },
+  shortcutCircle: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  shortcutLabel: { marginTop: 6, fontSize: 13, color: colors.text },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 12,
+  },
+  sectionTitle: {
+    fontFamily: fonts.heading,
+    fontSize: 22,
+    color: colors.text,
+    paddingHorizontal: 12,
+    paddingTop: 14,
+    paddingBottom: 4,
+  },
+  viewAll: { fontSize: 14, fontWeight: 'bold', color: colors.pink, paddingTop: 10 },
+});

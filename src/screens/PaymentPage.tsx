@@ -1,0 +1,67 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { paymentAddress, watchPaymentAddress } from '../models/payment';
+import { readSessionKeys } from '../models/session';
+import type { ScreenProps } from '../navigation';
+import { EmbeddedWebView } from '../platform/webView';
+import { Spinner } from '../ui/Spinner';
+import { colors } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+
+/** The service's payment page for one song, closed when the service reports a failure. */
+export function PaymentPage({ route, navigation }: ScreenProps<'PaymentPage'>) {
+  const songId = route.params?.songId ?? '';
+  const [address, setAddress] = useState<string>();
+  const [shown, setShown] = useState(false);
+  const closed = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    void readSessionKeys().then((keys) => {
+      if (!active) return;
+      setAddress(paymentAddress((keys.UID ?? '').trim(), (keys.Emaill ?? '').trim(), songId));
+    });
+    return () => {
+      active = false;
+      closed.current = true;
+    };
+  }, [songId]);
+
+  const onAddress = (url: string) => {
+    if (closed.current || watchPaymentAddress(url) !== 'close') return;
+    closed.current = true;
+    navigation.pop();
+  };
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="MELO STREAM PAYMENT" onBack={() => navigation.pop()} />
+      <View style={styles.body}>
+        {address && (
+          <EmbeddedWebView url={address} onAddress={onAddress} onShown={() => setShown(true)} />
+        )}
+        {!shown && (
+          <View style={styles.cover}>
+            <Spinner />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+});

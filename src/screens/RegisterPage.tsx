@@ -1,0 +1,184 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, type TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Navigation, ScreenProps } from '../navigation';
+import { endpoint, serviceGet, type ServiceAnswer } from '../service';
+import { authStyles, showFormError } from '../ui/authForm';
+import { IconField } from '../ui/IconField';
+import { showAlert, showToast, withProgress } from '../ui/messages';
+import { SlideToConfirm } from '../ui/SlideToConfirm';
+import { Text } from '../ui/Text';
+
+/** Length in characters as the user sees them (an emoji counts once). */
+function characters(text: string): number {
+  return Array.from(text).length;
+}
+
+/** A modal alert with the message in red and one "OK" button. */
+export const showAlertDialog = showFormError;
+
+/** Creates the account; on success leads to a new login screen. */
+export async function sendddregister(
+  fullName: string,
+  email: string,
+  phone: string,
+  password: string,
+  navigation: Navigation,
+) {
+  let answer: ServiceAnswer;
+  try {
+    answer = await withProgress('Please wait...', () =>
+      serviceGet(
+        endpoint`authen.php?fulname=${fullName}&email=${email.trim()}&tel=${phone}&pass=${password}&typee=1`,
+      ),
+    );
+  } catch {
+    // No answer: the request layer has logged it; nothing changed.
+    return;
+  }
+  if (answer.status !== 200) return;
+
+  if (answer.text === 'SUCCESS') {
+    showToast('Registration Succesful', { kind: 'success', duration: 'long', position: 'center' });
+    navigation.push('LoginPage');
+  } else if (answer.text === 'Already') {
+    // Both buttons only close the alert.
+    void showAlert({
+      title: 'Already Registered',
+      content: 'This email is already Registered Please log in',
+      buttons: ['Cancel', 'Login'],
+    });
+  } else {
+    showToast('Failed', { kind: 'failure', duration: 'long', position: 'center' });
+  }
+}
+
+/** The registration screen: five inputs, confirmed by sliding. */
+export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const emailField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+
+  const Checkk = () => {
+    if (characters(fullName) < 5) {
+      void showAlertDialog('Full Name Should Not be Emepty');
+      return;
+    }
+    if (characters(password) < 5) {
+      void showAlertDialog('Password must be more than 5 digits');
+      return;
+    }
+    if (password !== confirmation) {
+      void showAlertDialog('Password does not match');
+      return;
+    }
+    void sendddregister(fullName, email, phone, password, navigation);
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} testID="signup-screen">
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={styles.head}>
+          <Text style={styles.title} accessibilityRole="header">
+            MELO STREAM
+          </Text>
+          <Text style={styles.subtitle}>Register</Text>
+        </View>
+
+        <View style={styles.fields}>
+          <IconField
+            icon="account-outline"
+            placeholder="Full Name"
+            accessibilityLabel="Full Name"
+            value={fullName}
+            onChangeText={setFullName}
+            keyboardType="email-address"
+            autoCapitalize="words"
+            textContentType="name"
+            autoComplete="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailField.current?.focus()}
+          />
+          <IconField
+            ref={emailField}
+            icon="email-outline"
+            placeholder="Email"
+            accessibilityLabel="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            textContentType="emailAddress"
+            autoComplete="email"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => phoneField.current?.focus()}
+          />
+          <IconField
+            ref={phoneField}
+            icon="cellphone"
+            placeholder="Contact"
+            accessibilityLabel="Contact"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="email-address"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+          <IconField
+            ref={passwordField}
+            icon="lock-outline"
+            placeholder="Password"
+            accessibilityLabel="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            textContentType="newPassword"
+            autoComplete="new-password"
+            returnKeyType="done"
+          />
+          <IconField
+            icon="lock-outline"
+            placeholder="Password"
+            accessibilityLabel="Confirm password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            secureTextEntry
+            textContentType="newPassword"
+            autoComplete="new-password"
+            returnKeyType="done"
+          />
+        </View>
+
+        <View style={styles.slide}>
+          <SlideToConfirm
+            label="Slide to Sign Up"
+            onChanged={(position) => {
+              if (position === 'right') Checkk();
+            }}
+          />
+        </View>
+
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => navigation.push('LoginPage')}
+          style={styles.linkBox}
+          hitSlop={8}
+        >
+          <Text style={styles.link}>LOG IN TO YOUR ACCOUNT</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = authStyles;

@@ -1,0 +1,215 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type Serchhh, SearchFailure, search } from '../models/search';
+import { songInputsOf } from '../models/songInputs';
+import type { Navigation, ScreenProps } from '../navigation';
+import { logDiagnostic } from '../platform/log';
+import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+import { BottomBar } from '../widgets/BottomBar';
+
+/** The field searches once its text has not changed for this long. */
+export const SEARCH_PAUSE_MS = 500;
+/** Shorter texts show no results and send nothing. */
+export const SEARCH_MIN_LENGTH = 3;
+
+/**
+ * What the result area shows. "searching" also stays after a failure without a usable answer
+ * (no answer, or a body that is not JSON), until the text changes.
+ */
+type ResultArea =
+  | { kind: 'empty' }
+  | { kind: 'searching' }
+  | { kind: 'results'; list: Serchhh[] }
+  | { kind: 'error' };
+
+/** Song search: a field that searches as the user pauses typing, the results, the bottom bar. */
+export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <SearchField navigation={navigation} />
+      <BottomBar index={0} />
+    </SafeAreaView>
+  );
+}
+
+function SearchField({ navigation }: { navigation: Navigation }) {
+  const [text, setText] = useState('');
+  const [area, setArea] = useState<ResultArea>({ kind: 'empty' });
+  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The one search whose outcome may still show; any earlier one is abandoned.
+  const running = useRef<AbortController | undefined>(undefined);
+
+  const abandon = useCallback(() => {
+    clearTimeout(pause.current);
+    pause.current = undefined;
+    running.current?.abort();
+    running.current = undefined;
+  }, []);
+  useEffect(() => abandon, [abandon]);
+
+  const start = (query: string) => {
+    if ([...query].length < SEARCH_MIN_LENGTH) {
+      setArea({ kind: 'empty' });
+      return;
+    }
+    const controller = new AbortController();
+    running.current = controller;
+    setArea({ kind: 'searching' });
+    search(query, controller.signal).then(
+      (list) => {
+        if (controller.signal.aborted) return;
+        running.current = undefined;
+        setArea(list.length > 0 ? { kind: 'results', list } : { kind: 'empty' });
+      },
+      (error: unknown) => {
+        if (controller.signal.aborted) return;
+        running.current = undefined;
+        if (error instanceof SearchFailure && error.kind === 'wrong-type') {
+          setArea({ kind: 'error' });
+        } else {
+          logDiagnostic(`search for "${query}" failed: ${String(error)}`);
+        }
+      },
+    );
+  };
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    abandon();
+    pause.current = setTimeout(() => start(next), SEARCH_PAUSE_MS);
+  };
+
+  const cancel = () => {
+    abandon();
+    setText('');
+    setArea({ kind: 'empty' });
+    navigation.pop();
+  };
+
+  return (
+    <View style={styles.search}>
+      <View style={styles.field}>
+        <MaterialIcons name="search" size={22} color={colors.muted} />
+        <TextInput
+          testID="search-input"
+          value={text}
+          onChangeText={onChangeText}
+          placeholder="Search Song...."
+          placeholderTextColor={colors.muted}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={styles.input}
+        />
+        <Pressable accessibilityRole="button" onPress={cancel} hitSlop={8} style={styles.cancel}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+      </View>
+      <ResultAreaView area={area} navigation={navigation} />
+    </View>
+  );
+}
+
+function ResultAreaView({ area, navigation }: { area: ResultArea; navigation: Navigation }) {
+  switch (area.kind) {
+    case 'empty':
+      return <View testID="search-empty" style={styles.area} />;
+    case 'searching':
+      return (
+        <View style={[styles.area, styles.centred]}>
+          <Spinner testID="search-progress" color={colors.red} />
+        </View>
+      );
+    case 'error':
+      return (
+        <View style={[styles.area, styles.centred]}>
+          <Text style={styles.errorText}>error</Text>
+        </View>
+      );
+    case 'results':
+      return (
+        <FlatList
+          testID="search-results"
+          style={styles.area}
+          data={area.list}
+          keyExtractor={(_, i) => String(i)}
+          keyboardShouldPersistTaps="handled"
+          ItemSeparatorComponent={Rule}
+          renderItem={({ item }) => <ResultRow song={item} navigation={navigation} />}
+        />
+      );
+  }
+}
+
+function Rule() {
+  return <View style={styles.rule} />;
+}
+
+function ResultRow({ song, navigation }: { song: Serchhh; navigation: Navigation }) {
+  const open = () => navigation.push('NowPlayingPage', songInputsOf(song));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+      onPress={open}
+      style={styles.row}
+    >
+      {song.artcover ? (
+        <Image source={{ uri: song.artcover }} contentFit="cover" style={styles.cover} />
+      ) : (
+        <View style={styles.cover} />
+      )}
+      <View style={styles.rowText}>
+        <Text style={styles.artist} numberOfLines={1}>
+          {song.artisteName ?? ''}
+        </Text>
+        <Text style={styles.songTitle} numberOfLines={2}>
+          {song.songTitle ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.dark },
+  search: { flex: 1 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    marginHorizontal: 12,
+    marginTop: 10,
+    marginBottom: 6,
+    paddingLeft: 12,
+    borderRadius: 8,
+    backgroundColor: '#262626',
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    marginLeft: 8,
+    color: colors.textOnDark,
+    fontSize: 16,
+    fontFamily: fonts.regular,
+    outlineWidth: 0,
+  },
+  cancel: { paddingHorizontal: 14, height: '100%', justifyContent: 'center' },
+  cancelText: { color: colors.textOnDark, fontSize: 15 },
+  area: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  errorText: { color: colors.textOnDark, fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  cover: { width: 60, height: 60, borderRadius: 4, backgroundColor: '#2a2a2a' },
+  rowText: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  artist: { color: colors.textOnDark, fontSize: 16, fontWeight: 'bold', textAlign: 'left' },
+  songTitle: { color: '#cfcfcf', fontSize: 14, marginTop: 2, textAlign: 'left' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#3a3a3a', marginLeft: 84 },
+});

@@ -1,0 +1,262 @@
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { Share, StyleSheet } from 'react-native';
+
+import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { renderScreen } from '../../../jest/renderScreen';
+import { useNowPlaying } from '../../hooks/nowPlaying';
+import type { NowPlaying } from '../../bloc/nowPlaying';
+import { albumShareText, splitAlbumName } from '../../models/albums';
+import { scaleRequestTimeouts } from '../../service/http';
+import { colors } from '../../ui/theme';
+import { AlbumPage } from '../AlbumPage';
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+  server.on('songplayy.php', 'SUCCESS');
+});
+afterEach(async () => {
+  scaleRequestTimeouts(1);
+  jest.restoreAllMocks();
+  await server.stop();
+});
+
+// The one shared NowPlaying of the run, taken once before any screen is drawn.
+let shared: NowPlaying;
+beforeAll(() => {
+  shared = renderHook(() => useNowPlaying()).result.current;
+});
+const app = () => shared;
+
+const settle = (ms = 80) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+const TRACKS = [
+  { songTitle: 'Dawn', songLink: 'http://x/1.wav' },
+  { songTitle: 'Noon', songLink: 'http://x/2.wav' },
+  { songTitle: 'Dusk', songLink: 'http://x/3.wav' },
+];
+
+const PARAMS = {
+  albumId: '31',
+  coverUrl: 'http://x/31.png',
+  albumName: 'Ana B - First Light',
+  playCount: '1200',
+};
+
+/** A reply held back until `release` is called. */
+function gate(reply: string | { status?: number; body?: string } = 'SUCCESS') {
+  let release = () => {};
+  const answered = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { handler: () => answered.then(() => reply), release: () => release() };
+}
+
+function colorOf(text: string) {
+  const list = within(screen.getByTestId('album-tracks'));
+  return StyleSheet.flatten(list.getByText(text).props.style).color;
+}
+
+describe('AlbumPage loading', () => {
+  it('asks for the tracks, then the count, then opens the album paused at its first track', async () => {
+    server.on('getalbumdetails.php', JSON.stringify(TRACKS));
+    const count = gate();
+    server.on('albumcount.php', count.handler);
+    const open = jest.spyOn(app().player, 'open');
+    renderScreen(AlbumPage, PARAMS);
+
+    await waitFor(() => expect(server.to('albumcount.php')).toHaveLength(1));
+    await settle();
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.queryByText('Dawn')).toBeNull();
+
+    count.release();
+    const list = within(await screen.findByTestId('album-tracks'));
+    expect(list.getAllByText(/^(Dawn|Noon|Dusk)$/).map((t) => t.props.children)).toEqual([
+      'Dawn',
+      'Noon',
+      'Dusk',
+    ]);
+    expect(server.to('getalbumdetails.php').map((r) => r.rawQuery)).toEqual(['aid=31']);
+    expect(server.to('albumcount.php').map((r) => r.rawQuery)).toEqual(['iddd=31']);
+    const paths = server.requests.map((r) => r.path).filter((p) => p !== '/songplayy.php');
+    expect(paths).toEqual(['/getalbumdetails.php', '/albumcount.php']);
+
+    expect(open).toHaveBeenCalledTimes(1);
+    const [items, start, autostart] = open.mock.calls[0];
+    expect(start).toBe(0);
+    expect(autostart).toBe(false);
+    expect(items).toEqual(
+      TRACKS.map((t) => ({
+        source: t.songLink,
+        title: t.songTitle,
+        artist: 'Ana B',
+        album: 'First Light',
+        coverUrl: 'http://x/31.png',
+      })),
+    );
+    expect(app().player.queue.map((item) => item.id)).toEqual([
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    ]);
+    // The first track is reported and marked; its report is published with an empty id.
+    await waitFor(() => expect(colorOf('Dawn')).toBe(colors.red));
+    expect(colorOf('Noon')).toBe(colors.text);
+    expect(server.to('songplayy.php').some((r) => r.rawQuery === 'iddd=')).toBe(true);
+    expect(app().songTitle).toBe('Dawn');
+  });
+
+  it.each([
+    { name: 'a name without "-"', albumName: 'Live At Osu' },
+    { name: 'an absent name', albumName: undefined },
+  ])('shows only the header and sends nothing for $name', async ({ albumName }) => {
+    const open = jest.spyOn(app().player, 'open');
+    renderScreen(AlbumPage, { ...PARAMS, albumName });
+    await settle(150);
+    expect(screen.getByText('Streams')).toBeTruthy();
+    expect(screen.getByText('1200')).toBeTruthy();
+    expect(server.to('getalbumdetails.php')).toHaveLength(0);
+    expect(server.to('albumcount.php')).toHaveLength(0);
+    expect(screen.queryByTestId('album-tracks')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'text that is not JSON', body: '<b>error</b>' },
+    { name: 'a track whose title is a number', body: JSON.stringify([{ songTitle: 3 }]) },
+    { name: 'a list of lists', body: '[[]]' },
+  ])('opens nothing and shows no tracks on $name, without counting', async ({ body }) => {
+    server.on('getalbumdetails.php', body);
+    const open = jest.spyOn(app().player, 'open');
+    renderScreen(AlbumPage, PARAMS);
+    await settle(150);
+    expect(server.to('getalbumdetails.php')).toHaveLength(1);
+    expect(server.to('albumcount.php')).toHaveLength(0);
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('album-tracks')).toBeNull();
+  });
+
+  it('opens nothing when the count request gets no answer', async () => {
+    scaleRequestTimeouts(0.005); // 100 ms
+    server.on('getalbumdetails.php', JSON.stringify(TRACKS));
+    server.on('albumcount.php', { hang: true });
+    const open = jest.spyOn(app().player, 'open');
+    renderScreen(AlbumPage, PARAMS);
+    await settle(300);
+    expect(server.to('albumcount.php')).toHaveLength(1);
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('album-tracks')).toBeNull();
+  });
+
+  it('counts an error status as answered', async () => {
+    server.on('getalbumdetails.php', JSON.stringify(TRACKS));
+    server.on('albumcount.php', { status: 404, body: 'None' });
+    renderScreen(AlbumPage, PARAMS);
+    expect(await screen.findByTestId('album-tracks')).toBeTruthy();
+  });
+
+  it('does not take over the player when the page was left before the count answered', async () => {
+    server.on('getalbumdetails.php', JSON.stringify(TRACKS));
+    const count = gate();
+    server.on('albumcount.php', count.handler);
+    const open = jest.spyOn(app().player, 'open');
+    const { unmount } = renderScreen(AlbumPage, PARAMS);
+    await waitFor(() => expect(server.to('albumcount.php')).toHaveLength(1));
+    unmount();
+    count.release();
+    await settle(150);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('AlbumPage playing', () => {
+  async function showAlbum() {
+    server.on('getalbumdetails.php', JSON.stringify(TRACKS));
+    server.on('albumcount.php', 'SUCCESS');
+    const result = renderScreen(AlbumPage, PARAMS);
+    await screen.findByTestId('album-tracks');
+    await waitFor(() => expect(colorOf('Dawn')).toBe(colors.red));
+    return result;
+  }
+
+  it('plays track 3 at once on a tap and marks row 3 when the player reports it', async () => {
+    await showAlbum();
+    const open = jest.spyOn(app().player, 'open');
+    fireEvent.press(screen.getByLabelText('Track 3'));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0][1]).toBe(2);
+    expect(open.mock.calls[0][2]).toBe(true);
+    await waitFor(() => expect(colorOf('Dusk')).toBe(colors.red));
+    expect(colorOf('3')).toBe(colors.red);
+    expect(colorOf('Dawn')).toBe(colors.text);
+    expect(colorOf('1')).toBe(colors.text);
+    // Nothing new is asked of the service for a tap.
+    expect(server.to('getalbumdetails.php')).toHaveLength(1);
+    expect(server.to('albumcount.php')).toHaveLength(1);
+  });
+
+  it('marks no row while another screen’s queue is current', async () => {
+    await showAlbum();
+    await act(async () => {
+      await app().player.open(
+        [
+          { source: 'http://x/a.wav', title: 'A', artist: 'Z', coverUrl: 'http://x/a.png' },
+          { source: 'http://x/b.wav', title: 'B', artist: 'Z', coverUrl: 'http://x/b.png' },
+          { source: 'http://x/c.wav', title: 'C', artist: 'Z', coverUrl: 'http://x/c.png' },
+        ],
+        2,
+        false,
+      );
+    });
+    expect(colorOf('Dusk')).toBe(colors.text);
+    expect(colorOf('Dawn')).toBe(colors.text);
+  });
+
+  it('toggles the shared player from the header circle', async () => {
+    await showAlbum();
+    fireEvent.press(screen.getByTestId('album-play'));
+    await waitFor(() =>
+      expect(screen.getByTestId('album-play').props.accessibilityLabel).toBe('Pause'),
+    );
+    expect(screen.getByTestId('track-control')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('album-play'));
+    await waitFor(() =>
+      expect(screen.getByTestId('album-play').props.accessibilityLabel).toBe('Play'),
+    );
+  });
+});
+
+describe('album name and share link', () => {
+  it.each([
+    { name: 'Ana B - First Light', parts: { artist: 'Ana B', title: 'First Light' } },
+    { name: 'Ana B-First Light-Live', parts: { artist: 'Ana B', title: 'First Light' } },
+    { name: 'Jay-Z - Greatest', parts: { artist: 'Jay-Z', title: 'Greatest' } },
+    { name: ' - Untitled', parts: { artist: '', title: 'Untitled' } },
+    { name: 'Live At Osu', parts: undefined },
+    { name: undefined, parts: undefined },
+  ])('splits "$name"', ({ name, parts }) => {
+    expect(splitAlbumName(name)).toEqual(parts);
+  });
+
+  it.each([
+    { id: '31', name: 'Live At Osu', link: 'album/31/Live-At-Osu' },
+    { id: '17', name: 'Best Of', link: 'album/17/Best-Of' },
+    { id: '1', name: 'Zara Bloom - First Light', link: 'album/1/Zara-Bloom---First-Light' },
+    { id: '17', name: undefined, link: 'album/17/' },
+    { id: '9', name: 'AC/DC Live?', link: 'album/9/AC%2FDC-Live%3F' },
+  ])('shares $name as $link', ({ id, name, link }) => {
+    expect(albumShareText(id, name)).toBe(`${server.url}${link}`);
+  });
+
+  it('hands the link to the share sheet from the header icon', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    renderScreen(AlbumPage, { ...PARAMS, albumName: 'Live At Osu' });
+    fireEvent.press(screen.getByLabelText('Share'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share.mock.calls[0]).toEqual([{ message: `${server.url}album/31/Live-At-Osu` }]);
+  });
+});

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { renderScreen } from '../../../jest/renderScreen';
+import { AlbumsPage } from '../AlbumsPage';
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+});
+afterEach(() => server.stop());
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 80));
+  });
+
+const ALBUMS = [
+  {
+    AlbumID: '31',
+    AlbumName: 'Ana B - First Light',
+    AlbumCoverpic: 'http://x/31.png',
+    streams: '1200',
+  },
+  { AlbumID: '32', AlbumName: 'Kofi - Night Bus', streams: '7' },
+];
+
+describe('AlbumsPage', () => {
+  it('posts one album request with no fields and shows each album with its play count', async () => {
+    server.on('getalbum.php', JSON.stringify(ALBUMS));
+    renderScreen(AlbumsPage);
+    expect(await screen.findByText('Ana B - First Light')).toBeTruthy();
+    expect(screen.getByText('ALBUMS')).toBeTruthy();
+    expect(screen.getByText('1200')).toBeTruthy();
+    expect(screen.getByText('Kofi - Night Bus')).toBeTruthy();
+    expect(screen.getByLabelText('Albums').props.accessibilityState).toEqual({ selected: true });
+    await settle();
+    const sent = server.to('getalbum.php');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].rawQuery).toBe('');
+    expect(sent[0].form).toEqual([]);
+  });
+
+  it('opens the tapped album with its id, cover, name and play count', async () => {
+    server.on('getalbum.php', JSON.stringify(ALBUMS));
+    const { pushed } = renderScreen(AlbumsPage);
+    fireEvent.press(await screen.findByLabelText('Kofi - Night Bus'));
+    expect(await screen.findByText('screen:AlbumPage')).toBeTruthy();
+    expect(pushed).toEqual([
+      {
+        name: 'AlbumPage',
+        params: { albumId: '32', coverUrl: '', albumName: 'Kofi - Night Bus', playCount: '7' },
+      },
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a number as "AlbumID"',
+      body: JSON.stringify([ALBUMS[0], { ...ALBUMS[1], AlbumID: 32 }]),
+      status: 200,
+    },
+    { name: 'an error page', body: '<h1>Server error</h1>', status: 500 },
+    { name: 'an object instead of a list', body: JSON.stringify(ALBUMS[0]), status: 200 },
+  ])('leaves the whole grid empty on $name', async ({ body, status }) => {
+    server.on('getalbum.php', { status, body });
+    renderScreen(AlbumsPage);
+    await settle();
+    expect(server.to('getalbum.php')).toHaveLength(1);
+    expect(screen.getByText('ALBUMS')).toBeTruthy();
+    expect(screen.queryByText('Ana B - First Light')).toBeNull();
+    expect(screen.queryByTestId('album-grid')).toBeNull();
+  });
+});

@@ -1,0 +1,284 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { renderScreen } from '../../../jest/renderScreen';
+import { ArtistPage, FOLLOW_DELAY_MS } from '../ArtistPage';
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.stop();
+});
+
+const settle = (ms = 80) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+/** Waits past the page's delay before its follow requests, and their answers. */
+const pastFollowDelay = () => settle(FOLLOW_DELAY_MS + 250);
+
+const PARAMS = {
+  artistId: '5',
+  artistName: 'Zara Bloom',
+  artistPic: 'http://x/zara.png',
+  followers: '120',
+};
+
+const SONGS = [
+  {
+    id: '11',
+    artisteName: 'Zara Bloom',
+    songTitle: 'Rising Light',
+    artcover: 'http://x/11.png',
+    audio: 'http://x/11.wav',
+    streams: '900',
+  },
+];
+const ALBUMS = [
+  {
+    AlbumID: '1',
+    AlbumName: 'Zara Bloom - First Light',
+    AlbumCoverpic: 'http://x/a1.png',
+    streams: '40',
+  },
+];
+
+/** A reply held back until `release` is called. */
+function gate(reply: string | { status?: number; body?: string }) {
+  let release = () => {};
+  const answered = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { handler: () => answered.then(() => reply), release: () => release() };
+}
+
+function answerCatalogue(songs: unknown = SONGS, albums: unknown = ALBUMS) {
+  server.on('appartiste.php', JSON.stringify(songs));
+  server.on('artistealbum.php', JSON.stringify(albums));
+}
+
+async function signIn(uid = '9') {
+  await AsyncStorage.setItem('UID', uid);
+}
+
+describe('ArtistPage loading', () => {
+  it('asks for songs and albums at once, and for the total and the follow check a second later', async () => {
+    await signIn();
+    answerCatalogue();
+    server.on('gettotallfollow.php', '121');
+    server.on('checkfollow.php', 'No');
+    renderScreen(ArtistPage, PARAMS);
+    expect(await screen.findByText('Rising Light')).toBeTruthy();
+    expect(screen.getByText('Zara Bloom - First Light')).toBeTruthy();
+    expect(server.to('appartiste.php').map((r) => r.rawQuery)).toEqual(['artisteid=5']);
+    expect(server.to('artistealbum.php').map((r) => r.rawQuery)).toEqual(['artisteid=5']);
+    expect(server.to('gettotallfollow.php')).toHaveLength(0);
+    expect(server.to('checkfollow.php')).toHaveLength(0);
+    expect(screen.getByTestId('follower-count').props.children).toBe('120');
+
+    await pastFollowDelay();
+    expect(server.to('gettotallfollow.php').map((r) => r.rawQuery)).toEqual(['typee=follow&aid=5']);
+    expect(server.to('checkfollow.php').map((r) => r.rawQuery)).toEqual([
+      'typee=follow&aid=5&uid=9',
+    ]);
+    expect(screen.getByTestId('follower-count').props.children).toBe('121');
+    expect(screen.getByText('Follow')).toBeTruthy();
+    expect(screen.getByText('Followers')).toBeTruthy();
+  });
+
+  it('shows "No Songs" and "No Albums" for an artist without either', async () => {
+    answerCatalogue([], []);
+    renderScreen(ArtistPage, PARAMS);
+    expect(await screen.findByText('No Songs')).toBeTruthy();
+    expect(screen.getByText('No Albums')).toBeTruthy();
+    expect(screen.getByText('Songs')).toBeTruthy();
+  });
+
+  it('shows the albums and "No Songs" while the songs are still on their way', async () => {
+    const songs = gate(JSON.stringify(SONGS));
+    server.on('appartiste.php', songs.handler);
+    server.on('artistealbum.php', JSON.stringify(ALBUMS));
+    renderScreen(ArtistPage, PARAMS);
+    expect(await screen.findByText('Zara Bloom - First Light')).toBeTruthy();
+    expect(screen.getByText('No Songs')).toBeTruthy();
+    songs.release();
+    expect(await screen.findByText('Rising Light')).toBeTruthy();
+    expect(screen.queryByText('No Songs')).toBeNull();
+  });
+
+  it.each([
+    { name: 'error pages', songs: '<h1>500</h1>', albums: '<h1>500</h1>' },
+    {
+      name: 'a number among the values',
+      songs: JSON.stringify([{ ...SONGS[0], streams: 900 }]),
+      albums: JSON.stringify([{ ...ALBUMS[0], AlbumID: 1 }]),
+    },
+  ])('keeps the progress indicator when both lists fail on $name', async ({ songs, albums }) => {
+    server.on('appartiste.php', { status: 500, body: songs });
+    server.on('artistealbum.php', albums);
+    renderScreen(ArtistPage, PARAMS);
+    await settle(150);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByText('No Songs')).toBeNull();
+  });
+
+  it('decodes a list whatever its status, and shows a failed one as empty', async () => {
+    server.on('appartiste.php', { status: 404, body: JSON.stringify(SONGS) });
+    server.on('artistealbum.php', '{"AlbumID":"1"}');
+    renderScreen(ArtistPage, PARAMS);
+    expect(await screen.findByText('Rising Light')).toBeTruthy();
+    expect(screen.getByText('No Albums')).toBeTruthy();
+  });
+
+  it('shows an empty follower count blank until the total arrives', async () => {
+    answerCatalogue();
+    server.on('gettotallfollow.php', '4321');
+    renderScreen(ArtistPage, { ...PARAMS, followers: '' });
+    await screen.findByText('Rising Light');
+    expect(screen.getByTestId('follower-count').props.children).toBe('');
+    await pastFollowDelay();
+    expect(screen.getByTestId('follower-count').props.children).toBe('4321');
+  });
+
+  it('keeps the count when the total answers with an error status', async () => {
+    answerCatalogue();
+    server.on('gettotallfollow.php', { status: 500, body: 'oops' });
+    renderScreen(ArtistPage, PARAMS);
+    await pastFollowDelay();
+    expect(server.to('gettotallfollow.php')).toHaveLength(1);
+    expect(screen.getByTestId('follower-count').props.children).toBe('120');
+  });
+});
+
+describe('ArtistPage follow', () => {
+  it.each([
+    { name: '"Yes"', reply: { body: 'Yes' }, shown: 'Followed' },
+    { name: '"Yes" and a line break', reply: { body: 'Yes\n' }, shown: 'Follow' },
+    { name: '"yes"', reply: { body: 'yes' }, shown: 'Follow' },
+    { name: '"Yes" with status 500', reply: { status: 500, body: 'Yes' }, shown: 'Follow' },
+  ])('shows $shown after a follow check answering $name', async ({ reply, shown }) => {
+    await signIn();
+    answerCatalogue();
+    server.on('checkfollow.php', reply);
+    renderScreen(ArtistPage, PARAMS);
+    await pastFollowDelay();
+    expect(server.to('checkfollow.php')).toHaveLength(1);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('follows, then unfollows, showing the count each answer gives', async () => {
+    await signIn();
+    answerCatalogue();
+    const totals = ['121', '120'];
+    server.on('followartiste.php', () => totals.shift() ?? '');
+    renderScreen(ArtistPage, PARAMS);
+    await screen.findByText('Rising Light');
+    fireEvent.press(screen.getByText('Follow'));
+    expect(await screen.findByText('Followed')).toBeTruthy();
+    expect(screen.getByTestId('follower-count').props.children).toBe('121');
+    fireEvent.press(screen.getByText('Followed'));
+    expect(await screen.findByText('Follow')).toBeTruthy();
+    expect(screen.getByTestId('follower-count').props.children).toBe('120');
+    expect(server.to('followartiste.php').map((r) => r.rawQuery)).toEqual([
+      'typee=follow&aid=5&uid=9',
+      'typee=follow&aid=5&uid=9',
+    ]);
+  });
+
+  it.each([
+    { name: 'in the order sent', order: [0, 1], count: '120' },
+    { name: 'in reverse order', order: [1, 0], count: '121' },
+  ])(
+    'ends where it began after two quick taps answered $name, showing the later answer',
+    async ({ order, count }) => {
+      await signIn();
+      answerCatalogue();
+      const replies = [gate('121'), gate('120')];
+      let next = 0;
+      server.on('followartiste.php', () => replies[next++].handler());
+      renderScreen(ArtistPage, PARAMS);
+      await screen.findByText('Rising Light');
+      fireEvent.press(screen.getByText('Follow'));
+      fireEvent.press(screen.getByText('Follow'));
+      await waitFor(() => expect(server.to('followartiste.php')).toHaveLength(2));
+      replies[order[0]].release();
+      await waitFor(() => expect(screen.getByText('Followed')).toBeTruthy());
+      replies[order[1]].release();
+      await waitFor(() => expect(screen.getByText('Follow')).toBeTruthy());
+      await settle();
+      expect(screen.getByText('Follow')).toBeTruthy();
+      expect(screen.getByTestId('follower-count').props.children).toBe(count);
+    },
+  );
+
+  it('changes nothing and says so when the follow answer is not 200', async () => {
+    answerCatalogue();
+    server.on('followartiste.php', { status: 401, body: 'Failed: sign in to follow artists' });
+    renderScreen(ArtistPage, PARAMS);
+    await screen.findByText('Rising Light');
+    fireEvent.press(screen.getByText('Follow'));
+    expect(await screen.findByText('Could not update your follow, please try again')).toBeTruthy();
+    expect(screen.getByText('Follow')).toBeTruthy();
+    expect(screen.getByTestId('follower-count').props.children).toBe('120');
+    // Without a signed-in user the follow request carries an empty id, and nothing is checked.
+    expect(server.to('followartiste.php').map((r) => r.rawQuery)).toEqual([
+      'typee=follow&aid=5&uid=',
+    ]);
+    await pastFollowDelay();
+    expect(server.to('checkfollow.php')).toHaveLength(0);
+  });
+});
+
+describe('ArtistPage opening and sharing', () => {
+  it('opens a song on the now-playing page and an album on the album page', async () => {
+    answerCatalogue();
+    const { pushed } = renderScreen(ArtistPage, PARAMS);
+    fireEvent.press(await screen.findByLabelText('Rising Light'));
+    await screen.findByText('screen:NowPlayingPage');
+    expect(pushed[0]).toEqual({
+      name: 'NowPlayingPage',
+      params: {
+        artistId: '5',
+        artistPic: 'http://x/zara.png',
+        songId: '11',
+        artistName: 'Zara Bloom',
+        title: 'Rising Light',
+        audioUrl: 'http://x/11.wav',
+        coverUrl: 'http://x/11.png',
+        alreadyPlaying: 'No',
+        playCount: '900',
+      },
+    });
+  });
+
+  it('opens an album with its id, cover, name and play count', async () => {
+    answerCatalogue();
+    const { pushed } = renderScreen(ArtistPage, PARAMS);
+    fireEvent.press(await screen.findByLabelText('Zara Bloom - First Light'));
+    await screen.findByText('screen:AlbumPage');
+    expect(pushed[0]).toEqual({
+      name: 'AlbumPage',
+      params: {
+        albumId: '1',
+        coverUrl: 'http://x/a1.png',
+        albumName: 'Zara Bloom - First Light',
+        playCount: '40',
+      },
+    });
+  });
+
+  it('shares the base URL, "artiste/" and the id', async () => {
+    answerCatalogue();
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    renderScreen(ArtistPage, PARAMS);
+    fireEvent.press(screen.getByLabelText('Share'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share.mock.calls[0]).toEqual([{ message: `${server.url}artiste/5` }]);
+  });
+});

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { renderScreen } from '../../../jest/renderScreen';
+import { ArtistsPage } from '../ArtistsPage';
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+});
+afterEach(() => server.stop());
+
+const settle = (ms = 100) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+const ARTISTS = [
+  {
+    artisteID: '1',
+    artiste_name: 'Zara Bloom',
+    artiste_picture: 'http://x/1.png',
+    followers: '120',
+    totalsongs: '4',
+  },
+  { artisteID: '2', artiste_name: 'Kofi Mensah', followers: '3' },
+];
+const GENRES = [{ gid: '100', gname: 'Afrobeats', gcolor: 'http://x/g.png' }];
+
+/** A reply held back until `release` is called. */
+function gate(reply: string | { status?: number; body?: string }) {
+  let release = () => {};
+  const answered = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { handler: () => answered.then(() => reply), release: () => release() };
+}
+
+describe('ArtistsPage', () => {
+  it('asks for artists and genres at once and shows the grid once the genres are in', async () => {
+    server.on('artiste.php', JSON.stringify(ARTISTS));
+    const genres = gate(JSON.stringify(GENRES));
+    server.on('appdata/getgenre.php', genres.handler);
+    renderScreen(ArtistsPage);
+    await settle();
+    expect(server.to('artiste.php')).toHaveLength(1);
+    expect(server.to('appdata/getgenre.php')).toHaveLength(1);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByText('Zara Bloom')).toBeNull();
+
+    genres.release();
+    expect(await screen.findByText('ALL ARTISTES')).toBeTruthy();
+    expect(screen.getByText('Zara Bloom')).toBeTruthy();
+    expect(screen.getByText('Kofi Mensah')).toBeTruthy();
+    expect(screen.getByLabelText('Account').props.accessibilityState).toEqual({ selected: true });
+    expect(server.requests.filter((r) => r.path !== '/songplayy.php')).toHaveLength(2);
+  });
+
+  it('opens the tapped artist with id, name, picture and follower count', async () => {
+    server.on('artiste.php', JSON.stringify(ARTISTS));
+    server.on('appdata/getgenre.php', JSON.stringify(GENRES));
+    const { pushed } = renderScreen(ArtistsPage);
+    fireEvent.press(await screen.findByLabelText('Zara Bloom'));
+    await screen.findByText('screen:ArtistPage');
+    expect(pushed).toEqual([
+      {
+        name: 'ArtistPage',
+        params: {
+          artistId: '1',
+          artistName: 'Zara Bloom',
+          artistPic: 'http://x/1.png',
+          followers: '120',
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    { name: 'an error page', reply: { status: 500, body: '<h1>500</h1>' } },
+    { name: 'a number among the values', reply: { body: '[{"gid":100}]' } },
+  ])('still shows the artists when the genre answer is $name', async ({ reply }) => {
+    server.on('artiste.php', JSON.stringify(ARTISTS));
+    server.on('appdata/getgenre.php', reply);
+    renderScreen(ArtistsPage);
+    expect(await screen.findByText('Zara Bloom')).toBeTruthy();
+  });
+
+  it('shows an empty grid when the artist answer fails', async () => {
+    server.on('artiste.php', JSON.stringify([{ ...ARTISTS[0], followers: 120 }]));
+    server.on('appdata/getgenre.php', JSON.stringify(GENRES));
+    renderScreen(ArtistsPage);
+    expect(await screen.findByText('ALL ARTISTES')).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Zara Bloom')).toBeNull();
+  });
+});

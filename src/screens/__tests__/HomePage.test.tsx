@@ -1,0 +1,542 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { resetLaunchLinkForTests } from '../../models/launchLink';
+import { HomePage } from '../HomePage';
+
+const mockInitialUrl = jest.fn<Promise<string | null>, []>();
+jest.mock('expo-linking', () => ({ getInitialURL: () => mockInitialUrl() }));
+
+const CATEGORIES = ['100', '200', '300', '400', '500', '600', '700', '800', 'trending'];
+
+/** Two songs per category, named after it, so each section shows where its songs came from. */
+function songsOf(cat: string) {
+  return [1, 2].map((n) => ({
+    artisteID: `a${cat}`,
+    artistepic: n === 1 ? `http://x/pic-${cat}.png` : null,
+    id: `${cat}${n}`,
+    artisteName: `Artist ${cat}`,
+    songTitle: `Song ${cat}-${n}`,
+    artcover: `http://x/cover-${cat}-${n}.png`,
+    audio: `http://x/${cat}-${n}.wav`,
+    streams: `${n * 10}`,
+    likes: '1',
+    dislikes: '0',
+  }));
+}
+const FEATURED = [
+  {
+    artisteID: '3',
+    id: '31',
+    artisteName: 'Feat A',
+    songTitle: 'Featured One',
+    artcover: 'http://x/f1.png',
+    featuredartcover: 'http://x/b1.png',
+    audio: 'http://x/f1.wav',
+    streams: '5',
+  },
+  {
+    artisteID: '4',
+    id: '32',
+    artisteName: 'Feat B',
+    songTitle: 'Featured Two',
+    artcover: 'http://x/f2.png',
+    audio: 'http://x/f2.wav',
+    streams: '6',
+  },
+];
+const ARTISTS = [
+  {
+    artisteID: '1',
+    artiste_name: 'Zara Bloom',
+    artiste_picture: 'http://x/z.png',
+    followers: '99',
+    totalsongs: '4',
+    likess: '0',
+    dislikess: '0',
+  },
+];
+
+const EXPECTED_URLS = [
+  '/appfeatured.php',
+  '/appdata.php?cat=100',
+  '/appdata.php?cat=400',
+  '/appdata.php?cat=300',
+  '/appdata.php?cat=200',
+  '/appdata.php?cat=500',
+  '/artiste.php',
+  '/appdata.php?cat=600',
+  '/appdata.php?cat=700',
+  '/appdata.php?cat=800',
+  '/appdata.php?cat=trending',
+];
+
+let server: RecordingServer;
+let fetched: string[];
+const realFetch = globalThis.fetch;
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  resetLaunchLinkForTests();
+  mockInitialUrl.mockResolvedValue(null);
+  server.on('appfeatured.php', JSON.stringify(FEATURED));
+  server.on('artiste.php', JSON.stringify(ARTISTS));
+  server.on('appdata.php', (r) =>
+    CATEGORIES.includes(r.query.cat) ? JSON.stringify(songsOf(r.query.cat)) : '[]',
+  );
+  // The order the page starts its requests in (arrival order at the server may differ).
+  fetched = [];
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    fetched.push(String(input).slice(server.url.length - 1));
+    return realFetch(input, init);
+  }) as typeof fetch;
+});
+afterEach(async () => {
+  globalThis.fetch = realFetch;
+  await server.stop();
+});
+
+interface Pushed {
+  name: string;
+  params: unknown;
+}
+
+const OTHERS = [
+  'NowPlayingPage',
+  'AlbumPage',
+  'ArtistPage',
+  'GenrePage',
+  'GenresPage',
+  'PlaylistsPage',
+  'ArtistsPage',
+  'AlbumsPage',
+  'SettingsPage',
+  'SearchPage',
+];
+
+function StandInBody({ name }: { name: string }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable onPress={() => navigation.goBack()}>
+      <Text>{`screen:${name}`}</Text>
+    </Pressable>
+  );
+}
+
+function renderHome() {
+  const pushed: Pushed[] = [];
+  const seen = new Set<string>();
+  const Stack = createNativeStackNavigator();
+  const standIn = (name: string) =>
+    function StandIn({ route }: { route: { key: string; params?: unknown } }) {
+      if (!seen.has(route.key)) {
+        seen.add(route.key);
+        pushed.push({ name, params: route.params });
+      }
+      return <StandInBody name={name} />;
+    };
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="HomePage" component={HomePage as never} />
+        {OTHERS.map((name) => (
+          <Stack.Screen key={name} name={name} component={standIn(name)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return pushed;
+}
+
+/** Lets every pending answer arrive and be drawn. */
+async function settle() {
+  for (let i = 0; i < 10; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+  }
+}
+
+async function renderLoadedHome() {
+  const pushed = renderHome();
+  await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(11));
+  await settle();
+  return pushed;
+}
+
+const titlesIn = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/^(Song|Featured) /)
+    .map((node) => node.props.children);
+
+describe('home feed loads', () => {
+  it('starts the eleven requests once each, in order, and again for a second home page', async () => {
+    await renderLoadedHome();
+    expect(fetched).toEqual(EXPECTED_URLS);
+    const sent = () =>
+      server.requests.map((r) => `${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`);
+    expect(sent().sort()).toEqual(EXPECTED_URLS.map((u) => `GET ${u}`).sort());
+
+    // The bottom bar's Home tab makes a new page, which loads everything again.
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(22));
+    await settle();
+    expect(fetched).toEqual([...EXPECTED_URLS, ...EXPECTED_URLS]);
+    expect(sent().sort()).toEqual(EXPECTED_URLS.flatMap((u) => [`GET ${u}`, `GET ${u}`]).sort());
+  });
+
+  it('fills each section from its own answer', async () => {
+    await renderLoadedHome();
+    const sections: [string, string][] = [
+      ['recommend', '500'],
+      ['grid-500', '500'],
+      ['grid-100', '100'],
+      ['grid-800', '800'],
+      ['grid-200', '200'],
+      ['grid-300', '300'],
+      ['grid-400', '400'],
+      ['grid-700', '700'],
+      ['podcast-list', '600'],
+      ['trending-list', 'trending'],
+    ];
+    for (const [testID, cat] of sections) {
+      expect([testID, titlesIn(testID)]).toEqual([testID, [`Song ${cat}-1`, `Song ${cat}-2`]]);
+    }
+    expect(within(screen.getByTestId('artists')).getByText('Zara Bloom')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('featured-current')).getByLabelText(/Featured One/),
+    ).toBeTruthy();
+  });
+
+  it('shows the section titles in order with empty sections before any answer', async () => {
+    server.on('appdata.php', { hang: true });
+    server.on('appfeatured.php', { hang: true });
+    server.on('artiste.php', { hang: true });
+    renderHome();
+    await waitFor(() => expect(server.requests).toHaveLength(11));
+    const titles = screen.getAllByRole('header').map((node) => node.props.children);
+    expect(titles).toEqual([
+      'Hot Recommended',
+      'Trending Artistes',
+      'Afrobeat',
+      'Hip Pop',
+      'Highlife',
+      'Gospel',
+      'Dancehall',
+      'Reggae',
+      'Hiplife',
+    ]);
+    expect(screen.queryAllByText(/^Song /)).toEqual([]);
+    expect(screen.queryByTestId('featured-current')).toBeNull();
+    expect(screen.getByLabelText('Genres')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'text that is not JSON', cat: '400', reply: { body: '<html>down</html>' } },
+    {
+      name: 'a number in a field',
+      cat: '800',
+      reply: { body: JSON.stringify([{ ...songsOf('800')[0], streams: 10 }]) },
+    },
+    { name: 'an error status', cat: '100', reply: { status: 500, body: 'error' } },
+  ])('leaves only the failed section empty on $name', async ({ cat, reply }) => {
+    server.on('appdata.php', (r) =>
+      r.query.cat === cat ? reply : JSON.stringify(songsOf(r.query.cat)),
+    );
+    server.on('artiste.php', '[{"artisteID":1}]');
+    await renderLoadedHome();
+    expect(titlesIn(`grid-${cat}`)).toEqual([]);
+    expect(screen.queryByText('Zara Bloom')).toBeNull();
+    for (const other of ['100', '300', '400', '500', '700', '800'].filter((c) => c !== cat)) {
+      expect(titlesIn(`grid-${other}`)).toHaveLength(2);
+    }
+    expect(titlesIn('trending-list')).toHaveLength(2);
+  });
+});
+
+describe('home feed taps', () => {
+  const SONG_KEYS = [
+    'artistId',
+    'artistPic',
+    'songId',
+    'artistName',
+    'title',
+    'audioUrl',
+    'coverUrl',
+    'alreadyPlaying',
+    'playCount',
+  ];
+
+  it.each([
+    { name: 'a grid song', section: 'grid-400', title: 'Song 400-1', pic: 'http://x/pic-400.png' },
+    {
+      name: 'a recommended song without artist picture',
+      section: 'recommend',
+      title: 'Song 500-2',
+      pic: '',
+    },
+    {
+      name: 'a trending song',
+      section: 'trending-list',
+      title: 'Song trending-1',
+      pic: 'http://x/pic-trending.png',
+    },
+  ])(
+    'opens the now-playing page with the nine inputs for $name',
+    async ({ section, title, pic }) => {
+      const pushed = await renderLoadedHome();
+      fireEvent.press(within(screen.getByTestId(section)).getByText(title));
+      const [cat, n] = title.replace('Song ', '').split('-');
+      expect(pushed).toHaveLength(1);
+      expect(pushed[0].name).toBe('NowPlayingPage');
+      expect(Object.entries(pushed[0].params as object)).toEqual(
+        SONG_KEYS.map((key, i) => [
+          key,
+          [
+            `a${cat}`,
+            pic,
+            `${cat}${n}`,
+            `Artist ${cat}`,
+            title,
+            `http://x/${cat}-${n}.wav`,
+            `http://x/cover-${cat}-${n}.png`,
+            'No',
+            `${Number(n) * 10}`,
+          ][i],
+        ]),
+      );
+    },
+  );
+
+  it('numbers the trending rows from 1 in answer order', async () => {
+    await renderLoadedHome();
+    const list = within(screen.getByTestId('trending-list'));
+    expect(list.getByLabelText('1. Song trending-1 by Artist trending')).toBeTruthy();
+    expect(list.getByLabelText('2. Song trending-2 by Artist trending')).toBeTruthy();
+  });
+
+  it('shows the placeholder for a featured song without banner and still opens it', async () => {
+    server.on('appfeatured.php', JSON.stringify([FEATURED[1]]));
+    const pushed = await renderLoadedHome();
+    const banner = screen.getByTestId('featured-current-banner');
+    expect(banner.props.source).toEqual([
+      { testUri: expect.stringMatching(/images\/meloplaceholder\.jpg$/) },
+    ]);
+    fireEvent.press(screen.getByTestId('featured-current'));
+    expect(pushed).toEqual([
+      {
+        name: 'NowPlayingPage',
+        params: {
+          artistId: '4',
+          artistPic: '',
+          songId: '32',
+          artistName: 'Feat B',
+          title: 'Featured Two',
+          audioUrl: 'http://x/f2.wav',
+          coverUrl: 'http://x/f2.png',
+          alreadyPlaying: 'No',
+          playCount: '6',
+        },
+      },
+    ]);
+  });
+
+  it('opens the artist page from the artist row', async () => {
+    const pushed = await renderLoadedHome();
+    fireEvent.press(screen.getByText('Zara Bloom'));
+    expect(pushed).toEqual([
+      {
+        name: 'ArtistPage',
+        params: {
+          artistId: '1',
+          artistName: 'Zara Bloom',
+          artistPic: 'http://x/z.png',
+          followers: '99',
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    { label: 'Menu', name: 'SettingsPage', params: undefined },
+    { label: 'Search songs', name: 'SearchPage', params: undefined },
+    { label: 'Genres', name: 'GenresPage', params: undefined },
+    { label: 'Playlist', name: 'PlaylistsPage', params: { songId: 'n', mode: 'Noo' } },
+    { label: 'Artistes', name: 'ArtistsPage', params: undefined },
+    { label: 'Albums', name: 'AlbumsPage', params: undefined },
+    {
+      label: 'View All Reggae',
+      name: 'GenrePage',
+      params: { category: '400', label: 'Reggae' },
+    },
+    {
+      label: 'View All Hip Pop',
+      name: 'GenrePage',
+      params: { category: '100', label: 'Hip Pop' },
+    },
+  ])('"$label" opens $name', async ({ label, name, params }) => {
+    const pushed = await renderLoadedHome();
+    fireEvent.press(
+      screen.getByRole(label === 'Search songs' ? 'search' : 'button', { name: label }),
+    );
+    expect(pushed).toEqual([{ name, params }]);
+  });
+
+  it('switches tabs by tap and by swipe', async () => {
+    await renderLoadedHome();
+    const selected = () =>
+      ['Music', 'Podcast', 'Trending'].filter(
+        (label) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected,
+      );
+    expect(selected()).toEqual(['Music']);
+    fireEvent.scroll(screen.getByTestId('home-pager'), {
+      nativeEvent: {
+        contentOffset: { x: 2 * 750, y: 0 },
+        contentSize: { width: 3 * 750, height: 1334 },
+        layoutMeasurement: { width: 750, height: 1334 },
+      },
+    });
+    expect(selected()).toEqual(['Trending']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Podcast' }));
+    expect(selected()).toEqual(['Podcast']);
+    await settle();
+  });
+});
+
+describe('launch links', () => {
+  const DPL_SONG = {
+    id: '42',
+    artisteID: '7',
+    artisteName: 'Ana B',
+    artistepic: 'http://x/a.png',
+    songTitle: 'My album Song',
+    artcover: 'http://x/c.png',
+    audio: 'http://x/s.wav',
+    streams: '12',
+  };
+  const DPL_ALBUM = {
+    AlbumID: '17',
+    AlbumName: 'Ana B - Best Of',
+    AlbumCoverpic: 'http://x/al.png',
+    streams: '3',
+  };
+
+  beforeEach(() => {
+    server.on('dpl.php', (r) => {
+      const [[, id], [, kind]] = r.form;
+      if (kind === 'song' && id === '42') return JSON.stringify(DPL_SONG);
+      if (kind === 'album' && id === '17') return JSON.stringify(DPL_ALBUM);
+      return { status: 404, body: '{}' };
+    });
+  });
+
+  const songParams = {
+    artistId: '7',
+    artistPic: 'http://x/a.png',
+    songId: '42',
+    artistName: 'Ana B',
+    title: 'My album Song',
+    audioUrl: 'http://x/s.wav',
+    coverUrl: 'http://x/c.png',
+    alreadyPlaying: 'No',
+    playCount: '12',
+  };
+
+  it.each([
+    {
+      name: 'a song link',
+      link: 'http://melo.test/Ana-B-Hit-42',
+      form: [
+        ['songid', '42'],
+        ['typee', 'song'],
+      ],
+      opened: [{ name: 'NowPlayingPage', params: songParams }],
+    },
+    {
+      name: 'a song link whose title says album',
+      link: 'http://melo.test/Ana-B-My-album-Song-42',
+      form: [
+        ['songid', '42'],
+        ['typee', 'song'],
+      ],
+      opened: [{ name: 'NowPlayingPage', params: songParams }],
+    },
+    {
+      name: 'an album link',
+      link: 'http://melo.test/album/17/Ana-B---Best-Of',
+      form: [
+        ['songid', '17'],
+        ['typee', 'album'],
+      ],
+      opened: [
+        {
+          name: 'AlbumPage',
+          params: {
+            albumId: '17',
+            albumName: 'Ana B - Best Of',
+            coverUrl: 'http://x/al.png',
+            playCount: '3',
+          },
+        },
+      ],
+    },
+    {
+      name: 'a link without "-"',
+      link: 'http://melo.test/42',
+      form: [
+        ['songid', 'http://melo.test/42'],
+        ['typee', 'song'],
+      ],
+      opened: [],
+    },
+    {
+      name: 'a link to an unknown song',
+      link: 'http://melo.test/Ana-B-Hit-999',
+      form: [
+        ['songid', '999'],
+        ['typee', 'song'],
+      ],
+      opened: [],
+    },
+  ])('$name: asks for it and opens what the service answers', async ({ link, form, opened }) => {
+    mockInitialUrl.mockResolvedValue(link);
+    const pushed = await renderLoadedHome();
+    expect(server.to('dpl.php').map((r) => [r.method, r.form])).toEqual([['POST', form]]);
+    expect(pushed).toEqual(opened);
+  });
+
+  it.each([
+    { name: 'no link', link: null },
+    { name: "the app's own address", link: 'http://melo.test/' },
+  ])('asks nothing for $name', async ({ link }) => {
+    mockInitialUrl.mockResolvedValue(link);
+    const pushed = await renderLoadedHome();
+    expect(server.to('dpl.php')).toEqual([]);
+    expect(pushed).toEqual([]);
+  });
+
+  it('opens nothing when reading the launch link fails', async () => {
+    mockInitialUrl.mockRejectedValue(new Error('no linking'));
+    const pushed = await renderLoadedHome();
+    expect(pushed).toEqual([]);
+    expect(titlesIn('grid-100')).toHaveLength(2);
+  });
+
+  it('opens the linked song once, not again on a second home page', async () => {
+    mockInitialUrl.mockResolvedValue('http://melo.test/Ana-B-Hit-42');
+    const pushed = await renderLoadedHome();
+    expect(pushed.map((p) => p.name)).toEqual(['NowPlayingPage']);
+    // Back to home, then the Home tab: a new page, which loads again but opens nothing.
+    fireEvent.press(screen.getByText('screen:NowPlayingPage'));
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy());
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(23));
+    await settle();
+    expect(server.requests.filter((r) => r.path !== '/dpl.php')).toHaveLength(22);
+    expect(server.to('dpl.php')).toHaveLength(1);
+    expect(pushed.map((p) => p.name)).toEqual(['NowPlayingPage']);
+  });
+});

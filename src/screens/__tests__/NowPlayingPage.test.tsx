@@ -1,0 +1,446 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { Pressable, Share, StyleSheet, Text } from 'react-native';
+
+import { mockAudio } from '../../../jest/mocks/expoAudio';
+import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { renderScreen } from '../../../jest/renderScreen';
+import { NowPlaying } from '../../bloc/nowPlaying';
+import type { AudioInput } from '../../bloc/player';
+import { dbHelper } from '../../models/dbHelper';
+import { LoginModel } from '../../models/storedUser';
+import { type SongInputs, useMeloNavigation } from '../../navigation';
+import { _selcccc, Player, NowPlayingPage } from '../NowPlayingPage';
+
+// A fresh shared playback object per test, so no queue leaks from one test into the next.
+let mockApp: NowPlaying;
+jest.mock('../../hooks/nowPlaying', () => ({
+  ...jest.requireActual('../../hooks/nowPlaying'),
+  useNowPlaying: () => mockApp,
+}));
+
+let server: RecordingServer;
+beforeEach(async () => {
+  mockAudio.reset();
+  mockApp = new NowPlaying();
+  server = await startRecordingServer();
+  server.on('songplayy.php', 'ok');
+  server.on('appcommet.php', ' 12\n');
+});
+afterEach(() => server.stop());
+
+const song: SongInputs = {
+  artistId: '7',
+  artistPic: 'http://x/a7.png',
+  songId: '907',
+  artistName: 'Kofi Mensah Jr',
+  title: 'Night Bus',
+  audioUrl: 'http://x/907.wav',
+  coverUrl: 'http://x/907.png',
+  alreadyPlaying: 'No',
+  playCount: '1200',
+};
+
+const trending = [
+  {
+    id: '101',
+    audio: 'http://x/101.wav',
+    songTitle: 'Harmattan',
+    artisteName: 'Ama Dei',
+    artcover: 'http://x/101.png',
+    artisteID: '3',
+    artistepic: 'http://x/a3.png',
+  },
+  {
+    id: '102',
+    audio: 'http://x/102.wav',
+    songTitle: 'Coast Road',
+    artisteName: 'Yaw B',
+    artcover: 'http://x/102.png',
+    artisteID: '4',
+    artistepic: 'http://x/a4.png',
+  },
+];
+
+/** Lets pending requests, store operations and their redraws finish. */
+async function settle() {
+  for (let i = 0; i < 10; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+  }
+}
+
+const plays = () => server.to('songplayy.php').map((r) => r.rawQuery);
+const counts = () => server.to('appcommet.php').map((r) => r.rawQuery);
+const player = () => mockApp.player;
+const sorted = (list: string[]) => [...list].sort();
+
+async function openFromList(inputs: SongInputs = song) {
+  server.on('appdata.php', JSON.stringify(trending));
+  const view = renderScreen(NowPlayingPage, inputs);
+  await settle();
+  return view;
+}
+
+/** Renders the panel alone (no page around it recording plays). */
+async function openPanel(inputs: SongInputs = song) {
+  server.on('appdata.php', JSON.stringify(trending));
+  const view = renderScreen(() => <Player {...inputs} />);
+  await settle();
+  return view;
+}
+
+describe('opening a song from a list', () => {
+  it('queues the chosen song before the trending songs, paused, and sends the requests of one opening', async () => {
+    await openFromList();
+    expect(server.to('appdata.php').map((r) => r.rawQuery)).toEqual(['cat=trending']);
+    expect(player().queue.map((item) => item.id)).toEqual(['907', '101', '102']);
+    expect(player().queue[0]).toEqual({
+      id: '907',
+      source: 'http://x/907.wav',
+      title: 'Night Bus',
+      artist: 'Kofi Mensah Jr',
+      coverUrl: 'http://x/907.png',
+      extra: { Artisteid: '7', Artistepic: 'http://x/a7.png' },
+    });
+    expect(player().queue[1].extra).toEqual({ Artisteid: '3', Artistepic: 'http://x/a3.png' });
+    expect(mockApp.hasPlayed).toBe(true);
+    // Nothing sounds before the play button.
+    expect(mockAudio.lastPlayer()?.calls).not.toContain('play');
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+    // Page and panel each publish the song; the page records its play; the panel asks the count.
+    expect(sorted(plays())).toEqual(['iddd=', 'iddd=', 'iddd=907']);
+    expect(counts()).toEqual(['songid=907&action=ccount']);
+    // The body exactly as sent, blanks and line end included.
+    const asSent = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(
+      within(screen.getByTestId('comment-count')).getByText(' 12\n', { normalizer: asSent }),
+    ).toBeTruthy();
+    expect(mockApp.songTitle).toBe('Night Bus');
+  });
+
+  it('shows "0" on the comments badge until the count arrives', async () => {
+    let answer: (body: string) => void = () => {};
+    server.on('appcommet.php', () => new Promise<string>((resolve) => (answer = resolve)));
+    await openFromList();
+    expect(screen.getByTestId('comment-count')).toHaveTextContent('0');
+    answer('3');
+    await settle();
+    expect(screen.getByTestId('comment-count')).toHaveTextContent('3');
+  });
+
+  it('keeps the badge when the count request answers with an error status', async () => {
+    server.on('appcommet.php', { status: 500, body: '<h1>Server error</h1>' });
+    await openFromList();
+    expect(counts()).toHaveLength(1);
+    expect(screen.getByTestId('comment-count')).toHaveTextContent('0');
+  });
+
+  it.each([
+    { name: 'a number in "id"', reply: { body: JSON.stringify([{ ...trending[0], id: 101 }]) } },
+    { name: 'an object instead of a list', reply: { body: JSON.stringify(trending[0]) } },
+    { name: 'an error page', reply: { status: 500, body: '<h1>error</h1>' } },
+    { name: 'a list holding a non-object', reply: { body: '[1]' } },
+  ])('opens nothing on a trending answer with $name', async ({ reply }) => {
+    server.on('appdata.php', reply);
+    renderScreen(NowPlayingPage, song);
+    await settle();
+    expect(server.to('appdata.php')).toHaveLength(1);
+    expect(player().queue).toEqual([]);
+    expect(player().current.value).toBeUndefined();
+    expect(mockApp.hasPlayed).toBe(false);
+    expect(plays()).toEqual([]);
+    // Until a song is reported the page shows its inputs.
+    expect(screen.getByTestId('playpage-title')).toHaveTextContent('Night Bus');
+    expect(screen.getByTestId('playpage-playcount')).toHaveTextContent('1200');
+  });
+
+  it('opens nothing when the page is left before the trending answer arrives', async () => {
+    let answer: (body: string) => void = () => {};
+    server.on('appdata.php', () => new Promise<string>((resolve) => (answer = resolve)));
+    renderScreen(NowPlayingPage, song);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await settle();
+    answer(JSON.stringify(trending));
+    await settle();
+    expect(player().queue).toEqual([]);
+    expect(mockApp.hasPlayed).toBe(false);
+  });
+});
+
+describe('opening the page from the mini-player', () => {
+  const fromMiniPlayer: SongInputs = {
+    ...song,
+    artistId: '',
+    artistPic: '',
+    songId: '',
+    audioUrl: '',
+    alreadyPlaying: 'Yes',
+    playCount: '0',
+  };
+  const playingQueue: AudioInput[] = [
+    {
+      id: '55',
+      source: 'http://x/55.wav',
+      title: 'Already On',
+      artist: 'Esi',
+      coverUrl: 'http://x/55.png',
+      extra: { Artisteid: '9', Artistepic: 'http://x/a9.png' },
+    },
+  ];
+
+  it('sends no trending request, keeps the queue, and handles the song already playing once', async () => {
+    await player().open(playingQueue, 0, true);
+    renderScreen(NowPlayingPage, fromMiniPlayer);
+    await settle();
+    expect(server.to('appdata.php')).toEqual([]);
+    expect(player().queue.map((item) => item.id)).toEqual(['55']);
+    expect(sorted(plays())).toEqual(['iddd=', 'iddd=', 'iddd=55']);
+    expect(counts()).toEqual(['songid=55&action=ccount']);
+    expect(screen.getByTestId('playpage-title')).toHaveTextContent('Already On');
+    expect(screen.getByTestId('playpage-artist')).toHaveTextContent('Esi');
+  });
+
+  it('opens nothing and sends nothing when no song is current', async () => {
+    renderScreen(NowPlayingPage, fromMiniPlayer);
+    await settle();
+    expect(server.requests).toEqual([]);
+    expect(player().queue).toEqual([]);
+  });
+
+  it('marks the playing song as liked rather than an empty song id', async () => {
+    await player().open(playingQueue, 0, false);
+    renderScreen(NowPlayingPage, fromMiniPlayer);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Like'));
+    await settle();
+    expect(await likedIds()).toEqual(['55']);
+  });
+});
+
+async function likedIds(): Promise<string[]> {
+  const db = await dbHelper.database;
+  const rows = await db.all<{ filmidlikes: string }>('SELECT filmidlikes FROM table_likes');
+  return rows.map((r) => r.filmidlikes);
+}
+
+const likeSelected = () => screen.getByLabelText('Like').props.accessibilityState?.selected;
+
+describe('the like mark', () => {
+  it('toggles the heart and the stored row: like, like, like leaves exactly one row', async () => {
+    await openPanel();
+    expect(likeSelected()).toBe(false);
+    for (const expected of [['907'], [], ['907']]) {
+      fireEvent.press(screen.getByLabelText('Like'));
+      await settle();
+      expect(await likedIds()).toEqual(expected);
+      expect(likeSelected()).toBe(expected.length > 0);
+    }
+  });
+
+  it('gives quick taps the same outcome as slow ones', async () => {
+    await openPanel();
+    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByLabelText('Like'));
+    await settle();
+    expect(await likedIds()).toEqual(['907']);
+    expect(likeSelected()).toBe(true);
+  });
+
+  it('shows a song liked earlier as liked, and unliking removes its row', async () => {
+    await dbHelper.addLike('907');
+    await openPanel();
+    expect(likeSelected()).toBe(true);
+    fireEvent.press(screen.getByLabelText('Like'));
+    await settle();
+    expect(await likedIds()).toEqual([]);
+    expect(likeSelected()).toBe(false);
+  });
+});
+
+describe('skipping from the panel', () => {
+  it('records exactly one play per tap, that of the song the tap reached', async () => {
+    await openPanel();
+    expect(plays()).toEqual(['iddd=']);
+    fireEvent.press(screen.getByLabelText('Next'));
+    await settle();
+    // The report handler and the skip handler each publish; only the skip records the play.
+    expect(plays().slice(1)).toEqual(['iddd=', 'iddd=', 'iddd=101']);
+    fireEvent.press(screen.getByLabelText('Previous'));
+    await settle();
+    expect(plays().slice(4)).toEqual(['iddd=', 'iddd=', 'iddd=907']);
+    // A later move of the player's own records nothing on account of the taps.
+    await act(() => player().next());
+    await settle();
+    expect(plays().slice(7)).toEqual(['iddd=']);
+    expect(counts()).toEqual([
+      'songid=907&action=ccount',
+      'songid=101&action=ccount',
+      'songid=907&action=ccount',
+      'songid=101&action=ccount',
+    ]);
+  });
+
+  it('keeps playing across a skip once started', async () => {
+    await openPanel();
+    fireEvent.press(screen.getByLabelText('Play'));
+    await settle();
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Next'));
+    await settle();
+    expect(player().current.value?.item.id).toBe('101');
+    expect(mockAudio.lastPlayer()?.playing).toBe(true);
+  });
+});
+
+describe('loop and shuffle', () => {
+  const colourOf = (label: string) =>
+    StyleSheet.flatten(screen.getByTestId(`${label}-icon`).props.style).color;
+
+  it('swaps the loop colour and the repeat mode, and the shuffle colour alone', async () => {
+    await openPanel();
+    expect([colourOf('Loop'), colourOf('Shuffle')]).toEqual(['#ffffff', '#ffffff']);
+    fireEvent.press(screen.getByLabelText('Loop'));
+    expect(colourOf('Loop')).toBe('#ff4081');
+    expect(player().loopMode).toBe('all');
+    fireEvent.press(screen.getByLabelText('Shuffle'));
+    fireEvent.press(screen.getByLabelText('Shuffle'));
+    fireEvent.press(screen.getByLabelText('Shuffle'));
+    expect(colourOf('Shuffle')).toBe('#ff4081');
+    expect(player().loopMode).toBe('all');
+    expect(player().queue.map((item) => item.id)).toEqual(['907', '101', '102']);
+    fireEvent.press(screen.getByLabelText('Loop'));
+    expect(colourOf('Loop')).toBe('#ffffff');
+  });
+});
+
+describe('screens opened from the page', () => {
+  it.each([
+    {
+      name: 'Add to Playlist',
+      screenName: 'PlaylistsPage',
+      params: { songId: '907', mode: 'yess' },
+    },
+    {
+      name: 'Donate',
+      screenName: 'PaymentPage',
+      params: {
+        songId: '907',
+        artistName: 'Kofi Mensah Jr',
+        title: 'Night Bus',
+        coverUrl: 'http://x/907.png',
+        audioUrl: 'http://x/907.wav',
+        purchaseType: 'singlesong',
+      },
+    },
+    { name: 'Comments', screenName: 'CommentsPage', params: { songId: '101' } },
+  ])('"$name" opens $screenName', async ({ name, screenName, params }) => {
+    const { pushed } = await openFromList();
+    await act(() => player().next());
+    await settle();
+    fireEvent.press(screen.getByLabelText(name));
+    expect(await screen.findByText(`screen:${screenName}`)).toBeTruthy();
+    expect(pushed).toEqual([{ name: screenName, params }]);
+  });
+
+  it('the title opens the artist of the song shown, with an empty follower count', async () => {
+    const { pushed } = await openFromList();
+    await act(() => player().next());
+    await settle();
+    expect(screen.getByTestId('playpage-title')).toHaveTextContent('Harmattan');
+    fireEvent.press(screen.getByText('Harmattan'));
+    await screen.findByText('screen:ArtistPage');
+    expect(pushed).toEqual([
+      {
+        name: 'ArtistPage',
+        params: {
+          artistId: '3',
+          artistName: 'Ama Dei',
+          artistPic: 'http://x/a3.png',
+          followers: '',
+        },
+      },
+    ]);
+  });
+});
+
+describe('following the player', () => {
+  it('never lets a late play answer for an earlier song replace the song shown', async () => {
+    const held: (() => void)[] = [];
+    server.on('songplayy.php', (request) =>
+      request.query.iddd === '101'
+        ? new Promise<string>((resolve) => held.push(() => resolve('late')))
+        : 'ok',
+    );
+    await openFromList();
+    await act(() => player().next());
+    await act(() => player().next());
+    await settle();
+    expect(screen.getByTestId('playpage-title')).toHaveTextContent('Coast Road');
+    for (const release of held) release();
+    await settle();
+    expect(screen.getByTestId('playpage-title')).toHaveTextContent('Coast Road');
+  });
+
+  it('leaves the music playing when the page closes, and stops following the player', async () => {
+    await openFromList();
+    fireEvent.press(screen.getByLabelText('Play'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(await screen.findByText('screen:Under')).toBeTruthy();
+    await settle();
+    const sent = server.requests.length;
+    expect(mockAudio.lastPlayer()?.playing).toBe(true);
+    await act(() => player().next());
+    await settle();
+    expect(server.requests.length).toBe(sent);
+    expect(mockAudio.lastPlayer()?.playing).toBe(true);
+  });
+
+  it('shares the link of the song the page was opened for', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openFromList();
+    await act(() => player().next());
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    expect(share).toHaveBeenCalledWith({ message: `${server.url}Kofi-Mensah-Jr-Night-Bus-907` });
+  });
+});
+
+describe('the login and purchase gate', () => {
+  function GateButton() {
+    const navigation = useMeloNavigation();
+    return (
+      <Pressable onPress={() => void _selcccc(navigation)}>
+        <Text>gate</Text>
+      </Pressable>
+    );
+  }
+
+  it('asks a signed-out user to log in and opens the login screen on "Login"', async () => {
+    const { pushed } = renderScreen(GateButton);
+    fireEvent.press(screen.getByText('gate'));
+    expect(await screen.findByText('LOG IN TO USE THIS FEATURE')).toBeTruthy();
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('screen:LoginPage')).toBeTruthy();
+    expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
+  });
+
+  it('asks a signed-in user to buy, and "Buy" opens nothing', async () => {
+    await dbHelper.insert(LoginModel.fromMap({ ID: '1', FirstName: 'Ada' }));
+    const { pushed } = renderScreen(GateButton);
+    fireEvent.press(screen.getByText('gate'));
+    expect(await screen.findByText('BUY THIS SONG  TO USE THIS FEATURE')).toBeTruthy();
+    fireEvent.press(screen.getByText('Buy'));
+    await settle();
+    expect(pushed).toEqual([]);
+  });
+});

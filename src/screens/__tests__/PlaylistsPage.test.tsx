@@ -1,0 +1,178 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { renderScreen } from '../../../jest/renderScreen';
+import { colors } from '../../ui/theme';
+import { PlaylistsPage } from '../PlaylistsPage';
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+  await AsyncStorage.setItem('UID', '7');
+});
+afterEach(() => server.stop());
+
+const RUN = { plid: '11', plname: 'Morning Run', ppicture: 'http://x/run.png' };
+const NIGHT = { plid: '12', plname: 'Late Night', ppicture: 'http://x/night.png' };
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+
+const toasts = () => screen.queryAllByTestId('toast');
+
+async function open(params: { songId: string; mode: string }, lists: object[][] = [[RUN, NIGHT]]) {
+  let call = 0;
+  server.on('getplaylist.php', () => JSON.stringify(lists[Math.min(call++, lists.length - 1)]));
+  const view = renderScreen(PlaylistsPage, params);
+  await screen.findByText('Morning Run');
+  return view;
+}
+
+describe('PlaylistsPage loading', () => {
+  it('loads the user playlists once and shows them in order under "Create New Playlist"', async () => {
+    await open({ songId: 'n', mode: 'Noo' });
+    expect(server.to('getplaylist.php').map((r) => r.rawQuery)).toEqual(['uid=7']);
+    const names = screen.getAllByText(/Morning Run|Late Night/).map((n) => n.props.children);
+    expect(names).toEqual(['Morning Run', 'Late Night']);
+    expect(screen.getByText('Create New Playlist')).toBeTruthy();
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+  });
+
+  it('shows the button and no cells for an empty list', async () => {
+    server.on('getplaylist.php', '[]');
+    renderScreen(PlaylistsPage, { songId: 'n', mode: 'Noo' });
+    await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull());
+    expect(screen.getByTestId('playlist-grid').children).toHaveLength(0);
+    expect(screen.getByText('Create New Playlist')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'a non-200 answer', reply: { status: 500, body: JSON.stringify([RUN]) } },
+    { name: 'a non-text id', reply: { body: JSON.stringify([{ ...RUN, plid: 11 }]) } },
+    { name: 'an object instead of a list', reply: { body: JSON.stringify(RUN) } },
+  ])('keeps the progress indicator on $name', async ({ reply }) => {
+    server.on('getplaylist.php', reply);
+    renderScreen(PlaylistsPage, { songId: 'n', mode: 'Noo' });
+    await settle();
+    expect(server.to('getplaylist.php')).toHaveLength(1);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByText('Morning Run')).toBeNull();
+  });
+
+  it('pushes the create screen from "Create New Playlist"', async () => {
+    const { pushed } = await open({ songId: 'n', mode: 'Noo' });
+    fireEvent.press(screen.getByText('Create New Playlist'));
+    await screen.findByText('screen:CreatePlaylistPage');
+    expect(pushed).toEqual([{ name: 'CreatePlaylistPage', params: undefined }]);
+  });
+});
+
+describe('PlaylistsPage modes', () => {
+  it.each(['Noo', 'n', 'Yess', 'yes', 'yess ', 'YESS', ''])(
+    'treats the mode text %j as list mode: a tap opens the playlist',
+    async (mode) => {
+      const { pushed } = await open({ songId: '5', mode });
+      fireEvent.press(screen.getByText('Late Night'));
+      await screen.findByText('screen:PlaylistPage');
+      expect(pushed).toEqual([
+        {
+          name: 'PlaylistPage',
+          params: { playlistId: '12', playlistName: 'Late Night', coverUrl: 'http://x/night.png' },
+        },
+      ]);
+      expect(server.to('addtoplaylist.php')).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    { answer: 'ALREADY' },
+    { answer: '  ALREADY \n' },
+    { answer: '\nThe song is ALREADY in it\n' },
+  ])('picker: an answer $answer shows the red toast and stays', async ({ answer }) => {
+    server.on('addtoplaylist.php', answer);
+    const { pushed } = await open({ songId: '5', mode: 'yess' });
+    fireEvent.press(screen.getByText('Morning Run'));
+    expect(await screen.findByText('Song Already Added to this playlist')).toBeTruthy();
+    expect(server.to('addtoplaylist.php').map((r) => r.rawQuery)).toEqual(['songid=5&plid=11']);
+    expect(toasts()[0]).toHaveStyle({ backgroundColor: colors.red });
+    expect(pushed).toEqual([]);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  it.each([{ answer: 'SUCCESS' }, { answer: '' }, { answer: 'already' }])(
+    'picker: an answer $answer counts as added and opens the playlist',
+    async ({ answer }) => {
+      server.on('addtoplaylist.php', answer);
+      const { pushed } = await open({ songId: 'a&b', mode: 'yess' });
+      fireEvent.press(screen.getByText('Morning Run'));
+      expect(await screen.findByText('Playlist Added')).toBeTruthy();
+      expect(toasts()[0]).toHaveStyle({ backgroundColor: colors.green });
+      expect(server.to('addtoplaylist.php')[0].rawQuery).toBe('songid=a%26b&plid=11');
+      expect(pushed).toEqual([
+        {
+          name: 'PlaylistPage',
+          params: { playlistId: '11', playlistName: 'Morning Run', coverUrl: 'http://x/run.png' },
+        },
+      ]);
+    },
+  );
+
+  it('picker: a refused add closes the dialog, stays, and says it failed', async () => {
+    server.on('addtoplaylist.php', { status: 500, body: 'SUCCESS' });
+    const { pushed } = await open({ songId: '5', mode: 'yess' });
+    fireEvent.press(screen.getByText('Morning Run'));
+    expect(await screen.findByText(/Could not add the song/)).toBeTruthy();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(pushed).toEqual([]);
+  });
+});
+
+describe('PlaylistsPage delete', () => {
+  async function longPressAndAnswer(mode: string, press: 'Yes' | 'No' | 'Close') {
+    await open({ songId: '5', mode }, [[RUN, NIGHT], [NIGHT]]);
+    fireEvent(screen.getByText('Morning Run'), 'longPress');
+    expect(await screen.findByText('Want  to Delete this Playlist?')).toBeTruthy();
+    if (press === 'Close') fireEvent.press(screen.getByLabelText('Close'));
+    else fireEvent.press(screen.getByText(press));
+    await settle();
+  }
+
+  it.each(['No', 'Close'] as const)(
+    'deletes nothing when the alert is answered %s',
+    async (how) => {
+      server.on('delplay.php', 'success');
+      await longPressAndAnswer('Noo', how);
+      expect(server.to('delplay.php')).toHaveLength(0);
+      expect(server.to('getplaylist.php')).toHaveLength(1);
+    },
+  );
+
+  it.each(['Noo', 'yess'])(
+    'in mode %s, "Yes" deletes and a trimmed "success" reloads',
+    async (mode) => {
+      server.on('delplay.php', ' \nsuccess  ');
+      await longPressAndAnswer(mode, 'Yes');
+      expect(server.to('delplay.php').map((r) => r.rawQuery)).toEqual(['plid=11&typee=maplay']);
+      await waitFor(() => expect(screen.queryByText('Morning Run')).toBeNull());
+      expect(server.to('getplaylist.php').map((r) => r.rawQuery)).toEqual(['uid=7', 'uid=7']);
+      expect(screen.getByText('Late Night')).toBeTruthy();
+      expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    },
+  );
+
+  it.each([{ answer: 'Success' }, { answer: 'failed' }, { answer: '' }])(
+    'an answer $answer changes nothing and shows no message',
+    async ({ answer }) => {
+      server.on('delplay.php', answer);
+      await longPressAndAnswer('Noo', 'Yes');
+      expect(server.to('delplay.php')).toHaveLength(1);
+      expect(server.to('getplaylist.php')).toHaveLength(1);
+      expect(screen.getByText('Morning Run')).toBeTruthy();
+      expect(toasts()).toHaveLength(0);
+      expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,246 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { setServiceBaseUrl } from '../../service';
+import { SearchPage } from '../SearchPage';
+
+let server: RecordingServer;
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.stop();
+});
+
+const SONG = {
+  artisteID: '7',
+  artistepic: 'http://x/ana.png',
+  id: '42',
+  artisteName: 'Ana B',
+  songTitle: 'My Song',
+  artcover: 'http://x/cover.png',
+  audio: 'http://x/42.wav',
+  streams: '12',
+  likes: '3',
+  dislikes: null,
+};
+
+interface Pushed {
+  name: string;
+  params: unknown;
+}
+
+/** The search screen above a screen "Under"; other screens are stand-ins that record pushes. */
+function renderSearch() {
+  const pushed: Pushed[] = [];
+  const seen = new Set<string>();
+  const Stack = createNativeStackNavigator();
+  const standIn = (name: string) =>
+    function StandIn({ route }: { route: { key: string; params?: unknown } }) {
+      if (!seen.has(route.key)) {
+        seen.add(route.key);
+        if (name !== 'Under') pushed.push({ name, params: route.params });
+      }
+      return <Text>{`screen:${name}`}</Text>;
+    };
+  const others = ['NowPlayingPage', 'HomePage', 'AlbumsPage', 'PlaylistsPage', 'SettingsPage'];
+  render(
+    <NavigationContainer initialState={{ routes: [{ name: 'Under' }, { name: 'SearchPage' }] }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Under" component={standIn('Under')} />
+        <Stack.Screen name="SearchPage" component={SearchPage as never} />
+        {others.map((name) => (
+          <Stack.Screen key={name} name={name} component={standIn(name)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return pushed;
+}
+
+/** Lets requests in flight finish without moving the clock. */
+async function settle() {
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('search-input'), text);
+}
+
+describe('search', () => {
+  it('asks once, 2.5 s after the last keystroke, with the text as one encoded value', async () => {
+    server.on('appsearch.php', JSON.stringify([SONG]));
+    renderSearch();
+    await settle();
+    const hostile = 'rock & roll #1+ ü=%';
+    type(hostile);
+    await advance(500 + 1999);
+    expect(server.to('appsearch.php')).toHaveLength(0);
+    expect(screen.getByTestId('search-progress')).toBeTruthy();
+    await advance(1);
+    const requests = server.to('appsearch.php');
+    expect(requests).toHaveLength(1);
+    expect(requests[0].rawQuery).toBe(`sercc=${encodeURIComponent(hostile)}`);
+    expect(requests[0].query).toEqual({ sercc: hostile });
+    expect(await screen.findByText('My Song')).toBeTruthy();
+    expect(screen.getByText('Ana B')).toBeTruthy();
+    expect(screen.queryByTestId('search-progress')).toBeNull();
+  });
+
+  it('opens the now-playing page with the nine inputs of the tapped song', async () => {
+    const { artcover: _noCover, ...withoutCover } = SONG;
+    server.on('appsearch.php', JSON.stringify([SONG, { ...withoutCover, songTitle: 'Other' }]));
+    const pushed = renderSearch();
+    type('song');
+    await advance(2500);
+    fireEvent.press(await screen.findByText('Other'));
+    expect(await screen.findByText('screen:NowPlayingPage')).toBeTruthy();
+    expect(pushed).toEqual([
+      {
+        name: 'NowPlayingPage',
+        params: {
+          artistId: '7',
+          artistPic: 'http://x/ana.png',
+          songId: '42',
+          artistName: 'Ana B',
+          title: 'Other',
+          audioUrl: 'http://x/42.wav',
+          coverUrl: '',
+          alreadyPlaying: 'No',
+          playCount: '12',
+        },
+      },
+    ]);
+  });
+
+  it('sends nothing for fewer than three characters and only the last text typed quickly', async () => {
+    server.on('appsearch.php', '[]');
+    renderSearch();
+    type('ab');
+    await advance(5000);
+    expect(server.to('appsearch.php')).toHaveLength(0);
+    expect(screen.getByTestId('search-empty')).toBeTruthy();
+
+    type('abc');
+    await advance(499);
+    type('abcd');
+    await advance(5000);
+    expect(server.to('appsearch.php').map((r) => r.query.sercc)).toEqual(['abcd']);
+    expect(screen.getByTestId('search-empty')).toBeTruthy();
+  });
+
+  it('never shows the answer of an abandoned search, even when it arrives last', async () => {
+    const answers = new Map<string, () => void>();
+    server.on(
+      'appsearch.php',
+      (request) =>
+        new Promise<string>((resolve) => {
+          const song = { ...SONG, songTitle: `Title for ${request.query.sercc}` };
+          answers.set(request.query.sercc, () => resolve(JSON.stringify([song])));
+        }),
+    );
+    renderSearch();
+    type('first');
+    await advance(2500);
+    type('second');
+    await advance(2500);
+    expect(server.to('appsearch.php').map((r) => r.query.sercc)).toEqual(['first', 'second']);
+    answers.get('second')!();
+    expect(await screen.findByText('Title for second')).toBeTruthy();
+    answers.get('first')!();
+    await settle();
+    expect(screen.queryByText('Title for first')).toBeNull();
+    expect(screen.getByText('Title for second')).toBeTruthy();
+  });
+
+  it('drops a search still in its wait when the text changes, without sending it', async () => {
+    server.on('appsearch.php', '[]');
+    renderSearch();
+    type('first');
+    await advance(1500);
+    type('fi');
+    await advance(5000);
+    expect(server.to('appsearch.php')).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'a number where text is expected', body: '[{"id":"1","streams":12}]', shows: 'error' },
+    { name: 'a single object', body: '{"id":"1"}', shows: 'error' },
+    { name: 'an element that is not an object', body: '["x"]', shows: 'error' },
+    { name: 'a body that is not JSON', body: '<html>busy</html>', shows: 'progress' },
+    { name: 'an empty list', body: '[]', shows: 'nothing' },
+  ])('shows no results for $name', async ({ body, shows }) => {
+    server.on('appsearch.php', { status: 200, body });
+    renderSearch();
+    type('abc');
+    await advance(2500);
+    expect(server.to('appsearch.php')).toHaveLength(1);
+    expect(screen.queryByTestId('search-results')).toBeNull();
+    expect(screen.queryByText('error') !== null).toBe(shows === 'error');
+    expect(screen.queryByTestId('search-progress') !== null).toBe(shows === 'progress');
+  });
+
+  it('keeps the progress indicator when no answer arrives, until the text changes', async () => {
+    setServiceBaseUrl('http://127.0.0.1:1/');
+    renderSearch();
+    type('abc');
+    await advance(2500);
+    expect(screen.getByTestId('search-progress')).toBeTruthy();
+    type('ab');
+    await advance(500);
+    expect(screen.queryByTestId('search-progress')).toBeNull();
+    expect(screen.getByTestId('search-empty')).toBeTruthy();
+  });
+
+  it('reads an answer of any status, null fields as absent', async () => {
+    server.on('appsearch.php', {
+      status: 500,
+      body: JSON.stringify([{ ...SONG, artisteName: null }]),
+    });
+    renderSearch();
+    type('abc');
+    await advance(2500);
+    expect(await screen.findByText('My Song')).toBeTruthy();
+    expect(screen.queryByText('Ana B')).toBeNull();
+  });
+
+  it('closes on "Cancel", dropping the pending search', async () => {
+    server.on('appsearch.php', '[]');
+    renderSearch();
+    type('abc');
+    await advance(600);
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(await screen.findByText('screen:Under')).toBeTruthy();
+    await advance(5000);
+    expect(server.to('appsearch.php')).toHaveLength(0);
+  });
+
+  it('carries the bottom bar with Home highlighted and no strip before any play', async () => {
+    const pushed = renderSearch();
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(await screen.findByText('screen:HomePage')).toBeTruthy();
+    expect(pushed.map((p) => p.name)).toEqual(['HomePage']);
+  });
+});

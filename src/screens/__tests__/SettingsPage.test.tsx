@@ -1,0 +1,314 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+
+import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { renderScreen } from '../../../jest/renderScreen';
+import { dbHelper } from '../../models/dbHelper';
+import { LoginModel } from '../../models/storedUser';
+import { setDiagnosticSink } from '../../platform/log';
+import { getPreferences } from '../../platform/preferences';
+import { colors } from '../../ui/theme';
+import { SettingsPage } from '../SettingsPage';
+
+jest.mock('expo-linking', () => ({
+  canOpenURL: jest.fn(async () => true),
+  openURL: jest.fn(async () => {}),
+  getInitialURL: jest.fn(async () => null),
+}));
+const linking = jest.mocked(Linking);
+
+const KEYS: [string, string][] = [
+  ['UID', '7'],
+  ['FirstName', 'Ada Lovelace'],
+  ['Phone', '555 01'],
+  ['ProfilePicture', 'http://pics/ada.png'],
+  ['Emaill', 'ada@melo.test'],
+];
+
+let server: RecordingServer;
+let log: string[];
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  server.on('getprofilepic.php', 'None');
+  log = [];
+  setDiagnosticSink((line) => log.push(line));
+  linking.canOpenURL.mockClear().mockResolvedValue(true);
+  linking.openURL.mockClear();
+  // Fake timers hold the picture's delay and the toasts; I/O stays real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.stop();
+});
+
+/** Lets answers arrive and the steps after them run, until `done` holds. */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 3000 && !done(); i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+  expect(done()).toBe(true);
+}
+
+async function settle() {
+  for (let i = 0; i < 30; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+async function signedIn() {
+  await AsyncStorage.multiSet(KEYS);
+  await dbHelper.insert(
+    LoginModel.fromMap({ ID: '7', FirstName: 'Ada Lovelace', EmailAddress: 'ada@melo.test' }),
+  );
+}
+
+async function openPage() {
+  const view = renderScreen(SettingsPage as never);
+  await screen.findByText('Ada Lovelace');
+  return view;
+}
+
+function openDialog() {
+  fireEvent.press(screen.getByLabelText('Change Password'));
+  expect(within(screen.getByTestId('alert')).getByText('Change Password')).toBeTruthy();
+}
+
+function typePasswords(password: string, confirmation: string) {
+  fireEvent.changeText(screen.getByLabelText('New Password'), password);
+  fireEvent.changeText(screen.getByLabelText('Confirm'), confirmation);
+}
+
+type Node = ReturnType<typeof screen.getByTestId>;
+/** The texts under a node, without icon glyphs (private-use characters). */
+const textOf = (node: Node | string): string =>
+  typeof node === 'string'
+    ? node.replace(/[\uE000-\uF8FF]/g, '')
+    : node.children.map(textOf).join('');
+const toastTexts = () => screen.queryAllByTestId('toast').map(textOf);
+
+describe('SettingsPage', () => {
+  it('shows every group with its exact titles and subtitles, in order', async () => {
+    await signedIn();
+    await openPage();
+    const account = 'Click here to makes changes to your Account';
+    const rows = [
+      ['Edit Account', account],
+      ['Change Password', account],
+      ['Creator Dashboard', account],
+      ['About MELO STREAM', 'About MELO STREAM'],
+      ['Privacy', 'Privacy Policy of MELO STREAM'],
+      ['DCMA', "Learn more about Wend'App"],
+      ['Terms of Use', 'This page decribes how to use MELO STREAM'],
+      ['Sign Out', ''],
+      ['Delete account', ''],
+    ];
+    const shown = rows.map(([title]) => textOf(screen.getByLabelText(title)));
+    expect(shown).toEqual(rows.map(([title, subtitle]) => title + subtitle));
+    const page = textOf(screen.getByTestId('settings-page'));
+    const order = [
+      'Ada Lovelace',
+      'Account Settings',
+      'Edit Account',
+      'Policies',
+      'About MELO',
+      'Sign Out',
+    ];
+    const at = order.map((text) => page.indexOf(text));
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    expect(screen.getByText('Delete account')).toHaveStyle({ color: colors.red });
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+  });
+
+  it('asks for the picture once, 2 seconds after opening and not before', async () => {
+    await signedIn();
+    server.on('getprofilepic.php', 'http://pics/new.png');
+    await openPage();
+    await act(async () => {
+      jest.advanceTimersByTime(1900);
+    });
+    await settle();
+    expect(server.to('getprofilepic.php')).toHaveLength(0);
+    expect(screen.queryByTestId('user-picture')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await until(() => screen.queryByTestId('user-picture') !== null);
+    expect(server.to('getprofilepic.php').map((r) => [r.method, r.form])).toEqual([
+      ['POST', [['userid', '7']]],
+    ]);
+    expect(screen.getByTestId('user-picture').props.source).toEqual([
+      expect.objectContaining({ uri: 'http://pics/new.png' }),
+    ]);
+  });
+
+  it.each([
+    { name: 'an answer containing "None"', reply: { body: 'None' } },
+    { name: 'an answer of status 500', reply: { status: 500, body: 'http://pics/x.png' } },
+  ])(
+    'leaves the card without a picture on $name; no user id sends empty text',
+    async ({ reply }) => {
+      server.on('getprofilepic.php', reply);
+      renderScreen(SettingsPage as never);
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      await until(() => server.to('getprofilepic.php').length === 1);
+      await settle();
+      expect(server.to('getprofilepic.php')[0].form).toEqual([['userid', '']]);
+      expect(screen.queryByTestId('user-picture')).toBeNull();
+    },
+  );
+
+  it('sends nothing when the page is closed before the 2 seconds', async () => {
+    await signedIn();
+    await openPage();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await screen.findByText('screen:Under');
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    await settle();
+    expect(server.to('getprofilepic.php')).toHaveLength(0);
+  });
+
+  it.each([
+    { item: 'About MELO STREAM', path: 'about-us.php' },
+    { item: 'Privacy', path: 'privacy.php' },
+    { item: 'DCMA', path: 'dmca.php' },
+    { item: 'Terms of Use', path: 'termsandconditions.php' },
+    { item: 'Creator Dashboard', path: 'admin/dashboard/cdb.php' },
+  ])('"$item" opens $path in the browser after asking', async ({ item, path }) => {
+    await signedIn();
+    await openPage();
+    fireEvent.press(screen.getByLabelText(item));
+    await settle();
+    expect(linking.canOpenURL).toHaveBeenCalledWith(server.url + path);
+    expect(linking.openURL.mock.calls).toEqual([[server.url + path]]);
+  });
+
+  it('writes a URL that cannot be opened to the log only', async () => {
+    await signedIn();
+    linking.canOpenURL.mockResolvedValue(false);
+    await openPage();
+    fireEvent.press(screen.getByLabelText('DCMA'));
+    await settle();
+    expect(linking.openURL).not.toHaveBeenCalled();
+    expect(log).toContain(`There was a problem to open the url: ${server.url}dmca.php`);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it('"Delete account" does nothing', async () => {
+    await signedIn();
+    const { pushed } = await openPage();
+    fireEvent.press(screen.getByText('Delete account'));
+    await settle();
+    expect(pushed).toEqual([]);
+    expect(screen.queryByTestId('alert')).toBeNull();
+    expect(server.requests.filter((r) => r.path !== '/getprofilepic.php')).toEqual([]);
+    expect(await dbHelper.queryAllRows()).toHaveLength(1);
+  });
+
+  it('"Sign Out" deletes the stored user, keeps every key and liked song, and shows the login screen', async () => {
+    await signedIn();
+    await dbHelper.addLike('55');
+    const { pushed } = await openPage();
+    fireEvent.press(screen.getByLabelText('Sign Out'));
+    await screen.findByText('screen:LoginPage');
+    await settle();
+    expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
+    expect(await dbHelper.queryAllRows()).toEqual([]);
+    expect(await dbHelper.isLiked('55')).toBe(true);
+    const prefs = await getPreferences();
+    expect(KEYS.map(([key]) => [key, prefs.getString(key)])).toEqual(KEYS);
+  });
+});
+
+describe('the change-password dialog', () => {
+  it('counts two empty fields as matching and sends an empty password', async () => {
+    await signedIn();
+    server.on('authen.php', 'Failed: too short');
+    await openPage();
+    openDialog();
+    fireEvent.press(screen.getByText('Save'));
+    await until(() => toastTexts().includes('Failed'));
+    expect(server.to('authen.php').map((r) => r.rawQuery)).toEqual(['pass=&uid=7&typee=5']);
+    // A refused change keeps the user signed in and the dialog open.
+    expect(await dbHelper.queryAllRows()).toHaveLength(1);
+    expect(screen.getByTestId('alert')).toBeTruthy();
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.red });
+  });
+
+  it('refuses a mismatch on the device, sends nothing and stays open with the texts', async () => {
+    await signedIn();
+    await openPage();
+    openDialog();
+    typePasswords('secret1', 'secret2');
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    expect(toastTexts()).toEqual(['Password does not match']);
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.red });
+    expect(server.to('authen.php')).toHaveLength(0);
+    expect(screen.getByLabelText('New Password').props.value).toBe('secret1');
+    expect(screen.getByLabelText('Confirm').props.value).toBe('secret2');
+    expect(screen.getByLabelText('Confirm').props.secureTextEntry).toBe(true);
+  });
+
+  it('keeps the typed texts after "Cancel" until the dialog is opened again', async () => {
+    await signedIn();
+    await openPage();
+    openDialog();
+    typePasswords('a&b c', 'a&b');
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(screen.queryByTestId('alert')).toBeNull();
+    openDialog();
+    expect(screen.getByLabelText('New Password').props.value).toBe('a&b c');
+    expect(screen.getByLabelText('Confirm').props.value).toBe('a&b');
+  });
+
+  it('on "SUCCESS" says "Password Changed", signs out and closes the dialog', async () => {
+    await signedIn();
+    server.on('authen.php', 'SUCCESS');
+    const { pushed } = await openPage();
+    openDialog();
+    typePasswords('n3w&pass word', 'n3w&pass word');
+    fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('screen:LoginPage');
+    await settle();
+    expect(server.to('authen.php')).toHaveLength(1);
+    expect(server.to('authen.php')[0].rawQuery).toBe('pass=n3w%26pass%20word&uid=7&typee=5');
+    expect(toastTexts()).toEqual(['Password Changed']);
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.green });
+    expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
+    expect(screen.queryByTestId('alert')).toBeNull();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(await dbHelper.queryAllRows()).toEqual([]);
+    const prefs = await getPreferences();
+    expect(KEYS.map(([key]) => [key, prefs.getString(key)])).toEqual(KEYS);
+    expect(log.join('\n')).not.toContain('n3w');
+  });
+
+  it.each([
+    { name: 'a status other than 200', reply: { status: 401, body: 'SUCCESS' } },
+    { name: 'an answer with spaces around "SUCCESS"', reply: { body: ' SUCCESS\n' } },
+  ])('says "Failed" and keeps the user signed in on $name', async ({ reply }) => {
+    await signedIn();
+    server.on('authen.php', reply);
+    const { pushed } = await openPage();
+    openDialog();
+    typePasswords('secret', 'secret');
+    fireEvent.press(screen.getByText('Save'));
+    await until(() => toastTexts().includes('Failed'));
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(pushed).toEqual([]);
+    expect(await dbHelper.queryAllRows()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,129 @@
+// Leaf pieces of the player panel; each subscribes only to what it shows.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useChannelValue } from '../../hooks/nowPlaying';
+import type { QueuePlayer } from '../../bloc/player';
+import { Spinner } from '../../ui/Spinner';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** An icon over a label, as in the actions row. */
+export function ActionItem({
+  icon,
+  label,
+  onPress,
+  badge,
+  selected,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  badge?: string;
+  selected?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      onPress={onPress}
+      style={styles.action}
+      hitSlop={6}
+    >
+      <View>
+        <MaterialIcons name={icon} size={26} color={colors.textOnDark} />
+        {badge !== undefined && (
+          <View style={styles.badge} testID="comment-count">
+            <Text numberOfLines={1} style={styles.badgeText}>
+              {badge}
+            </Text>
+          </View>
+        )}
+      </View>
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A control of the controls row. */
+export function ControlIcon({
+  icon,
+  label,
+  color = colors.textOnDark,
+  onPress,
+  size = 32,
+}: {
+  icon: IconName;
+  label: string;
+  color?: string;
+  onPress: () => void;
+  size?: number;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.cell}
+      hitSlop={6}
+    >
+      <MaterialIcons name={icon} size={size} color={color} testID={`${label}-icon`} />
+    </Pressable>
+  );
+}
+
+/** The round play button: progress while buffering, else pause while playing, else play. */
+export function PlayButton({ player }: { player: QueuePlayer }) {
+  const playing = useChannelValue(player.playing, player.playing.value ?? false);
+  const buffering = useChannelValue(player.buffering, player.buffering.value ?? false);
+  const label = buffering ? 'Loading' : playing ? 'Pause' : 'Play';
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="play-button"
+        onPress={() => void player.playOrPause()}
+        style={styles.playButton}
+      >
+        {buffering ? (
+          <Spinner size={30} strokeWidth={3} color={colors.primary} testID="play-buffering" />
+        ) : (
+          <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={38} color={colors.primary} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { alignItems: 'center', minWidth: 64 },
+  actionLabel: { color: colors.textOnDark, fontSize: 12, marginTop: 4 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    left: 16,
+    minWidth: 18,
+    maxWidth: 56,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.textOnDark, fontSize: 11, fontWeight: 'bold' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  playButton: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.textOnDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,308 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
+import type { NowPlaying } from '../bloc/nowPlaying';
+import type { CurrentItemReport } from '../bloc/player';
+import { type Navigation, useMeloNavigation } from '../navigation';
+import { serviceBaseUrl } from '../service';
+import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { recordPlay } from '../screens/nowPlaying/queue';
+import { takeReportOfMove } from '../screens/nowPlaying/skip';
+
+const PLACEHOLDER = require('../images/meloplaceholder.jpg');
+const TITLE_MAX_WIDTH = 180;
+// The web text of one line ellipsizes whatever ellipsizeMode says; the fade needs it clipped.
+const CLIP_ON_WEB = (Platform.OS === 'web' ? { textOverflow: 'clip' } : null) as TextStyle | null;
+const STRIP_BACKGROUND = colors.dark;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TABS: readonly { label: string; icon: IconName }[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Albums', icon: 'album' },
+  { label: 'Playlist', icon: 'playlist-play' },
+  { label: 'Account', icon: 'account-circle' },
+];
+
+/** The cover shown before any song has been reported. */
+export function defaultCoverUrl(): string {
+  return `${serviceBaseUrl()}admin/uploads/FB_IMG_1590331870340.jpg`;
+}
+
+/**
+ * Opens a tab's screen on top of the current one, also when it is the tab already shown
+ * (every tab tap is a new screen). Any other index does nothing.
+ */
+export function _changeIndex(navigation: Navigation, index: number): void {
+  switch (index) {
+    case 0:
+      navigation.push('HomePage');
+      break;
+    case 1:
+      navigation.push('AlbumsPage');
+      break;
+    case 2:
+      navigation.push('PlaylistsPage', { songId: 'n', mode: 'Noo' });
+      break;
+    case 3:
+      navigation.push('SettingsPage');
+      break;
+  }
+}
+
+/**
+ * The bottom bar of the main screens: the mini-player strip once something has been played,
+ * above the four tabs with `index` highlighted.
+ */
+function BottomBar({ index }: { index: number }) {
+  const app = useNowPlaying();
+  const navigation = useMeloNavigation();
+  // Read at draw time: NowPlaying announces no change, so a bar drawn before the first play
+  // shows the strip from its screen's next draw.
+  const showStrip = app.hasPlayed;
+  return (
+    <View testID="bottom-bar">
+      {showStrip && <MiniPlayer app={app} navigation={navigation} />}
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map((tab, i) => {
+          const selected = i === index;
+          const tint = selected ? colors.primary : colors.muted;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={tab.label}
+              onPress={() => _changeIndex(navigation, i)}
+              style={styles.tab}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={tint} />
+              <Text style={[styles.tabLabel, { color: tint }, selected && styles.tabLabelSelected]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export { BottomBar as BottomBar };
+
+/** The strip: cover, title and artist of the last reported song, and the three controls. */
+function MiniPlayer({ app, navigation }: { app: NowPlaying; navigation: Navigation }) {
+  // A skip waiting for the report of the item it moved to; dropped with the bar.
+  const pendingSkip = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => pendingSkip.current?.(), []);
+
+  const skip = (direction: 'next' | 'previous') => {
+    pendingSkip.current?.();
+    pendingSkip.current = skipAndRecord(app, direction);
+  };
+
+  const openNowPlaying = () =>
+    navigation.push('NowPlayingPage', {
+      artistId: '',
+      artistPic: '',
+      songId: '',
+      artistName: app.artistName ?? '',
+      title: app.songTitle ?? '',
+      audioUrl: '',
+      coverUrl: app.coverUrl ?? '',
+      alreadyPlaying: 'Yes',
+      playCount: '0',
+    });
+
+  return (
+    // A tap anywhere on the strip opens the page; for a screen reader the song's part is the
+    // button, beside the three controls (a button must not hold other buttons).
+    <Pressable testID="mini-player" onPress={openNowPlaying} tabIndex={-1} style={styles.strip}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Current song"
+        accessibilityHint="Opens the now-playing page"
+        onPress={openNowPlaying}
+        style={styles.song}
+      >
+        <Cover app={app} />
+        <View style={styles.lines}>
+          <Title app={app} />
+          <Artist app={app} />
+        </View>
+      </Pressable>
+      <ControlButton label="Previous" icon="skip-previous" onPress={() => skip('previous')} />
+      <PlayControl app={app} />
+      <ControlButton label="Next" icon="skip-next" onPress={() => skip('next')} />
+    </Pressable>
+  );
+}
+
+/**
+ * Moves the player and handles the report of the item moved to, and only that one: publishes it
+ * and records the play (a failed record is not reported: the strip keeps what it shows).
+ * Returns a function that stops waiting.
+ */
+function skipAndRecord(app: NowPlaying, direction: 'next' | 'previous'): () => void {
+  const { player } = app;
+  return takeReportOfMove<CurrentItemReport>(
+    player.current,
+    () => (direction === 'next' ? player.next() : player.previous()),
+    ({ item }) => {
+      void app.announcePlay(item.coverUrl, item.title, item.artist, '');
+      if (item.coverUrl) void recordPlay(item.id);
+    },
+  );
+}
+
+function Cover({ app }: { app: NowPlaying }) {
+  const url = useChannelValue(app.cover, app.coverUrl);
+  return (
+    <Image
+      testID="mini-player-cover"
+      source={{ uri: url || defaultCoverUrl() }}
+      placeholder={PLACEHOLDER}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      cachePolicy="disk"
+      style={styles.cover}
+    />
+  );
+}
+
+function Title({ app }: { app: NowPlaying }) {
+  const title = useChannelValue(app.title, app.songTitle) ?? 'Select A Song';
+  return <FadingLine text={title} />;
+}
+
+function Artist({ app }: { app: NowPlaying }) {
+  const artist = useChannelValue(app.artist, app.artistName) ?? '';
+  return (
+    <Text testID="mini-player-artist" style={styles.artist} numberOfLines={1}>
+      {artist}
+    </Text>
+  );
+}
+
+/** One line at most 180 wide that fades out at its right edge when the text is longer. */
+function FadingLine({ text }: { text: string }) {
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [textWidth, setTextWidth] = useState(0);
+  const overflows = textWidth > boxWidth + 0.5 && boxWidth > 0;
+  return (
+    <View
+      style={styles.titleBox}
+      onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}
+    >
+      <Text
+        testID="mini-player-title"
+        style={[styles.title, CLIP_ON_WEB]}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+      >
+        {text}
+      </Text>
+      {/* Measures the whole line, unclipped, to know whether it overflows. */}
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          onLayout={(e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width)}
+        >
+          {text}
+        </Text>
+      </View>
+      {overflows && (
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(18,18,18,0)', STRIP_BACKGROUND]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.fade}
+        />
+      )}
+    </View>
+  );
+}
+
+function PlayControl({ app }: { app: NowPlaying }) {
+  const { player } = app;
+  const buffering = useChannelValue(player.buffering, player.buffering.value ?? false);
+  const playing = useChannelValue(player.playing, player.playing.value ?? false);
+  if (buffering) {
+    return (
+      <View style={styles.control}>
+        <Spinner testID="mini-player-buffering" size={22} strokeWidth={3} color="#ffffff" />
+      </View>
+    );
+  }
+  return playing ? (
+    <ControlButton label="Pause" icon="pause" onPress={() => void app.pause()} />
+  ) : (
+    <ControlButton label="Play" icon="play-arrow" onPress={() => void app.playOrPause()} />
+  );
+}
+
+function ControlButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.control}
+    >
+      <MaterialIcons name={icon} size={30} color="#ffffff" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: STRIP_BACKGROUND,
+  },
+  song: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  cover: { width: 40, height: 40, borderRadius: 4, backgroundColor: '#2a2a2a' },
+  lines: { marginLeft: 10, flexShrink: 1, alignItems: 'flex-start' },
+  titleBox: { maxWidth: TITLE_MAX_WIDTH, overflow: 'hidden' },
+  title: { color: colors.textOnDark, fontSize: 15, fontWeight: 'bold' },
+  measure: { position: 'absolute', left: 0, top: 0, width: 2000, opacity: 0, flexDirection: 'row' },
+  fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 28 },
+  artist: { color: '#bdbdbd', fontSize: 13, textAlign: 'left', maxWidth: TITLE_MAX_WIDTH },
+  control: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: colors.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+    paddingVertical: 6,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontSize: 12, marginTop: 2 },
+  tabLabelSelected: { fontWeight: 'bold' },
+});

@@ -1,0 +1,267 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { useNowPlaying } from '../../hooks/nowPlaying';
+import type { NowPlaying } from '../../bloc/nowPlaying';
+import type { AudioInput } from '../../bloc/player';
+import { useMeloNavigation } from '../../navigation';
+import { BottomBar } from '../BottomBar';
+
+let server: RecordingServer;
+const captureApp = (value: NowPlaying) => {
+  app = value;
+};
+let app: NowPlaying;
+
+const QUEUE: AudioInput[] = [
+  { id: 'a1', source: 'http://x/a.wav', title: 'Alpha', artist: 'Ana', coverUrl: 'http://x/a.png' },
+  { id: 'b2', source: 'http://x/b.wav', title: 'Beta', artist: 'Ben', coverUrl: 'http://x/b.png' },
+  { id: 'c3', source: 'http://x/c.wav', title: 'Gamma', artist: 'Cy', coverUrl: '' },
+];
+
+/** A main screen: its content and the bar at its foot; counts its own draws. */
+const hostDrawn = jest.fn();
+function Host({ route }: { route: { params?: { index?: number } } }) {
+  hostDrawn();
+  const navigation = useMeloNavigation();
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable
+        onPress={() =>
+          (navigation.push as (name: string, params: object) => void)('Host', { index: 2 })
+        }
+      >
+        <Text>open another</Text>
+      </Pressable>
+      <BottomBar index={route.params?.index ?? 0} />
+    </View>
+  );
+}
+
+interface Pushed {
+  name: string;
+  params: unknown;
+}
+
+function renderBar(index = 0) {
+  const pushed: Pushed[] = [];
+  const seen = new Set<string>();
+  const Stack = createNativeStackNavigator();
+  const standIn = (name: string) =>
+    function StandIn({ route }: { route: { key: string; params?: unknown } }) {
+      if (!seen.has(route.key)) {
+        seen.add(route.key);
+        pushed.push({ name, params: route.params });
+      }
+      return <Text>{`screen:${name}`}</Text>;
+    };
+  const others = ['NowPlayingPage', 'HomePage', 'AlbumsPage', 'PlaylistsPage', 'SettingsPage'];
+  function Probe() {
+    captureApp(useNowPlaying());
+    return null;
+  }
+  render(
+    <NavigationContainer initialState={{ routes: [{ name: 'Host', params: { index } }] }}>
+      <Probe />
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Host" component={Host as never} />
+        {others.map((name) => (
+          <Stack.Screen key={name} name={name} component={standIn(name)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return pushed;
+}
+
+async function settle() {
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+/** The shared NowPlaying outlives a test: put it back to a fresh run's state. */
+async function freshAppData() {
+  renderBar();
+  app.hasPlayed = false;
+  app.coverUrl = app.songTitle = app.artistName = undefined;
+  await act(() => app.player.open([], 0, false));
+  screen.unmount();
+  hostDrawn.mockClear();
+}
+
+/** What the panel does when it opens a queue; then a bar drawn from now on shows the strip. */
+async function openQueue(startIndex = 0) {
+  await act(() => app.player.open(QUEUE, startIndex, false));
+  app.hasPlayed = true;
+}
+
+function strips() {
+  return screen.getAllByTestId('mini-player', { includeHiddenElements: true });
+}
+
+function coverOf(strip: ReturnType<typeof strips>[number]) {
+  const { source } = within(strip).getByTestId('mini-player-cover', {
+    includeHiddenElements: true,
+  }).props;
+  return [source].flat()[0];
+}
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  server.on('songplayy.php', 'SUCCESS');
+  await freshAppData();
+});
+afterEach(async () => {
+  await server.stop();
+});
+
+describe('bottom bar', () => {
+  it('shows only the tabs before anything has been played', async () => {
+    renderBar(1);
+    await settle();
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Albums',
+      'Playlist',
+      'Account',
+    ]);
+    expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    { tab: 'Home', name: 'HomePage', params: undefined },
+    { tab: 'Albums', name: 'AlbumsPage', params: undefined },
+    { tab: 'Playlist', name: 'PlaylistsPage', params: { songId: 'n', mode: 'Noo' } },
+    { tab: 'Account', name: 'SettingsPage', params: undefined },
+  ])(
+    'pushes $name for "$tab", also from its own highlighted tab',
+    async ({ tab, name, params }) => {
+      const index = ['Home', 'Albums', 'Playlist', 'Account'].indexOf(tab);
+      const pushed = renderBar(index);
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(await screen.findByText(`screen:${name}`)).toBeTruthy();
+      expect(pushed).toEqual([{ name, params }]);
+    },
+  );
+
+  it('shows the default cover, "Select A Song" and no artist after a queue opens, before any report is published', async () => {
+    await openQueue();
+    renderBar();
+    await settle();
+    const [strip] = strips();
+    expect(coverOf(strip)).toEqual({ uri: `${server.url}admin/uploads/FB_IMG_1590331870340.jpg` });
+    expect(within(strip).getByTestId('mini-player-title')).toHaveTextContent('Select A Song');
+    expect(within(strip).getByTestId('mini-player-artist').props.children).toBe('');
+  });
+
+  it('updates the strip of every bar on the stack at once on a publish, without redrawing their screens', async () => {
+    await openQueue();
+    renderBar();
+    fireEvent.press(screen.getByText('open another'));
+    await settle();
+    expect(strips()).toHaveLength(2);
+    const drawsBefore = hostDrawn.mock.calls.length;
+
+    await act(() => app.announcePlay('http://x/new.png', 'New Title', 'New Artist', ''));
+
+    for (const strip of strips()) {
+      expect(coverOf(strip)).toEqual({ uri: 'http://x/new.png' });
+      const hidden = { includeHiddenElements: true };
+      expect(within(strip).getByTestId('mini-player-title', hidden)).toHaveTextContent('New Title');
+      expect(within(strip).getByTestId('mini-player-artist', hidden)).toHaveTextContent(
+        'New Artist',
+      );
+    }
+    expect(hostDrawn).toHaveBeenCalledTimes(drawsBefore);
+  });
+
+  it('opens the now-playing page with the last reported song and the flag "Yes"', async () => {
+    await openQueue();
+    await app.announcePlay('http://x/b.png', 'Beta', 'Ben', '');
+    const pushed = renderBar();
+    fireEvent.press(screen.getByTestId('mini-player'));
+    expect(await screen.findByText('screen:NowPlayingPage')).toBeTruthy();
+    expect(pushed).toEqual([
+      {
+        name: 'NowPlayingPage',
+        params: {
+          artistId: '',
+          artistPic: '',
+          songId: '',
+          artistName: 'Ben',
+          title: 'Beta',
+          audioUrl: '',
+          coverUrl: 'http://x/b.png',
+          alreadyPlaying: 'Yes',
+          playCount: '0',
+        },
+      },
+    ]);
+  });
+
+  it('plays, shows buffering, and pauses through NowPlaying', async () => {
+    await openQueue();
+    renderBar();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+
+    act(() => app.player.buffering.publish(true));
+    expect(screen.getByTestId('mini-player-buffering')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    act(() => app.player.buffering.publish(false));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(app.player.playing.value).toBe(false);
+  });
+
+  it.each([
+    { button: 'Next', start: 0, lands: 'Beta', recorded: ['iddd=', 'iddd=b2'] },
+    { button: 'Previous', start: 1, lands: 'Alpha', recorded: ['iddd=', 'iddd=a1'] },
+    { button: 'Previous', start: 0, lands: 'Gamma', recorded: ['iddd='] },
+  ])(
+    '$button from item $start publishes $lands and records only that play',
+    async ({ button, start, lands, recorded }) => {
+      await openQueue(start);
+      renderBar();
+      await settle();
+      expect(server.to('songplayy.php')).toHaveLength(0);
+
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await settle();
+      expect(server.to('songplayy.php').map((r) => r.rawQuery)).toEqual(recorded);
+      expect(screen.getByTestId('mini-player-title')).toHaveTextContent(lands);
+
+      // Later moves made elsewhere are not this tap's business.
+      await act(() => app.player.next());
+      await settle();
+      expect(server.to('songplayy.php')).toHaveLength(recorded.length);
+    },
+  );
+
+  it('keeps the last reported song when the player moves on by itself', async () => {
+    await openQueue();
+    await app.announcePlay('http://x/a.png', 'Alpha', 'Ana', '');
+    renderBar();
+    await act(() => app.player.next());
+    await settle();
+    expect(screen.getByTestId('mini-player-title')).toHaveTextContent('Alpha');
+    expect(server.to('songplayy.php')).toHaveLength(1);
+  });
+});
