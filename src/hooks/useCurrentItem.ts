@@ -10,7 +10,9 @@ import { useNowPlaying } from './nowPlaying';
 export function useCurrentItemReports(onReport: (report: CurrentItemReport) => void): void {
   const { player } = useNowPlaying();
   const latest = useRef(onReport);
-  latest.current = onReport;
+  useEffect(() => {
+    latest.current = onReport;
+  });
   useEffect(() => player.current.subscribe((report) => latest.current(report)), [player]);
 }
 

@@ -1,4 +1,4 @@
-import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** A ref that reads true while the calling screen is shown and false once it has closed. */
 export function useShownRef(): { readonly current: boolean } {
@@ -13,24 +13,29 @@ export function useShownRef(): { readonly current: boolean } {
 }
 
 /**
- * Loads once when the screen opens (and again when `deps` change or `reload` is called).
- * An answer that arrives after the screen closed is dropped; a failed load (undefined)
- * keeps the value already shown.
+ * Loads when the screen opens, and again when `key` changes or `reload` is called. An answer
+ * that arrives after the screen closed is dropped; a failed load (undefined) keeps the value
+ * already shown.
  */
 export function useLoaded<T>(
   load: () => Promise<T | undefined>,
-  deps: DependencyList,
+  key?: string,
 ): { value: T | undefined; reload: () => Promise<void> } {
   const [value, setValue] = useState<T | undefined>(undefined);
   const shown = useShownRef();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const run = useCallback(load, deps);
-  const reload = useCallback(async () => {
-    const loaded = await run();
-    if (shown.current && loaded !== undefined) setValue(loaded);
-  }, [run, shown]);
+  const latestLoad = useRef(load);
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    latestLoad.current = load;
+  });
+  const keep = useCallback(
+    (loaded: T | undefined) => {
+      if (shown.current && loaded !== undefined) setValue(loaded);
+    },
+    [shown],
+  );
+  useEffect(() => {
+    void latestLoad.current().then(keep);
+  }, [keep, key]);
+  const reload = useCallback(() => latestLoad.current().then(keep), [keep]);
   return { value, reload };
 }
