@@ -21,7 +21,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
-import { shareLink } from './catalogue/share';
+import { shareLink } from '../ui/shareLink';
 
 const HEADER_HEIGHT = 350;
 const ROW_HEIGHT = 50;

@@ -30,7 +30,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
-import { shareLink } from './catalogue/share';
+import { shareLink } from '../ui/shareLink';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const BACKGROUND_PLACEHOLDER: ImageSourcePropType = require('../images/music_placeholder.png');

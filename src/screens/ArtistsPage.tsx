@@ -11,7 +11,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
-import { BrandTitle } from './catalogue/BrandTitle';
+import { BrandTitle } from '../ui/BrandTitle';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const COLUMNS = 3;

@@ -20,7 +20,7 @@ import { serviceBaseUrl } from '../service';
 import { showAlert } from '../ui/messages';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
-import { shareLink } from './catalogue/share';
+import { shareLink } from '../ui/shareLink';
 import { ActionItem, ControlIcon, PlayButton } from './nowPlaying/controls';
 import { couplay, playy, recordPlay } from './nowPlaying/queue';
 import { SeekBar } from './nowPlaying/seekBar';

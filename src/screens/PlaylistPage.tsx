@@ -21,7 +21,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
-import { shareLink } from './catalogue/share';
+import { shareLink } from '../ui/shareLink';
 
 export type { artttt } from '../models/playlists';
 

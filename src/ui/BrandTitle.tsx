@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme';
+import { Text } from './Text';
+import { colors } from './theme';
 
 /** The title row of the catalogue top bars: the round logo and the app's name. */
 export function BrandTitle() {
   return (
     <View style={styles.row}>
-      <Image source={require('../../images/melologg.png')} style={styles.logo} />
+      <Image source={require('../images/melologg.png')} style={styles.logo} />
       <Text style={styles.name}>MELO STREAM</Text>
     </View>
   );

@@ -1,5 +1,5 @@
-import { shareText } from '../../platform/share';
-import { showToast } from '../../ui/messages';
+import { shareText } from '../platform/share';
+import { showToast } from './messages';
 
 /** Hands a link to the share sheet; tells the user when it was copied instead, or failed. */
 export async function shareLink(text: string): Promise<void> {
