@@ -10,6 +10,16 @@ export const colors = {
   red: '#e53935',
   green: '#2e7d32',
   pink: '#ff4081',
+  shadow: '#000000',
+  /** Behind a cover picture until it has loaded. */
+  coverBackdrop: '#eeeeee',
+  divider: '#cccccc',
+  transparent: 'transparent',
+  /** The dark end of the fade laid over the lower part of a cover. */
+  coverShade: 'rgba(0,0,0,0.6)',
+  dragHandle: '#555555',
+  /** The shadow under a row lifted for dragging. */
+  liftShadow: 'rgba(0,0,0,0.25)',
 };
 
 export const fonts = {
