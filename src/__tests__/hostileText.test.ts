@@ -13,29 +13,30 @@ import {
   updateProfile,
   uploadProfilePicture,
 } from '../models/account';
-import { albumShareText, countAlbumPlay, getAlbumTracks } from '../models/albums';
-import { getallMusic } from '../models/categorySongs';
+import { albumShareText, countAlbumPlay, loadAlbumTracks } from '../models/albums';
+import { loadCategorySongs } from '../models/categorySongs';
 import {
   artistShareText,
   checkFollow,
-  getArtistAlbums,
-  getArtistSongs,
   getFollowerTotal,
+  loadArtistAlbums,
+  loadArtistSongs,
   toggleFollow,
 } from '../models/artistPage';
-import { AddComment, getComment } from '../models/comments';
+import { loadCommentCount, loadComments, sendComment } from '../models/comments';
 import { dbHelper } from '../models/dbHelper';
 import { LoginModel } from '../models/storedUser';
-import { getGenreSongs } from '../models/genres';
+import { loadGenreSongs } from '../models/genres';
 import { lookUpLaunchLink } from '../models/launchLink';
 import { paymentAddress } from '../models/payment';
+import { recordPlay } from '../models/plays';
 import {
   addToPlaylist,
-  createPlaylistOnService,
+  createPlaylist,
   deletePlaylist,
-  getPlaylistForEdit,
-  getPlaylistSongs,
-  getPlaylists,
+  loadPlaylistOrder,
+  loadPlaylistSongs,
+  loadPlaylists,
   removeSongFromPlaylist,
   savePlaylistOrder,
   uploadPlaylistPicture,
@@ -44,7 +45,6 @@ import { search, SEARCH_WAIT_MS } from '../models/search';
 import { readSessionKeys, writeSessionKeys } from '../models/session';
 import type { Navigation } from '../navigation';
 import { resetPreferencesForTests } from '../platform/preferences';
-import { couplay, recordPlay } from '../screens/nowPlaying/queue';
 import { _addStringToSharedP } from '../screens/StartupPage';
 import { encodeForm, endpoint, serviceBaseUrl } from '../service';
 import { sendddregister } from '../screens/RegisterPage';
@@ -181,7 +181,7 @@ const builders: Builder[] = [
   {
     name: 'comment count',
     arity: 1,
-    send: ([id]) => couplay(id),
+    send: ([id]) => loadCommentCount(id),
     sent: ([id]) => [
       get('appcommet.php', [
         ['songid', id],
@@ -192,7 +192,7 @@ const builders: Builder[] = [
   {
     name: 'comments',
     arity: 1,
-    send: ([id]) => getComment(id),
+    send: ([id]) => loadComments(id),
     sent: ([id]) => [
       get('appcommet.php', [
         ['songid', id],
@@ -203,7 +203,7 @@ const builders: Builder[] = [
   {
     name: 'a new comment',
     arity: 4,
-    send: ([id, user, text, pic]) => AddComment(id, user, text, pic),
+    send: ([id, user, text, pic]) => sendComment(id, user, text, pic),
     sent: ([id, user, text, pic]) => [
       get('appcommet.php', [
         ['songid', id],
@@ -217,14 +217,13 @@ const builders: Builder[] = [
   {
     name: 'category songs',
     arity: 1,
-    // The test server has no list for it: the loader's failure is expected.
-    send: ([cat]) => new getallMusic().getAllSongs(cat).catch(() => undefined),
+    send: ([cat]) => loadCategorySongs(cat),
     sent: ([cat]) => [get('appdata.php', [['cat', cat]])],
   },
   {
     name: 'genre songs',
     arity: 1,
-    send: ([cat]) => getGenreSongs(cat),
+    send: ([cat]) => loadGenreSongs(cat),
     sent: ([cat]) => [get('genredetails.php', [['cat', cat]])],
   },
   {
@@ -240,13 +239,13 @@ const builders: Builder[] = [
   {
     name: "an artist's songs",
     arity: 1,
-    send: ([id]) => getArtistSongs(id),
+    send: ([id]) => loadArtistSongs(id),
     sent: ([id]) => [get('appartiste.php', [['artisteid', id]])],
   },
   {
     name: "an artist's albums",
     arity: 1,
-    send: ([id]) => getArtistAlbums(id),
+    send: ([id]) => loadArtistAlbums(id),
     sent: ([id]) => [get('artistealbum.php', [['artisteid', id]])],
   },
   ...(
@@ -270,7 +269,7 @@ const builders: Builder[] = [
   {
     name: "an album's tracks",
     arity: 1,
-    send: ([id]) => getAlbumTracks(id),
+    send: ([id]) => loadAlbumTracks(id),
     sent: ([id]) => [get('getalbumdetails.php', [['aid', id]])],
   },
   {
@@ -293,7 +292,7 @@ const builders: Builder[] = [
   {
     name: "the user's playlists",
     arity: 1,
-    send: ([uid]) => getPlaylists(uid),
+    send: ([uid]) => loadPlaylists(uid),
     sent: ([uid]) => [get('getplaylist.php', [['uid', uid]])],
   },
   {
@@ -333,13 +332,13 @@ const builders: Builder[] = [
   {
     name: "a playlist's songs",
     arity: 1,
-    send: ([pl]) => getPlaylistSongs(pl),
+    send: ([pl]) => loadPlaylistSongs(pl),
     sent: ([pl]) => [get('getmyplaylist.php', [['uid', pl]])],
   },
   {
     name: 'the playlist editor',
     arity: 1,
-    send: ([pl]) => getPlaylistForEdit(pl),
+    send: ([pl]) => loadPlaylistOrder(pl),
     sent: ([pl]) => [get('tom.php', [['cat', pl]]), get('tom2.php', [['cat', pl]])],
   },
   {
@@ -369,7 +368,7 @@ const builders: Builder[] = [
   {
     name: 'creating a playlist',
     arity: 3,
-    send: ([pic, name, uid]) => createPlaylistOnService(pic, name, uid),
+    send: ([pic, name, uid]) => createPlaylist(pic, name, uid),
     sent: ([pic, name, uid]) => [
       post('createplaylist.php', [
         ['acctlink', pic],

@@ -11,11 +11,17 @@ const SONG_KEYS = ['id', 'artisteName', 'songTitle', 'artcover', 'audio'] as con
 const EDIT_SONG_KEYS = ['artcover', 'artisteName', 'songTitle'] as const;
 
 /** One of the user's playlists. */
-export type playylist = TextRecord<(typeof PLAYLIST_KEYS)[number]>;
+export type Playlist = TextRecord<(typeof PLAYLIST_KEYS)[number]>;
 /** One song of a playlist's contents. */
-export type artttt = TextRecord<(typeof SONG_KEYS)[number]>;
+export type PlaylistSong = TextRecord<(typeof SONG_KEYS)[number]>;
 /** One song as the playlist editor shows it. */
-export type EditSong = TextRecord<(typeof EDIT_SONG_KEYS)[number]>;
+export type EditorSong = TextRecord<(typeof EDIT_SONG_KEYS)[number]>;
+
+/** What the playlist editor holds: the song ids and the songs, both in the order shown. */
+export interface PlaylistOrder {
+  ids: string[];
+  songs: EditorSong[];
+}
 
 /**
  * The outcome of a request that changes something: `answered` with the body on status 200,
@@ -45,7 +51,7 @@ export function isSuccess(result: ChangeResult): boolean {
 }
 
 /** The user's playlists; undefined on a non-200 answer, an unreadable body or no answer. */
-export async function getPlaylists(userId: string): Promise<playylist[] | undefined> {
+export async function loadPlaylists(userId: string): Promise<Playlist[] | undefined> {
   try {
     const answer = await serviceGet(endpoint`getplaylist.php?uid=${userId}`);
     if (answer.status !== 200) return undefined;
@@ -67,6 +73,7 @@ export async function addToPlaylist(
   return result.text.trim().includes('ALREADY') ? 'already' : 'added';
 }
 
+/** Deletes a whole playlist. */
 export function deletePlaylist(playlistId: string): Promise<ChangeResult> {
   return change(() => serviceGet(endpoint`delplay.php?plid=${playlistId}&typee=maplay`));
 }
@@ -81,7 +88,7 @@ export function removeSongFromPlaylist(playlistId: string, songId: string): Prom
  * A playlist's songs: an empty list when the service answers "No", undefined when the body is
  * neither "No" nor a readable list (or no answer came). The status is not part of the answer.
  */
-export async function getPlaylistSongs(playlistId: string): Promise<artttt[] | undefined> {
+export async function loadPlaylistSongs(playlistId: string): Promise<PlaylistSong[] | undefined> {
   try {
     const answer = await serviceGet(endpoint`getmyplaylist.php?uid=${playlistId}`);
     if (answer.text.trim() === 'No') return [];
@@ -107,7 +114,8 @@ export async function uploadPlaylistPicture(
   );
 }
 
-export function createPlaylistOnService(
+/** Creates a playlist under the trimmed name, with the uploaded cover's URL (or ""). */
+export function createPlaylist(
   pictureUrl: string,
   name: string,
   userId: string,
@@ -126,9 +134,7 @@ export function createPlaylistOnService(
  * What the editor loads: the id list (the "tom.php" text split at ",") and the songs, both in
  * playlist order; undefined when either request fails or the songs are not a JSON list.
  */
-export async function getPlaylistForEdit(
-  playlistId: string,
-): Promise<{ ids: string[]; songs: EditSong[] } | undefined> {
+export async function loadPlaylistOrder(playlistId: string): Promise<PlaylistOrder | undefined> {
   try {
     const idsAnswer = await serviceGet(endpoint`tom.php?cat=${playlistId}`);
     const songsAnswer = await serviceGet(endpoint`tom2.php?cat=${playlistId}`);
@@ -140,6 +146,7 @@ export async function getPlaylistForEdit(
   }
 }
 
+/** Saves the order as the ids joined with ",". */
 export function savePlaylistOrder(orderText: string, playlistId: string): Promise<ChangeResult> {
   return change(() =>
     serviceGet(endpoint`playlistupdate.php?songid=${orderText}&plid=${playlistId}`),
@@ -162,4 +169,12 @@ export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] 
 /** The drop position of `moveEntry` for a list that reports the final index of a moved row. */
 export function dropPosition(from: number, finalIndex: number): number {
   return from < finalIndex ? finalIndex + 1 : finalIndex;
+}
+
+/**
+ * Moves row `from` of the editor to the drop position `to` (counted before the row is taken
+ * out): its id and its song move together.
+ */
+export function moveSong(order: PlaylistOrder, from: number, to: number): PlaylistOrder {
+  return { ids: moveEntry(order.ids, from, to), songs: moveEntry(order.songs, from, to) };
 }

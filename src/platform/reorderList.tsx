@@ -4,7 +4,7 @@ import DraggableFlatList, { ScaleDecorator } from 'react-native-draggable-flatli
 
 import type { ReorderListProps } from './reorderListTypes';
 
-export type { ReorderListProps } from './reorderListTypes';
+export type { ReorderListColors, ReorderListProps } from './reorderListTypes';
 
 /** A list whose rows are dragged to a new place by their handle. */
 export function ReorderList<T>({
@@ -14,6 +14,7 @@ export function ReorderList<T>({
   onMove,
   labelOf,
   rowHeight,
+  colors,
 }: ReorderListProps<T>) {
   return (
     <DraggableFlatList
@@ -27,7 +28,13 @@ export function ReorderList<T>({
         const index = getIndex() ?? 0;
         return (
           <ScaleDecorator>
-            <View style={[styles.row, { height: rowHeight }, isActive && styles.active]}>
+            <View
+              style={[
+                styles.row,
+                { height: rowHeight, backgroundColor: colors.row },
+                isActive && styles.active,
+              ]}
+            >
               <View style={styles.content}>{renderRow(item, index)}</View>
               <Pressable
                 accessibilityRole="button"
@@ -37,7 +44,7 @@ export function ReorderList<T>({
                 hitSlop={8}
                 style={styles.handle}
               >
-                <MaterialIcons name="menu" size={26} color="#555555" />
+                <MaterialIcons name="menu" size={26} color={colors.handle} />
               </Pressable>
             </View>
           </ScaleDecorator>
@@ -49,7 +56,7 @@ export function ReorderList<T>({
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff' },
+  row: { flexDirection: 'row', alignItems: 'center' },
   active: { elevation: 6, shadowOpacity: 0.25, shadowRadius: 6 },
   content: { flex: 1 },
   handle: { paddingHorizontal: 16, alignSelf: 'stretch', justifyContent: 'center' },

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ReorderListProps } from './reorderListTypes';
 
-export type { ReorderListProps } from './reorderListTypes';
+export type { ReorderListColors, ReorderListProps } from './reorderListTypes';
 
 /** Where a row dragged by `dy` from `from` comes to rest. */
 function restingIndex(from: number, dy: number, rowHeight: number, length: number): number {
@@ -23,6 +23,7 @@ export function ReorderList<T>({
   onMove,
   labelOf,
   rowHeight,
+  colors,
 }: ReorderListProps<T>) {
   const [drag, setDrag] = useState<{ from: number; dy: number }>();
   const target = drag ? restingIndex(drag.from, drag.dy, rowHeight, data.length) : undefined;
@@ -43,8 +44,8 @@ export function ReorderList<T>({
             testID={`reorder-row-${index}`}
             style={[
               styles.row,
-              { height: rowHeight },
-              dragged && styles.active,
+              { height: rowHeight, backgroundColor: colors.row },
+              dragged && [styles.active, { boxShadow: `0 4px 12px ${colors.liftShadow}` }],
               { transform: [{ translateY: dragged ? (drag?.dy ?? 0) : shift }] },
             ]}
           >
@@ -56,7 +57,7 @@ export function ReorderList<T>({
               onPress={() => onMove(index, index - 1)}
               style={[styles.step, index === 0 && styles.stepDisabled]}
             >
-              <MaterialIcons name="keyboard-arrow-up" size={24} color="#555555" />
+              <MaterialIcons name="keyboard-arrow-up" size={24} color={colors.handle} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -65,10 +66,11 @@ export function ReorderList<T>({
               onPress={() => onMove(index, index + 1)}
               style={[styles.step, index === data.length - 1 && styles.stepDisabled]}
             >
-              <MaterialIcons name="keyboard-arrow-down" size={24} color="#555555" />
+              <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.handle} />
             </Pressable>
             <Handle
               label={`Drag ${label}`}
+              color={colors.handle}
               onDrag={(dy) => setDrag({ from: index, dy })}
               onDrop={(dy) => {
                 setDrag(undefined);
@@ -91,10 +93,12 @@ interface PointerLike {
 /** The drag handle: follows one pointer from press to release (captured, so it never escapes). */
 function Handle({
   label,
+  color,
   onDrag,
   onDrop,
 }: {
   label: string;
+  color: string;
   onDrag: (dy: number) => void;
   onDrop: (dy: number) => void;
 }) {
@@ -136,15 +140,15 @@ function Handle({
       // The browser must not scroll or select while the handle drags a row.
       style={[styles.handle, { touchAction: 'none', cursor: 'grab' } as object]}
     >
-      <MaterialIcons name="menu" size={26} color="#555555" />
+      <MaterialIcons name="menu" size={26} color={color} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff' },
-  active: { zIndex: 1, opacity: 0.9, boxShadow: '0 4px 12px rgba(0,0,0,0.25)' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  active: { zIndex: 1, opacity: 0.9 },
   content: { flex: 1 },
   step: { paddingHorizontal: 4, alignSelf: 'stretch', justifyContent: 'center' },
   stepDisabled: { opacity: 0.3 },

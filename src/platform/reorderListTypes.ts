@@ -11,4 +11,13 @@ export interface ReorderListProps<T> {
   labelOf: (item: T, index: number) => string;
   /** Fixed height of every row. */
   rowHeight: number;
+  /** The list's colours, handed in by the caller (platform/ does not read the app's theme). */
+  colors: ReorderListColors;
+}
+
+export interface ReorderListColors {
+  row: string;
+  handle: string;
+  /** The shadow of a lifted row, where the platform draws it as a colour. */
+  liftShadow: string;
 }

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { createPlaylistOnService, uploadPlaylistPicture } from '../models/playlists';
+import { useLoaded } from '../hooks/useLoaded';
+import { createPlaylist, uploadPlaylistPicture } from '../models/playlists';
 import { readSessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { pickImage } from '../platform/imagePicker';
@@ -16,17 +17,17 @@ const DEFAULT_COVER = require('../images/melostream.jpg');
 const PICTURE_LIMIT = 300;
 const PICTURE_QUALITY = 80;
 
+async function loadUserId(): Promise<string> {
+  return (await readSessionKeys()).UID ?? '';
+}
+
 /** Creates a named playlist, with a cover picture uploaded first if the user picks one. */
 export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPage'>) {
   const [name, setName] = useState('');
   const [pictureUrl, setPictureUrl] = useState('');
-  const [userId, setUserId] = useState('');
+  const { value: userId = '' } = useLoaded(loadUserId);
 
-  useEffect(() => {
-    void readSessionKeys().then((keys) => setUserId(keys.UID ?? ''));
-  }, []);
-
-  const chooseImageU = async () => {
+  const chooseAndUploadPicture = async () => {
     const image = await pickImage({
       source: 'gallery',
       maxWidth: PICTURE_LIMIT,
@@ -41,9 +42,9 @@ export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPa
     else showToast('The picture could not be uploaded. Please try again.', { kind: 'failure' });
   };
 
-  const _subb = async () => {
+  const create = async () => {
     const result = await withProgress('Please wait...', () =>
-      createPlaylistOnService(pictureUrl, name, userId),
+      createPlaylist(pictureUrl, name, userId),
     );
     if (result.kind === 'answered') navigation.push('PlaylistsPage', { songId: '', mode: 'Noo' });
     else showToast('The playlist could not be created. Please try again.', { kind: 'failure' });
@@ -55,7 +56,7 @@ export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPa
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Pressable
           accessibilityRole="button"
-          onPress={() => void chooseImageU()}
+          onPress={() => void chooseAndUploadPicture()}
           style={styles.outlined}
         >
           <MaterialIcons name="image" size={20} color={colors.primary} />
@@ -84,11 +85,11 @@ export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPa
           placeholderTextColor={colors.muted}
           style={styles.field}
           returnKeyType="done"
-          onSubmitEditing={() => void _subb()}
+          onSubmitEditing={() => void create()}
         />
         <Pressable
           accessibilityRole="button"
-          onPress={() => void _subb()}
+          onPress={() => void create()}
           style={styles.textButton}
         >
           <Text style={styles.textButtonText}>Create</Text>

@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLoaded } from '../hooks/useLoaded';
 import {
   dropPosition,
-  type EditSong,
-  getPlaylistForEdit,
-  moveEntry,
+  type EditorSong,
+  loadPlaylistOrder,
+  moveSong,
+  type PlaylistOrder,
   savePlaylistOrder,
 } from '../models/playlists';
 import type { ScreenProps } from '../navigation';
@@ -19,55 +21,33 @@ import { TopBar } from '../ui/TopBar';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const ROW_HEIGHT = 76;
-
-interface EditState {
-  /** The song ids, in the order shown. */
-  ids: string[];
-  songs: EditSong[];
-  /** The ids joined with ","; absent until the first move. */
-  orderText?: string;
-}
-
-/** Applies one move (row `from` dropped at position `to`, counted before it is taken out). */
-export function applyMove(state: EditState, from: number, to: number): EditState {
-  const ids = moveEntry(state.ids, from, to);
-  return { ids, orderText: ids.join(','), songs: moveEntry(state.songs, from, to) };
-}
-
-/** Loads both lists of a playlist; absent when either request or the song list fails. */
-export async function sdss(playlistId: string): Promise<EditState | undefined> {
-  return getPlaylistForEdit(playlistId);
-}
+const LIST_COLORS = {
+  row: colors.background,
+  handle: colors.dragHandle,
+  liftShadow: colors.liftShadow,
+};
 
 /** Reorders a playlist's songs by dragging and saves the new order. */
 export function EditPlaylistPage({ route, navigation }: ScreenProps<'EditPlaylistPage'>) {
   const playlistId = route.params?.playlistId ?? '';
   const playlistName = route.params?.playlistName ?? '';
   const coverUrl = route.params?.coverUrl ?? '';
-  const [state, setState] = useState<EditState>();
-
-  useEffect(() => {
-    let shown = true;
-    void sdss(playlistId).then((loaded) => {
-      if (shown && loaded) setState(loaded);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [playlistId]);
+  const { value: loaded } = useLoaded(() => loadPlaylistOrder(playlistId), playlistId);
+  // The order the user has made; absent until the first move, when the loaded order shows.
+  const [moved, setMoved] = useState<PlaylistOrder>();
+  const state = moved ?? loaded;
 
   const onMove = (from: number, finalIndex: number) => {
-    setState((current) =>
-      current ? applyMove(current, from, dropPosition(from, finalIndex)) : current,
-    );
+    setMoved((current) => {
+      const order = current ?? loaded;
+      return order && moveSong(order, from, dropPosition(from, finalIndex));
+    });
   };
 
   const save = async () => {
     if (!state) return;
-    // Before any move the order is the one loaded.
-    const orderText = state.orderText ?? state.ids.join(',');
     const result = await withProgress('Please wait...', () =>
-      savePlaylistOrder(orderText, playlistId),
+      savePlaylistOrder(state.ids.join(','), playlistId),
     );
     if (result.kind === 'answered') {
       showToast('Playlist Updated', { kind: 'success', duration: 'short' });
@@ -101,6 +81,7 @@ export function EditPlaylistPage({ route, navigation }: ScreenProps<'EditPlaylis
           data={state.songs}
           keyOf={(_, index) => String(index)}
           rowHeight={ROW_HEIGHT}
+          colors={LIST_COLORS}
           onMove={onMove}
           labelOf={(song) => song.songTitle ?? ''}
           renderRow={(song) => <SongRow song={song} />}
@@ -114,7 +95,7 @@ export function EditPlaylistPage({ route, navigation }: ScreenProps<'EditPlaylis
   );
 }
 
-function SongRow({ song }: { song: EditSong }) {
+function SongRow({ song }: { song: EditorSong }) {
   return (
     <View style={styles.row}>
       <Image

@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useLoaded } from '../hooks/useLoaded';
 import {
   addToPlaylist,
   deletePlaylist,
-  getPlaylists,
   isSuccess,
-  type playylist,
+  loadPlaylists,
+  type Playlist,
 } from '../models/playlists';
 import { readSessionKeys } from '../models/session';
 import type { Navigation, ScreenProps } from '../navigation';
@@ -20,15 +20,13 @@ import { colors, fonts } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
 
-export type { playylist } from '../models/playlists';
-
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const LOGO = require('../images/melologg.png');
 /** The only mode text that makes this screen a picker. */
 const PICKER_MODE = 'yess';
 const PAGE_PADDING = 12;
 
-function openContents(navigation: Navigation, playlist: playylist): void {
+function openContents(navigation: Navigation, playlist: Playlist): void {
   navigation.push('PlaylistPage', {
     playlistId: playlist.plid ?? '',
     playlistName: playlist.plname ?? '',
@@ -36,11 +34,17 @@ function openContents(navigation: Navigation, playlist: playylist): void {
   });
 }
 
+/** The signed-in user's playlists. */
+async function loadSignedInPlaylists(): Promise<Playlist[] | undefined> {
+  const keys = await readSessionKeys();
+  return loadPlaylists(keys.UID ?? '');
+}
+
 /** Adds the song to the playlist; on success shows the playlist, the picker staying below. */
-export async function _addtoplay(
+async function addSongAndOpen(
   navigation: Navigation,
   songId: string,
-  playlist: playylist,
+  playlist: Playlist,
 ): Promise<void> {
   const outcome = await withProgress('Please wait...', () =>
     addToPlaylist(songId, playlist.plid ?? ''),
@@ -58,7 +62,7 @@ export async function _addtoplay(
 }
 
 /** Deletes the playlist; true when the service confirmed it. */
-export async function _delet(playlistId: string): Promise<boolean> {
+async function deleteWithProgress(playlistId: string): Promise<boolean> {
   const result = await withProgress('Please wait...', () => deletePlaylist(playlistId));
   if (result.kind !== 'answered') {
     showToast('Could not delete the playlist. Check your connection and try again.', {
@@ -76,34 +80,20 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
   const songId = route.params?.songId ?? '';
   const picker = route.params?.mode === PICKER_MODE;
   // Absent while loading: the spinner shows.
-  const [playlists, setPlaylists] = useState<playylist[]>();
-  const [userId, setUserId] = useState<string>();
+  const { value: playlists, reload } = useLoaded(loadSignedInPlaylists);
 
-  const cDDD = useCallback(async (uid: string) => {
-    const list = await getPlaylists(uid);
-    if (!list) return;
-    setPlaylists(list);
-  }, []);
-
-  useEffect(() => {
-    void readSessionKeys().then((keys) => {
-      setUserId(keys.UID ?? '');
-      return cDDD(keys.UID ?? '');
-    });
-  }, [cDDD]);
-
-  const onTap = (playlist: playylist) => {
-    if (picker) void _addtoplay(navigation, songId, playlist);
+  const onTap = (playlist: Playlist) => {
+    if (picker) void addSongAndOpen(navigation, songId, playlist);
     else openContents(navigation, playlist);
   };
 
-  const onLongPress = async (playlist: playylist) => {
+  const askAndDelete = async (playlist: Playlist) => {
     const answer = await showAlert({
       title: 'Want  to Delete this Playlist?',
       buttons: ['No', 'Yes'],
     });
     if (answer !== 'Yes') return;
-    if (await _delet(playlist.plid ?? '')) await cDDD(userId ?? '');
+    if (await deleteWithProgress(playlist.plid ?? '')) await reload();
   };
 
   return (
@@ -133,7 +123,11 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
             <Spinner />
           </View>
         ) : (
-          _hipopo(playlists, onTap, (p) => void onLongPress(p))
+          <PlaylistGrid
+            playlists={playlists}
+            onTap={onTap}
+            onLongPress={(playlist) => void askAndDelete(playlist)}
+          />
         )}
       </ScrollView>
       <BottomBar index={2} />
@@ -142,22 +136,14 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
 }
 
 /** The two-column grid of playlists. */
-export function _hipopo(
-  playlists: playylist[],
-  onTap: (playlist: playylist) => void,
-  onLongPress: (playlist: playylist) => void,
-) {
-  return <PlaylistGrid playlists={playlists} onTap={onTap} onLongPress={onLongPress} />;
-}
-
 function PlaylistGrid({
   playlists,
   onTap,
   onLongPress,
 }: {
-  playlists: playylist[];
-  onTap: (playlist: playylist) => void;
-  onLongPress: (playlist: playylist) => void;
+  playlists: Playlist[];
+  onTap: (playlist: Playlist) => void;
+  onLongPress: (playlist: Playlist) => void;
 }) {
   const { width, height } = useWindowDimensions();
   const cellWidth = (width - PAGE_PADDING * 2) / 2;
@@ -185,7 +171,7 @@ function PlaylistGrid({
               contentFit="cover"
             />
             <LinearGradient
-              colors={['transparent', 'rgba(0,0,0,0.6)']}
+              colors={[colors.transparent, colors.coverShade]}
               style={StyleSheet.absoluteFill}
               pointerEvents="none"
             />

@@ -13,7 +13,8 @@ export const colors = {
   shadow: '#000000',
   /** Behind a cover picture until it has loaded. */
   coverBackdrop: '#eeeeee',
-  divider: '#cccccc',
+  /** Lines between the rows of a song list. */
+  listDivider: '#cccccc',
   transparent: 'transparent',
   /** The dark end of the fade laid over the lower part of a cover. */
   coverShade: 'rgba(0,0,0,0.6)',
