@@ -1,8 +1,11 @@
+import { recordPlay } from '../models/plays';
 import { createAudioEngine } from '../platform/audio';
 import { logDiagnostic } from '../platform/log';
-import { endpoint, serviceGet } from '../service';
 import { Channel } from './channel';
-import { AudioQueuePlayer, type QueuePlayer } from './player';
+import { AudioQueuePlayer, type CurrentItemReport, type QueuePlayer } from './player';
+import { takeReportOfMove } from './reportOfMove';
+
+export type SkipDirection = 'next' | 'previous';
 
 /** The one shared playback object of the app: the queue player and the now-playing song. */
 export class NowPlaying {
@@ -27,11 +30,7 @@ export class NowPlaying {
     artist: string,
     songId: string,
   ): Promise<void> {
-    try {
-      await serviceGet(endpoint`songplayy.php?iddd=${songId}`);
-    } catch {
-      return; // no answer: nothing stored or published
-    }
+    if (!(await recordPlay(songId))) return; // no answer: nothing stored or published
     this.hasPlayed = true;
     this.artistName = artist;
     this.coverUrl = coverUrl;
@@ -39,6 +38,23 @@ export class NowPlaying {
     this.artist.publish(artist);
     this.cover.publish(coverUrl);
     this.title.publish(title);
+  }
+
+  /**
+   * Moves the player and handles the report of the item moved to, and only that one: publishes
+   * it and records its play (a failed record is not reported). Returns a function that stops
+   * waiting.
+   */
+  skip(direction: SkipDirection): () => void {
+    const { player } = this;
+    return takeReportOfMove<CurrentItemReport>(
+      player.current,
+      () => (direction === 'next' ? player.next() : player.previous()),
+      ({ item }) => {
+        void this.announcePlay(item.coverUrl, item.title, item.artist, '');
+        if (item.coverUrl) void recordPlay(item.id);
+      },
+    );
   }
 
   /** Starts or resumes when paused, pauses when playing. */

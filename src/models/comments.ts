@@ -6,7 +6,7 @@ const COMMENT_KEYS = ['username', 'pic', 'comment'] as const;
 export type CommentEntry = TextRecord<(typeof COMMENT_KEYS)[number]>;
 
 /** The song's comments in the order the service lists them; undefined when none could be read. */
-export async function getComment(songId: string): Promise<CommentEntry[] | undefined> {
+export async function loadComments(songId: string): Promise<CommentEntry[] | undefined> {
   try {
     const answer = await serviceGet(endpoint`appcommet.php?songid=${songId}&action=readcomment`);
     if (answer.status !== 200) return undefined;
@@ -17,7 +17,7 @@ export async function getComment(songId: string): Promise<CommentEntry[] | undef
 }
 
 /** Sends a comment; its answer is not read. */
-export async function AddComment(
+export async function sendComment(
   songId: string,
   userName: string,
   text: string,
@@ -29,5 +29,18 @@ export async function AddComment(
     );
   } catch {
     // A failed send is not reported; the comment stays shown locally.
+  }
+}
+
+/**
+ * The comment count of a song, the body exactly as sent; undefined when no answer came or the
+ * service answered with an error status (the badge keeps what it shows).
+ */
+export async function loadCommentCount(songId: string): Promise<string | undefined> {
+  try {
+    const answer = await serviceGet(endpoint`appcommet.php?songid=${songId}&action=ccount`);
+    return answer.status === 200 ? answer.text : undefined;
+  } catch {
+    return undefined;
   }
 }

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AddComment, type CommentEntry, getComment } from '../models/comments';
+import { useLoaded, useShownRef } from '../hooks/useLoaded';
+import { type CommentEntry, loadComments, sendComment } from '../models/comments';
 import { readSessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
@@ -17,31 +18,22 @@ const NEW_USER = 'New User';
 /** The comments of one song, and a field to add one. */
 export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>) {
   const songId = route.params?.songId ?? '';
-  const [userName, setUserName] = useState<string>();
-  const [userPicture, setUserPicture] = useState<string>();
-  const [loading, setLoading] = useState(true);
-  const [comments, setComments] = useState<CommentEntry[]>([]);
+  const { value: sessionKeys } = useLoaded(readSessionKeys);
+  const userName = sessionKeys?.FirstName;
+  const userPicture = sessionKeys?.ProfilePicture;
+  // Undefined while loading; a comment sent before the list came is not added to it.
+  const [comments, setComments] = useState<CommentEntry[]>();
+  const shown = useShownRef();
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
   const field = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    let shown = true;
-    void readSessionKeys().then((keys) => {
-      if (!shown) return;
-      setUserName(keys.FirstName);
-      setUserPicture(keys.ProfilePicture);
+    void loadComments(songId).then((list) => {
+      if (shown.current && list) setComments(list);
     });
-    void getComment(songId).then((list) => {
-      if (!shown || !list) return;
-      setComments(list);
-      setLoading(false);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [songId]);
+  }, [songId, shown]);
 
   const send = () => {
     if (text === '') {
@@ -51,8 +43,8 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
     }
     setInvalid(false);
     const name = userName ?? NEW_USER;
-    setComments((list) => [{ username: name, pic: userPicture, comment: text }, ...list]);
-    void AddComment(songId, name, text, userPicture ?? '');
+    setComments((list) => list && [{ username: name, pic: userPicture, comment: text }, ...list]);
+    void sendComment(songId, name, text, userPicture ?? '');
     setText('');
     field.current?.blur();
   };
@@ -61,7 +53,7 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
     <View style={styles.page}>
       <TopBar title="Comments" onBack={() => navigation.pop()} />
       <View style={styles.listArea}>
-        {loading ? (
+        {comments === undefined ? (
           <View style={styles.loading}>
             <Text style={styles.loadingText}>Loading Comments...</Text>
           </View>
@@ -120,7 +112,7 @@ function RoundPicture({ uri, size }: { uri: string | undefined; size: number }) 
     <ProfilePicture
       uri={uri ?? ''}
       size={size}
-      backgroundColor="#e0e0e0"
+      backgroundColor={colors.pictureBackground}
       testID="comment-picture"
     />
   );
@@ -135,7 +127,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 16 },
   name: { fontWeight: 'bold', fontSize: 16, color: colors.text },
   comment: { fontSize: 14, color: colors.text },
-  divider: { height: 1, backgroundColor: '#dddddd' },
+  divider: { height: 1, backgroundColor: colors.divider },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',

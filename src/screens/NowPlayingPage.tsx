@@ -6,9 +6,17 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openWithTrending } from '../bloc/nowPlayingQueue';
+import type { AudioItem } from '../bloc/player';
 import { useNowPlaying } from '../hooks/nowPlaying';
-import type { AudioItem, CurrentItemReport } from '../bloc/player';
+import { useCurrentItemReports } from '../hooks/useCurrentItem';
+import { useShownRef } from '../hooks/useLoaded';
+import { useSkip } from '../hooks/useSkip';
+import { loadCommentCount } from '../models/comments';
 import { dbHelper } from '../models/dbHelper';
+import { LikeMark } from '../models/likes';
+import { artistOfItem } from '../models/playerItems';
+import { recordPlay } from '../models/plays';
 import {
   type Navigation,
   type ScreenProps,
@@ -22,10 +30,8 @@ import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { shareLink } from '../ui/shareLink';
 import { ActionItem, ControlIcon, PlayButton } from './nowPlaying/controls';
-import { couplay, playy, recordPlay } from './nowPlaying/queue';
 import { SeekBar } from './nowPlaying/seekBar';
 import { songShareText } from './nowPlaying/shareText';
-import { takeReportOfMove } from './nowPlaying/skip';
 
 const WHITE = colors.textOnDark;
 const PINK = colors.pink;
@@ -49,7 +55,7 @@ function withDefaults(inputs: Partial<SongInputs> | undefined): SongInputs {
  * The login and purchase gate: without a signed-in user it offers the login screen; with one it
  * asks the user to buy the song (the service decides what a user may do, so nothing uses it).
  */
-export async function _selcccc(navigation: Navigation): Promise<void> {
+export async function showPurchaseGate(navigation: Navigation): Promise<void> {
   let signedIn: boolean;
   try {
     signedIn = (await dbHelper.queryAllRows()).length > 0;
@@ -74,10 +80,12 @@ export async function _selcccc(navigation: Navigation): Promise<void> {
 }
 
 /** The control panel under the song: actions, seek bar and transport controls. */
-export function Player(props: SongInputs) {
+export function NowPlayingPanel(props: SongInputs) {
   const app = useNowPlaying();
   const player = app.player;
   const navigation = useMeloNavigation();
+  const skip = useSkip();
+  const shown = useShownRef();
   // The panel acts on the song it was first shown for.
   const [inputs] = useState(() => withDefaults(props));
 
@@ -87,84 +95,46 @@ export function Player(props: SongInputs) {
   const [commentCount, setCommentCount] = useState<string | undefined>(undefined);
   const [currentSongId, setCurrentSongId] = useState('');
 
-  const shown = useRef(true);
-  const pendingSkips = useRef(new Set<() => void>());
-  // Like operations run one after another, so quick taps never read a stale mark.
-  const likeWork = useRef<Promise<void>>(Promise.resolve());
-  const likedNow = useRef(false);
+  const [likeMark] = useState(
+    () =>
+      new LikeMark((mark) => {
+        if (shown.current) setLiked(mark);
+      }),
+  );
   /** The song the like mark is about: the input song, or the current one when opened without. */
   const likeTarget = useRef<string | undefined>(inputs.songId || undefined);
-
-  const queueLike = (step: () => Promise<void>) => {
-    likeWork.current = likeWork.current.then(step).catch((error: unknown) => {
-      logDiagnostic(`like store failed: ${String(error)}`);
-    });
-  };
-
-  const getlike = (songId: string) =>
-    queueLike(async () => {
-      if (await dbHelper.isLiked(songId)) {
-        likedNow.current = true;
-        if (shown.current) setLiked(true);
-      }
-    });
-
-  const likkkk = () => {
-    const songId = likeTarget.current;
-    if (songId === undefined) return;
-    queueLike(async () => {
-      if (likedNow.current) {
-        await dbHelper.removeLike(songId);
-        likedNow.current = false;
-      } else {
-        await dbHelper.addLike(songId);
-        likedNow.current = true;
-      }
-      if (shown.current) setLiked(likedNow.current);
-    });
-  };
+  const latestCount = useRef(0);
 
   useEffect(() => {
-    shown.current = true;
-    const skips = pendingSkips.current;
     if (inputs.alreadyPlaying !== 'Yes') {
-      void playy(player, inputs, () => shown.current).then((opened) => {
+      void openWithTrending(player, inputs, () => shown.current).then((opened) => {
         if (opened) app.hasPlayed = true;
       });
     }
-    let latestCount = 0;
-    const unsubscribe = player.current.subscribe(({ item }) => {
-      void app.announcePlay(item.coverUrl, item.title, item.artist, '');
-      if (!item.coverUrl) return;
-      setCurrentSongId(item.id);
-      if (likeTarget.current === undefined) {
-        likeTarget.current = item.id;
-        getlike(item.id);
-      }
-      const ticket = ++latestCount;
-      void couplay(item.id).then((count) => {
-        // Only the count of the latest song replaces the badge.
-        if (count !== undefined && shown.current && ticket === latestCount) setCommentCount(count);
-      });
-    });
-    if (likeTarget.current !== undefined) getlike(likeTarget.current);
-    return () => {
-      shown.current = false;
-      unsubscribe();
-      for (const stop of skips) stop();
-      skips.clear();
-    };
+    if (likeTarget.current !== undefined) likeMark.read(likeTarget.current);
     // First show only: the panel keeps the song it was opened for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const skip = (move: () => Promise<void>) => {
-    const stop = takeReportOfMove<CurrentItemReport>(player.current, move, ({ item }) => {
-      pendingSkips.current.delete(stop);
-      void app.announcePlay(item.coverUrl, item.title, item.artist, '');
-      if (item.coverUrl) void recordPlay(item.id);
+  useCurrentItemReports(({ item }) => {
+    void app.announcePlay(item.coverUrl, item.title, item.artist, '');
+    if (!item.coverUrl) return;
+    setCurrentSongId(item.id);
+    if (likeTarget.current === undefined) {
+      likeTarget.current = item.id;
+      likeMark.read(item.id);
+    }
+    const ticket = ++latestCount.current;
+    void loadCommentCount(item.id).then((count) => {
+      // Only the count of the latest song replaces the badge.
+      if (count !== undefined && shown.current && ticket === latestCount.current) {
+        setCommentCount(count);
+      }
     });
-    pendingSkips.current.add(stop);
+  });
+
+  const toggleLike = () => {
+    if (likeTarget.current !== undefined) likeMark.toggle(likeTarget.current);
   };
 
   const toggleLoop = () => {
@@ -184,7 +154,7 @@ export function Player(props: SongInputs) {
           icon={liked ? 'favorite' : 'favorite-border'}
           label="Like"
           selected={liked}
-          onPress={likkkk}
+          onPress={toggleLike}
         />
         <ActionItem
           icon="attach-money"
@@ -210,13 +180,9 @@ export function Player(props: SongInputs) {
       <SeekBar player={player} />
       <View style={styles.controls}>
         <ControlIcon icon="repeat" label="Loop" color={loopColour} onPress={toggleLoop} />
-        <ControlIcon
-          icon="skip-previous"
-          label="Previous"
-          onPress={() => skip(() => player.previous())}
-        />
+        <ControlIcon icon="skip-previous" label="Previous" onPress={() => skip('previous')} />
         <PlayButton player={player} />
-        <ControlIcon icon="skip-next" label="Next" onPress={() => skip(() => player.next())} />
+        <ControlIcon icon="skip-next" label="Next" onPress={() => skip('next')} />
         <ControlIcon
           icon="shuffle"
           label="Shuffle"
@@ -239,9 +205,8 @@ interface ShownSong {
 
 function shownSongOf(item: AudioItem): ShownSong {
   return {
-    artistId: String(item.extra?.Artisteid ?? ''),
+    ...artistOfItem(item),
     coverUrl: item.coverUrl,
-    artistPic: String(item.extra?.Artistepic ?? ''),
     artistName: item.artist,
     title: item.title,
   };
@@ -260,24 +225,19 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
   const insets = useSafeAreaInsets();
   const blurTarget = useRef<View>(null);
 
-  useEffect(() => {
-    let shown = true;
-    let latest = 0;
-    const unsubscribe = app.player.current.subscribe(({ item }) => {
-      void app.announcePlay(item.coverUrl, item.title, item.artist, '');
-      if (!item.coverUrl) return;
-      const ticket = ++latest;
-      void recordPlay(item.id).then((answered) => {
-        // A late answer for an earlier song must not replace the newer one.
-        if (answered && shown && ticket === latest) setCurrent(shownSongOf(item));
-      });
+  const shown = useShownRef();
+  const latestPlay = useRef(0);
+
+  // Leaving the page only stops following the player; the music plays on.
+  useCurrentItemReports(({ item }) => {
+    void app.announcePlay(item.coverUrl, item.title, item.artist, '');
+    if (!item.coverUrl) return;
+    const ticket = ++latestPlay.current;
+    void recordPlay(item.id).then((answered) => {
+      // A late answer for an earlier song must not replace the newer one.
+      if (answered && shown.current && ticket === latestPlay.current) setCurrent(shownSongOf(item));
     });
-    // Leaving the page only stops following the player; the music plays on.
-    return () => {
-      shown = false;
-      unsubscribe();
-    };
-  }, [app]);
+  });
 
   const cover = current?.coverUrl || inputs.coverUrl;
   const title = current?.title || inputs.title;
@@ -310,7 +270,10 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
         style={StyleSheet.absoluteFill}
       />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
-      <LinearGradient colors={['transparent', '#000000']} style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        colors={[colors.transparent, colors.shadow]}
+        style={StyleSheet.absoluteFill}
+      />
 
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <Pressable
@@ -363,7 +326,7 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
             {inputs.playCount}
           </Text>
         </View>
-        <Player {...inputs} />
+        <NowPlayingPanel {...inputs} />
       </ScrollView>
     </View>
   );
@@ -371,7 +334,7 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary, overflow: 'hidden' },
-  veil: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  veil: { backgroundColor: colors.veil },
   topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   barButton: { padding: 8 },
   brand: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLoaded, useShownRef } from '../hooks/useLoaded';
 import { paymentAddress, watchPaymentAddress } from '../models/payment';
 import { readSessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
@@ -12,25 +13,17 @@ import { TopBar } from '../ui/TopBar';
 /** The service's payment page for one song, closed when the service reports a failure. */
 export function PaymentPage({ route, navigation }: ScreenProps<'PaymentPage'>) {
   const songId = route.params?.songId ?? '';
-  const [address, setAddress] = useState<string>();
-  const [shown, setShown] = useState(false);
-  const closed = useRef(false);
-
-  useEffect(() => {
-    let active = true;
-    void readSessionKeys().then((keys) => {
-      if (!active) return;
-      setAddress(paymentAddress((keys.UID ?? '').trim(), (keys.Emaill ?? '').trim(), songId));
-    });
-    return () => {
-      active = false;
-      closed.current = true;
-    };
-  }, [songId]);
+  const { value: address } = useLoaded(async () => {
+    const keys = await readSessionKeys();
+    return paymentAddress((keys.UID ?? '').trim(), (keys.Emaill ?? '').trim(), songId);
+  }, songId);
+  const [pageShown, setPageShown] = useState(false);
+  const shown = useShownRef();
+  const closing = useRef(false);
 
   const onAddress = (url: string) => {
-    if (closed.current || watchPaymentAddress(url) !== 'close') return;
-    closed.current = true;
+    if (!shown.current || closing.current || watchPaymentAddress(url) !== 'close') return;
+    closing.current = true;
     navigation.pop();
   };
 
@@ -39,9 +32,9 @@ export function PaymentPage({ route, navigation }: ScreenProps<'PaymentPage'>) {
       <TopBar title="MELO STREAM PAYMENT" onBack={() => navigation.pop()} />
       <View style={styles.body}>
         {address && (
-          <EmbeddedWebView url={address} onAddress={onAddress} onShown={() => setShown(true)} />
+          <EmbeddedWebView url={address} onAddress={onAddress} onShown={() => setPageShown(true)} />
         )}
-        {!shown && (
+        {!pageShown && (
           <View style={styles.cover}>
             <Spinner />
           </View>

@@ -10,6 +10,20 @@ export const colors = {
   red: '#e53935',
   green: '#2e7d32',
   pink: '#ff4081',
+  /** Clear end of the mini-player's title fade: the strip's dark with no opacity. */
+  darkClear: 'rgba(18,18,18,0)',
+  /** Veil over the now-playing page's blurred cover. */
+  veil: 'rgba(0,0,0,0.5)',
+  /** Secondary text on the dark strip. */
+  mutedOnDark: '#bdbdbd',
+  /** A cover's place before its picture, on dark. */
+  coverOnDark: '#2a2a2a',
+  /** The unplayed part of the seek bar, on dark. */
+  trackOnDark: 'rgba(255,255,255,0.3)',
+  /** Thin separating lines. */
+  divider: '#dddddd',
+  /** A profile picture's place before it loads. */
+  pictureBackground: '#e0e0e0',
   shadow: '#000000',
   /** Behind a cover picture until it has loaded. */
   coverBackdrop: '#eeeeee',

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
@@ -11,16 +11,14 @@ import {
   View,
 } from 'react-native';
 
-import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
 import type { NowPlaying } from '../bloc/nowPlaying';
-import type { CurrentItemReport } from '../bloc/player';
+import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
+import { useSkip } from '../hooks/useSkip';
+import { defaultCoverUrl } from '../models/serviceLinks';
 import { type Navigation, useMeloNavigation } from '../navigation';
-import { serviceBaseUrl } from '../service';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { recordPlay } from '../screens/nowPlaying/queue';
-import { takeReportOfMove } from '../screens/nowPlaying/skip';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const TITLE_MAX_WIDTH = 180;
@@ -37,16 +35,11 @@ const TABS: readonly { label: string; icon: IconName }[] = [
   { label: 'Account', icon: 'account-circle' },
 ];
 
-/** The cover shown before any song has been reported. */
-export function defaultCoverUrl(): string {
-  return `${serviceBaseUrl()}admin/uploads/FB_IMG_1590331870340.jpg`;
-}
-
 /**
  * Opens a tab's screen on top of the current one, also when it is the tab already shown
  * (every tab tap is a new screen). Any other index does nothing.
  */
-export function _changeIndex(navigation: Navigation, index: number): void {
+function openTab(navigation: Navigation, index: number): void {
   switch (index) {
     case 0:
       navigation.push('HomePage');
@@ -67,7 +60,7 @@ export function _changeIndex(navigation: Navigation, index: number): void {
  * The bottom bar of the main screens: the mini-player strip once something has been played,
  * above the four tabs with `index` highlighted.
  */
-function BottomBar({ index }: { index: number }) {
+export function BottomBar({ index }: { index: number }) {
   const app = useNowPlaying();
   const navigation = useMeloNavigation();
   // Read at draw time: NowPlaying announces no change, so a bar drawn before the first play
@@ -86,7 +79,7 @@ function BottomBar({ index }: { index: number }) {
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               accessibilityLabel={tab.label}
-              onPress={() => _changeIndex(navigation, i)}
+              onPress={() => openTab(navigation, i)}
               style={styles.tab}
             >
               <MaterialIcons name={tab.icon} size={24} color={tint} />
@@ -101,18 +94,9 @@ function BottomBar({ index }: { index: number }) {
   );
 }
 
-export { BottomBar as BottomBar };
-
 /** The strip: cover, title and artist of the last reported song, and the three controls. */
 function MiniPlayer({ app, navigation }: { app: NowPlaying; navigation: Navigation }) {
-  // A skip waiting for the report of the item it moved to; dropped with the bar.
-  const pendingSkip = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => pendingSkip.current?.(), []);
-
-  const skip = (direction: 'next' | 'previous') => {
-    pendingSkip.current?.();
-    pendingSkip.current = skipAndRecord(app, direction);
-  };
+  const skip = useSkip();
 
   const openNowPlaying = () =>
     navigation.push('NowPlayingPage', {
@@ -148,23 +132,6 @@ function MiniPlayer({ app, navigation }: { app: NowPlaying; navigation: Navigati
       <PlayControl app={app} />
       <ControlButton label="Next" icon="skip-next" onPress={() => skip('next')} />
     </Pressable>
-  );
-}
-
-/**
- * Moves the player and handles the report of the item moved to, and only that one: publishes it
- * and records the play (a failed record is not reported: the strip keeps what it shows).
- * Returns a function that stops waiting.
- */
-function skipAndRecord(app: NowPlaying, direction: 'next' | 'previous'): () => void {
-  const { player } = app;
-  return takeReportOfMove<CurrentItemReport>(
-    player.current,
-    () => (direction === 'next' ? player.next() : player.previous()),
-    ({ item }) => {
-      void app.announcePlay(item.coverUrl, item.title, item.artist, '');
-      if (item.coverUrl) void recordPlay(item.id);
-    },
   );
 }
 
@@ -228,7 +195,7 @@ function FadingLine({ text }: { text: string }) {
       {overflows && (
         <LinearGradient
           pointerEvents="none"
-          colors={['rgba(18,18,18,0)', STRIP_BACKGROUND]}
+          colors={[colors.darkClear, STRIP_BACKGROUND]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.fade}
@@ -245,7 +212,12 @@ function PlayControl({ app }: { app: NowPlaying }) {
   if (buffering) {
     return (
       <View style={styles.control}>
-        <Spinner testID="mini-player-buffering" size={22} strokeWidth={3} color="#ffffff" />
+        <Spinner
+          testID="mini-player-buffering"
+          size={22}
+          strokeWidth={3}
+          color={colors.textOnDark}
+        />
       </View>
     );
   }
@@ -273,7 +245,7 @@ function ControlButton({
       hitSlop={4}
       style={styles.control}
     >
-      <MaterialIcons name={icon} size={30} color="#ffffff" />
+      <MaterialIcons name={icon} size={30} color={colors.textOnDark} />
     </Pressable>
   );
 }
@@ -287,19 +259,19 @@ const styles = StyleSheet.create({
     backgroundColor: STRIP_BACKGROUND,
   },
   song: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  cover: { width: 40, height: 40, borderRadius: 4, backgroundColor: '#2a2a2a' },
+  cover: { width: 40, height: 40, borderRadius: 4, backgroundColor: colors.coverOnDark },
   lines: { marginLeft: 10, flexShrink: 1, alignItems: 'flex-start' },
   titleBox: { maxWidth: TITLE_MAX_WIDTH, overflow: 'hidden' },
   title: { color: colors.textOnDark, fontSize: 15, fontWeight: 'bold' },
   measure: { position: 'absolute', left: 0, top: 0, width: 2000, opacity: 0, flexDirection: 'row' },
   fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 28 },
-  artist: { color: '#bdbdbd', fontSize: 13, textAlign: 'left', maxWidth: TITLE_MAX_WIDTH },
+  artist: { color: colors.mutedOnDark, fontSize: 13, textAlign: 'left', maxWidth: TITLE_MAX_WIDTH },
   control: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   tabs: {
     flexDirection: 'row',
     backgroundColor: colors.background,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: colors.divider,
     paddingVertical: 6,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },

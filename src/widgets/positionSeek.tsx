@@ -8,7 +8,7 @@ import { colors } from '../ui/theme';
 const THUMB = 12;
 
 /** The visible value as a fraction of the duration, both in whole milliseconds; 0 for no duration. */
-export function percent(visibleMs: number, durationMs: number): number {
+export function positionFraction(visibleMs: number, durationMs: number): number {
   const whole = Math.trunc(durationMs);
   if (whole <= 0) return 0;
   return Math.trunc(visibleMs) / whole;
@@ -23,7 +23,7 @@ interface PositionSeekProps {
 }
 
 /** The seek bar: position text, a draggable slider, duration text. */
-export function PositionSeekWidget({ position, duration, seek }: PositionSeekProps) {
+export function PositionSeek({ position, duration, seek }: PositionSeekProps) {
   const [visible, setVisible] = useState(position);
   const [dragging, setDragging] = useState(false);
   const draggingRef = useRef(false);
@@ -40,7 +40,7 @@ export function PositionSeekWidget({ position, duration, seek }: PositionSeekPro
   }, [position]);
 
   const max = Math.max(0, Math.trunc(duration));
-  const fraction = Math.min(Math.max(percent(visible, duration), 0), 1);
+  const fraction = Math.min(Math.max(positionFraction(visible, duration), 0), 1);
 
   const valueAt = (pageX: number): number => {
     const width = trackWidth.current;
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   track: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: 4 },
   rail: { flexDirection: 'row', height: 3, borderRadius: 2, overflow: 'hidden' },
   active: { backgroundColor: colors.red },
-  rest: { backgroundColor: 'rgba(255,255,255,0.3)' },
+  rest: { backgroundColor: colors.trackOnDark },
   thumb: {
     position: 'absolute',
     width: THUMB,

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import { login } from '../../screens/LoginPage';
 import type { Navigation } from '../../navigation';
-import { trendingItems } from '../../screens/nowPlaying/queue';
+import { trendingItems } from '../../bloc/nowPlayingQueue';
 import { serviceGet, servicePostForm } from '../../service';
 import { messageState, resetMessages } from '../../ui/messages';
 import { decodeAlbums, getAlbumTracks } from '../albums';
@@ -12,7 +12,7 @@ import { getallMusic } from '../categorySongs';
 import { getArtistAlbums, getArtistSongs, getGenres as getArtistPageGenres } from '../artistPage';
 import { getArtisteDetail } from '../artists';
 import { CatalogueDecodeError } from '../catalogueRecords';
-import { getComment } from '../comments';
+import { loadComments } from '../comments';
 import { dbHelper } from '../dbHelper';
 import { getGenreSongs, getGenres } from '../genres';
 import { lookUpLaunchLink } from '../launchLink';
@@ -304,7 +304,7 @@ const listDecoders: ListDecoder[] = [
   {
     name: "a song's comments",
     keys: ['username', 'pic', 'comment'],
-    decode: () => getComment('1'),
+    decode: () => loadComments('1'),
   },
   {
     name: "the user's playlists",
@@ -332,7 +332,7 @@ describe('list decoders under generated bodies', () => {
   );
 
   it('the list decoders that check the status fail on any other status', async () => {
-    const checked = [getComment, getPlaylists];
+    const checked = [loadComments, getPlaylists];
     await fc.assert(
       fc.asyncProperty(
         fc.integer({ min: 100, max: 599 }).filter((s) => s !== 200),

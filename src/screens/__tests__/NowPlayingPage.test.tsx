@@ -15,7 +15,7 @@ import type { AudioInput } from '../../bloc/player';
 import { dbHelper } from '../../models/dbHelper';
 import { LoginModel } from '../../models/storedUser';
 import { type SongInputs, useMeloNavigation } from '../../navigation';
-import { _selcccc, Player, NowPlayingPage } from '../NowPlayingPage';
+import { NowPlayingPage, NowPlayingPanel, showPurchaseGate } from '../NowPlayingPage';
 
 // A fresh shared playback object per test, so no queue leaks from one test into the next.
 let mockApp: NowPlaying;
@@ -91,7 +91,7 @@ async function openFromList(inputs: SongInputs = song) {
 /** Renders the panel alone (no page around it recording plays). */
 async function openPanel(inputs: SongInputs = song) {
   server.on('appdata.php', JSON.stringify(trending));
-  const view = renderScreen(() => <Player {...inputs} />);
+  const view = renderScreen(() => <NowPlayingPanel {...inputs} />);
   await settle();
   return view;
 }
@@ -419,7 +419,7 @@ describe('the login and purchase gate', () => {
   function GateButton() {
     const navigation = useMeloNavigation();
     return (
-      <Pressable onPress={() => void _selcccc(navigation)}>
+      <Pressable onPress={() => void showPurchaseGate(navigation)}>
         <Text>gate</Text>
       </Pressable>
     );

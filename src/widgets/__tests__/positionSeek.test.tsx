@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PositionSeekWidget, percent } from '../positionSeek';
+import { PositionSeek, positionFraction } from '../positionSeek';
 
 const TRACK_LEFT = 40;
 const TRACK_WIDTH = 200;
 
 function renderBar(position: number, duration: number) {
   const seek = jest.fn();
-  const view = render(<PositionSeekWidget position={position} duration={duration} seek={seek} />);
+  const view = render(<PositionSeek position={position} duration={duration} seek={seek} />);
   const slider = screen.getByTestId('position-seek-slider');
   fireEvent(slider, 'layout', {
     nativeEvent: { layout: { x: TRACK_LEFT, y: 0, width: TRACK_WIDTH, height: 32 } },
@@ -19,7 +19,7 @@ function renderBar(position: number, duration: number) {
     seek,
     slider,
     rerender: (next: number) =>
-      view.rerender(<PositionSeekWidget position={next} duration={duration} seek={seek} />),
+      view.rerender(<PositionSeek position={next} duration={duration} seek={seek} />),
     grab: (x: number) => fireEvent(slider, 'responderGrant', at(x)),
     drag: (x: number) => fireEvent(slider, 'responderMove', at(x)),
     release: () => fireEvent(slider, 'responderRelease', at(0)),
@@ -34,17 +34,17 @@ function renderBar(position: number, duration: number) {
   };
 }
 
-describe('percent', () => {
+describe('positionFraction', () => {
   it.each([
     { name: 'no duration', visible: 500, duration: 0, expected: 0 },
     { name: 'a duration under a millisecond', visible: 0, duration: 0.7, expected: 0 },
     { name: 'half way, in whole milliseconds', visible: 1000.9, duration: 2000.5, expected: 0.5 },
   ])('with $name', ({ visible, duration, expected }) => {
-    expect(percent(visible, duration)).toBe(expected);
+    expect(positionFraction(visible, duration)).toBe(expected);
   });
 });
 
-describe('PositionSeekWidget', () => {
+describe('PositionSeek', () => {
   it('shows the position and the duration as texts and the thumb at the position', () => {
     const bar = renderBar(75_000, 300_000);
     expect(screen.getByText('01:15')).toBeTruthy();

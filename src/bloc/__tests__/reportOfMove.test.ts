@@ -1,5 +1,5 @@
-import { Channel } from '../../../bloc/channel';
-import { takeReportOfMove } from '../skip';
+import { Channel } from '../channel';
+import { takeReportOfMove } from '../reportOfMove';
 
 describe('taking the report of one move', () => {
   it('skips the replayed report and takes only the one the move causes', async () => {

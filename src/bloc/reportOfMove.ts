@@ -1,4 +1,4 @@
-import type { Channel } from '../../bloc/channel';
+import type { Channel } from './channel';
 
 /**
  * Runs a queue move and hands `handle` the one report that move causes. The report the channel

@@ -1,0 +1,36 @@
+import type { AudioInput, AudioItem } from '../bloc/player';
+import type { SongFields } from './songInputs';
+
+export interface PlayerItemOptions {
+  /** Carries the artist's id and picture, which the now-playing page reads back for its artist link. */
+  withArtist?: boolean;
+  /** The album the song is played from. */
+  album?: string;
+}
+
+/**
+ * The player item of a song: its id (absent: the player makes one), audio, title, artist and
+ * cover, every absent field as empty text.
+ */
+export function playerItemOf(song: SongFields, options: PlayerItemOptions = {}): AudioInput {
+  const item: AudioInput = {
+    source: song.audio ?? '',
+    title: song.songTitle ?? '',
+    artist: song.artisteName ?? '',
+    coverUrl: song.artcover ?? '',
+  };
+  if (song.id !== undefined) item.id = song.id;
+  if (options.album !== undefined) item.album = options.album;
+  if (options.withArtist) {
+    item.extra = { Artisteid: song.artisteID ?? '', Artistepic: song.artistepic ?? '' };
+  }
+  return item;
+}
+
+/** The artist id and picture an item carries; empty text when it carries none. */
+export function artistOfItem(item: AudioItem): { artistId: string; artistPic: string } {
+  return {
+    artistId: item.extra?.Artisteid ?? '',
+    artistPic: item.extra?.Artistepic ?? '',
+  };
+}
