@@ -8,14 +8,14 @@ import { useNowPlaying } from './nowPlaying';
  * for its report is dropped by the next skip and when the calling component goes.
  */
 export function useSkip(): (direction: SkipDirection) => void {
-  const app = useNowPlaying();
+  const nowPlaying = useNowPlaying();
   const pending = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => pending.current?.(), []);
   return useCallback(
     (direction: SkipDirection) => {
       pending.current?.();
-      pending.current = app.skip(direction);
+      pending.current = nowPlaying.skip(direction);
     },
-    [app],
+    [nowPlaying],
   );
 }

@@ -14,7 +14,7 @@ export function paymentAddress(userId: string, email: string, songId: string): s
 export type PaymentOutcome = 'stay' | 'close';
 
 /** What a newly visited address means for the payment page. */
-export function watchPaymentAddress(address: string): PaymentOutcome {
+export function paymentOutcomeOf(address: string): PaymentOutcome {
   const base = serviceBaseUrl();
   if (address.includes(`${base}success.php`)) return 'stay';
   if (address.includes(`${base}failed.php`)) return 'close';

@@ -81,8 +81,8 @@ export async function showPurchaseGate(navigation: Navigation): Promise<void> {
 
 /** The control panel under the song: actions, seek bar and transport controls. */
 export function NowPlayingPanel(props: SongInputs) {
-  const app = useNowPlaying();
-  const player = app.player;
+  const nowPlaying = useNowPlaying();
+  const player = nowPlaying.player;
   const navigation = useMeloNavigation();
   const skip = useSkip();
   const shown = useShownRef();
@@ -108,7 +108,7 @@ export function NowPlayingPanel(props: SongInputs) {
   useEffect(() => {
     if (inputs.alreadyPlaying !== 'Yes') {
       void openWithTrending(player, inputs, () => shown.current).then((opened) => {
-        if (opened) app.hasPlayed = true;
+        if (opened) nowPlaying.hasPlayed = true;
       });
     }
     if (likeTarget.current !== undefined) likeMark.read(likeTarget.current);
@@ -117,7 +117,7 @@ export function NowPlayingPanel(props: SongInputs) {
   }, []);
 
   useCurrentItemReports(({ item }) => {
-    void app.announcePlay(item.coverUrl, item.title, item.artist, '');
+    void nowPlaying.announcePlay(item.coverUrl, item.title, item.artist, '');
     if (!item.coverUrl) return;
     setCurrentSongId(item.id);
     if (likeTarget.current === undefined) {
@@ -218,7 +218,7 @@ function shareSong(inputs: SongInputs): Promise<void> {
 
 /** The full-screen now-playing page: the current song over its blurred cover, and the panel. */
 export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPage'>) {
-  const app = useNowPlaying();
+  const nowPlaying = useNowPlaying();
   const [inputs] = useState(() => withDefaults(route.params));
   const [current, setCurrent] = useState<ShownSong | undefined>(undefined);
   const { width, height } = useWindowDimensions();
@@ -230,7 +230,7 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
 
   // Leaving the page only stops following the player; the music plays on.
   useCurrentItemReports(({ item }) => {
-    void app.announcePlay(item.coverUrl, item.title, item.artist, '');
+    void nowPlaying.announcePlay(item.coverUrl, item.title, item.artist, '');
     if (!item.coverUrl) return;
     const ticket = ++latestPlay.current;
     void recordPlay(item.id).then((answered) => {

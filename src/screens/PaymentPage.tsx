@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
-import { paymentAddress, watchPaymentAddress } from '../models/payment';
+import { paymentAddress, paymentOutcomeOf } from '../models/payment';
 import { readSessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { EmbeddedWebView } from '../platform/webView';
@@ -22,7 +22,7 @@ export function PaymentPage({ route, navigation }: ScreenProps<'PaymentPage'>) {
   const closing = useRef(false);
 
   const onAddress = (url: string) => {
-    if (!shown.current || closing.current || watchPaymentAddress(url) !== 'close') return;
+    if (!shown.current || closing.current || paymentOutcomeOf(url) !== 'close') return;
     closing.current = true;
     navigation.pop();
   };

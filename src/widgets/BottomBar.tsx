@@ -61,14 +61,14 @@ function openTab(navigation: Navigation, index: number): void {
  * above the four tabs with `index` highlighted.
  */
 export function BottomBar({ index }: { index: number }) {
-  const app = useNowPlaying();
+  const nowPlaying = useNowPlaying();
   const navigation = useMeloNavigation();
   // Read at draw time: NowPlaying announces no change, so a bar drawn before the first play
   // shows the strip from its screen's next draw.
-  const showStrip = app.hasPlayed;
+  const showStrip = nowPlaying.hasPlayed;
   return (
     <View testID="bottom-bar">
-      {showStrip && <MiniPlayer app={app} navigation={navigation} />}
+      {showStrip && <MiniPlayer nowPlaying={nowPlaying} navigation={navigation} />}
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((tab, i) => {
           const selected = i === index;
@@ -95,7 +95,13 @@ export function BottomBar({ index }: { index: number }) {
 }
 
 /** The strip: cover, title and artist of the last reported song, and the three controls. */
-function MiniPlayer({ app, navigation }: { app: NowPlaying; navigation: Navigation }) {
+function MiniPlayer({
+  nowPlaying,
+  navigation,
+}: {
+  nowPlaying: NowPlaying;
+  navigation: Navigation;
+}) {
   const skip = useSkip();
 
   const openNowPlaying = () =>
@@ -103,10 +109,10 @@ function MiniPlayer({ app, navigation }: { app: NowPlaying; navigation: Navigati
       artistId: '',
       artistPic: '',
       songId: '',
-      artistName: app.artistName ?? '',
-      title: app.songTitle ?? '',
+      artistName: nowPlaying.artistName ?? '',
+      title: nowPlaying.songTitle ?? '',
       audioUrl: '',
-      coverUrl: app.coverUrl ?? '',
+      coverUrl: nowPlaying.coverUrl ?? '',
       alreadyPlaying: 'Yes',
       playCount: '0',
     });
@@ -122,21 +128,21 @@ function MiniPlayer({ app, navigation }: { app: NowPlaying; navigation: Navigati
         onPress={openNowPlaying}
         style={styles.song}
       >
-        <Cover app={app} />
+        <Cover nowPlaying={nowPlaying} />
         <View style={styles.lines}>
-          <Title app={app} />
-          <Artist app={app} />
+          <Title nowPlaying={nowPlaying} />
+          <Artist nowPlaying={nowPlaying} />
         </View>
       </Pressable>
       <ControlButton label="Previous" icon="skip-previous" onPress={() => skip('previous')} />
-      <PlayControl app={app} />
+      <PlayControl nowPlaying={nowPlaying} />
       <ControlButton label="Next" icon="skip-next" onPress={() => skip('next')} />
     </Pressable>
   );
 }
 
-function Cover({ app }: { app: NowPlaying }) {
-  const url = useChannelValue(app.cover, app.coverUrl);
+function Cover({ nowPlaying }: { nowPlaying: NowPlaying }) {
+  const url = useChannelValue(nowPlaying.cover, nowPlaying.coverUrl);
   return (
     <Image
       testID="mini-player-cover"
@@ -150,13 +156,13 @@ function Cover({ app }: { app: NowPlaying }) {
   );
 }
 
-function Title({ app }: { app: NowPlaying }) {
-  const title = useChannelValue(app.title, app.songTitle) ?? 'Select A Song';
+function Title({ nowPlaying }: { nowPlaying: NowPlaying }) {
+  const title = useChannelValue(nowPlaying.title, nowPlaying.songTitle) ?? 'Select A Song';
   return <FadingLine text={title} />;
 }
 
-function Artist({ app }: { app: NowPlaying }) {
-  const artist = useChannelValue(app.artist, app.artistName) ?? '';
+function Artist({ nowPlaying }: { nowPlaying: NowPlaying }) {
+  const artist = useChannelValue(nowPlaying.artist, nowPlaying.artistName) ?? '';
   return (
     <Text testID="mini-player-artist" style={styles.artist} numberOfLines={1}>
       {artist}
@@ -205,8 +211,8 @@ function FadingLine({ text }: { text: string }) {
   );
 }
 
-function PlayControl({ app }: { app: NowPlaying }) {
-  const { player } = app;
+function PlayControl({ nowPlaying }: { nowPlaying: NowPlaying }) {
+  const { player } = nowPlaying;
   const buffering = useChannelValue(player.buffering, player.buffering.value ?? false);
   const playing = useChannelValue(player.playing, player.playing.value ?? false);
   if (buffering) {
@@ -222,9 +228,9 @@ function PlayControl({ app }: { app: NowPlaying }) {
     );
   }
   return playing ? (
-    <ControlButton label="Pause" icon="pause" onPress={() => void app.pause()} />
+    <ControlButton label="Pause" icon="pause" onPress={() => void nowPlaying.pause()} />
   ) : (
-    <ControlButton label="Play" icon="play-arrow" onPress={() => void app.playOrPause()} />
+    <ControlButton label="Play" icon="play-arrow" onPress={() => void nowPlaying.playOrPause()} />
   );
 }
 
