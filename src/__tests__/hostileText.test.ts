@@ -6,7 +6,6 @@ import { type RecordingServer, startRecordingServer } from '../../jest/recording
 import { mockDatabase } from '../../jest/mocks/expoSqlite';
 import { NowPlaying } from '../bloc/nowPlaying';
 import type { QueuePlayer } from '../bloc/player';
-import { login } from '../screens/LoginPage';
 import {
   changePassword,
   getProfilePicture,
@@ -25,7 +24,6 @@ import {
 } from '../models/artistPage';
 import { loadCommentCount, loadComments, sendComment } from '../models/comments';
 import { dbHelper } from '../models/dbHelper';
-import { LoginModel } from '../models/storedUser';
 import { loadGenreSongs } from '../models/genres';
 import { lookUpLaunchLink } from '../models/launchLink';
 import { paymentAddress } from '../models/payment';
@@ -42,12 +40,13 @@ import {
   uploadPlaylistPicture,
 } from '../models/playlists';
 import { search, SEARCH_WAIT_MS } from '../models/search';
+import { register } from '../models/registration';
 import { readSessionKeys, writeSessionKeys } from '../models/session';
-import type { Navigation } from '../navigation';
+import { requestSignIn } from '../models/signIn';
+import { refreshSignedInUser } from '../models/startup';
+import { type StoredUser, storedUserFromRow } from '../models/storedUser';
 import { resetPreferencesForTests } from '../platform/preferences';
-import { _addStringToSharedP } from '../screens/StartupPage';
 import { encodeForm, endpoint, serviceBaseUrl } from '../service';
-import { sendddregister } from '../screens/RegisterPage';
 
 const TEN_KB = `${'a'.repeat(10_000 - 24)}&#%+"'; DROP TABLE x;--🎵`;
 
@@ -85,7 +84,6 @@ interface Builder {
   sent: (values: string[]) => Sent[];
 }
 
-const navigation = { push: jest.fn(), pop: jest.fn() } as unknown as Navigation;
 const get = (path: string, fields: Entries): Sent => ({ path, method: 'GET', fields });
 const post = (path: string, fields: Entries): Sent => ({ path, method: 'POST', fields });
 
@@ -93,7 +91,7 @@ const builders: Builder[] = [
   {
     name: 'sign-in',
     arity: 2,
-    send: ([email, pass]) => login(email, pass, navigation),
+    send: ([email, pass]) => requestSignIn(email, pass),
     sent: ([email, pass]) => [
       get('authen.php', [
         ['email', email],
@@ -105,7 +103,7 @@ const builders: Builder[] = [
   {
     name: 'registration',
     arity: 4,
-    send: ([name, email, tel, pass]) => sendddregister(name, email, tel, pass, navigation),
+    send: ([name, email, tel, pass]) => register(name, email, tel, pass),
     sent: ([name, email, tel, pass]) => [
       get('authen.php', [
         ['fulname', name],
@@ -151,7 +149,8 @@ const builders: Builder[] = [
   {
     name: 'start-up picture refresh',
     arity: 4,
-    send: ([uid, name, tel, email]) => _addStringToSharedP(uid, name, tel, email, navigation),
+    send: ([id, firstName, phone, emailAddress]) =>
+      refreshSignedInUser({ id, firstName, phone, emailAddress }),
     sent: ([uid]) => [post('getprofilepic.php', [['userid', uid]])],
   },
   {
@@ -489,8 +488,15 @@ describe('hostile text in the local store', () => {
   it.each(HOSTILE.filter((h) => h.text.toWellFormed() === h.text))(
     'stores $name bound in the user row and reads it back equal',
     async ({ text }) => {
-      await dbHelper.insert(new LoginModel(text, text, text, text, text));
-      await dbHelper.insert(new LoginModel(`${text}2`));
+      const user: StoredUser = {
+        id: text,
+        firstName: text,
+        emailAddress: text,
+        phone: text,
+        profilePicture: text,
+      };
+      await dbHelper.insert(user);
+      await dbHelper.insert({ id: `${text}2` });
       const rows = await dbHelper.queryAllRows();
       expect(rows).toEqual([
         {
@@ -510,9 +516,7 @@ describe('hostile text in the local store', () => {
           ProfilePicture: null,
         },
       ]);
-      expect(LoginModel.fromMap(rows[0] as never)).toEqual(
-        new LoginModel(text, text, text, text, text),
-      );
+      expect(storedUserFromRow(rows[0])).toEqual(user);
       expect(tables()).toEqual(['table_users', 'table_likes', 'table_dislike']);
     },
   );

@@ -9,7 +9,6 @@ import { renderScreen } from '../../jest/renderScreen';
 import { slideAcross } from '../../jest/slide';
 import { LoginPage } from '../screens/LoginPage';
 import { dbHelper } from '../models/dbHelper';
-import { LoginModel } from '../models/storedUser';
 import { logDiagnostic, setDiagnosticSink } from '../platform/log';
 import { SettingsPage } from '../screens/SettingsPage';
 import { setRequestReporter } from '../service';
@@ -152,7 +151,7 @@ describe('the password stays out of every log and store', () => {
       ['FirstName', 'Ada Lovelace'],
       ['Emaill', 'ada@melo.test'],
     ]);
-    await dbHelper.insert(LoginModel.fromMap({ ID: '7', FirstName: 'Ada Lovelace' }));
+    await dbHelper.insert({ id: '7', firstName: 'Ada Lovelace' });
     server.on('authen.php', reply('SUCCESS'));
     renderScreen(SettingsPage as never);
     await screen.findByText('Ada Lovelace');

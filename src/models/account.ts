@@ -1,6 +1,7 @@
 import { logDiagnostic } from '../platform/log';
 import { endpoint, serviceGet, servicePostForm } from '../service';
 import { dbHelper } from './dbHelper';
+import { readSessionKeys } from './session';
 
 /** How long the account pages wait before they ask for the user's picture. */
 export const PICTURE_DELAY_MS = 2000;
@@ -20,18 +21,44 @@ export async function getProfilePicture(userId: string | undefined): Promise<str
   }
 }
 
+/**
+ * Asks for the signed-in user's picture `PICTURE_DELAY_MS` after the call and hands a found
+ * picture's URL to `onPicture`. The returned function cancels: before the delay nothing is sent,
+ * after it a late answer is dropped.
+ */
+export function loadPictureAfterDelay(onPicture: (url: string) => void): () => void {
+  let cancelled = false;
+  const timer = setTimeout(() => {
+    void readSessionKeys()
+      .then((keys) => getProfilePicture(keys.UID))
+      .then((url) => {
+        if (!cancelled && url !== undefined) onPicture(url);
+      });
+  }, PICTURE_DELAY_MS);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
+
+/** The text of an account request's answer; undefined for another status than 200, or none. */
+export async function accountAnswer(endpointText: string): Promise<string | undefined> {
+  try {
+    const answer = await serviceGet(endpointText);
+    return answer.status === 200 ? answer.text : undefined;
+  } catch {
+    // The request layer has already written the failure to the diagnostic log.
+    return undefined;
+  }
+}
+
 /** "changed": the service said "SUCCESS"; "refused": any other answer; "no-answer": none came. */
 export type ChangeOutcome = 'changed' | 'refused' | 'no-answer';
 
-/** Sends an account change; an answer of another status than 200 counts as none. */
 async function accountChange(endpointText: string): Promise<ChangeOutcome> {
-  try {
-    const answer = await serviceGet(endpointText);
-    if (answer.status !== 200) return 'no-answer';
-    return answer.text === 'SUCCESS' ? 'changed' : 'refused';
-  } catch {
-    return 'no-answer';
-  }
+  const text = await accountAnswer(endpointText);
+  if (text === undefined) return 'no-answer';
+  return text === 'SUCCESS' ? 'changed' : 'refused';
 }
 
 /** Asks the service to set a new password; the text is sent as one encoded value. */
@@ -73,11 +100,12 @@ export async function uploadProfilePicture(
 }
 
 /**
- * Forgets the signed-in user on this device: deletes the stored user row in the background.
- * The preference keys stay (the next login overwrites them); liked songs stay too.
+ * Signs out on this device: deletes the stored user rows in the background (the caller then
+ * opens the login page). The preference keys stay (the next login overwrites them); liked songs
+ * stay too.
  */
-export function forgetStoredUser(): void {
-  dbHelper.DelDataaa().catch((error: unknown) => {
+export function signOut(): void {
+  dbHelper.deleteAllUsers().catch((error: unknown) => {
     logDiagnostic(`deleting the stored user failed: ${String(error)}`);
   });
 }

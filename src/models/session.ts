@@ -1,4 +1,5 @@
 import { getPreferences } from '../platform/preferences';
+import type { StoredUser } from './storedUser';
 
 /** The signed-in user's values under their fixed preference keys. */
 export interface SessionKeys {
@@ -24,4 +25,15 @@ export async function readSessionKeys(): Promise<SessionKeys> {
   const keys: SessionKeys = {};
   for (const key of KEY_ORDER) keys[key] = prefs.getString(key);
   return keys;
+}
+
+/** The session keys that hold a signed-in user. */
+export function sessionKeysOf(user: StoredUser): SessionKeys {
+  return {
+    UID: user.id,
+    FirstName: user.firstName,
+    Phone: user.phone,
+    ProfilePicture: user.profilePicture,
+    Emaill: user.emailAddress,
+  };
 }

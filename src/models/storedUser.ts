@@ -1,21 +1,33 @@
-/** The signed-in user as stored in table_users. */
-export class LoginModel {
-  constructor(
-    readonly id?: string,
-    readonly firstName?: string,
-    readonly emailAddress?: string,
-    readonly phone?: string,
-    readonly profilePicture?: string,
-  ) {}
-
-  static fromMap(map: Record<string, string | undefined | null>): LoginModel {
-    const text = (key: string) => map[key] ?? undefined;
-    return new LoginModel(
-      text('ID'),
-      text('FirstName'),
-      text('EmailAddress'),
-      text('Phone'),
-      text('ProfilePicture'),
-    );
-  }
+/**
+ * The signed-in user as the device keeps them: one row of table_users, and the same values
+ * under the session keys. Every field is text or absent.
+ */
+export interface StoredUser {
+  id?: string;
+  firstName?: string;
+  emailAddress?: string;
+  phone?: string;
+  profilePicture?: string;
 }
+
+/** A table_users row, or any map under its column names; a missing or null value is absent. */
+export type UserColumns = Partial<
+  Record<'ID' | 'FirstName' | 'EmailAddress' | 'Phone' | 'ProfilePicture', string | null>
+>;
+
+/** The user held by a table_users row. */
+export function storedUserFromRow(row: UserColumns): StoredUser {
+  return {
+    id: row.ID ?? undefined,
+    firstName: row.FirstName ?? undefined,
+    emailAddress: row.EmailAddress ?? undefined,
+    phone: row.Phone ?? undefined,
+    profilePicture: row.ProfilePicture ?? undefined,
+  };
+}
+
+/**
+ * @deprecated Transitional: use `storedUserFromRow`. Kept only until the remaining tests that
+ * build rows through it have moved.
+ */
+export const LoginModel = { fromMap: storedUserFromRow };

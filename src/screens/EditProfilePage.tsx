@@ -2,12 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import {
-  getProfilePicture,
-  PICTURE_DELAY_MS,
-  updateProfile,
-  uploadProfilePicture,
-} from '../models/account';
+import { useLoaded, useShownRef } from '../hooks/useLoaded';
+import { loadPictureAfterDelay, updateProfile, uploadProfilePicture } from '../models/account';
 import { readSessionKeys, type SessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { type PickedImage, pickImage, type PickImageOptions } from '../platform/imagePicker';
@@ -37,7 +33,7 @@ const GALLERY: PickImageOptions = {
  * Sends the profile details (the e-mail address without surrounding white space). Changes only
  * the service: the session keys and the stored user keep their values.
  */
-export async function updateprofiel(
+async function saveProfile(
   name: string,
   email: string,
   phone: string,
@@ -59,41 +55,14 @@ export async function updateprofiel(
 
 /** Edit Account: the profile picture and the name, e-mail address and phone on the service. */
 export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) {
-  const [keys, setKeys] = useState<SessionKeys | undefined>();
+  const { value: keys } = useLoaded(readSessionKeys);
   const [picture, setPicture] = useState('');
   const [, setPickedFile] = useState<PickedImage | undefined>();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const userId = useRef<string | undefined>(undefined);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const dialog = useRef<OpenDialog | undefined>(undefined);
 
-  useEffect(() => {
-    shown.current = true;
-    const _getStringValuesSF = async () => {
-      const read = await readSessionKeys();
-      if (!shown.current) return;
-      userId.current = read.UID;
-      setName(read.FirstName ?? '');
-      setEmail(read.Emaill ?? '');
-      setPhone(read.Phone ?? '');
-      setKeys(read);
-    };
-    const getimage = () =>
-      setTimeout(() => {
-        void getProfilePicture(userId.current).then((url) => {
-          if (shown.current && url !== undefined) setPicture(url);
-        });
-      }, PICTURE_DELAY_MS);
-    void _getStringValuesSF();
-    const timer = getimage();
-    return () => {
-      shown.current = false;
-      clearTimeout(timer);
-      dialog.current?.close();
-    };
-  }, []);
+  useEffect(() => loadPictureAfterDelay(setPicture), []);
+  useEffect(() => () => dialog.current?.close(), []);
 
   /** Picks a picture and uploads it; nothing happens when the user picks none. */
   const upload = async (options: PickImageOptions) => {
@@ -101,12 +70,10 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
     if (!file || !shown.current) return;
     setPickedFile(file);
     const url = await withProgress('Image Uploading...', () =>
-      uploadProfilePicture(file.base64, file.name, userId.current),
+      uploadProfilePicture(file.base64, file.name, keys?.UID),
     );
     if (shown.current && url !== undefined) setPicture(url);
   };
-  const chooseImage = () => upload(CAMERA);
-  const chooseImageU = () => upload(GALLERY);
 
   const openPictureDialog = async () => {
     let current: OpenDialog | undefined;
@@ -121,8 +88,8 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
     });
     dialog.current = current;
     const choice = await current.closed;
-    if (choice === TAKE) await chooseImage();
-    else if (choice === CHOOSE) await chooseImageU();
+    if (choice === TAKE) await upload(CAMERA);
+    else if (choice === CHOOSE) await upload(GALLERY);
   };
 
   return (
@@ -132,7 +99,7 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
         <View style={styles.pictureBox}>
           <ProfilePicture
             uri={picture}
-            backgroundColor="#e0e0e0"
+            backgroundColor={colors.pictureBackground}
             testID="account-picture"
             imageTestID="account-picture-image"
           />
@@ -148,22 +115,30 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
         </View>
         <Text style={styles.name}>{keys?.FirstName ?? ''}</Text>
         <Text style={styles.email}>{keys?.Emaill ?? ''}</Text>
-        {keys && (
-          <View style={styles.panel}>
-            <Field label="Name" value={name} onChange={setName} />
-            <Field label="Email" value={email} onChange={setEmail} />
-            <Field label="Phone" value={phone} onChange={setPhone} />
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void updateprofiel(name, email, phone, userId.current)}
-              style={({ pressed }) => [styles.save, pressed && styles.savePressed]}
-            >
-              <Text style={styles.saveText}>Save</Text>
-            </Pressable>
-          </View>
-        )}
+        {keys && <ProfileForm keys={keys} />}
       </ScrollView>
       <BottomBar index={3} />
+    </View>
+  );
+}
+
+/** The name, e-mail address and phone, filled from the session keys, and "Save". */
+function ProfileForm({ keys }: { keys: SessionKeys }) {
+  const [name, setName] = useState(keys.FirstName ?? '');
+  const [email, setEmail] = useState(keys.Emaill ?? '');
+  const [phone, setPhone] = useState(keys.Phone ?? '');
+  return (
+    <View style={styles.panel}>
+      <Field label="Name" value={name} onChange={setName} />
+      <Field label="Email" value={email} onChange={setEmail} />
+      <Field label="Phone" value={phone} onChange={setPhone} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void saveProfile(name, email, phone, keys.UID)}
+        style={({ pressed }) => [styles.save, pressed && styles.savePressed]}
+      >
+        <Text style={styles.saveText}>Save</Text>
+      </Pressable>
     </View>
   );
 }
@@ -227,7 +202,7 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
     borderRadius: 8,
-    backgroundColor: '#f5f5f5',
+    backgroundColor: colors.panel,
   },
   field: {
     height: 44,
@@ -235,7 +210,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colors.fieldBorder,
     backgroundColor: colors.background,
     color: colors.text,
   },
@@ -248,7 +223,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.primary,
   },
-  savePressed: { backgroundColor: '#eeeeee' },
+  savePressed: { backgroundColor: colors.pressed },
   saveText: { fontSize: 16, fontWeight: 'bold', color: colors.primary },
   tiles: { gap: 8 },
   tile: {
@@ -258,8 +233,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 14,
     borderRadius: 6,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.surface,
   },
-  tilePressed: { backgroundColor: '#e2e2e2' },
+  tilePressed: { backgroundColor: colors.surfacePressed },
   tileText: { fontSize: 16, color: colors.text },
 });

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { register } from '../models/registration';
 import type { Navigation, ScreenProps } from '../navigation';
-import { endpoint, serviceGet, type ServiceAnswer } from '../service';
 import { authStyles, showFormError } from '../ui/authForm';
 import { IconField } from '../ui/IconField';
 import { showAlert, showToast, withProgress } from '../ui/messages';
@@ -15,43 +15,31 @@ function characters(text: string): number {
   return Array.from(text).length;
 }
 
-/** A modal alert with the message in red and one "OK" button. */
-export const showAlertDialog = showFormError;
-
 /** Creates the account; on success leads to a new login screen. */
-export async function sendddregister(
+async function createAccount(
   fullName: string,
   email: string,
   phone: string,
   password: string,
   navigation: Navigation,
 ) {
-  let answer: ServiceAnswer;
-  try {
-    answer = await withProgress('Please wait...', () =>
-      serviceGet(
-        endpoint`authen.php?fulname=${fullName}&email=${email.trim()}&tel=${phone}&pass=${password}&typee=1`,
-      ),
-    );
-  } catch {
-    // No answer: the request layer has logged it; nothing changed.
-    return;
-  }
-  if (answer.status !== 200) return;
-
-  if (answer.text === 'SUCCESS') {
+  const outcome = await withProgress('Please wait...', () =>
+    register(fullName, email, phone, password),
+  );
+  if (outcome === 'registered') {
     showToast('Registration Succesful', { kind: 'success', duration: 'long', position: 'center' });
     navigation.push('LoginPage');
-  } else if (answer.text === 'Already') {
+  } else if (outcome === 'already-registered') {
     // Both buttons only close the alert.
     void showAlert({
       title: 'Already Registered',
       content: 'This email is already Registered Please log in',
       buttons: ['Cancel', 'Login'],
     });
-  } else {
+  } else if (outcome === 'refused') {
     showToast('Failed', { kind: 'failure', duration: 'long', position: 'center' });
   }
+  // No answer: the request layer has logged it; nothing changed.
 }
 
 /** The registration screen: five inputs, confirmed by sliding. */
@@ -65,20 +53,20 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
   const phoneField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
-  const Checkk = () => {
+  const submit = () => {
     if (characters(fullName) < 5) {
-      void showAlertDialog('Full Name Should Not be Emepty');
+      void showFormError('Full Name Should Not be Emepty');
       return;
     }
     if (characters(password) < 5) {
-      void showAlertDialog('Password must be more than 5 digits');
+      void showFormError('Password must be more than 5 digits');
       return;
     }
     if (password !== confirmation) {
-      void showAlertDialog('Password does not match');
+      void showFormError('Password does not match');
       return;
     }
-    void sendddregister(fullName, email, phone, password, navigation);
+    void createAccount(fullName, email, phone, password, navigation);
   };
 
   return (
@@ -163,7 +151,7 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
           <SlideToConfirm
             label="Slide to Sign Up"
             onChanged={(position) => {
-              if (position === 'right') Checkk();
+              if (position === 'right') submit();
             }}
           />
         </View>

@@ -3,16 +3,12 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  changePassword,
-  forgetStoredUser,
-  getProfilePicture,
-  PICTURE_DELAY_MS,
-} from '../models/account';
+import { useLoaded } from '../hooks/useLoaded';
+import { changePassword, loadPictureAfterDelay, signOut } from '../models/account';
+import { type InformationPage, informationPageUrl } from '../models/serviceLinks';
 import { readSessionKeys } from '../models/session';
 import type { Navigation, ScreenProps } from '../navigation';
 import { openExternalUrl } from '../platform/links';
-import { serviceBaseUrl } from '../service';
 import { showToast, withProgress } from '../ui/messages';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { Text } from '../ui/Text';
@@ -21,24 +17,14 @@ import { openDialog, type OpenDialog } from '../widgets/dialog';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** Signs out: forgets the stored user without waiting, then shows the login screen on top. */
-export function _delll(navigation: Navigation): void {
-  forgetStoredUser();
-  navigation.push('LoginPage');
-}
-
-export const _aboutus = () => openExternalUrl(`${serviceBaseUrl()}about-us.php`);
-export const _privacy = () => openExternalUrl(`${serviceBaseUrl()}privacy.php`);
-export const _dmca = () => openExternalUrl(`${serviceBaseUrl()}dmca.php`);
-export const _terms = () => openExternalUrl(`${serviceBaseUrl()}termsandconditions.php`);
-export const _creatordashboard = () =>
-  openExternalUrl(`${serviceBaseUrl()}admin/dashboard/cdb.php`);
+const openInformationPage = (page: InformationPage) =>
+  void openExternalUrl(informationPageUrl(page));
 
 /**
  * Changes the password when both texts agree (two empty texts agree too). Signs out after a
  * change; tells whether it did.
  */
-export async function updateprofiel(
+async function savePassword(
   password: string,
   confirmation: string,
   userId: string | undefined,
@@ -55,7 +41,8 @@ export async function updateprofiel(
     return false;
   }
   showToast('Password Changed', { kind: 'success', duration: 'long', position: 'center' });
-  _delll(navigation);
+  signOut();
+  navigation.push('LoginPage');
   return true;
 }
 
@@ -77,35 +64,14 @@ const ACCOUNT_SUBTITLE = 'Click here to makes changes to your Account';
 /** The account settings page: the user card, the settings groups and sign-out. */
 export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
   const insets = useSafeAreaInsets();
-  const [firstName, setFirstName] = useState('');
+  const { value: keys } = useLoaded(readSessionKeys);
   const [picture, setPicture] = useState('');
-  const userId = useRef<string | undefined>(undefined);
   // The dialog's texts live as long as the page.
   const passwords = useRef<Passwords>({ password: '', confirmation: '' });
   const dialog = useRef<OpenDialog | undefined>(undefined);
 
-  useEffect(() => {
-    let shown = true;
-    const _getStringValuesSF = async () => {
-      const keys = await readSessionKeys();
-      if (!shown) return;
-      userId.current = keys.UID;
-      setFirstName(keys.FirstName ?? '');
-    };
-    const getimage = () =>
-      setTimeout(() => {
-        void getProfilePicture(userId.current).then((url) => {
-          if (shown && url !== undefined) setPicture(url);
-        });
-      }, PICTURE_DELAY_MS);
-    void _getStringValuesSF();
-    const timer = getimage();
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-      dialog.current?.close();
-    };
-  }, []);
+  useEffect(() => loadPictureAfterDelay(setPicture), []);
+  useEffect(() => () => dialog.current?.close(), []);
 
   const openPasswordDialog = async () => {
     // "Save" keeps the dialog open: it is shown again at once, until closed another way.
@@ -124,7 +90,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
       dialog.current = current;
       if ((await current.closed) !== 'Save') return;
       const { password, confirmation } = passwords.current;
-      void updateprofiel(password, confirmation, userId.current, navigation).then((signedOut) => {
+      void savePassword(password, confirmation, keys?.UID, navigation).then((signedOut) => {
         // The login screen is on top now; the dialog must not stay over it.
         if (signedOut) dialog.current?.close();
       });
@@ -151,7 +117,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
           icon: 'dashboard',
           title: 'Creator Dashboard',
           subtitle: ACCOUNT_SUBTITLE,
-          onPress: () => void _creatordashboard(),
+          onPress: () => openInformationPage('creatorDashboard'),
         },
       ],
     },
@@ -162,31 +128,39 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
           icon: 'add',
           title: 'About MELO STREAM',
           subtitle: 'About MELO STREAM',
-          onPress: () => void _aboutus(),
+          onPress: () => openInformationPage('aboutUs'),
         },
         {
           icon: 'privacy-tip',
           title: 'Privacy',
           subtitle: 'Privacy Policy of MELO STREAM',
-          onPress: () => void _privacy(),
+          onPress: () => openInformationPage('privacy'),
         },
         {
           icon: 'privacy-tip',
           title: 'DCMA',
           subtitle: "Learn more about Wend'App",
-          onPress: () => void _dmca(),
+          onPress: () => openInformationPage('dmca'),
         },
         {
           icon: 'info',
           title: 'Terms of Use',
           subtitle: 'This page decribes how to use MELO STREAM',
-          onPress: () => void _terms(),
+          onPress: () => openInformationPage('terms'),
         },
       ],
     },
     {
       items: [
-        { icon: 'exit-to-app', title: 'Sign Out', subtitle: '', onPress: () => _delll(navigation) },
+        {
+          icon: 'exit-to-app',
+          title: 'Sign Out',
+          subtitle: '',
+          onPress: () => {
+            signOut();
+            navigation.push('LoginPage');
+          },
+        },
         // No action: the service offers no way to delete an account.
         { icon: 'delete', title: 'Delete account', subtitle: '', danger: true },
       ],
@@ -199,11 +173,11 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
         <View style={[styles.card, { paddingTop: insets.top + 56 }]}>
           <ProfilePicture
             uri={picture}
-            backgroundColor="#333333"
+            backgroundColor={colors.pictureOnDark}
             testID="user-card-picture"
             imageTestID="user-picture"
           />
-          <Text style={styles.firstName}>{firstName}</Text>
+          <Text style={styles.firstName}>{keys?.FirstName ?? ''}</Text>
         </View>
         {groups.map((group, index) => (
           <View key={group.title ?? `group-${index}`} style={styles.group}>
@@ -235,7 +209,7 @@ function SettingsRow({ item, first }: { item: Item; first: boolean }) {
   const tint = item.danger ? colors.red : colors.text;
   const content = (
     <>
-      <MaterialIcons name={item.icon} size={24} color={item.danger ? colors.red : '#555555'} />
+      <MaterialIcons name={item.icon} size={24} color={item.danger ? colors.red : colors.rowIcon} />
       <View style={styles.rowText}>
         <Text style={[styles.rowTitle, { color: tint }]}>{item.title}</Text>
         {item.subtitle !== '' && <Text style={styles.rowSubtitle}>{item.subtitle}</Text>}
@@ -306,7 +280,7 @@ function PasswordFields({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: colors.surface },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 8 },
   close: { padding: 8, marginTop: 8, alignSelf: 'flex-start' },
   card: {
@@ -321,7 +295,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     fontSize: 14,
     fontWeight: 'bold',
-    color: '#666666',
+    color: colors.sectionTitle,
   },
   groupBody: { backgroundColor: colors.background },
   row: {
@@ -331,8 +305,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 16,
   },
-  rowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
-  rowPressed: { backgroundColor: '#ececec' },
+  rowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  rowPressed: { backgroundColor: colors.pressed },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 16 },
   rowSubtitle: { fontSize: 13, color: colors.muted, marginTop: 2 },
@@ -341,7 +315,7 @@ const styles = StyleSheet.create({
     height: 44,
     fontSize: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: colors.fieldBorder,
     marginTop: 8,
   },
 });

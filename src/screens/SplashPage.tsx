@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
 import { Spinner } from '../ui/Spinner';
+import { colors } from '../ui/theme';
 
 export const SPLASH_MS = 4000;
 
@@ -32,7 +33,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 200, height: 200, borderRadius: 100, overflow: 'hidden' },

@@ -35,6 +35,26 @@ export const colors = {
   dragHandle: '#555555',
   /** The shadow under a row lifted for dragging. */
   liftShadow: 'rgba(0,0,0,0.25)',
+  /** Light grey fill: an input field, a tile, the page behind the settings groups. */
+  surface: '#f2f2f2',
+  /** A pressed tile on the light grey fill. */
+  surfacePressed: '#e2e2e2',
+  /** A pressed row or button on white. */
+  pressed: '#ececec',
+  /** A group of inputs on white. */
+  panel: '#f5f5f5',
+  /** The border or underline of an input field. */
+  fieldBorder: '#cccccc',
+  /** The heading over a group of settings rows. */
+  sectionTitle: '#666666',
+  /** The icon at the start of a settings row. */
+  rowIcon: '#555555',
+  /** A profile picture's place before it loads, on dark. */
+  pictureOnDark: '#333333',
+  /** The side drawer behind the page, its picture's place and its rule. */
+  drawerBackground: '#1c1c1c',
+  drawerPicture: '#3a3a3a',
+  drawerRule: '#5a5a5a',
 };
 
 export const fonts = {

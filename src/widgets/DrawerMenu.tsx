@@ -2,38 +2,24 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { forgetStoredUser } from '../models/account';
+import { signOut } from '../models/account';
+import { type InformationPage, informationPageUrl } from '../models/serviceLinks';
 import type { Navigation } from '../navigation';
 import { openExternalUrl } from '../platform/links';
-import { serviceBaseUrl } from '../service';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
-/** Signs out: forgets the stored user without waiting, then shows the login screen on top. */
-export function _delll(navigation: Navigation): void {
-  forgetStoredUser();
-  navigation.push('LoginPage');
-}
+const openInformationPage = (page: InformationPage) =>
+  void openExternalUrl(informationPageUrl(page));
 
-export const _aboutus = () => openExternalUrl(`${serviceBaseUrl()}about-us.php`);
-export const _terms = () => openExternalUrl(`${serviceBaseUrl()}termsandconditions.php`);
-export const _privacy = () => openExternalUrl(`${serviceBaseUrl()}privacy.php`);
-export const _dmca = () => openExternalUrl(`${serviceBaseUrl()}dmca.php`);
-
-/** The side drawer of the genre screens: the user, the account page, information pages, sign-out. */
-export function drawerrr(navigation: Navigation, pictureUrl: string, name: string): ReactElement {
-  return <Drawer navigation={navigation} pictureUrl={pictureUrl} name={name} />;
-}
-
-function Drawer({
-  navigation,
-  pictureUrl,
-  name,
-}: {
+interface Props {
   navigation: Navigation;
   pictureUrl: string;
   name: string;
-}) {
+}
+
+/** The side drawer of the genre screens: the user, the account page, information pages, sign-out. */
+export function DrawerMenu({ navigation, pictureUrl, name }: Props) {
   return (
     <View style={styles.drawer} testID="drawer">
       <View style={styles.picture}>
@@ -52,13 +38,27 @@ function Drawer({
       </Text>
       <Entry label="Account" onPress={() => navigation.push('EditProfilePage')} />
       <View style={styles.rule} />
-      <Entry label="About MELO" onPress={() => void _aboutus()} />
-      <Entry label="Terms of Use" onPress={() => void _terms()} />
-      <Entry label="Privacy" onPress={() => void _privacy()} />
-      <Entry label="DMCA" onPress={() => void _dmca()} />
-      <Entry label="Log Out" onPress={() => _delll(navigation)} />
+      <Entry label="About MELO" onPress={() => openInformationPage('aboutUs')} />
+      <Entry label="Terms of Use" onPress={() => openInformationPage('terms')} />
+      <Entry label="Privacy" onPress={() => openInformationPage('privacy')} />
+      <Entry label="DMCA" onPress={() => openInformationPage('dmca')} />
+      <Entry
+        label="Log Out"
+        onPress={() => {
+          signOut();
+          navigation.push('LoginPage');
+        }}
+      />
     </View>
   );
+}
+
+/**
+ * @deprecated Transitional: render `<DrawerMenu>` instead. Kept only until the genre screens
+ * have moved to it.
+ */
+export function drawerrr(navigation: Navigation, pictureUrl: string, name: string): ReactElement {
+  return <DrawerMenu navigation={navigation} pictureUrl={pictureUrl} name={name} />;
 }
 
 function Entry({ label, onPress }: { label: string; onPress: () => void }) {
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     height: 60,
     borderRadius: 30,
     overflow: 'hidden',
-    backgroundColor: '#3a3a3a',
+    backgroundColor: colors.drawerPicture,
   },
   name: {
     marginTop: 12,
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   rule: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: '#5a5a5a',
+    backgroundColor: colors.drawerRule,
     marginVertical: 12,
   },
 });

@@ -8,7 +8,6 @@ import { MenuSearchTopBar } from './SearchBar';
 
 const SLIDE_MS = 260;
 const PAGE_SCALE = 0.86;
-const DRAWER_BACKGROUND = '#1c1c1c';
 export const PAGE_BACKGROUND = colors.dark;
 
 interface Props {
@@ -92,20 +91,20 @@ export function SideMenuFrame({ drawer, children, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: DRAWER_BACKGROUND, overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.drawerBackground, overflow: 'hidden' },
   drawerLayer: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     right: 0,
-    backgroundColor: DRAWER_BACKGROUND,
+    backgroundColor: colors.drawerBackground,
   },
   page: {
     flex: 1,
     overflow: 'hidden',
     backgroundColor: PAGE_BACKGROUND,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.5,
     shadowRadius: 16,
     shadowOffset: { width: -4, height: 0 },

@@ -1,15 +1,14 @@
 import { mockDatabase } from '../../../jest/mocks/expoSqlite';
 import { DatabaseHelper, dbHelper } from '../dbHelper';
-import { LoginModel } from '../storedUser';
+import { type StoredUser, storedUserFromRow } from '../storedUser';
 
-const user = (id: string) =>
-  LoginModel.fromMap({
-    ID: id,
-    FirstName: 'Ada',
-    EmailAddress: 'ada@x.y',
-    Phone: '0',
-    ProfilePicture: 'p',
-  });
+const user = (id: string): StoredUser => ({
+  id,
+  firstName: 'Ada',
+  emailAddress: 'ada@x.y',
+  phone: '0',
+  profilePicture: 'p',
+});
 
 function columns(table: string): string[] {
   return mockDatabase('userss.db')
@@ -32,19 +31,19 @@ describe('DatabaseHelper', () => {
     expect(columns('table_likes')).toEqual(['Rowidd INTEGER', 'filmidlikes TEXT']);
     expect(columns('table_dislike')).toEqual(['Rowidd INTEGER', 'filmiddislikes TEXT']);
     expect(await dbHelper.queryAllRows()).toEqual([]);
-    expect(DatabaseHelper._databaseName).toBe('userss.db');
+    expect(DatabaseHelper.fileName).toBe('userss.db');
   });
 
   it('keeps one open database for the run', async () => {
     expect(await dbHelper.database).toBe(await dbHelper.database);
   });
 
-  it('adds a second row on a second insert, and DelDataaa empties users but keeps likes', async () => {
+  it('adds a second row on a second insert, and deleting the users keeps the likes', async () => {
     expect(await dbHelper.insert(user('1'))).toBe(1);
     expect(await dbHelper.insert(user('2'))).toBe(2);
     await dbHelper.addLike('42');
     expect((await dbHelper.queryAllRows()).map((r) => r.ID)).toEqual(['1', '2']);
-    await dbHelper.DelDataaa();
+    await dbHelper.deleteAllUsers();
     expect(await dbHelper.queryAllRows()).toEqual([]);
     expect(await dbHelper.isLiked('42')).toBe(true);
   });
@@ -60,7 +59,17 @@ describe('DatabaseHelper', () => {
     expect((await dbHelper.queryAllRows())[0].ID).toBe(hostile);
   });
 
-  it('gives absent values for missing keys of fromMap', () => {
-    expect(LoginModel.fromMap({ ID: '9' })).toEqual(new LoginModel('9'));
+  it('reads a row with missing or null columns as a user with absent values', () => {
+    const absent = { firstName: undefined, emailAddress: undefined, phone: undefined };
+    expect(storedUserFromRow({ ID: '9' })).toStrictEqual({
+      id: '9',
+      ...absent,
+      profilePicture: undefined,
+    });
+    expect(storedUserFromRow({ ID: '9', FirstName: null, ProfilePicture: '' })).toStrictEqual({
+      id: '9',
+      ...absent,
+      profilePicture: '',
+    });
   });
 });

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { dbHelper } from '../../models/dbHelper';
-import { LoginModel } from '../../models/storedUser';
 import { pickImage } from '../../platform/imagePicker';
 import { getPreferences } from '../../platform/preferences';
 import { colors } from '../../ui/theme';
@@ -94,7 +93,7 @@ describe('EditProfilePage', () => {
   });
 
   it('saves the inputs with the e-mail trimmed, and changes neither the keys nor the user row', async () => {
-    await dbHelper.insert(LoginModel.fromMap({ ID: '7', FirstName: 'Ada Lovelace' }));
+    await dbHelper.insert({ id: '7', firstName: 'Ada Lovelace' });
     server.on('authen.php', 'SUCCESS');
     await openPage();
     fireEvent.changeText(screen.getByLabelText('Name'), 'Ada & Byron');

@@ -1,25 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { type Pushed, renderScreen } from '../../../jest/renderScreen';
 import { slideAcross, slideBack } from '../../../jest/slide';
 import { LoginPage } from '../LoginPage';
 import { dbHelper } from '../../models/dbHelper';
-import type { ScreenParams } from '../../navigation';
 import { getPreferences } from '../../platform/preferences';
-import { RegisterPage as SignUp } from '../RegisterPage';
-import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
-import { UiHost } from '../../ui/UiHost';
 
 const SLIDE = 'Slide to Log In';
-const Stack = createNativeStackNavigator<ScreenParams>();
-
-function HomeFeed() {
-  return <Text testID="home">home feed</Text>;
-}
+const HOME = 'screen:HomePage';
 
 let server: RecordingServer;
 
@@ -33,21 +23,11 @@ afterEach(async () => {
   await server.stop();
 });
 
-async function showLogin() {
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoginPage" component={LoginPage} />
-          <Stack.Screen name="RegisterPage" component={SignUp} />
-          <Stack.Screen name="HomePage" component={HomeFeed} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <UiHost />
-    </SafeAreaProvider>,
-  );
+async function showLogin(): Promise<Pushed[]> {
+  const { pushed } = renderScreen(LoginPage as never);
   await screen.findByText('MELO STREAM');
   await act(async () => {});
+  return pushed;
 }
 
 function type(email: string, password: string) {
@@ -100,11 +80,12 @@ describe('the login screen', () => {
   });
 
   it('opens registration from "Create New Account"; "Forgot Password?" does nothing', async () => {
-    await showLogin();
+    const pushed = await showLogin();
     fireEvent.press(screen.getByText('Forgot Password?'));
-    expect(screen.queryByText('Register')).toBeNull();
+    expect(pushed).toEqual([]);
     fireEvent.press(screen.getByText('Create New Account'));
-    expect(await screen.findByText('Register')).toBeTruthy();
+    expect(await screen.findByText('screen:RegisterPage')).toBeTruthy();
+    expect(pushed.map((p) => p.name)).toEqual(['RegisterPage']);
     expect(server.requests).toEqual([]);
   });
 
@@ -164,7 +145,7 @@ describe('the login screen', () => {
     await showLogin();
     type('ada@melo.test', 'secret');
     slideAcross(SLIDE);
-    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(await screen.findByText(HOME)).toBeTruthy();
     await settle();
     expect(screen.getByText('Log in Successfull')).toBeTruthy();
     const toast = screen.getByTestId('toast');
@@ -191,7 +172,7 @@ describe('the login screen', () => {
     await showLogin();
     type('ada@melo.test', 'secret');
     slideAcross(SLIDE);
-    await screen.findByTestId('home');
+    await screen.findByText(HOME);
     await waitFor(async () => expect((await storedUser()).rows).toHaveLength(1));
     const { rows, keys } = await storedUser();
     expect(rows[0].Phone).toBe('0');
@@ -208,7 +189,7 @@ describe('the login screen', () => {
       await settle();
       expect(screen.getByText('Log In failed')).toBeTruthy();
       expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.red });
-      expect(screen.queryByTestId('home')).toBeNull();
+      expect(screen.queryByText(HOME)).toBeNull();
       expect(await storedUser()).toEqual({ rows: [], keys: Array(5).fill(undefined) });
       // The inputs are kept for another try.
       expect(screen.getByLabelText('Email').props.value).toBe('ada@melo.test');
@@ -230,7 +211,7 @@ describe('the login screen', () => {
     expect(server.to('authen.php')).toHaveLength(1);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();
-    expect(screen.queryByTestId('home')).toBeNull();
+    expect(screen.queryByText(HOME)).toBeNull();
     expect(await storedUser()).toEqual({ rows: [], keys: Array(5).fill(undefined) });
   });
 
@@ -244,7 +225,7 @@ describe('the login screen', () => {
     await server.stop();
     await settle();
     expect(screen.queryByTestId('toast')).toBeNull();
-    expect(screen.queryByTestId('home')).toBeNull();
+    expect(screen.queryByText(HOME)).toBeNull();
     expect(await storedUser()).toEqual({ rows: [], keys: Array(5).fill(undefined) });
   });
 

@@ -1,18 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { renderScreen } from '../../../jest/renderScreen';
 import { slideAcross } from '../../../jest/slide';
-import { LoginPage } from '../LoginPage';
-import type { ScreenParams } from '../../navigation';
-import { RegisterPage as SignUp } from '../RegisterPage';
+import { RegisterPage } from '../RegisterPage';
 import { colors } from '../../ui/theme';
-import { UiHost } from '../../ui/UiHost';
 
 const SLIDE = 'Slide to Sign Up';
-const Stack = createNativeStackNavigator<ScreenParams>();
+const LOGIN = 'screen:LoginPage';
 
 let server: RecordingServer;
 
@@ -27,19 +22,10 @@ afterEach(async () => {
 });
 
 async function showSignUp() {
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="RegisterPage" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoginPage" component={LoginPage} />
-          <Stack.Screen name="RegisterPage" component={SignUp} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <UiHost />
-    </SafeAreaProvider>,
-  );
+  const { pushed } = renderScreen(RegisterPage as never);
   await screen.findByText('Register');
   await act(async () => {});
+  return pushed;
 }
 
 interface Inputs {
@@ -85,7 +71,7 @@ describe('the registration screen', () => {
     expect(screen.getByText(SLIDE)).toBeTruthy();
     expect(screen.queryByText('Forgot Password?')).toBeNull();
     fireEvent.press(screen.getByText('LOG IN TO YOUR ACCOUNT'));
-    expect(await screen.findByText('LOGIN')).toBeTruthy();
+    expect(await screen.findByText(LOGIN)).toBeTruthy();
   });
 
   it.each([
@@ -138,13 +124,14 @@ describe('the registration screen', () => {
 
   it('confirms "SUCCESS" with a green toast and opens a login screen on top', async () => {
     server.on('authen.php', 'SUCCESS');
-    await showSignUp();
+    const pushed = await showSignUp();
     fill(VALID);
     slideAcross(SLIDE);
     await settle();
+    expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
     expect(screen.getByText('Registration Succesful')).toBeTruthy();
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.green });
-    expect(screen.getByText('LOGIN')).toBeTruthy();
+    expect(screen.getByText(LOGIN)).toBeTruthy();
   });
 
   it.each(['Cancel', 'Login'])(
@@ -164,7 +151,7 @@ describe('the registration screen', () => {
       expect(labels).toEqual(['Cancel', 'Login']);
       fireEvent.press(screen.getByText(button));
       expect(screen.queryByTestId('alert')).toBeNull();
-      expect(screen.queryByText('LOGIN')).toBeNull();
+      expect(screen.queryByText(LOGIN)).toBeNull();
       expect(screen.queryByTestId('toast')).toBeNull();
     },
   );
@@ -179,7 +166,7 @@ describe('the registration screen', () => {
       await settle();
       expect(screen.getByText('Failed')).toBeTruthy();
       expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.red });
-      expect(screen.queryByText('LOGIN')).toBeNull();
+      expect(screen.queryByText(LOGIN)).toBeNull();
     },
   );
 
@@ -196,6 +183,6 @@ describe('the registration screen', () => {
     await settle();
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();
-    expect(screen.queryByText('LOGIN')).toBeNull();
+    expect(screen.queryByText(LOGIN)).toBeNull();
   });
 });

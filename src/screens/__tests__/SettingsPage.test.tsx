@@ -5,7 +5,6 @@ import * as Linking from 'expo-linking';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { dbHelper } from '../../models/dbHelper';
-import { LoginModel } from '../../models/storedUser';
 import { setDiagnosticSink } from '../../platform/log';
 import { getPreferences } from '../../platform/preferences';
 import { colors } from '../../ui/theme';
@@ -64,9 +63,7 @@ async function settle() {
 
 async function signedIn() {
   await AsyncStorage.multiSet(KEYS);
-  await dbHelper.insert(
-    LoginModel.fromMap({ ID: '7', FirstName: 'Ada Lovelace', EmailAddress: 'ada@melo.test' }),
-  );
+  await dbHelper.insert({ id: '7', firstName: 'Ada Lovelace', emailAddress: 'ada@melo.test' });
 }
 
 async function openPage() {

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
-import { MyApp } from '../../main';
+import { renderScreen } from '../../../jest/renderScreen';
 import { dbHelper } from '../../models/dbHelper';
-import { LoginModel } from '../../models/storedUser';
 import { getPreferences } from '../../platform/preferences';
+import { SplashPage } from '../SplashPage';
+import { StartupPage } from '../StartupPage';
 
 let server: RecordingServer;
 
@@ -19,26 +20,12 @@ afterEach(async () => {
 });
 
 async function storeUser() {
-  await dbHelper.insert(
-    LoginModel.fromMap({
-      ID: '0012',
-      FirstName: 'Ada L',
-      EmailAddress: 'ada@x.y',
-      Phone: '555',
-      ProfilePicture: 'old.png',
-    }),
-  );
-}
-
-async function launch() {
-  render(<MyApp />);
-  await screen.findByTestId('splash');
-  await act(async () => {
-    jest.advanceTimersByTime(3999);
-  });
-  expect(screen.getByTestId('splash')).toBeTruthy();
-  await act(async () => {
-    jest.advanceTimersByTime(1);
+  await dbHelper.insert({
+    id: '0012',
+    firstName: 'Ada L',
+    emailAddress: 'ada@x.y',
+    phone: '555',
+    profilePicture: 'old.png',
   });
 }
 
@@ -51,10 +38,36 @@ async function settle() {
   }
 }
 
+async function startUp() {
+  const view = renderScreen(StartupPage as never);
+  await settle();
+  return view;
+}
+
+describe('the splash', () => {
+  it('gives way to the start-up page after exactly 4 seconds, sending nothing', async () => {
+    const { pushed } = renderScreen(SplashPage as never);
+    await screen.findByTestId('splash');
+    await act(async () => {
+      jest.advanceTimersByTime(3999);
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByText('screen:StartupPage')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(await screen.findByText('screen:StartupPage')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(pushed.map((p) => p.name)).toEqual(['StartupPage']);
+    expect(server.requests).toEqual([]);
+  });
+});
+
 describe('start-up', () => {
-  it('shows the login screen after the splash on a fresh installation, sending nothing', async () => {
-    await launch();
-    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  it('shows the login screen on a fresh installation, sending nothing', async () => {
+    const { pushed } = await startUp();
+    expect(await screen.findByText('screen:LoginPage')).toBeTruthy();
+    expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
     expect(server.requests).toEqual([]);
   });
 
@@ -62,8 +75,8 @@ describe('start-up', () => {
     await storeUser();
     const picture = '  http://x/pic.png?a=1&b=2\n';
     server.on('getprofilepic.php', { body: picture });
-    await launch();
-    expect(await screen.findByTestId('home')).toBeTruthy();
+    await startUp();
+    expect(await screen.findByText('screen:HomePage')).toBeTruthy();
     expect(server.to('getprofilepic.php')).toHaveLength(1);
     expect(server.to('getprofilepic.php')[0].method).toBe('POST');
     expect(server.to('getprofilepic.php')[0].form).toEqual([['userid', '0012']]);
@@ -84,25 +97,23 @@ describe('start-up', () => {
     await AsyncStorage.setItem('UID', 'before');
     await storeUser();
     server.on('getprofilepic.php', reply);
-    await launch();
-    await settle();
+    await startUp();
     expect(screen.getByText("We couldn't refresh your account with MELO STREAM.")).toBeTruthy();
     expect((await getPreferences()).getString('UID')).toBe('before');
     expect((await getPreferences()).getString('ProfilePicture')).toBeUndefined();
 
     server.on('getprofilepic.php', { body: 'http://x/new.png' });
     fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(await screen.findByText('screen:HomePage')).toBeTruthy();
     expect((await getPreferences()).getString('ProfilePicture')).toBe('http://x/new.png');
   });
 
   it('goes on to the home feed with Continue when the service cannot be reached', async () => {
     await storeUser();
     await server.stop();
-    await launch();
-    await settle();
+    await startUp();
     fireEvent.press(await screen.findByText('Continue'));
-    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(await screen.findByText('screen:HomePage')).toBeTruthy();
     server = await startRecordingServer();
   });
 });

@@ -1,0 +1,75 @@
+import { logDiagnostic } from '../platform/log';
+import { decodeRecord, endpoint, parseJson, serviceGet } from '../service';
+import { dbHelper } from './dbHelper';
+import { sessionKeysOf, writeSessionKeys } from './session';
+import type { StoredUser } from './storedUser';
+
+const ANSWER_KEYS = ['userid', 'u_name', 'u_email', 'u_number', 'profilepic'] as const;
+
+/** Length of a decoded answer: an empty object, list or text means the sign-in was refused. */
+function answerLength(value: unknown): number | undefined {
+  if (typeof value === 'string' || Array.isArray(value)) return value.length;
+  if (typeof value === 'object' && value !== null) return Object.keys(value).length;
+  return undefined;
+}
+
+/**
+ * Reads the user out of a sign-in answer: every field text, absent or null, and a user id; a
+ * missing phone becomes "0". Anything else is no user.
+ */
+function readUser(value: unknown): StoredUser | undefined {
+  const record = decodeRecord(value, ANSWER_KEYS);
+  if (!record?.userid) return undefined;
+  return {
+    id: record.userid,
+    firstName: record.u_name,
+    emailAddress: record.u_email,
+    phone: record.u_number ?? '0',
+    profilePicture: record.profilepic,
+  };
+}
+
+/**
+ * Asks the service for the user of this e-mail address and password, both sent as typed.
+ * "refused" for an empty answer; undefined when no usable answer came (the request layer or this
+ * function has logged why).
+ */
+export async function requestSignIn(
+  email: string,
+  password: string,
+): Promise<StoredUser | 'refused' | undefined> {
+  let text: string;
+  try {
+    const answer = await serviceGet(endpoint`authen.php?&email=${email}&pass=${password}&typee=2`);
+    if (answer.status !== 200) return undefined;
+    text = answer.text;
+  } catch {
+    return undefined;
+  }
+  const body = parseJson(text);
+  const length = answerLength(body);
+  if (length === undefined) {
+    logDiagnostic('sign-in answer is not a JSON object, list or text');
+    return undefined;
+  }
+  if (length === 0) return 'refused';
+  const user = readUser(body);
+  if (!user) logDiagnostic('sign-in answer holds no user record');
+  return user;
+}
+
+/**
+ * Keeps the signed-in user on the device: the session keys and a new table_users row, both
+ * started at once. Resolves true when the row was stored; a failure is logged, never thrown.
+ */
+export async function keepSignedInUser(user: StoredUser): Promise<boolean> {
+  writeSessionKeys(sessionKeysOf(user)).catch((error: unknown) =>
+    logDiagnostic(`session keys not written: ${String(error)}`),
+  );
+  try {
+    return (await dbHelper.insert(user)) > 0;
+  } catch (error) {
+    logDiagnostic(`signed-in user not stored: ${String(error)}`);
+    return false;
+  }
+}

@@ -1,0 +1,61 @@
+import { logDiagnostic } from '../platform/log';
+import { getProfilePicture } from './account';
+import { dbHelper } from './dbHelper';
+import { sessionKeysOf, writeSessionKeys } from './session';
+import { type StoredUser, storedUserFromRow } from './storedUser';
+
+/** Why start-up could not go on by itself: the store could not be read, or the service refreshed no user. */
+export type StartupStall = 'store' | 'service';
+
+/** Where start-up leads. */
+export type StartupDestination = 'login' | 'home';
+
+/**
+ * Refreshes a stored user's picture from the service and writes the session keys with it (the
+ * answer text, verbatim, is the picture's URL). Resolves true when the keys were written; on
+ * any other answer no key changes.
+ */
+export async function refreshSignedInUser(user: StoredUser): Promise<boolean> {
+  const picture = await getProfilePicture(user.id);
+  if (picture === undefined) return false;
+  // A value missing from the row is written as empty text. Not waited for: every written key
+  // is readable at once.
+  const keys = sessionKeysOf({
+    id: user.id ?? '',
+    firstName: user.firstName ?? '',
+    phone: user.phone ?? '',
+    emailAddress: user.emailAddress ?? '',
+    profilePicture: picture,
+  });
+  writeSessionKeys(keys).catch((error: unknown) =>
+    logDiagnostic(`session keys not written: ${String(error)}`),
+  );
+  return true;
+}
+
+/**
+ * Start-up routing: no stored user leads to the login page; each stored user (normally one)
+ * whose picture the service refreshes leads to the home feed, in the order stored. `open` is
+ * called for each. Resolves with what stalled, if anything.
+ */
+export async function routeStartup(
+  open: (destination: StartupDestination) => void,
+): Promise<StartupStall | undefined> {
+  let users: StoredUser[];
+  try {
+    users = (await dbHelper.queryAllRows()).map(storedUserFromRow);
+  } catch (error) {
+    logDiagnostic(`stored user could not be read: ${String(error)}`);
+    return 'store';
+  }
+  if (users.length === 0) {
+    open('login');
+    return undefined;
+  }
+  let stalled = false;
+  for (const user of users) {
+    if (await refreshSignedInUser(user)) open('home');
+    else stalled = true;
+  }
+  return stalled ? 'service' : undefined;
+}
