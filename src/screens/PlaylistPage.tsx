@@ -1,16 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
+import { useCurrentItemReports } from '../hooks/useCurrentItem';
+import { useLoaded } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
 import type { AudioInput } from '../bloc/player';
 import {
-  type artttt,
-  getPlaylistSongs,
   isSuccess,
+  loadPlaylistSongs,
+  type PlaylistSong,
   removeSongFromPlaylist,
 } from '../models/playlists';
 import type { ScreenProps } from '../navigation';
@@ -23,8 +25,6 @@ import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
 import { shareLink } from '../ui/shareLink';
 
-export type { artttt } from '../models/playlists';
-
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 
 /** The link shared for a playlist. */
@@ -33,7 +33,7 @@ function playlistShareText(baseUrl: string, playlistId: string): string {
 }
 
 /** The audio item of each song, in list order: song i and item i are the same song. */
-function audioItemsOf(songs: artttt[]): AudioInput[] {
+function audioItemsOf(songs: PlaylistSong[]): AudioInput[] {
   return songs.map((song) => ({
     id: song.id,
     source: song.audio ?? '',
@@ -43,56 +43,36 @@ function audioItemsOf(songs: artttt[]): AudioInput[] {
   }));
 }
 
-/** Plays the list from `index`; an empty list leaves the player as it is. */
-function openPlayer(app: NowPlaying, items: AudioInput[], index: number): void {
-  if (items.length === 0) return;
-  void app.player.open(items, index, true);
-}
-
 /** The songs of one playlist, played through the shared player. */
 export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>) {
   const playlistId = route.params?.playlistId ?? '';
   const playlistName = route.params?.playlistName ?? '';
   const coverUrl = route.params?.coverUrl ?? '';
-  const app = useNowPlaying();
-  const [loading, setLoading] = useState(true);
-  // Songs and their audio items are always replaced together.
-  const [lists, setLists] = useState<{ songs: artttt[]; items: AudioInput[] }>({
-    songs: [],
-    items: [],
-  });
+  const nowPlaying = useNowPlaying();
+  // Absent while loading: the spinner shows.
+  const { value: songs, reload } = useLoaded(() => loadPlaylistSongs(playlistId), playlistId);
+  // Song i and item i are the same song: the items are made from the songs shown.
+  const items = useMemo(() => audioItemsOf(songs ?? []), [songs]);
   const [currentIndex, setCurrentIndex] = useState<number>();
 
-  const showSongs = useCallback((songs: artttt[] | undefined) => {
-    if (!songs) return;
-    setLists({ songs, items: audioItemsOf(songs) });
-    setLoading(false);
-  }, []);
-  const cDDD = useCallback(
-    () => getPlaylistSongs(playlistId).then(showSongs),
-    [playlistId, showSongs],
-  );
+  useCurrentItemReports((report) => {
+    const item = report?.item;
+    if (!item) return;
+    // Only the screen on top records the play: screens below it on the stack stay subscribed
+    // but are not shown, and would each record it again.
+    if (navigation.isFocused()) {
+      void nowPlaying.announcePlay(item.coverUrl, item.title, item.artist, item.id);
+    }
+    if (item.coverUrl) setCurrentIndex(report.index);
+  });
 
-  useEffect(() => {
-    const stop = app.player.current.subscribe((report) => {
-      const item = report?.item;
-      if (!item) return;
-      // Only the screen on top records the play: screens below it on the stack stay subscribed
-      // but are not shown, and would each record it again.
-      if (navigation.isFocused()) {
-        void app.announcePlay(item.coverUrl, item.title, item.artist, item.id);
-      }
-      if (item.coverUrl) setCurrentIndex(report.index);
-    });
-    void getPlaylistSongs(playlistId).then(showSongs);
-    return () => {
-      stop();
-    };
-  }, [app, navigation, playlistId, showSongs]);
+  /** Plays the list from `index`; an empty list leaves the player as it is. */
+  const playFrom = (index: number) => {
+    if (items.length === 0) return;
+    void nowPlaying.player.open(items, index, true);
+  };
 
-  const _playyyyy = () => openPlayer(app, lists.items, 0);
-
-  const removeSong = async (song: artttt) => {
+  const removeSong = async (song: PlaylistSong) => {
     const answer = await showAlert({
       title: 'Want  to Delete this Song from this Playlist?',
       buttons: ['No', 'Yes'],
@@ -106,7 +86,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
         kind: 'failure',
       });
     }
-    if (isSuccess(result)) await cDDD();
+    if (isSuccess(result)) await reload();
   };
 
   const share = () => shareLink(playlistShareText(serviceBaseUrl(), playlistId));
@@ -114,17 +94,17 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
   return (
     <View style={styles.page} testID="playlist-contents">
       <TopBar backIcon="close" onBack={() => navigation.pop()} title={playlistName} />
-      {loading ? (
+      {!songs ? (
         <View style={styles.loading}>
           <Spinner />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.column}>
           <Header
-            app={app}
+            nowPlaying={nowPlaying}
             coverUrl={coverUrl}
             onShare={() => void share()}
-            onPlayAll={_playyyyy}
+            onPlayAll={() => playFrom(0)}
           />
           <View style={styles.buttons}>
             <OutlinedButton
@@ -140,10 +120,13 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
               }
             />
           </View>
-          {trending(lists.songs, currentIndex, app, {
-            onTap: (i) => openPlayer(app, lists.items, i),
-            onLongPress: (song) => void removeSong(song),
-          })}
+          <SongRows
+            songs={songs}
+            currentIndex={currentIndex}
+            nowPlaying={nowPlaying}
+            onTap={playFrom}
+            onLongPress={(song) => void removeSong(song)}
+          />
         </ScrollView>
       )}
       <BottomBar index={2} />
@@ -152,12 +135,12 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
 }
 
 function Header({
-  app,
+  nowPlaying,
   coverUrl,
   onShare,
   onPlayAll,
 }: {
-  app: NowPlaying;
+  nowPlaying: NowPlaying;
   coverUrl: string;
   onShare: () => void;
   onPlayAll: () => void;
@@ -198,7 +181,7 @@ function Header({
           onPress={onPlayAll}
           style={styles.ring}
         >
-          <PlayPauseIcon app={app} size={28} color={colors.textOnDark} />
+          <PlayPauseIcon nowPlaying={nowPlaying} size={28} color={colors.textOnDark} />
         </Pressable>
       </View>
     </View>
@@ -209,13 +192,22 @@ function Header({
  * The shared player's play/pause control: pauses while playing, otherwise resumes whatever
  * item the player holds.
  */
-function PlayPauseIcon({ app, size, color }: { app: NowPlaying; size: number; color: string }) {
-  const playing = useChannelValue(app.player.playing, app.player.playing.value ?? false);
+function PlayPauseIcon({
+  nowPlaying,
+  size,
+  color,
+}: {
+  nowPlaying: NowPlaying;
+  size: number;
+  color: string;
+}) {
+  const { player } = nowPlaying;
+  const playing = useChannelValue(player.playing, player.playing.value ?? false);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Pause' : 'Play'}
-      onPress={() => void (playing ? app.pause() : app.playOrPause())}
+      onPress={() => void (playing ? nowPlaying.pause() : nowPlaying.playOrPause())}
       hitSlop={4}
     >
       <Ionicons name={playing ? 'pause' : 'play'} size={size} color={color} />
@@ -224,52 +216,63 @@ function PlayPauseIcon({ app, size, color }: { app: NowPlaying; size: number; co
 }
 
 /** The song rows; the row at the player's current index is red with the live control. */
-function trending(
-  songs: artttt[],
-  currentIndex: number | undefined,
-  app: NowPlaying,
-  actions: { onTap: (index: number) => void; onLongPress: (song: artttt) => void },
-) {
-  return songs.map((song, index) => {
-    const current = index === currentIndex;
-    return (
-      <View key={`${song.id ?? ''}-${index}`}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${song.songTitle ?? ''}, ${song.artisteName ?? ''}`}
-          accessibilityHint="Long press to remove from the playlist"
-          testID={`song-row-${index}`}
-          onPress={() => actions.onTap(index)}
-          onLongPress={() => actions.onLongPress(song)}
-          style={styles.row}
-        >
-          <Image
-            source={song.artcover ? { uri: song.artcover } : undefined}
-            placeholder={PLACEHOLDER}
-            style={styles.rowCover}
-            contentFit="cover"
-          />
-          <View style={styles.rowText}>
-            <Text
-              numberOfLines={1}
-              style={[styles.artist, { color: current ? colors.red : colors.text }]}
+function SongRows({
+  songs,
+  currentIndex,
+  nowPlaying,
+  onTap,
+  onLongPress,
+}: {
+  songs: PlaylistSong[];
+  currentIndex: number | undefined;
+  nowPlaying: NowPlaying;
+  onTap: (index: number) => void;
+  onLongPress: (song: PlaylistSong) => void;
+}) {
+  return (
+    <>
+      {songs.map((song, index) => {
+        const current = index === currentIndex;
+        return (
+          <View key={`${song.id ?? ''}-${index}`}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${song.songTitle ?? ''}, ${song.artisteName ?? ''}`}
+              accessibilityHint="Long press to remove from the playlist"
+              testID={`song-row-${index}`}
+              onPress={() => onTap(index)}
+              onLongPress={() => onLongPress(song)}
+              style={styles.row}
             >
-              {song.artisteName ?? ''}
-            </Text>
-            <Text numberOfLines={1} style={styles.title}>
-              {song.songTitle ?? ''}
-            </Text>
+              <Image
+                source={song.artcover ? { uri: song.artcover } : undefined}
+                placeholder={PLACEHOLDER}
+                style={styles.rowCover}
+                contentFit="cover"
+              />
+              <View style={styles.rowText}>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.artist, { color: current ? colors.red : colors.text }]}
+                >
+                  {song.artisteName ?? ''}
+                </Text>
+                <Text numberOfLines={1} style={styles.title}>
+                  {song.songTitle ?? ''}
+                </Text>
+              </View>
+              {current ? (
+                <PlayPauseIcon nowPlaying={nowPlaying} size={26} color={colors.red} />
+              ) : (
+                <Ionicons name="play" size={26} color={colors.muted} />
+              )}
+            </Pressable>
+            <View style={styles.divider} />
           </View>
-          {current ? (
-            <PlayPauseIcon app={app} size={26} color={colors.red} />
-          ) : (
-            <Ionicons name="play" size={26} color={colors.muted} />
-          )}
-        </Pressable>
-        <View style={styles.divider} />
-      </View>
-    );
-  });
+        );
+      })}
+    </>
+  );
 }
 
 function OutlinedButton({
@@ -298,9 +301,9 @@ const styles = StyleSheet.create({
     height: 250,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.coverBackdrop,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -317,7 +320,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     borderRadius: 25,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -346,5 +349,9 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginHorizontal: 12 },
   artist: { fontWeight: 'bold', fontSize: 15 },
   title: { fontSize: 14, color: colors.muted },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#cccccc', marginLeft: 16 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.listDivider,
+    marginLeft: 16,
+  },
 });
