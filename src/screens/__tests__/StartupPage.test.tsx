@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { dbHelper } from '../../models/dbHelper';
+import { setDiagnosticSink } from '../../platform/log';
 import { getPreferences } from '../../platform/preferences';
 import { SplashPage } from '../SplashPage';
 import { StartupPage } from '../StartupPage';
@@ -16,6 +17,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   await server.stop();
 });
 
@@ -106,6 +108,19 @@ describe('start-up', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('screen:HomePage')).toBeTruthy();
     expect((await getPreferences()).getString('ProfilePicture')).toBe('http://x/new.png');
+  });
+
+  it('offers Sign in, logging why, when the stored user cannot be read', async () => {
+    const log: string[] = [];
+    setDiagnosticSink((line) => log.push(line));
+    jest.spyOn(dbHelper, 'queryAllRows').mockRejectedValueOnce(new Error('disk I/O error'));
+    const { pushed } = await startUp();
+    expect(screen.getByText("Your saved sign-in couldn't be read.")).toBeTruthy();
+    expect(log).toEqual(['stored user could not be read: Error: disk I/O error']);
+    fireEvent.press(screen.getByText('Sign in'));
+    expect(await screen.findByText('screen:LoginPage')).toBeTruthy();
+    expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
+    expect(server.requests).toEqual([]);
   });
 
   it('goes on to the home feed with Continue when the service cannot be reached', async () => {
