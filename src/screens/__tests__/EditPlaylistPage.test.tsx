@@ -89,6 +89,15 @@ describe('EditPlaylistPage', () => {
     },
   );
 
+  it('applies a second drag to the order the first one left, and saves that', async () => {
+    await open('1,2,3', THREE);
+    act(() => mockDrag(0, 2));
+    act(() => mockDrag(0, 1));
+    expect(titles()).toEqual(['third', 'second', 'first']);
+    await save();
+    expect(saved()).toEqual([{ songid: '3,2,1', plid: '9' }]);
+  });
+
   it('keeps the trailing empty id last after a move', async () => {
     await open('1,2,3,', THREE);
     act(() => mockDrag(0, 2));
