@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sendText, HTML_TYPE } from '../http/answers.ts';
 import { sendFile } from '../http/files.ts';
-import { parseMediaPath } from '../media/paths.ts';
+import { DEFAULT_COVER, parseMediaPath } from '../media/paths.ts';
+import { withDetails } from '../media/details.ts';
 import { UPLOAD_NAME } from '../security/uploads.ts';
 
 export const DEFAULT_COVER_PATH = '/admin/uploads/FB_IMG_1590331870340.jpg';
@@ -36,7 +37,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (req, reply) => {
     const ref = parseMediaPath(req.params.kind, req.params.file);
     if (!ref) return sendText(reply, 'Not found', 404);
-    const file = await ctx.media.ensure(ref.rel, () => ctx.generator.make(ref));
+    const file = await ctx.media.ensure(ref.rel, () => ctx.generator.make(withDetails(ctx.db, ref)));
     return sendFile(req, reply, file, { cache: IMMUTABLE });
   });
 
@@ -44,8 +45,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = req.params.file;
     if (`/admin/uploads/${name}` === DEFAULT_COVER_PATH) {
       // The default cover is a generated PNG; its type is given by its bytes, not its name.
-      const file = await ctx.media.ensure('default-cover.png', () =>
-        ctx.generator.make({ type: 'picture', kind: 'default', seed: 1, rel: 'default-cover.png' }),
+      const file = await ctx.media.ensure(DEFAULT_COVER.rel, () =>
+        ctx.generator.make(DEFAULT_COVER),
       );
       return sendFile(req, reply, file, { type: 'image/png' });
     }
