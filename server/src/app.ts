@@ -17,6 +17,7 @@ import { catalogueMedia, makeMedia } from './media/warm.ts';
 import { DEFAULT_AVATAR } from './routes/accounts.ts';
 import { MediaGenerator } from './media/generator.ts';
 import { installFaults, type FaultRules } from './http/faults.ts';
+import { installCompression } from './http/compression.ts';
 
 const SERVER_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const DEFAULTS = {
@@ -161,6 +162,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   installFaults(app, options.faults ?? new Map());
+  // After the faults, so a truncated answer is cut before it is compressed.
+  installCompression(app);
 
   for (const routes of [
     accountRoutes,

@@ -3,7 +3,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sendText, HTML_TYPE } from '../http/answers.ts';
-import { sendFile } from '../http/files.ts';
+import { sendFile, sendWebFile } from '../http/files.ts';
 import { DEFAULT_COVER, parseMediaPath } from '../media/paths.ts';
 import { withDetails } from '../media/details.ts';
 import { UPLOAD_NAME } from '../security/uploads.ts';
@@ -85,7 +85,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
         (candidate === webRoot || candidate.startsWith(webRoot + sep)) &&
         (await isFile(candidate))
       )
-        return sendFile(req, reply, candidate, {
+        return sendWebFile(req, reply, candidate, {
           cache:
             candidate.includes(`${sep}_expo${sep}`) || candidate.includes(`${sep}assets${sep}`)
               ? IMMUTABLE
@@ -96,7 +96,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (ASSET_EXTENSIONS.has(extname(path).toLowerCase())) return sendText(reply, 'Not found', 404);
     // Share links and every other unknown page open the web app.
     if (await isFile(indexFile))
-      return sendFile(req, reply, indexFile, { type: HTML_TYPE, cache: 'no-cache' });
+      return sendWebFile(req, reply, indexFile, { type: HTML_TYPE, cache: 'no-cache' });
     return sendText(
       reply,
       `The web app is not built: no index.html in ${ctx.webDir}. Run "npm run build:web" at the repository root.`,
