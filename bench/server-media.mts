@@ -98,7 +98,11 @@ for (let r = 0; r < ROUNDS; r++)
   for (const side of sides) {
     const f = { ...(await round(side.dir, 200 + r * 200)), ...(await resetThenStart(side.dir)) };
     results.get(side.name)!.push(f);
-    console.log(side.name, r + 1, JSON.stringify(f, (_k, v) => (typeof v === 'number' ? Math.round(v) : v)));
+    console.log(
+      side.name,
+      r + 1,
+      JSON.stringify(f, (_k, v) => (typeof v === 'number' ? Math.round(v) : v)),
+    );
   }
 
 const LABELS: [string, string][] = [

@@ -92,7 +92,11 @@ describe('web files by Accept-Encoding', () => {
   ];
   for (const [accept, expected] of cases)
     it(`"${accept ?? '(none)'}" gets ${expected ?? 'the file itself'}`, async () => {
-      const a = await rawGet(svc.base, JS_PATH, accept === null ? {} : { 'Accept-Encoding': accept });
+      const a = await rawGet(
+        svc.base,
+        JS_PATH,
+        accept === null ? {} : { 'Accept-Encoding': accept },
+      );
       assert.equal(a.status, 200);
       assert.equal(a.headers['content-encoding'], expected);
       assert.equal(a.headers['content-type'], 'application/javascript; charset=utf-8');

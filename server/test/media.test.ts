@@ -28,7 +28,10 @@ describe('media workers', () => {
     const broken = join(dir, 'broken-worker.mjs');
     writeFileSync(broken, "import './missing-module.mjs';\n");
     const lines: string[] = [];
-    const generator = new MediaGenerator({ script: pathToFileURL(broken), log: (l) => lines.push(l) });
+    const generator = new MediaGenerator({
+      script: pathToFileURL(broken),
+      log: (l) => lines.push(l),
+    });
     try {
       await assert.rejects(
         generator.make({ type: 'picture', kind: 'cover', seed: 7, rel: 'x.png' }),

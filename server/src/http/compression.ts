@@ -50,7 +50,11 @@ export function chooseEncoding(header: string | undefined, offered: Encoding[]):
   let best: Encoding | null = null;
   let bestQ = 0;
   for (const enc of offered) {
-    const q = weights.get(enc) ?? (enc === 'gzip' ? weights.get('x-gzip') : undefined) ?? weights.get('*') ?? 0;
+    const q =
+      weights.get(enc) ??
+      (enc === 'gzip' ? weights.get('x-gzip') : undefined) ??
+      weights.get('*') ??
+      0;
     if (q > bestQ) {
       best = enc;
       bestQ = q;
@@ -115,7 +119,10 @@ export function installCompression(app: FastifyInstance): void {
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     if (body.length < MIN_COMPRESSED_SIZE || reply.statusCode === 206) return payload;
     const header = req.headers['accept-encoding'];
-    const encoding = chooseEncoding(typeof header === 'string' ? header : undefined, ['br', 'gzip']);
+    const encoding = chooseEncoding(typeof header === 'string' ? header : undefined, [
+      'br',
+      'gzip',
+    ]);
     if (!encoding) return payload;
     // Quality 4 brotli is about as quick as gzip's default and a good deal smaller.
     const out =

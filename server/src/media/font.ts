@@ -116,7 +116,8 @@ export function drawText(cv: Canvas, text: string, x: number, y: number, style: 
   if (shadow > 0) {
     const off = size * shadow;
     const moved = segments.map(([a, b, c, d]) => [a + off, b + off, c + off, d + off] as Segment);
-    for (const seg of groupByGlyph(moved, unit)) cv.strokes(seg, strokeWidth * 1.6, [0, 0, 0], alpha * 0.3);
+    for (const seg of groupByGlyph(moved, unit))
+      cv.strokes(seg, strokeWidth * 1.6, [0, 0, 0], alpha * 0.3);
   }
   // Glyph by glyph keeps each distance search small.
   for (const seg of groupByGlyph(segments, unit)) cv.strokes(seg, strokeWidth, color, alpha);

@@ -134,13 +134,25 @@ function drawCover(cv: Canvas, seed: number, details: PictureDetails): void {
           0.9,
         );
       }
-      cv.disc(w * (0.3 + rnd() * 0.4), h * (0.3 + rnd() * 0.3), w * (0.12 + rnd() * 0.1), WHITE, 0.9);
+      cv.disc(
+        w * (0.3 + rnd() * 0.4),
+        h * (0.3 + rnd() * 0.3),
+        w * (0.12 + rnd() * 0.1),
+        WHITE,
+        0.9,
+      );
       break;
     }
     case 'landscape': {
       const sky = mix(p.light, p.accent, rnd() * 0.6);
       cv.fill((_x, y) => mix(sky, p.base, y / h));
-      cv.disc(w * (0.2 + rnd() * 0.6), h * (0.25 + rnd() * 0.2), w * (0.1 + rnd() * 0.08), WHITE, 0.85);
+      cv.disc(
+        w * (0.2 + rnd() * 0.6),
+        h * (0.25 + rnd() * 0.2),
+        w * (0.1 + rnd() * 0.08),
+        WHITE,
+        0.85,
+      );
       const layers = 3 + Math.floor(rnd() * 2);
       for (let l = 0; l < layers; l++) {
         const baseY = h * (0.5 + (l * 0.4) / layers);
@@ -174,7 +186,12 @@ function drawCover(cv: Canvas, seed: number, details: PictureDetails): void {
             // A quarter disc from one corner of the tile, kept inside the tile.
             for (let yy = Math.floor(y); yy < Math.min(h, y + cell); yy++)
               for (let xx = Math.floor(x); xx < Math.min(w, x + cell); xx++)
-                cv.set(xx, yy, fg, Math.min(1, Math.max(0, cell - Math.hypot(xx + 0.5 - ox, yy + 0.5 - oy) + 0.5)));
+                cv.set(
+                  xx,
+                  yy,
+                  fg,
+                  Math.min(1, Math.max(0, cell - Math.hypot(xx + 0.5 - ox, yy + 0.5 - oy) + 0.5)),
+                );
           else if (shape === 2)
             cv.polygon(
               [
@@ -266,7 +283,8 @@ function drawBanner(cv: Canvas, seed: number, details: PictureDetails): void {
   const { size, lines } = layoutText(details.title || 'New Release', left - 90, 52, 2, 20);
   const lineGap = size * 1.4;
   const artistSize = 20;
-  const block = 14 + 22 + lines.length * lineGap - (lineGap - size) + (details.artist ? 18 + artistSize : 0);
+  const block =
+    14 + 22 + lines.length * lineGap - (lineGap - size) + (details.artist ? 18 + artistSize : 0);
   let y = (h - block) / 2;
   drawText(cv, 'FEATURED', 48, y, { size: 14, color: p.accent, weight: 1 });
   y += 14 + 22;
@@ -330,7 +348,9 @@ function drawPortrait(cv: Canvas, seed: number, avatar: boolean): void {
 
   const skin = hsl(0.055 + rnd() * 0.03, 0.45 + rnd() * 0.15, 0.2 + rnd() * 0.42);
   const hair = rnd() < 0.8 ? hsl(0.07, 0.3, 0.06 + rnd() * 0.12) : hsl(rnd(), 0.6, 0.5);
-  const shirt = avatar ? hsl(0, 0, 0.85) : hsl(hue + 0.5 + rnd() * 0.3, 0.5 + rnd() * 0.3, 0.2 + rnd() * 0.5);
+  const shirt = avatar
+    ? hsl(0, 0, 0.85)
+    : hsl(hue + 0.5 + rnd() * 0.3, 0.5 + rnd() * 0.3, 0.2 + rnd() * 0.5);
   const style = HAIR_STYLES[Math.floor(rnd() * HAIR_STYLES.length)];
   const extra = avatar ? 'none' : EXTRAS[Math.floor(rnd() * EXTRAS.length)];
   const headW = w * (0.14 + rnd() * 0.04);
@@ -389,7 +409,13 @@ function drawPortrait(cv: Canvas, seed: number, avatar: boolean): void {
     const cap = accent;
     cv.ellipse(cx, crown, headW * 1.05, headH * 0.5, cap);
     cv.rect(cx - headW * 1.05, crown, headW * 2.1, headH * 0.12, cap);
-    cv.ellipse(cx + headW * 0.8, crown + headH * 0.12, headW * 0.8, headH * 0.1, mix(cap, INK, 0.3));
+    cv.ellipse(
+      cx + headW * 0.8,
+      crown + headH * 0.12,
+      headW * 0.8,
+      headH * 0.1,
+      mix(cap, INK, 0.3),
+    );
   }
 
   if (extra === 'glasses' || extra === 'shades') {
@@ -405,10 +431,12 @@ function drawPortrait(cv: Canvas, seed: number, avatar: boolean): void {
     const ring = headW * 1.25;
     for (let a = Math.PI * 1.05; a < Math.PI * 1.95; a += 0.05)
       cv.disc(cx + Math.cos(a) * ring, headY + Math.sin(a) * ring * 1.1, 3.5, INK);
-    for (const side of [-1, 1]) cv.ellipse(cx + side * headW * 1.1, headY, headW * 0.28, headH * 0.32, accent);
+    for (const side of [-1, 1])
+      cv.ellipse(cx + side * headW * 1.1, headY, headW * 0.28, headH * 0.32, accent);
   }
   if (extra === 'earrings')
-    for (const side of [-1, 1]) cv.disc(cx + side * headW * 0.98, headY + headH * 0.35, headW * 0.12, [230, 190, 60]);
+    for (const side of [-1, 1])
+      cv.disc(cx + side * headW * 0.98, headY + headH * 0.35, headW * 0.12, [230, 190, 60]);
   vignette(cv, 0.25);
 }
 
@@ -426,16 +454,19 @@ function drawGenre(cv: Canvas, seed: number, details: PictureDetails): void {
       cv.disc(w * (0.3 + rnd() * 0.7), h * rnd() * 0.7, 40 + rnd() * 90, p.accent, 0.3);
   else if (motif === 1)
     for (let x = -h; x < w; x += 34) cv.strokes([[x, h, x + h, 0]], 12, p.light, 0.15);
-  else
-    for (let r = 30; r < w; r += 28)
-      cv.disc(w * 0.85, h * 0.2, r, p.accent, 0.25, r - 6);
+  else for (let r = 30; r < w; r += 28) cv.disc(w * 0.85, h * 0.2, r, p.accent, 0.25, r - 6);
   bottomShade(cv, h * 0.45, 0.55);
   const name = details.title ?? '';
   if (name) {
     const { size, lines } = layoutText(name, w - 56, 54, 2, 16);
     const top = h - 28 - size - (lines.length - 1) * size * 1.4;
     lines.forEach((line, i) =>
-      drawText(cv, line, 28, top + i * size * 1.4, { size, color: WHITE, weight: 1.1, shadow: 0.05 }),
+      drawText(cv, line, 28, top + i * size * 1.4, {
+        size,
+        color: WHITE,
+        weight: 1.1,
+        shadow: 0.05,
+      }),
     );
     cv.rect(28, top - 24, 44, 5, p.accent);
   }
@@ -471,7 +502,8 @@ export function drawPicture(kind: PictureKind, seed: number, details: PictureDet
     case 'default': {
       cv.fill((_x, y) => mix([40, 40, 48], [8, 8, 10], y / h));
       cv.disc(w / 2, h / 2, w * 0.38, [15, 15, 15]);
-      for (let r = w * 0.14; r < w * 0.37; r += 7) cv.disc(w / 2, h / 2, r + 1, [45, 45, 50], 0.8, r);
+      for (let r = w * 0.14; r < w * 0.37; r += 7)
+        cv.disc(w / 2, h / 2, r + 1, [45, 45, 50], 0.8, r);
       cv.disc(w / 2, h / 2, w * 0.12, [200, 30, 60]);
       cv.disc(w / 2, h / 2, w * 0.02, [10, 10, 10]);
       break;

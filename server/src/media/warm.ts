@@ -1,7 +1,13 @@
 import type { Db } from '../db/schema.ts';
 import type { MediaGenerator } from './generator.ts';
 import type { MediaStore } from './store.ts';
-import { DEFAULT_COVER, MUSIC_TRACKS, TALK_TRACKS, parseMediaPath, type MediaRef } from './paths.ts';
+import {
+  DEFAULT_COVER,
+  MUSIC_TRACKS,
+  TALK_TRACKS,
+  parseMediaPath,
+  type MediaRef,
+} from './paths.ts';
 import { withDetails } from './details.ts';
 
 /** Every generated file the catalogue refers to: its pictures and all the tracks. */

@@ -37,7 +37,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (req, reply) => {
     const ref = parseMediaPath(req.params.kind, req.params.file);
     if (!ref) return sendText(reply, 'Not found', 404);
-    const file = await ctx.media.ensure(ref.rel, () => ctx.generator.make(withDetails(ctx.db, ref)));
+    const file = await ctx.media.ensure(ref.rel, () =>
+      ctx.generator.make(withDetails(ctx.db, ref)),
+    );
     return sendFile(req, reply, file, { cache: IMMUTABLE });
   });
 
