@@ -22,6 +22,8 @@ export interface GeneratorOptions {
 export class MediaGenerator {
   private audio: WorkerLane;
   private pictures: WorkerLane[];
+  /** Set once stop() is called; jobs cut short by it are no fault worth reporting. */
+  stopped = false;
 
   constructor(options: GeneratorOptions = {}) {
     const script = options.script ?? WORKER_SCRIPT;
@@ -37,6 +39,7 @@ export class MediaGenerator {
   }
 
   async stop(): Promise<void> {
+    this.stopped = true;
     await Promise.all([this.audio, ...this.pictures].map((lane) => lane.stop()));
   }
 }

@@ -50,7 +50,7 @@ export async function makeMedia(
   results.forEach((r, i) => {
     if (r.status === 'rejected') {
       failed++;
-      log(`could not make ${refs[i].rel}: ${(r.reason as Error).message}`);
+      if (!generator.stopped) log(`could not make ${refs[i].rel}: ${(r.reason as Error).message}`);
     }
   });
   return failed;
