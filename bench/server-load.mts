@@ -1,14 +1,16 @@
 /**
  * Load benchmark of the demo service's catalogue endpoints: 200 concurrent connections on
  * loopback for 10 seconds against a server on a free port with a fresh temporary database.
- * Run with `npm run bench` in server/; writes bench/server-load.md.
+ * The server runs in its own process; the load generator runs here. A few rounds, with and
+ * without compressed answers, give a median and a spread. Run with `npm run bench` in server/;
+ * writes bench/server-load.md.
  */
 import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from '../server/src/app.ts';
+import { spawnServer, spread } from './server-spawn.mts';
 
 interface Histogram {
   average: number;
@@ -36,6 +38,7 @@ const autocannon = requireFromServer('autocannon') as Autocannon;
 
 const CONNECTIONS = 200;
 const SECONDS = 10;
+const ROUNDS = 3;
 const REQUESTS = [
   ...['100', '200', '300', '400', '500', '600', '700', '800', 'trending'].map((c) => ({
     path: `/appdata.php?cat=${c}`,
@@ -57,51 +60,61 @@ const REQUESTS = [
 ];
 
 const dir = mkdtempSync(join(tmpdir(), 'melo-bench-'));
-const server = await startServer({
-  host: '127.0.0.1',
-  port: 0,
-  dbFile: join(dir, 'melo.db'),
-  mediaDir: join(dir, 'media'),
-  webDir: join(dir, 'web'),
-  warmMedia: false,
-});
+const server = await spawnServer(dir);
+const scenarios = [
+  { name: 'uncompressed', headers: {} },
+  { name: 'brotli/gzip accepted', headers: { 'accept-encoding': 'br, gzip' } },
+];
+const runs = new Map<string, Result[]>(scenarios.map((s) => [s.name, []]));
 try {
-  const url = server.url.replace(/\/$/, '');
-  // A short warm-up so the first second of the run does not include JIT start-up.
+  const url = server.url;
+  // A short warm-up so the first second of a run does not include JIT start-up.
   await autocannon({ url, connections: 20, duration: 2, requests: REQUESTS });
-  const r = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    requests: REQUESTS,
-    timeout: 10,
-  });
-  const lines = [
-    '# Demo service load benchmark',
-    '',
-    `Run on ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, ${cpus().length} CPUs (${cpus()[0]?.model.trim()}).`,
-    `${CONNECTIONS} concurrent connections on loopback for ${SECONDS} s, cycling over ${REQUESTS.length} catalogue requests`,
-    '(every category list, trending, featured, artists, genres, a genre page, albums by POST, album tracks,',
-    "an artist's songs and albums, a search). Server and load generator share the machine; one server process.",
-    '',
-    '| measure | value |',
-    '|---|---|',
-    `| requests per second (mean) | ${Math.round(r.requests.mean)} |`,
-    `| requests in total | ${r.requests.total} |`,
-    `| latency p50 / p90 / p99 / max (ms) | ${r.latency.p50} / ${r.latency.p90} / ${r.latency.p99} / ${r.latency.max} |`,
-    `| throughput (MB/s, mean) | ${(r.throughput.mean / 1e6).toFixed(1)} |`,
-    `| errors | ${r.errors} |`,
-    `| timeouts | ${r.timeouts} |`,
-    `| non-2xx answers | ${r.non2xx} |`,
-    '',
-    'Reproduce: `cd server && npm run bench`.',
-    '',
-  ];
-  const out = fileURLToPath(new URL('./server-load.md', import.meta.url));
-  writeFileSync(out, lines.join('\n'));
-  console.log(lines.join('\n'));
-  if (r.errors || r.timeouts || r.non2xx) process.exitCode = 1;
+  // Rounds alternate the scenarios so that a noisy spell on the machine hits both.
+  for (let round = 0; round < ROUNDS; round++)
+    for (const s of scenarios) {
+      const r = await autocannon({
+        url,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        requests: REQUESTS,
+        headers: s.headers,
+        timeout: 10,
+      });
+      runs.get(s.name)!.push(r);
+      console.log(`${s.name} round ${round + 1}: ${Math.round(r.requests.mean)} req/s`);
+    }
 } finally {
-  await server.close();
+  await server.stop();
   rmSync(dir, { recursive: true, force: true });
 }
+
+const row = (label: string, pick: (r: Result) => number, digits = 0) =>
+  `| ${label} | ${scenarios.map((s) => spread(runs.get(s.name)!.map(pick), digits)).join(' | ')} |`;
+const lines = [
+  '# Demo service load benchmark',
+  '',
+  `Run on ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, ${cpus().length} CPUs (${cpus()[0]?.model.trim()}).`,
+  `${CONNECTIONS} concurrent connections on loopback for ${SECONDS} s, cycling over ${REQUESTS.length} catalogue requests`,
+  '(every category list, trending, featured, artists, genres, a genre page, albums by POST, album tracks,',
+  "an artist's songs and albums, a search). The server runs in its own process (one thread for requests,",
+  'media workers idle); autocannon runs in the bench process. Each figure is the median of',
+  `${ROUNDS} rounds with the lowest and highest in brackets; the rounds of the two columns alternate.`,
+  'The machine is shared with other jobs and noisy: compare columns of one run, not runs of different days.',
+  '',
+  `| measure | ${scenarios.map((s) => s.name).join(' | ')} |`,
+  `|---|${scenarios.map(() => '---').join('|')}|`,
+  row('requests per second (mean of a round)', (r) => r.requests.mean),
+  row('latency p50 (ms)', (r) => r.latency.p50),
+  row('latency p99 (ms)', (r) => r.latency.p99),
+  row('latency max (ms)', (r) => r.latency.max),
+  row('throughput on the wire (MB/s)', (r) => r.throughput.mean / 1e6, 1),
+  row('errors + timeouts + non-2xx', (r) => r.errors + r.timeouts + r.non2xx),
+  '',
+  'Reproduce: `cd server && npm run bench`.',
+  '',
+];
+const out = fileURLToPath(new URL('./server-load.md', import.meta.url));
+writeFileSync(out, lines.join('\n'));
+console.log(lines.join('\n'));
+if ([...runs.values()].flat().some((r) => r.errors || r.timeouts || r.non2xx)) process.exitCode = 1;

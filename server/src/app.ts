@@ -13,10 +13,11 @@ import { socialRoutes } from './routes/social.ts';
 import { playlistRoutes } from './routes/playlists.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { fileRoutes } from './routes/files.ts';
-import { MUSIC_TRACKS, TALK_TRACKS, parseMediaPath } from './media/paths.ts';
+import { catalogueMedia, makeMedia } from './media/warm.ts';
 import { DEFAULT_AVATAR } from './routes/accounts.ts';
 import { MediaGenerator } from './media/generator.ts';
 import { installFaults, type FaultRules } from './http/faults.ts';
+import { installCompression } from './http/compression.ts';
 
 const SERVER_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const DEFAULTS = {
@@ -80,39 +81,22 @@ export function maskUrl(url: string): string {
   return `${url.slice(0, start + 1)}${query.join('&')}`;
 }
 
-/** Makes every generated file the catalogue refers to, in the background, so first views are quick. */
-async function warmMedia(ctx: Ctx): Promise<void> {
-  const refs = ctx.db
-    .prepare(
-      `SELECT picture AS ref FROM genres UNION ALL SELECT picture FROM artists UNION ALL
-       SELECT banner FROM songs WHERE banner IS NOT NULL UNION ALL SELECT cover FROM albums UNION ALL
-       SELECT cover FROM songs UNION ALL SELECT picture FROM playlists`,
-    )
-    .pluck()
-    .all() as string[];
-  const pictures = new Set([DEFAULT_AVATAR, ...refs].filter((r) => r.startsWith('media/')));
-  const parsed = [...pictures].map((r) => r.slice('media/'.length).split('/'));
-  const jobs = [
-    ...parsed.map(([kind, file]) => parseMediaPath(kind, file)),
-    ...[...MUSIC_TRACKS, ...TALK_TRACKS].map((n) => parseMediaPath('audio', `${n}.wav`)),
-  ];
-  await Promise.all(
-    jobs.map((ref) =>
-      ref ? ctx.media.ensure(ref.rel, () => ctx.generator.make(ref)).catch(() => '') : '',
-    ),
-  );
-}
-
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULTS.host;
   const port = options.port ?? DEFAULTS.port;
   const db = openDatabase(options.dbFile ?? DEFAULTS.dbFile);
   await seedIfEmpty(db);
   const mediaDir = resolve(options.mediaDir ?? DEFAULTS.mediaDir);
+  const logLine =
+    options.log === true
+      ? (line: string) => console.log(line)
+      : typeof options.log === 'function'
+        ? options.log
+        : null;
   const ctx: Ctx = {
     db,
     media: new MediaStore(mediaDir),
-    generator: new MediaGenerator(),
+    generator: new MediaGenerator(logLine ? { log: logLine } : {}),
     mediaDir,
     webDir: resolve(options.webDir ?? DEFAULTS.webDir),
     fallbackHost: `${host.includes(':') ? `[${host}]` : host}:${port}`,
@@ -120,12 +104,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     origin: () => '',
   };
   ctx.origin = makeOrigin(ctx);
-  const logLine =
-    options.log === true
-      ? (line: string) => console.log(line)
-      : typeof options.log === 'function'
-        ? options.log
-        : null;
 
   const app = Fastify({
     logger: false,
@@ -184,6 +162,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   installFaults(app, options.faults ?? new Map());
+  // After the faults, so a truncated answer is cut before it is compressed.
+  installCompression(app);
 
   for (const routes of [
     accountRoutes,
@@ -200,7 +180,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   ctx.fallbackHost = `${shownHost}:${address.port}`;
 
-  if (options.warmMedia ?? true) void warmMedia(ctx);
+  // Whatever the last reset did not make yet is made in the background, off the main thread.
+  if (options.warmMedia ?? true)
+    void makeMedia(
+      catalogueMedia(db, [DEFAULT_AVATAR]),
+      ctx.media,
+      ctx.generator,
+      logLine ?? ((line) => console.error(line)),
+    );
 
   return {
     url: `http://${shownHost}:${address.port}/`,

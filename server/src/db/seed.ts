@@ -10,6 +10,7 @@ import {
 import { seededRandom } from '../media/random.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { MUSIC_TRACKS, TALK_TRACKS } from '../media/paths.ts';
+import { ALBUM_COVER_BASE } from '../media/details.ts';
 
 export const DEMO_ACCOUNT = {
   name: 'Demo Listener',
@@ -86,7 +87,8 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
         title,
         category,
         audio: `media/audio/${tracks[songId % tracks.length]}.wav`,
-        cover: album ? `media/cover/${1000 + album}.png` : `media/cover/${songId}.png`,
+        // Every song has its own cover, in the style of its artist.
+        cover: `media/cover/${songId}.png`,
         banner: null,
         streams: Math.floor(20 + rnd() * 25000),
         likes: Math.floor(rnd() * 500),
@@ -100,7 +102,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
         albumId,
         al.artist + 1,
         al.title,
-        `media/cover/${1000 + albumId}.png`,
+        `media/cover/${ALBUM_COVER_BASE + albumId}.png`,
         Math.floor(100 + rnd() * 9000),
       );
       for (let t = 1; t <= 6; t++)

@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { extname } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HTML_TYPE, JSON_TYPE, TEXT_TYPE, sendText } from './answers.ts';
+import { addVary, hasCompressedCopies, precompressedCopy, type Encoding } from './compression.ts';
 
 const TYPES: Record<string, string> = {
   '.html': HTML_TYPE,
@@ -58,11 +59,12 @@ export async function sendFile(
   req: FastifyRequest,
   reply: FastifyReply,
   file: string,
-  options: { type?: string; cache?: string } = {},
+  options: { type?: string; cache?: string; encoding?: Encoding } = {},
 ): Promise<FastifyReply> {
   const info = await stat(file);
   const size = info.size;
   reply.header('Content-Type', options.type ?? typeOf(file));
+  if (options.encoding) reply.header('Content-Encoding', options.encoding);
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Last-Modified', info.mtime.toUTCString());
   reply.header('Cache-Control', options.cache ?? 'public, max-age=3600');
@@ -77,4 +79,22 @@ export async function sendFile(
   reply.header('Content-Length', String(size === 0 ? 0 : end - start + 1));
   if (size === 0) return reply.send();
   return reply.send(createReadStream(file, { start, end }));
+}
+
+/** Sends a file of the web export, as its brotli or gzip copy when there is one the client accepts. */
+export async function sendWebFile(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  options: { type?: string; cache?: string } = {},
+): Promise<FastifyReply> {
+  if (!hasCompressedCopies(file)) return sendFile(req, reply, file, options);
+  addVary(reply, 'Accept-Encoding');
+  const copy = await precompressedCopy(req, file);
+  if (!copy) return sendFile(req, reply, file, options);
+  return sendFile(req, reply, copy.file, {
+    ...options,
+    type: options.type ?? typeOf(file),
+    encoding: copy.encoding,
+  });
 }

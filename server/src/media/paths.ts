@@ -1,4 +1,4 @@
-import type { PictureKind } from './pictures.ts';
+import type { PictureDetails, PictureKind } from './pictures.ts';
 
 /** Generated tracks: 1-10 are music, 11-12 calm talk beds for podcasts. */
 export const MUSIC_TRACKS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
@@ -16,7 +16,7 @@ const PICTURE_KINDS = new Set<PictureKind>([
 const MAX_SEED = 2000;
 
 export type MediaRef =
-  | { type: 'picture'; kind: PictureKind; seed: number; rel: string }
+  | { type: 'picture'; kind: PictureKind; seed: number; rel: string; details?: PictureDetails }
   | { type: 'audio'; track: number; rel: string };
 
 /** Parses "<kind>/<n>.png" or "audio/<n>.wav"; anything else is not generated media. */
@@ -32,3 +32,11 @@ export function parseMediaPath(kind: string, file: string): MediaRef | null {
     return { type: 'picture', kind: kind as PictureKind, seed: n, rel: `${kind}/${n}.png` };
   return null;
 }
+
+/** The picture served for the service's default cover upload path. */
+export const DEFAULT_COVER: MediaRef = {
+  type: 'picture',
+  kind: 'default',
+  seed: 1,
+  rel: 'default-cover.png',
+};

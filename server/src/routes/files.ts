@@ -3,8 +3,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sendText, HTML_TYPE } from '../http/answers.ts';
-import { sendFile } from '../http/files.ts';
-import { parseMediaPath } from '../media/paths.ts';
+import { sendFile, sendWebFile } from '../http/files.ts';
+import { DEFAULT_COVER, parseMediaPath } from '../media/paths.ts';
+import { withDetails } from '../media/details.ts';
 import { UPLOAD_NAME } from '../security/uploads.ts';
 
 export const DEFAULT_COVER_PATH = '/admin/uploads/FB_IMG_1590331870340.jpg';
@@ -36,7 +37,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (req, reply) => {
     const ref = parseMediaPath(req.params.kind, req.params.file);
     if (!ref) return sendText(reply, 'Not found', 404);
-    const file = await ctx.media.ensure(ref.rel, () => ctx.generator.make(ref));
+    const file = await ctx.media.ensure(ref.rel, () =>
+      ctx.generator.make(withDetails(ctx.db, ref)),
+    );
     return sendFile(req, reply, file, { cache: IMMUTABLE });
   });
 
@@ -44,8 +47,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = req.params.file;
     if (`/admin/uploads/${name}` === DEFAULT_COVER_PATH) {
       // The default cover is a generated PNG; its type is given by its bytes, not its name.
-      const file = await ctx.media.ensure('default-cover.png', () =>
-        ctx.generator.make({ type: 'picture', kind: 'default', seed: 1, rel: 'default-cover.png' }),
+      const file = await ctx.media.ensure(DEFAULT_COVER.rel, () =>
+        ctx.generator.make(DEFAULT_COVER),
       );
       return sendFile(req, reply, file, { type: 'image/png' });
     }
@@ -84,7 +87,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
         (candidate === webRoot || candidate.startsWith(webRoot + sep)) &&
         (await isFile(candidate))
       )
-        return sendFile(req, reply, candidate, {
+        return sendWebFile(req, reply, candidate, {
           cache:
             candidate.includes(`${sep}_expo${sep}`) || candidate.includes(`${sep}assets${sep}`)
               ? IMMUTABLE
@@ -95,7 +98,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (ASSET_EXTENSIONS.has(extname(path).toLowerCase())) return sendText(reply, 'Not found', 404);
     // Share links and every other unknown page open the web app.
     if (await isFile(indexFile))
-      return sendFile(req, reply, indexFile, { type: HTML_TYPE, cache: 'no-cache' });
+      return sendWebFile(req, reply, indexFile, { type: HTML_TYPE, cache: 'no-cache' });
     return sendText(
       reply,
       `The web app is not built: no index.html in ${ctx.webDir}. Run "npm run build:web" at the repository root.`,
