@@ -1,13 +1,13 @@
 import type { AudioInput } from '../bloc/player';
 import {
-  decodeRecordList,
   encodeQueryValue,
   endpoint,
   serviceBaseUrl,
   serviceGet,
-  servicePostForm,
   type TextRecord,
 } from '../service';
+import { loadRecordList } from './catalogueRecords';
+import { playerItemOf } from './playerItems';
 
 /** The fields of an album record, wherever the service lists albums. */
 export const ALBUM_KEYS = ['AlbumID', 'AlbumName', 'AlbumCoverpic', 'streams'] as const;
@@ -18,29 +18,32 @@ export type Album = TextRecord<(typeof ALBUM_KEYS)[number]>;
 /** One track of an album, in album order. */
 export type AlbumTrack = TextRecord<(typeof TRACK_KEYS)[number]>;
 
-/** Decodes a list of albums; undefined when the body is not a list of albums with text values. */
-export function decodeAlbums(body: string): Album[] | undefined {
-  return decodeRecordList(body, ALBUM_KEYS);
+/** What the album page is opened with. */
+export interface AlbumInputs {
+  albumId: string;
+  coverUrl: string;
+  albumName: string;
+  playCount: string;
+}
+
+/** The album page's inputs for a listed album, absent fields as empty text. */
+export function albumInputsOf(album: Album): AlbumInputs {
+  return {
+    albumId: album.AlbumID ?? '',
+    coverUrl: album.AlbumCoverpic ?? '',
+    albumName: album.AlbumName ?? '',
+    playCount: album.streams ?? '',
+  };
 }
 
 /** Every album of the service, in the service's order; undefined when none could be read. */
-export async function getAlbums(): Promise<Album[] | undefined> {
-  try {
-    const answer = await servicePostForm('getalbum.php', []);
-    return decodeAlbums(answer.text);
-  } catch {
-    return undefined;
-  }
+export function loadAlbums(): Promise<Album[] | undefined> {
+  return loadRecordList('getalbum.php', ALBUM_KEYS, { method: 'POST' });
 }
 
 /** The tracks of one album; undefined when no usable answer came. */
-export async function getAlbumTracks(albumId: string): Promise<AlbumTrack[] | undefined> {
-  try {
-    const answer = await serviceGet(endpoint`getalbumdetails.php?aid=${albumId}`);
-    return decodeRecordList(answer.text, TRACK_KEYS);
-  } catch {
-    return undefined;
-  }
+export function loadAlbumTracks(albumId: string): Promise<AlbumTrack[] | undefined> {
+  return loadRecordList(endpoint`getalbumdetails.php?aid=${albumId}`, TRACK_KEYS);
 }
 
 /** Counts a play of the album; resolves whether the service answered (any status). */
@@ -80,13 +83,17 @@ export function albumQueue(
   parts: AlbumNameParts,
   coverUrl: string,
 ): AudioInput[] {
-  return tracks.map((track) => ({
-    source: track.songLink ?? '',
-    title: track.songTitle ?? '',
-    artist: parts.artist,
-    album: parts.title,
-    coverUrl,
-  }));
+  return tracks.map((track) =>
+    playerItemOf(
+      {
+        audio: track.songLink,
+        songTitle: track.songTitle,
+        artisteName: parts.artist,
+        artcover: coverUrl,
+      },
+      { album: parts.title },
+    ),
+  );
 }
 
 /**

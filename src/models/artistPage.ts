@@ -1,43 +1,24 @@
-import {
-  decodeRecordList,
-  encodeQueryValue,
-  endpoint,
-  serviceBaseUrl,
-  serviceGet,
-  type TextRecord,
-} from '../service';
-import { decodeAlbums, type Album } from './albums';
-
-const SONG_KEYS = ['id', 'artisteName', 'songTitle', 'artcover', 'audio', 'streams'] as const;
+import { encodeQueryValue, endpoint, serviceBaseUrl, serviceGet } from '../service';
+import { ALBUM_KEYS, type Album } from './albums';
+import { loadRecordList } from './catalogueRecords';
+import { PAGE_SONG_KEYS, type PageSong } from './songInputs';
 
 /** One song of an artist's page. */
-export type artttt = TextRecord<(typeof SONG_KEYS)[number]>;
+export type ArtistSong = PageSong;
 /** One album of an artist's page: the same fields as the albums grid. */
 export type { Album };
-/** The genre list, as the all-artists screen reads it: the genre grid's own loader. */
-export { getGenres } from './genres';
 
 /** The only relation the follow endpoints are asked about. */
 const RELATION = 'follow';
 
 /** The artist's songs; undefined when the answer is not a list of songs (whatever its status). */
-export async function getArtistSongs(artistId: string): Promise<artttt[] | undefined> {
-  try {
-    const answer = await serviceGet(endpoint`appartiste.php?artisteid=${artistId}`);
-    return decodeRecordList(answer.text, SONG_KEYS);
-  } catch {
-    return undefined;
-  }
+export function loadArtistSongs(artistId: string): Promise<ArtistSong[] | undefined> {
+  return loadRecordList(endpoint`appartiste.php?artisteid=${artistId}`, PAGE_SONG_KEYS);
 }
 
 /** The artist's albums; undefined when the answer is not a list of albums. */
-export async function getArtistAlbums(artistId: string): Promise<Album[] | undefined> {
-  try {
-    const answer = await serviceGet(endpoint`artistealbum.php?artisteid=${artistId}`);
-    return decodeAlbums(answer.text);
-  } catch {
-    return undefined;
-  }
+export function loadArtistAlbums(artistId: string): Promise<Album[] | undefined> {
+  return loadRecordList(endpoint`artistealbum.php?artisteid=${artistId}`, ALBUM_KEYS);
 }
 
 /** The follower total, the body exactly as sent; undefined unless the service answered 200. */

@@ -1,41 +1,32 @@
-import { decodeRecordList, serviceGet } from '../service';
-import { CatalogueDecodeError } from './catalogueRecords';
+import type { TextRecord } from '../service';
+import { loadRecordList } from './catalogueRecords';
 
+const KEPT = ['artisteID', 'artiste_name', 'artiste_picture', 'followers', 'totalsongs'] as const;
 // "likess" and "dislikess" are checked like every field but not kept.
-const KEYS = [
-  'artisteID',
-  'artiste_name',
-  'artiste_picture',
-  'followers',
-  'totalsongs',
-  'likess',
-  'dislikess',
-] as const;
+const CHECKED = [...KEPT, 'likess', 'dislikess'] as const;
 
 /** One artist of the catalogue. Every field is text or absent. */
-export class Artists {
-  constructor(
-    readonly artisteID?: string,
-    readonly artiste_name?: string,
-    readonly artiste_picture?: string,
-    readonly followers?: string,
-    readonly totalsongs?: string,
-  ) {}
+export type Artist = TextRecord<(typeof KEPT)[number]>;
+
+/** What the artist page is opened with. */
+export interface ArtistInputs {
+  artistId: string;
+  artistName: string;
+  artistPic: string;
+  followers: string;
 }
 
-/** Loads every artist into `list`. */
-export class getArtisteDetail {
-  readonly list: Artists[] = [];
+/** Every artist, in answer order; undefined when no usable answer came. */
+export function loadArtists(): Promise<Artist[] | undefined> {
+  return loadRecordList('artiste.php', CHECKED, { kept: KEPT });
+}
 
-  /** Rejects when no answer arrives or the answer is not a list of text records. */
-  async getAllArtists(): Promise<void> {
-    const answer = await serviceGet('artiste.php');
-    const records = decodeRecordList(answer.text, KEYS);
-    if (!records) throw new CatalogueDecodeError('artiste.php');
-    for (const r of records) {
-      this.list.push(
-        new Artists(r.artisteID, r.artiste_name, r.artiste_picture, r.followers, r.totalsongs),
-      );
-    }
-  }
+/** The artist page's inputs for a listed artist, absent fields as empty text. */
+export function artistInputsOf(artist: Artist): ArtistInputs {
+  return {
+    artistId: artist.artisteID ?? '',
+    artistName: artist.artiste_name ?? '',
+    artistPic: artist.artiste_picture ?? '',
+    followers: artist.followers ?? '',
+  };
 }

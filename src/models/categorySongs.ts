@@ -1,44 +1,16 @@
-import { decodeRecordList, endpoint, serviceGet } from '../service';
-import { CatalogueDecodeError } from './catalogueRecords';
-import { SONG_LIST_KEYS } from './songInputs';
+import { endpoint } from '../service';
+import { loadRecordList } from './catalogueRecords';
+import { SONG_FIELD_KEYS, SONG_LIST_KEYS, type SongFields } from './songInputs';
 
-/** A song of a category list. Every field is text or absent. */
-export class Musics {
-  constructor(
-    readonly artisteID?: string,
-    readonly artistepic?: string,
-    readonly id?: string,
-    readonly artisteName?: string,
-    readonly songTitle?: string,
-    readonly artcover?: string,
-    readonly audio?: string,
-    readonly streams?: string,
-  ) {}
-}
+/** A song of a category list: the catalogue's song fields, each text or absent. */
+export type CategorySong = SongFields;
 
-/** Loads the songs of one category code ("100" to "800", "trending") into `list`. */
-export class getallMusic {
-  readonly list: Musics[] = [];
-
-  /** Rejects when no answer arrives or the answer is not a list of text records. */
-  async getAllSongs(category: string): Promise<void> {
-    const text = endpoint`appdata.php?cat=${category}`;
-    const answer = await serviceGet(text);
-    const records = decodeRecordList(answer.text, SONG_LIST_KEYS);
-    if (!records) throw new CatalogueDecodeError(text);
-    for (const r of records) {
-      this.list.push(
-        new Musics(
-          r.artisteID,
-          r.artistepic,
-          r.id,
-          r.artisteName,
-          r.songTitle,
-          r.artcover,
-          r.audio,
-          r.streams,
-        ),
-      );
-    }
-  }
+/**
+ * The songs of one category code ("100" to "800", "trending"), in answer order; undefined when
+ * no answer came or the answer is not a list of text records.
+ */
+export function loadCategorySongs(category: string): Promise<CategorySong[] | undefined> {
+  return loadRecordList(endpoint`appdata.php?cat=${category}`, SONG_LIST_KEYS, {
+    kept: SONG_FIELD_KEYS,
+  });
 }

@@ -1,57 +1,24 @@
-import { decodeRecordList, serviceGet } from '../service';
-import { CatalogueDecodeError } from './catalogueRecords';
+import type { TextRecord } from '../service';
+import { loadRecordList } from './catalogueRecords';
 
-// "likes" and "dislikes" are checked like every field but not kept.
-const KEYS = [
+const KEPT = [
   'artisteID',
   'id',
   'artisteName',
   'songTitle',
   'artcover',
+  /** The wide banner of the home carousel. */
   'featuredartcover',
   'audio',
   'streams',
-  'likes',
-  'dislikes',
 ] as const;
+// "likes" and "dislikes" are checked like every field but not kept.
+const CHECKED = [...KEPT, 'likes', 'dislikes'] as const;
 
 /** A featured song: a category song without the artist picture, plus its wide banner. */
-export class Musics {
-  constructor(
-    readonly artisteID?: string,
-    readonly id?: string,
-    readonly artisteName?: string,
-    readonly songTitle?: string,
-    readonly artcover?: string,
-    /** The wide banner of the home carousel. */
-    readonly featuredartcover?: string,
-    readonly audio?: string,
-    readonly streams?: string,
-  ) {}
-}
+export type FeaturedSong = TextRecord<(typeof KEPT)[number]>;
 
-/** Loads the featured songs into `list`. */
-export class getlatestttt {
-  readonly list: Musics[] = [];
-
-  /** Rejects when no answer arrives or the answer is not a list of text records. */
-  async getAllSongs(): Promise<void> {
-    const answer = await serviceGet('appfeatured.php');
-    const records = decodeRecordList(answer.text, KEYS);
-    if (!records) throw new CatalogueDecodeError('appfeatured.php');
-    for (const r of records) {
-      this.list.push(
-        new Musics(
-          r.artisteID,
-          r.id,
-          r.artisteName,
-          r.songTitle,
-          r.artcover,
-          r.featuredartcover,
-          r.audio,
-          r.streams,
-        ),
-      );
-    }
-  }
+/** The featured songs, in answer order; undefined when no usable answer came. */
+export function loadFeaturedSongs(): Promise<FeaturedSong[] | undefined> {
+  return loadRecordList('appfeatured.php', CHECKED, { kept: KEPT });
 }

@@ -1,16 +1,14 @@
-import type { ScreenParams, SongInputs } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { decodeRecord, parseJson, servicePostForm } from '../service';
-import { ALBUM_KEYS } from './albums';
-import { SONG_FIELD_KEYS, songInputsOf } from './songInputs';
+import { ALBUM_KEYS, type AlbumInputs, albumInputsOf } from './albums';
+import { SONG_FIELD_KEYS, type SongInputs, songInputsOf } from './songInputs';
 
 /** What a launch link points to: a song or an album, by its id on the service. */
 export type LaunchLink = { kind: 'song'; id: string } | { kind: 'album'; id: string };
 
-/** The page a launch link opens, with its inputs. */
+/** What a launch link opens: a song with the now-playing inputs, or an album with its inputs. */
 export type LaunchTarget =
-  | { screen: 'NowPlayingPage'; params: SongInputs }
-  | { screen: 'AlbumPage'; params: ScreenParams['AlbumPage'] };
+  { kind: 'song'; song: SongInputs } | { kind: 'album'; album: AlbumInputs };
 
 // The app's own address with no path (a plain start; on web the page's address is always given).
 // "/--" is the deep-link prefix of Expo's development client.
@@ -54,31 +52,20 @@ export async function lookUpLaunchLink(link: LaunchLink): Promise<LaunchTarget |
   }
   if (answer.status !== 200) return undefined;
 
-  const keys = link.kind === 'song' ? SONG_FIELD_KEYS : ALBUM_KEYS;
-  const value = parseJson(answer.text);
-  const record = decodeRecord(value, keys) as
-    | Partial<Record<(typeof SONG_FIELD_KEYS)[number] | (typeof ALBUM_KEYS)[number], string>>
-    | undefined;
-  if (!record) {
+  const target = targetOf(link.kind, parseJson(answer.text));
+  if (!target) {
     logDiagnostic(`launch link ${link.kind} ${link.id}: the answer is not one text record`);
-    return undefined;
   }
+  return target;
+}
 
-  if (link.kind === 'album') {
-    return {
-      screen: 'AlbumPage',
-      params: {
-        albumId: record.AlbumID ?? '',
-        albumName: record.AlbumName ?? '',
-        coverUrl: record.AlbumCoverpic ?? '',
-        playCount: record.streams ?? '',
-      },
-    };
+function targetOf(kind: LaunchLink['kind'], value: unknown): LaunchTarget | undefined {
+  if (kind === 'album') {
+    const album = decodeRecord(value, ALBUM_KEYS);
+    return album && { kind: 'album', album: albumInputsOf(album) };
   }
-  return {
-    screen: 'NowPlayingPage',
-    params: songInputsOf(record),
-  };
+  const song = decodeRecord(value, SONG_FIELD_KEYS);
+  return song && { kind: 'song', song: songInputsOf(song) };
 }
 
 // A launch link opens its page once per run of the app, not again on every new home page.
@@ -90,6 +77,18 @@ export function claimLaunchLink(link: string): boolean {
   if (openedLink === text) return false;
   openedLink = text;
   return true;
+}
+
+/**
+ * What the link the app was launched with opens, the first time it is read in this run.
+ * Undefined when there is no link, it was opened before, or it points to nothing.
+ */
+export async function readLaunchLink(
+  link: string | null | undefined,
+): Promise<LaunchTarget | undefined> {
+  const parsed = parseLaunchLink(link);
+  if (!parsed || !link || !claimLaunchLink(link)) return undefined;
+  return lookUpLaunchLink(parsed);
 }
 
 export function resetLaunchLinkForTests(): void {

@@ -1,22 +1,12 @@
 import { decodeRecordList, endpoint, parseJson, serviceGet } from '../service';
-import { SONG_LIST_KEYS } from './songInputs';
+import { keepFields } from './catalogueRecords';
+import { SONG_FIELD_KEYS, SONG_LIST_KEYS, type SongFields } from './songInputs';
 
 /** How long a search waits before it asks the service, so typing costs few requests. */
 export const SEARCH_WAIT_MS = 2000;
 
-/** One search result. Every field is text or absent. */
-export class Serchhh {
-  constructor(
-    readonly artisteID?: string,
-    readonly artistepic?: string,
-    readonly id?: string,
-    readonly artisteName?: string,
-    readonly songTitle?: string,
-    readonly artcover?: string,
-    readonly audio?: string,
-    readonly streams?: string,
-  ) {}
-}
+/** One search result: the catalogue's song fields, each text or absent. */
+export type SearchResult = SongFields;
 
 /**
  * Why a search failed. "wrong-type": the answer is JSON but not a list of text records.
@@ -31,24 +21,12 @@ export class SearchFailure extends Error {
 }
 
 /** Reads a search answer, whatever its status. */
-export function decodeSearchAnswer(body: string): Serchhh[] {
+export function decodeSearchAnswer(body: string): SearchResult[] {
   const json = parseJson(body);
   if (json === undefined) throw new SearchFailure('unreadable');
   const records = decodeRecordList(json, SONG_LIST_KEYS);
   if (!records) throw new SearchFailure('wrong-type');
-  return records.map(
-    (r) =>
-      new Serchhh(
-        r.artisteID,
-        r.artistepic,
-        r.id,
-        r.artisteName,
-        r.songTitle,
-        r.artcover,
-        r.audio,
-        r.streams,
-      ),
-  );
+  return records.map((record) => keepFields(record, SONG_FIELD_KEYS));
 }
 
 function wait(ms: number, signal?: AbortSignal): Promise<void> {
@@ -70,7 +48,7 @@ function wait(ms: number, signal?: AbortSignal): Promise<void> {
  * A search abandoned through `signal` before its wait ends sends nothing and rejects.
  * Fails with a `SearchFailure` when no usable answer comes.
  */
-export async function search(query: string, signal?: AbortSignal): Promise<Serchhh[]> {
+export async function search(query: string, signal?: AbortSignal): Promise<SearchResult[]> {
   await wait(SEARCH_WAIT_MS, signal);
   signal?.throwIfAborted();
   let body: string;

@@ -28,6 +28,18 @@ export const SONG_FIELD_KEYS = [
 
 export type SongFields = TextRecord<(typeof SONG_FIELD_KEYS)[number]>;
 
+/** The song fields of the genre and artist pages, which carry no artist id or artist picture. */
+export const PAGE_SONG_KEYS = [
+  'id',
+  'artisteName',
+  'songTitle',
+  'artcover',
+  'audio',
+  'streams',
+] as const;
+
+export type PageSong = TextRecord<(typeof PAGE_SONG_KEYS)[number]>;
+
 /** A song list record: the song fields plus "likes" and "dislikes", checked like every field but not kept. */
 export const SONG_LIST_KEYS = [...SONG_FIELD_KEYS, 'likes', 'dislikes'] as const;
 

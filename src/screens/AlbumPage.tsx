@@ -5,14 +5,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
+import { useCurrentItemReports } from '../hooks/useCurrentItem';
+import { useShownRef } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
-import type { AudioInput, AudioItem, CurrentItemReport } from '../bloc/player';
+import type { AudioInput, AudioItem } from '../bloc/player';
 import {
   albumQueue,
   albumShareText,
   type AlbumTrack,
   countAlbumPlay,
-  getAlbumTracks,
+  loadAlbumTracks,
   splitAlbumName,
 } from '../models/albums';
 import type { ScreenProps } from '../navigation';
@@ -34,7 +36,7 @@ const TITLE_WIDTH = 200;
  * was left meanwhile: opening then would stop whatever the user went on to play, and a page
  * left before its tracks came counts no play).
  */
-export async function cDDD(
+async function loadAlbum(
   albumId: string,
   albumName: string | undefined,
   coverUrl: string,
@@ -43,7 +45,7 @@ export async function cDDD(
 ): Promise<{ tracks: AlbumTrack[]; queue: AudioInput[] } | undefined> {
   const parts = splitAlbumName(albumName);
   if (!parts) return undefined;
-  const tracks = await getAlbumTracks(albumId);
+  const tracks = await loadAlbumTracks(albumId);
   if (!tracks || !stillShown()) return undefined;
   if (!(await countAlbumPlay(albumId))) return undefined;
   if (!stillShown()) return undefined;
@@ -59,7 +61,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
   const coverUrl = route.params?.coverUrl ?? '';
   const albumName: string | undefined = route.params?.albumName;
   const playCount = route.params?.playCount ?? '';
-  const app = useNowPlaying();
+  const nowPlaying = useNowPlaying();
   const { width } = useWindowDimensions();
   const [tracks, setTracks] = useState<AlbumTrack[]>();
   const [currentIndex, setCurrentIndex] = useState<number>();
@@ -71,32 +73,29 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
   const openOwn = async (items: AudioInput[], startIndex: number, autostart: boolean) => {
     opening.current = true;
     try {
-      await app.player.open(items, startIndex, autostart);
+      await nowPlaying.player.open(items, startIndex, autostart);
     } finally {
       opening.current = false;
     }
-    ownQueue.current = app.player.queue;
+    ownQueue.current = nowPlaying.player.queue;
   };
 
+  useCurrentItemReports(({ item, index }) => {
+    void nowPlaying.announcePlay(item.coverUrl, item.title, item.artist, '');
+    if (!item.coverUrl) return;
+    if (opening.current) ownQueue.current = nowPlaying.player.queue;
+    // Only a track of this album marks a row; another screen's queue marks none.
+    setCurrentIndex(nowPlaying.player.queue === ownQueue.current ? index : undefined);
+  });
+
+  const shown = useShownRef();
   useEffect(() => {
-    let shown = true;
-    const onReport = ({ item, index }: CurrentItemReport) => {
-      void app.announcePlay(item.coverUrl, item.title, item.artist, '');
-      if (!item.coverUrl) return;
-      if (opening.current) ownQueue.current = app.player.queue;
-      // Only a track of this album marks a row; another screen's queue marks none.
-      setCurrentIndex(app.player.queue === ownQueue.current ? index : undefined);
-    };
-    const stop = app.player.current.subscribe(onReport);
-    void cDDD(albumId, albumName, coverUrl, openOwn, () => shown).then((loaded) => {
-      if (!shown || !loaded) return;
+    const stillShown = () => shown.current;
+    void loadAlbum(albumId, albumName, coverUrl, openOwn, stillShown).then((loaded) => {
+      if (!stillShown() || !loaded) return;
       queue.current = loaded.queue;
       setTracks(loaded.tracks);
     });
-    return () => {
-      shown = false;
-      stop();
-    };
     // The album is loaded once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -133,12 +132,22 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
               <Text style={styles.streamsCount}>{playCount}</Text>
             </View>
             <View style={styles.circle}>
-              <PlayPause app={app} size={30} color={colors.textOnDark} testID="album-play" />
+              <PlayPause
+                nowPlaying={nowPlaying}
+                size={30}
+                color={colors.textOnDark}
+                testID="album-play"
+              />
             </View>
           </View>
         </View>
         {tracks && (
-          <Trending tracks={tracks} current={currentIndex} app={app} onOpen={openPlayer} />
+          <TrackList
+            tracks={tracks}
+            current={currentIndex}
+            nowPlaying={nowPlaying}
+            onOpen={openPlayer}
+          />
         )}
       </ScrollView>
       <BottomBar index={1} />
@@ -148,24 +157,24 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
 
 /** The live play / pause control of the shared player. */
 function PlayPause({
-  app,
+  nowPlaying,
   size,
   color,
   testID,
 }: {
-  app: NowPlaying;
+  nowPlaying: NowPlaying;
   size: number;
   color: string;
   testID: string;
 }) {
-  const playing = useChannelValue(app.player.playing, false);
+  const playing = useChannelValue(nowPlaying.player.playing, false);
   return playing ? (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Pause"
       testID={testID}
       hitSlop={8}
-      onPress={() => void app.pause()}
+      onPress={() => void nowPlaying.pause()}
     >
       <MaterialIcons name="pause" size={size} color={color} />
     </Pressable>
@@ -175,7 +184,7 @@ function PlayPause({
       accessibilityLabel="Play"
       testID={testID}
       hitSlop={8}
-      onPress={() => void app.playOrPause()}
+      onPress={() => void nowPlaying.playOrPause()}
     >
       <MaterialIcons name="play-arrow" size={size} color={color} />
     </Pressable>
@@ -183,18 +192,18 @@ function PlayPause({
 }
 
 /** The track list: one row per track, the current one in red. */
-function Trending({
+function TrackList({
   tracks,
   current,
-  app,
+  nowPlaying,
   onOpen,
 }: {
   tracks: AlbumTrack[];
   current: number | undefined;
-  app: NowPlaying;
+  nowPlaying: NowPlaying;
   onOpen: (index: number) => void;
 }) {
-  const buffering = useChannelValue(app.player.buffering, false);
+  const buffering = useChannelValue(nowPlaying.player.buffering, false);
   return (
     <View testID="album-tracks">
       {tracks.map((track, index) => {
@@ -222,7 +231,7 @@ function Trending({
                   {track.songTitle ?? ''}
                 </Text>
                 <LinearGradient
-                  colors={['rgba(255,255,255,0)', colors.background]}
+                  colors={[colors.backgroundClear, colors.background]}
                   start={{ x: 0, y: 0 }}
                   end={{ x: 1, y: 0 }}
                   style={styles.fade}
@@ -234,7 +243,12 @@ function Trending({
                 {buffering ? (
                   <Spinner size={20} strokeWidth={2} testID={`track-${index}-buffering`} />
                 ) : isCurrent ? (
-                  <PlayPause app={app} size={28} color={colors.red} testID="track-control" />
+                  <PlayPause
+                    nowPlaying={nowPlaying}
+                    size={28}
+                    color={colors.red}
+                    testID="track-control"
+                  />
                 ) : (
                   <MaterialIcons name="play-arrow" size={28} color={colors.text} />
                 )}
@@ -254,14 +268,14 @@ const styles = StyleSheet.create({
   card: {
     height: 300,
     borderRadius: 8,
-    backgroundColor: '#e0e0e0',
+    backgroundColor: colors.pictureBackground,
     overflow: 'hidden',
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.35,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
-    boxShadow: '0 4px 14px rgba(0,0,0,0.35)',
+    boxShadow: `0 4px 14px ${colors.cardShadow}`,
   },
   cardCover: { width: '100%', height: '100%' },
   bar: {
@@ -289,5 +303,9 @@ const styles = StyleSheet.create({
   fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 24 },
   space: { flex: 1 },
   control: { width: 32, alignItems: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#cccccc', marginHorizontal: 16 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.listDivider,
+    marginHorizontal: 16,
+  },
 });

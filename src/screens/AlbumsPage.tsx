@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { type Album, getAlbums } from '../models/albums';
-import { type Navigation, type ScreenProps, useMeloNavigation } from '../navigation';
+import { useLoaded } from '../hooks/useLoaded';
+import { type Album, albumInputsOf, loadAlbums } from '../models/albums';
+import { type ScreenProps, useMeloNavigation } from '../navigation';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
@@ -16,52 +16,23 @@ const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const GRID_PADDING = 8;
 const COVER_HEIGHT = 150;
 
-/** Loads every album of the service; undefined when the answer could not be read. */
-export function cDDD(): Promise<Album[] | undefined> {
-  return getAlbums();
-}
-
 /** The Albums tab: a two-column grid of every album. */
 export function AlbumsPage({ navigation }: ScreenProps<'AlbumsPage'>) {
-  const [list, setList] = useState<Album[]>();
-
-  useEffect(() => {
-    let shown = true;
-    void cDDD().then((loaded) => {
-      if (shown && loaded) setList(loaded);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const { value: albums } = useLoaded(loadAlbums);
 
   return (
     <View style={styles.page} testID="AlbumsPage">
       <TopBar title={<BrandTitle />} backIcon="close" onBack={() => navigation.pop()} />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.heading}>ALBUMS</Text>
-        {_hipopo(list)}
+        <AlbumGrid list={albums} />
       </ScrollView>
       <BottomBar index={1} />
     </View>
   );
 }
 
-/** Opens one album with the four values the album page takes. */
-function openAlbum(navigation: Navigation, album: Album): void {
-  navigation.push('AlbumPage', {
-    albumId: album.AlbumID ?? '',
-    coverUrl: album.AlbumCoverpic ?? '',
-    albumName: album.AlbumName ?? '',
-    playCount: album.streams ?? '',
-  });
-}
-
 /** The album grid: two columns, cells as tall as the screen's proportions make them. */
-export function _hipopo(list: Album[] | undefined) {
-  return <AlbumGrid list={list} />;
-}
-
 function AlbumGrid({ list }: { list: Album[] | undefined }) {
   const navigation = useMeloNavigation();
   const { width, height } = useWindowDimensions();
@@ -75,7 +46,7 @@ function AlbumGrid({ list }: { list: Album[] | undefined }) {
           key={`${album.AlbumID ?? ''}-${index}`}
           accessibilityRole="button"
           accessibilityLabel={album.AlbumName ?? 'Album'}
-          onPress={() => openAlbum(navigation, album)}
+          onPress={() => navigation.push('AlbumPage', albumInputsOf(album))}
           style={[styles.cell, { width: cellWidth, height: cellWidth / aspectRatio }]}
         >
           <View style={styles.coverBox}>
@@ -87,7 +58,7 @@ function AlbumGrid({ list }: { list: Album[] | undefined }) {
               style={styles.cover}
             />
             <LinearGradient
-              colors={['transparent', 'rgba(0,0,0,0.85)']}
+              colors={[colors.transparent, colors.albumShade]}
               style={styles.shade}
               pointerEvents="none"
             >

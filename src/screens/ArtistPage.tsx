@@ -11,14 +11,15 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { useLoaded, useShownRef } from '../hooks/useLoaded';
+import { type Album, albumInputsOf } from '../models/albums';
 import {
-  type Album,
   artistShareText,
-  type artttt,
+  type ArtistSong,
   checkFollow,
-  getArtistAlbums,
-  getArtistSongs,
   getFollowerTotal,
+  loadArtistAlbums,
+  loadArtistSongs,
   toggleFollow,
 } from '../models/artistPage';
 import { readSessionKeys } from '../models/session';
@@ -39,7 +40,7 @@ export const FOLLOW_DELAY_MS = 1000;
 const WHITE = colors.textOnDark;
 
 /** Reads the signed-in user's id. */
-function _getStringValuesSF(): Promise<string | undefined> {
+function readUserId(): Promise<string | undefined> {
   return readSessionKeys().then((keys) => keys.UID);
 }
 
@@ -50,34 +51,25 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
   const artistPic = route.params?.artistPic ?? '';
   const { height } = useWindowDimensions();
   const blurTarget = useRef<View>(null);
-  const userId = useRef<Promise<string | undefined> | undefined>(undefined);
-  const [songs, setSongs] = useState<artttt[]>();
-  const [albums, setAlbums] = useState<Album[]>();
+  // Read once per page, before anything is asked of the service.
+  const [userId] = useState(readUserId);
   const [followed, setFollowed] = useState(false);
   const [followers, setFollowers] = useState<string | undefined>(route.params?.followers);
-  const shown = useRef(true);
+  const shown = useShownRef();
+
+  const { value: songs } = useLoaded(() => loadArtistSongs(artistId), artistId);
+  const { value: albums } = useLoaded(() => loadArtistAlbums(artistId), artistId);
   // The panel waits for the first of the two lists.
   const loading = !songs && !albums;
 
   useEffect(() => {
-    shown.current = true;
-    const uid = _getStringValuesSF();
-    userId.current = uid;
-    void getArtistSongs(artistId).then((list) => {
-      if (!shown.current || !list) return;
-      setSongs(list);
-    });
-    void getArtistAlbums(artistId).then((list) => {
-      if (!shown.current || !list) return;
-      setAlbums(list);
-    });
     const totalTimer = setTimeout(() => {
       void getFollowerTotal(artistId).then((total) => {
         if (shown.current && total !== undefined) setFollowers(total);
       });
     }, FOLLOW_DELAY_MS);
     const checkTimer = setTimeout(() => {
-      void uid.then(async (id) => {
+      void userId.then(async (id) => {
         // Without a signed-in user there is no one to check.
         if (!shown.current || !id) return;
         if (await checkFollow(artistId, id)) {
@@ -86,15 +78,14 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
       });
     }, FOLLOW_DELAY_MS);
     return () => {
-      shown.current = false;
       clearTimeout(totalTimer);
       clearTimeout(checkTimer);
     };
-  }, [artistId]);
+  }, [artistId, userId, shown]);
 
   // Every tap sends its own request; every successful answer flips the flag and sets the count.
-  const addfollow = async () => {
-    const id = (await userId.current) ?? '';
+  const toggleFollowing = async () => {
+    const id = (await userId) ?? '';
     const total = await toggleFollow(artistId, id);
     if (!shown.current) return;
     if (total === undefined) {
@@ -150,7 +141,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
         </View>
         <Pressable
           accessibilityRole="button"
-          onPress={() => void addfollow()}
+          onPress={() => void toggleFollowing()}
           style={[styles.followBox, followed && styles.followBoxOn]}
         >
           <Text style={[styles.followText, followed && styles.followTextOn]}>
@@ -175,9 +166,9 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
         ) : (
           <ScrollView contentContainerStyle={styles.panelColumn}>
             <Text style={styles.heading}>Songs</Text>
-            <Trending list={songs ?? []} artistId={artistId} artistPic={artistPic} />
+            <SongRow list={songs ?? []} artistId={artistId} artistPic={artistPic} />
             <Text style={styles.heading}>Albums</Text>
-            <Albummmm list={albums ?? []} />
+            <AlbumRow list={albums ?? []} />
           </ScrollView>
         )}
       </View>
@@ -198,12 +189,12 @@ function RoundPicture({ uri, radius }: { uri: string; radius: number }) {
 }
 
 /** The artist's songs; a tap opens the now-playing page. */
-function Trending({
+function SongRow({
   list,
   artistId,
   artistPic,
 }: {
-  list: artttt[];
+  list: ArtistSong[];
   artistId: string;
   artistPic: string;
 }) {
@@ -236,7 +227,7 @@ function Trending({
 }
 
 /** The artist's albums; a tap opens the album page. */
-function Albummmm({ list }: { list: Album[] }) {
+function AlbumRow({ list }: { list: Album[] }) {
   const navigation = useMeloNavigation();
   if (list.length === 0) return <EmptyRow text="No Albums" />;
   return (
@@ -247,14 +238,7 @@ function Albummmm({ list }: { list: Album[] }) {
           accessibilityRole="button"
           accessibilityLabel={album.AlbumName ?? 'Album'}
           style={styles.item}
-          onPress={() =>
-            navigation.push('AlbumPage', {
-              albumId: album.AlbumID ?? '',
-              coverUrl: album.AlbumCoverpic ?? '',
-              albumName: album.AlbumName ?? '',
-              playCount: album.streams ?? '',
-            })
-          }
+          onPress={() => navigation.push('AlbumPage', albumInputsOf(album))}
         >
           <Cover uri={album.AlbumCoverpic} />
           <Text numberOfLines={1} style={styles.itemBold}>
@@ -289,14 +273,14 @@ function EmptyRow({ text }: { text: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.dark },
   upperHalf: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
-  veil: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  veil: { backgroundColor: colors.artistVeil },
   identity: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     gap: 16,
   },
-  round: { backgroundColor: '#444444', overflow: 'hidden' },
+  round: { backgroundColor: colors.portraitOnDark, overflow: 'hidden' },
   artistName: { flex: 1, color: WHITE, fontSize: 26, fontWeight: 'bold' },
   actions: {
     flexDirection: 'row',
@@ -319,7 +303,7 @@ const styles = StyleSheet.create({
   followTextOn: { color: colors.primary },
   panel: {
     flex: 1,
-    backgroundColor: 'rgba(18,18,18,0.96)',
+    backgroundColor: colors.darkPanel,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },

@@ -1,11 +1,10 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { type Artists, getArtisteDetail } from '../models/artists';
-import { getGenres } from '../models/artistPage';
+import { useLoaded } from '../hooks/useLoaded';
+import { type Artist, artistInputsOf, loadArtists } from '../models/artists';
+import { loadGenres } from '../models/genres';
 import { type ScreenProps, useMeloNavigation } from '../navigation';
-import { logDiagnostic } from '../platform/log';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -19,40 +18,14 @@ const CELL_ASPECT = 0.9;
 const GRID_PADDING = 8;
 const PICTURE_RADIUS = 35;
 
-/** Every artist of the service. Rejects when they could not be read. */
-async function getartiste(): Promise<Artists[]> {
-  const fetcher = new getArtisteDetail();
-  await fetcher.getAllArtists();
-  return fetcher.list;
-}
-
-/** Reads the genre list; resolves once it has been read or has failed. */
-async function cDDD(): Promise<void> {
-  const genres = await getGenres();
-  if (!genres) logDiagnostic('genre list could not be read');
-}
+/** Resolves true once the genre list has been read or has failed. */
+const genreAnswer = () => loadGenres().then(() => true);
 
 /** All artists: a grid of round portraits. */
 export function ArtistsPage({ navigation }: ScreenProps<'ArtistsPage'>) {
-  const [artists, setArtists] = useState<Artists[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let shown = true;
-    getartiste().then(
-      (list) => {
-        if (shown) setArtists(list);
-      },
-      () => logDiagnostic('artist list could not be read'),
-    );
-    // The grid waits for the genre answer; a failed one ends the wait too, so the artists show.
-    void cDDD().then(() => {
-      if (shown) setLoading(false);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const { value: artists } = useLoaded(loadArtists);
+  // The grid waits for the genre answer; a failed one ends the wait too, so the artists show.
+  const loading = !useLoaded(genreAnswer).value;
 
   return (
     <View style={styles.page} testID="ArtistsPage">
@@ -64,7 +37,7 @@ export function ArtistsPage({ navigation }: ScreenProps<'ArtistsPage'>) {
       ) : (
         <ScrollView contentContainerStyle={styles.column}>
           <Text style={styles.heading}>ALL ARTISTES</Text>
-          {_countriessss(artists)}
+          <ArtistGrid list={artists ?? []} />
         </ScrollView>
       )}
       <BottomBar index={3} />
@@ -73,11 +46,7 @@ export function ArtistsPage({ navigation }: ScreenProps<'ArtistsPage'>) {
 }
 
 /** The portraits grid: three columns, one cell per artist. */
-export function _countriessss(list: Artists[]) {
-  return <ArtistGrid list={list} />;
-}
-
-function ArtistGrid({ list }: { list: Artists[] }) {
+function ArtistGrid({ list }: { list: Artist[] }) {
   const navigation = useMeloNavigation();
   const { width } = useWindowDimensions();
   const cellWidth = (width - GRID_PADDING * 2) / COLUMNS;
@@ -97,14 +66,7 @@ function ArtistGrid({ list }: { list: Artists[] }) {
             accessibilityRole="button"
             accessibilityLabel={artist.artiste_name ?? 'Artist'}
             style={styles.cell}
-            onPress={() =>
-              navigation.push('ArtistPage', {
-                artistId: artist.artisteID ?? '',
-                artistName: artist.artiste_name ?? '',
-                artistPic: artist.artiste_picture ?? '',
-                followers: artist.followers ?? '',
-              })
-            }
+            onPress={() => navigation.push('ArtistPage', artistInputsOf(artist))}
           >
             <View style={[styles.round, circle]}>
               {artist.artiste_picture ? (
@@ -140,6 +102,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GRID_PADDING },
   cellBox: { alignItems: 'center' },
   cell: { height: 100, alignItems: 'center', justifyContent: 'space-between', width: '100%' },
-  round: { backgroundColor: '#e0e0e0', overflow: 'hidden' },
+  round: { backgroundColor: colors.pictureBackground, overflow: 'hidden' },
   name: { fontWeight: 'bold', fontSize: 14, color: colors.text, textAlign: 'center' },
 });

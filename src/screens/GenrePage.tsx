@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { memo, type ReactElement, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { Genredetails, getGenreSongs } from '../models/genres';
+import { useLoaded } from '../hooks/useLoaded';
+import { type GenreSong, loadGenreSongs } from '../models/genres';
 import { readSessionKeys } from '../models/session';
 import { songInputsOf } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
@@ -14,19 +15,14 @@ import { drawerrr } from '../widgets/DrawerMenu';
 import { SideMenuFrame } from '../widgets/sideMenu';
 import { BottomBar } from '../widgets/BottomBar';
 
-export { Genredetails };
-
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
-
-/** Loads the songs of a category code; undefined when they could not be read. */
-const cDDD = (category: string): Promise<Genredetails[] | undefined> => getGenreSongs(category);
 
 /** One song row: cover, artist, title and play count. */
 const SongRow = memo(function SongRow({
   song,
   navigation,
 }: {
-  song: Genredetails;
+  song: GenreSong;
   navigation: Navigation;
 }) {
   return (
@@ -63,18 +59,22 @@ const SongRow = memo(function SongRow({
 });
 
 const Rule = () => <View style={styles.rule} />;
-const keyOf = (song: Genredetails, index: number) => `${song.id ?? ''}:${index}`;
+const keyOf = (song: GenreSong, index: number) => `${song.id ?? ''}:${index}`;
 
 /**
  * The page's one scrolling column: the label (and the spinner while loading) above the song
  * rows, ruled apart. Rows are drawn as they scroll into view, so a genre of thousands of songs
  * opens as fast as a short one.
  */
-function trending(
-  label: string,
-  songs: Genredetails[] | undefined,
-  navigation: Navigation,
-): ReactElement {
+function SongList({
+  label,
+  songs,
+  navigation,
+}: {
+  label: string;
+  songs: GenreSong[] | undefined;
+  navigation: Navigation;
+}) {
   return (
     <FlatList
       testID={songs ? 'genre-songs' : undefined}
@@ -104,32 +104,18 @@ function trending(
 export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
   const category = route.params?.category ?? '';
   const label = route.params?.label ?? '';
-  // Absent while loading: the spinner shows under the label.
-  const [songs, setSongs] = useState<Genredetails[] | undefined>(undefined);
-  const [name, setName] = useState('');
-  const [picture, setPicture] = useState('');
-
-  useEffect(() => {
-    let shown = true;
-    // _getStringValuesSF: the drawer's name and picture.
-    void readSessionKeys().then((keys) => {
-      if (!shown) return;
-      setName(keys.FirstName ?? '');
-      setPicture(keys.ProfilePicture ?? '');
-    });
-    void cDDD(category).then((list) => {
-      // A list that could not be read leaves the spinner showing.
-      if (!shown || !list) return;
-      setSongs(list);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [category]);
+  // Absent while loading, and after a list that could not be read: the spinner shows under
+  // the label.
+  const { value: songs } = useLoaded(() => loadGenreSongs(category), category);
+  // The drawer's name and picture.
+  const { value: keys } = useLoaded(readSessionKeys);
 
   return (
-    <SideMenuFrame drawer={drawerrr(navigation, picture, name)} testID="genre-page">
-      {trending(label, songs, navigation)}
+    <SideMenuFrame
+      drawer={drawerrr(navigation, keys?.ProfilePicture ?? '', keys?.FirstName ?? '')}
+      testID="genre-page"
+    >
+      <SongList label={label} songs={songs} navigation={navigation} />
       <BottomBar index={0} />
     </SideMenuFrame>
   );
@@ -147,11 +133,15 @@ const styles = StyleSheet.create({
   },
   spinner: { alignItems: 'center', paddingVertical: 24 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  cover: { width: 50, height: 50, borderRadius: 4, backgroundColor: '#2a2a2a' },
+  cover: { width: 50, height: 50, borderRadius: 4, backgroundColor: colors.coverOnDark },
   rowText: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
   artist: { fontSize: 15, fontWeight: 'bold', color: colors.textOnDark },
-  songTitle: { fontSize: 14, color: '#d0d0d0' },
+  songTitle: { fontSize: 14, color: colors.subtitleOnDark },
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   count: { fontSize: 12, color: colors.muted },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#3a3a3a', marginHorizontal: 16 },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.dividerOnDark,
+    marginHorizontal: 16,
+  },
 });

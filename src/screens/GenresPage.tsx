@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { genn, getGenres } from '../models/genres';
+import { useLoaded } from '../hooks/useLoaded';
+import { loadGenres } from '../models/genres';
 import { readSessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { Spinner } from '../ui/Spinner';
@@ -13,41 +14,22 @@ import { SideMenuFrame } from '../widgets/sideMenu';
 import { BottomBar } from '../widgets/BottomBar';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
-const SPINNER_BLUE = '#2196f3';
-
-/** Loads the genre list; undefined when it could not be read. */
-const cDDD = (): Promise<genn[] | undefined> => getGenres();
 
 /** The genre list: a two-column grid of genre pictures inside the side-menu frame. */
 export function GenresPage({ navigation }: ScreenProps<'GenresPage'>) {
-  // Absent while loading: the spinner shows.
-  const [genres, setGenres] = useState<genn[] | undefined>(undefined);
-  const [name, setName] = useState('');
-  const [picture, setPicture] = useState('');
-
-  useEffect(() => {
-    let shown = true;
-    // _getStringValuesSF: the drawer's name and picture.
-    void readSessionKeys().then((keys) => {
-      if (!shown) return;
-      setName(keys.FirstName ?? '');
-      setPicture(keys.ProfilePicture ?? '');
-    });
-    void cDDD().then((list) => {
-      // A list that could not be read leaves the spinner showing.
-      if (!shown || !list) return;
-      setGenres(list);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // Absent while loading, and after a list that could not be read: the spinner shows.
+  const { value: genres } = useLoaded(loadGenres);
+  // The drawer's name and picture.
+  const { value: keys } = useLoaded(readSessionKeys);
 
   return (
-    <SideMenuFrame drawer={drawerrr(navigation, picture, name)} testID="genre-screen">
+    <SideMenuFrame
+      drawer={drawerrr(navigation, keys?.ProfilePicture ?? '', keys?.FirstName ?? '')}
+      testID="genre-screen"
+    >
       {!genres ? (
         <View style={styles.center}>
-          <Spinner color={SPINNER_BLUE} />
+          <Spinner color={colors.blue} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
@@ -109,5 +91,5 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '50%', aspectRatio: 1.5, padding: 4 },
-  card: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: '#2a2a2a' },
+  card: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: colors.coverOnDark },
 });

@@ -20,10 +20,11 @@ import {
   View,
 } from 'react-native';
 
-import { getallMusic, type Musics } from '../models/categorySongs';
-import { type Artists, getArtisteDetail } from '../models/artists';
-import { claimLaunchLink, lookUpLaunchLink, parseLaunchLink } from '../models/launchLink';
-import { getlatestttt, type Musics as FeaturedMusics } from '../models/featuredSongs';
+import { useShownRef } from '../hooks/useLoaded';
+import { type Artist, loadArtists } from '../models/artists';
+import { type CategorySong, loadCategorySongs } from '../models/categorySongs';
+import { type FeaturedSong, loadFeaturedSongs } from '../models/featuredSongs';
+import { readLaunchLink } from '../models/launchLink';
 import { type Navigation, type ScreenProps, useMeloNavigation } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { Text } from '../ui/Text';
@@ -34,76 +35,38 @@ import { ArtistRow } from './home/ArtistRow';
 import { FeaturedCarousel } from './home/FeaturedCarousel';
 import { RecommendRow, type ScreenSize, SongGrid, TrendingList } from './home/SongLists';
 
-// ---- List builders ----
-
-/** Songs as a sideways row of wide covers (an absent list shows an empty area). */
-export function _recommend(list: Musics[] | undefined, testID?: string) {
-  return <RecommendRow list={list} testID={testID} />;
-}
-
-/** Songs as a three-column grid scrolling inside the height its parent gives it. */
-export function _hipopo(context: ScreenSize, list: Musics[] | undefined, testID?: string) {
-  return <SongGrid size={context} list={list} testID={testID} />;
-}
-
-/** Songs as a numbered list, one row per song. */
-export function trending(list: Musics[] | undefined, testID?: string) {
-  return <TrendingList list={list} testID={testID} />;
-}
-
-/** Artists as a sideways row of round pictures. */
-export function _artists(list: Artists[] | undefined, testID?: string) {
-  return <ArtistRow list={list} testID={testID} />;
-}
-
 // ---- The page's lists and their loads ----
 
 type CategoryCode = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | 'trending';
 
 /** The eleven lists of the page, each absent until its load succeeds. */
-type HomeLists = { latest?: FeaturedMusics[]; artists?: Artists[] } & {
-  [C in CategoryCode]?: Musics[];
+type HomeLists = { latest?: FeaturedSong[]; artists?: Artist[] } & {
+  [C in CategoryCode]?: CategorySong[];
 };
 type ListKey = keyof HomeLists;
 
-const songsOf = (category: CategoryCode) => async () => {
-  const fetcher = new getallMusic();
-  await fetcher.getAllSongs(category);
-  return fetcher.list;
-};
-
-async function getlatest() {
-  const fetcher = new getlatestttt();
-  await fetcher.getAllSongs();
-  return fetcher.list;
-}
-
-async function getartiste() {
-  const fetcher = new getArtisteDetail();
-  await fetcher.getAllArtists();
-  return fetcher.list;
-}
+const songsOf = (category: CategoryCode) => () => loadCategorySongs(category);
 
 // Started in this order, none waiting for another.
 const LOADS: readonly [ListKey, () => Promise<HomeLists[ListKey]>][] = [
-  ['latest', getlatest],
-  ['100', songsOf('100')], // gethipop
-  ['400', songsOf('400')], // getreggae
-  ['300', songsOf('300')], // getdancehall
-  ['200', songsOf('200')], // getgospel
-  ['500', songsOf('500')], // getafrobeat
-  ['artists', getartiste],
-  ['600', songsOf('600')], // getpodcast
-  ['700', songsOf('700')], // gethiplife
-  ['800', songsOf('800')], // gethighlife
-  ['trending', songsOf('trending')], // gettrending
+  ['latest', loadFeaturedSongs],
+  ['100', songsOf('100')], // hip pop
+  ['400', songsOf('400')], // reggae
+  ['300', songsOf('300')], // dancehall
+  ['200', songsOf('200')], // gospel
+  ['500', songsOf('500')], // afrobeat
+  ['artists', loadArtists],
+  ['600', songsOf('600')], // podcasts
+  ['700', songsOf('700')], // hiplife
+  ['800', songsOf('800')], // highlife
+  ['trending', songsOf('trending')],
 ];
 
 /**
  * Opens the song or album of the link the app was launched with, once per run. A link that
  * points to nothing, or an answer that cannot be read, opens nothing.
  */
-export async function chhekkk(navigation: Navigation, isShown: () => boolean): Promise<void> {
+async function openLaunchLink(navigation: Navigation, isShown: () => boolean): Promise<void> {
   let url: string | null;
   try {
     url = await Linking.getInitialURL();
@@ -111,12 +74,10 @@ export async function chhekkk(navigation: Navigation, isShown: () => boolean): P
     logDiagnostic(`launch link unreadable: ${String(error)}`);
     return;
   }
-  const link = parseLaunchLink(url);
-  if (!link || !url || !claimLaunchLink(url)) return;
-  const target = await lookUpLaunchLink(link);
+  const target = await readLaunchLink(url);
   if (!target || !isShown()) return;
-  if (target.screen === 'NowPlayingPage') navigation.push('NowPlayingPage', target.params);
-  else navigation.push('AlbumPage', target.params);
+  if (target.kind === 'song') navigation.push('NowPlayingPage', target.song);
+  else navigation.push('AlbumPage', target.album);
 }
 
 // ---- Layout ----
@@ -190,7 +151,7 @@ const GenreSection = memo(function GenreSection({
 }: {
   genre: (typeof GENRE_SECTIONS)[number];
   size: ScreenSize;
-  list?: Musics[];
+  list?: CategorySong[];
 }) {
   const navigation = useMeloNavigation();
   return (
@@ -208,7 +169,9 @@ const GenreSection = memo(function GenreSection({
           <Text style={styles.viewAll}>View All</Text>
         </Pressable>
       </View>
-      <View style={{ height: genre.height }}>{_hipopo(size, list, `grid-${genre.category}`)}</View>
+      <View style={{ height: genre.height }}>
+        <SongGrid size={size} list={list} testID={`grid-${genre.category}`} />
+      </View>
     </View>
   );
 });
@@ -220,9 +183,9 @@ function MusicTab({ lists, size }: { lists: HomeLists; size: ScreenSize }) {
       <FeaturedCarousel list={lists.latest} />
       <ShortcutRow />
       <SectionTitle title="Hot Recommended" />
-      {_recommend(lists['500'], 'recommend')}
+      <RecommendRow list={lists['500']} testID="recommend" />
       <SectionTitle title="Trending Artistes" />
-      {_artists(lists.artists, 'artists')}
+      <ArtistRow list={lists.artists} testID="artists" />
       {GENRE_SECTIONS.map((genre) => (
         <GenreSection key={genre.category} genre={genre} size={size} list={lists[genre.category]} />
       ))}
@@ -264,26 +227,18 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const pager = useRef<ScrollView>(null);
 
   // Loads start once per page; answers that arrive after the page has closed are dropped.
-  const shown = useRef(false);
-  const started = useRef(false);
+  const shown = useShownRef();
   useEffect(() => {
-    shown.current = true;
-    if (!started.current) {
-      started.current = true;
-      void chhekkk(navigation, () => shown.current);
-      for (const [key, load] of LOADS) {
-        load().then(
-          (list) => {
-            if (shown.current) setLists((prev) => ({ ...prev, [key]: list }));
-          },
-          (error) => logDiagnostic(`home ${key} list not loaded: ${String(error)}`),
-        );
-      }
+    void openLaunchLink(navigation, () => shown.current);
+    for (const [key, load] of LOADS) {
+      void load().then((list) => {
+        if (!list) logDiagnostic(`home ${key} list not loaded`);
+        else if (shown.current) setLists((prev) => ({ ...prev, [key]: list }));
+      });
     }
-    return () => {
-      shown.current = false;
-    };
-  }, [navigation]);
+    // Once per page: the navigation object stays the same while the page is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // While a tapped tab's page slides in, the pages passed on the way do not select their tabs.
   const slidingTo = useRef<{ page: number; until: number } | undefined>(undefined);
@@ -344,8 +299,12 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           <View style={page}>
             <MusicTab lists={lists} size={size} />
           </View>
-          <View style={page}>{trending(lists['600'], 'podcast-list')}</View>
-          <View style={page}>{trending(lists.trending, 'trending-list')}</View>
+          <View style={page}>
+            <TrendingList list={lists['600']} testID="podcast-list" />
+          </View>
+          <View style={page}>
+            <TrendingList list={lists.trending} testID="trending-list" />
+          </View>
         </ScrollView>
       </View>
       <BottomBar index={0} />
@@ -362,10 +321,10 @@ const styles = StyleSheet.create({
     height: 44,
     justifyContent: 'center',
     borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
+    borderBottomColor: colors.transparent,
   },
   tabSelected: { borderBottomColor: colors.textOnDark },
-  tabLabel: { fontSize: 15, color: '#bdbdbd' },
+  tabLabel: { fontSize: 15, color: colors.mutedOnDark },
   tabLabelSelected: { fontSize: 18, fontWeight: 'bold', color: colors.textOnDark },
   pages: { flex: 1 },
   musicContent: { paddingBottom: 16 },

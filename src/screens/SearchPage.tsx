@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type Serchhh, SearchFailure, search } from '../models/search';
+import { type SearchResult, SearchFailure, search } from '../models/search';
 import { songInputsOf } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
@@ -25,7 +25,7 @@ export const SEARCH_MIN_LENGTH = 3;
 type ResultArea =
   | { kind: 'empty' }
   | { kind: 'searching' }
-  | { kind: 'results'; list: Serchhh[] }
+  | { kind: 'results'; list: SearchResult[] }
   | { kind: 'error' };
 
 /** Song search: a field that searches as the user pauses typing, the results, the bottom bar. */
@@ -152,7 +152,7 @@ function Rule() {
   return <View style={styles.rule} />;
 }
 
-function ResultRow({ song, navigation }: { song: Serchhh; navigation: Navigation }) {
+function ResultRow({ song, navigation }: { song: SearchResult; navigation: Navigation }) {
   const open = () => navigation.push('NowPlayingPage', songInputsOf(song));
   return (
     <Pressable
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     paddingLeft: 12,
     borderRadius: 8,
-    backgroundColor: '#262626',
+    backgroundColor: colors.fieldOnDark,
   },
   input: {
     flex: 1,
@@ -207,9 +207,9 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   errorText: { color: colors.textOnDark, fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  cover: { width: 60, height: 60, borderRadius: 4, backgroundColor: '#2a2a2a' },
+  cover: { width: 60, height: 60, borderRadius: 4, backgroundColor: colors.coverOnDark },
   rowText: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
   artist: { color: colors.textOnDark, fontSize: 16, fontWeight: 'bold', textAlign: 'left' },
-  songTitle: { color: '#cfcfcf', fontSize: 14, marginTop: 2, textAlign: 'left' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#3a3a3a', marginLeft: 84 },
+  songTitle: { color: colors.subtitleOnDark, fontSize: 14, marginTop: 2, textAlign: 'left' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerOnDark, marginLeft: 84 },
 });

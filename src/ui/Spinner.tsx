@@ -46,7 +46,7 @@ export function Spinner({
           borderRadius: size / 2,
           borderWidth: strokeWidth,
           borderColor: color,
-          borderTopColor: 'transparent',
+          borderTopColor: colors.transparent,
           transform: [{ rotate }],
         },
         style,

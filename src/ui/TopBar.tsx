@@ -34,7 +34,11 @@ export function TopBar({
         styles.bar,
         {
           paddingTop: insets.top,
-          backgroundColor: transparent ? 'transparent' : dark ? colors.primary : colors.background,
+          backgroundColor: transparent
+            ? colors.transparent
+            : dark
+              ? colors.primary
+              : colors.background,
         },
       ]}
     >

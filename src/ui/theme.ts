@@ -55,6 +55,31 @@ export const colors = {
   drawerBackground: '#1c1c1c',
   drawerPicture: '#3a3a3a',
   drawerRule: '#5a5a5a',
+  /** The clear end of a fade into the white page. */
+  backgroundClear: 'rgba(255,255,255,0)',
+  /** The shadow around the album page's cover card. */
+  cardShadow: 'rgba(0,0,0,0.35)',
+  /** The dark end of the shade over an album cover's play count. */
+  albumShade: 'rgba(0,0,0,0.85)',
+  /** The dark end of the shade over a home feed cover's play count. */
+  feedShade: 'rgba(0,0,0,0.75)',
+  /** Veil over the artist page's blurred picture. */
+  artistVeil: 'rgba(0,0,0,0.45)',
+  /** The artist page's song and album panel. */
+  darkPanel: 'rgba(18,18,18,0.96)',
+  /** An artist's round picture before it loads, on dark. */
+  portraitOnDark: '#444444',
+  /** Secondary text on white: a song title under its artist. */
+  secondaryText: '#444444',
+  /** Secondary text on dark: a song title under its artist. */
+  subtitleOnDark: '#d0d0d0',
+  /** Lines between the rows of a list on dark. */
+  dividerOnDark: '#3a3a3a',
+  /** The line under each row of a numbered song list. */
+  rowRule: '#d0d0d0',
+  /** The search field on the dark search page. */
+  fieldOnDark: '#262626',
+  blue: '#2196f3',
 };
 
 export const fonts = {

@@ -25,8 +25,6 @@ function SearchBar() {
   );
 }
 
-export { SearchBar as serccch };
-
 /** The top bar of the main screens: a menu icon, then the search bar. */
 export function MenuSearchTopBar({ menuLabel, onMenu }: { menuLabel: string; onMenu: () => void }) {
   const insets = useSafeAreaInsets();
@@ -64,7 +62,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#f1f1f1',
+    backgroundColor: colors.surface,
     alignSelf: 'stretch',
   },
   hint: { marginLeft: 8, fontSize: 15, color: colors.muted, flexShrink: 1 },

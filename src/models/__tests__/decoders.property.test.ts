@@ -7,16 +7,15 @@ import type { Navigation } from '../../navigation';
 import { trendingItems } from '../../bloc/nowPlayingQueue';
 import { serviceGet, servicePostForm } from '../../service';
 import { messageState, resetMessages } from '../../ui/messages';
-import { decodeAlbums, getAlbumTracks } from '../albums';
-import { getallMusic } from '../categorySongs';
-import { getArtistAlbums, getArtistSongs, getGenres as getArtistPageGenres } from '../artistPage';
-import { getArtisteDetail } from '../artists';
-import { CatalogueDecodeError } from '../catalogueRecords';
+import { loadAlbums, loadAlbumTracks } from '../albums';
+import { loadCategorySongs } from '../categorySongs';
+import { loadArtistAlbums, loadArtistSongs } from '../artistPage';
+import { loadArtists } from '../artists';
 import { loadComments } from '../comments';
 import { dbHelper } from '../dbHelper';
-import { getGenreSongs, getGenres } from '../genres';
+import { loadGenreSongs, loadGenres } from '../genres';
 import { lookUpLaunchLink } from '../launchLink';
-import { getlatestttt } from '../featuredSongs';
+import { loadFeaturedSongs } from '../featuredSongs';
 import { getPlaylistForEdit, getPlaylistSongs, getPlaylists } from '../playlists';
 import { decodeSearchAnswer, SearchFailure } from '../search';
 import * as session from '../session';
@@ -204,16 +203,6 @@ const PAGE_SONG = ['id', 'artisteName', 'songTitle', 'artcover', 'audio', 'strea
 const ALBUM = ['AlbumID', 'AlbumName', 'AlbumCoverpic', 'streams'];
 const GENRE = ['gid', 'gname', 'gcolor'];
 
-/** Turns an expected failure into undefined; any other throw escapes and fails the property. */
-async function failingWith<T>(kind: new (...args: never[]) => Error, run: () => Promise<T>) {
-  try {
-    return await run();
-  } catch (error) {
-    if (error instanceof kind) return undefined;
-    throw error;
-  }
-}
-
 interface ListDecoder {
   name: string;
   /** The keys checked. */
@@ -229,34 +218,19 @@ const listDecoders: ListDecoder[] = [
     name: 'the category songs (allsongs)',
     keys: SONG10,
     kept: SONG10.slice(0, 8),
-    decode: () =>
-      failingWith(CatalogueDecodeError, async () => {
-        const loader = new getallMusic();
-        await loader.getAllSongs('trending');
-        return loader.list;
-      }),
+    decode: () => loadCategorySongs('trending'),
   },
   {
     name: 'the featured songs (letesst)',
     keys: FEATURED10,
     kept: FEATURED10.slice(0, 8),
-    decode: () =>
-      failingWith(CatalogueDecodeError, async () => {
-        const loader = new getlatestttt();
-        await loader.getAllSongs();
-        return loader.list;
-      }),
+    decode: loadFeaturedSongs,
   },
   {
     name: 'the artists (artistes)',
     keys: ARTISTS,
     kept: ARTISTS.slice(0, 5),
-    decode: () =>
-      failingWith(CatalogueDecodeError, async () => {
-        const loader = new getArtisteDetail();
-        await loader.getAllArtists();
-        return loader.list;
-      }),
+    decode: loadArtists,
   },
   {
     name: 'the search results',
@@ -274,32 +248,31 @@ const listDecoders: ListDecoder[] = [
       }
     },
   },
-  { name: 'the genre grid', keys: GENRE, decode: getGenres },
+  { name: 'the genre list (genre grid and artists page)', keys: GENRE, decode: loadGenres },
   {
     name: 'the songs of a genre',
     keys: PAGE_SONG,
-    decode: () => getGenreSongs('100'),
+    decode: () => loadGenreSongs('100'),
   },
-  { name: 'the genres of the artists page', keys: GENRE, decode: getArtistPageGenres },
   {
     name: "an artist's songs",
     keys: PAGE_SONG,
-    decode: () => getArtistSongs('1'),
+    decode: () => loadArtistSongs('1'),
   },
   {
     name: "an artist's albums",
     keys: ALBUM,
-    decode: () => getArtistAlbums('1'),
+    decode: () => loadArtistAlbums('1'),
   },
   {
     name: 'the albums grid',
     keys: ALBUM,
-    decode: async () => decodeAlbums(answers('getalbum.php').text),
+    decode: loadAlbums,
   },
   {
     name: "an album's tracks",
     keys: ['songTitle', 'songLink'],
-    decode: () => getAlbumTracks('1'),
+    decode: () => loadAlbumTracks('1'),
   },
   {
     name: "a song's comments",
@@ -444,7 +417,10 @@ describe('single-record decoders under generated bodies', () => {
             expect(target).toBeUndefined();
             return;
           }
-          const params = target?.params as Record<string, string>;
+          expect(target?.kind).toBe(kind);
+          const params: Record<string, string> = {
+            ...(target?.kind === 'song' ? target.song : target?.album),
+          };
           const texts = Object.values(params);
           expect(texts.every((v) => typeof v === 'string')).toBe(true);
           const shown =

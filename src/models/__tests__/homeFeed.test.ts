@@ -1,7 +1,7 @@
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
-import { getallMusic, Musics } from '../categorySongs';
-import { Artists, getArtisteDetail } from '../artists';
-import { getlatestttt, Musics as FeaturedMusics } from '../featuredSongs';
+import { loadArtists } from '../artists';
+import { loadCategorySongs } from '../categorySongs';
+import { loadFeaturedSongs } from '../featuredSongs';
 
 let server: RecordingServer;
 beforeEach(async () => {
@@ -25,34 +25,32 @@ const song = {
   category: '100',
 };
 
-describe('getallMusic', () => {
+describe('loadCategorySongs', () => {
   it('asks for the category, percent-encoded, and keeps the songs in answer order', async () => {
     server.on('appdata.php', JSON.stringify([song, { id: '43', artistepic: null }]));
-    const fetcher = new getallMusic();
-    await fetcher.getAllSongs('a&b c');
+    const list = await loadCategorySongs('a&b c');
     expect(server.requests.map((r) => [r.method, r.path, r.rawQuery])).toEqual([
       ['GET', '/appdata.php', 'cat=a%26b%20c'],
     ]);
-    expect(fetcher.list).toEqual([
-      new Musics(
-        '7',
-        'http://x/a.png',
-        '42',
-        'Ana B',
-        'My Song',
-        'http://x/c.png',
-        'http://x/s.mp3',
-        '1200',
-      ),
-      new Musics(undefined, undefined, '43'),
+    // "likes", "dislikes" and keys the app does not read are not kept.
+    expect(list).toStrictEqual([
+      {
+        artisteID: '7',
+        artistepic: 'http://x/a.png',
+        id: '42',
+        artisteName: 'Ana B',
+        songTitle: 'My Song',
+        artcover: 'http://x/c.png',
+        audio: 'http://x/s.mp3',
+        streams: '1200',
+      },
+      { id: '43' },
     ]);
   });
 
   it('gives an empty list for an empty answer, whatever the status', async () => {
     server.on('appdata.php', { status: 500, body: '[]' });
-    const fetcher = new getallMusic();
-    await fetcher.getAllSongs('100');
-    expect(fetcher.list).toEqual([]);
+    expect(await loadCategorySongs('100')).toEqual([]);
   });
 
   it.each([
@@ -64,53 +62,49 @@ describe('getallMusic', () => {
     { name: 'an error page', body: '<html>Internal error</html>' },
   ])('fails the whole list on $name', async ({ body }) => {
     server.on('appdata.php', body);
-    const fetcher = new getallMusic();
-    await expect(fetcher.getAllSongs('100')).rejects.toThrow();
-    expect(fetcher.list).toEqual([]);
+    expect(await loadCategorySongs('100')).toBeUndefined();
   });
 
   it('fails when no answer arrives', async () => {
     await server.stop();
-    const fetcher = new getallMusic();
-    await expect(fetcher.getAllSongs('100')).rejects.toThrow();
+    expect(await loadCategorySongs('100')).toBeUndefined();
     server = await startRecordingServer();
   });
 });
 
-describe('getlatestttt', () => {
+describe('loadFeaturedSongs', () => {
   it('reads featured songs with their banner, an absent banner staying absent', async () => {
     const { artistepic: _, ...featured } = song;
     server.on(
       'appfeatured.php',
       JSON.stringify([{ ...featured, featuredartcover: 'http://x/b.png' }, { id: '9' }]),
     );
-    const fetcher = new getlatestttt();
-    await fetcher.getAllSongs();
+    const list = await loadFeaturedSongs();
     expect(server.requests.map((r) => [r.method, r.path, r.rawQuery])).toEqual([
       ['GET', '/appfeatured.php', ''],
     ]);
-    expect(fetcher.list).toEqual([
-      new FeaturedMusics(
-        '7',
-        '42',
-        'Ana B',
-        'My Song',
-        'http://x/c.png',
-        'http://x/b.png',
-        'http://x/s.mp3',
-        '1200',
-      ),
-      new FeaturedMusics(undefined, '9'),
+    expect(list).toStrictEqual([
+      {
+        artisteID: '7',
+        id: '42',
+        artisteName: 'Ana B',
+        songTitle: 'My Song',
+        artcover: 'http://x/c.png',
+        featuredartcover: 'http://x/b.png',
+        audio: 'http://x/s.mp3',
+        streams: '1200',
+      },
+      { id: '9' },
     ]);
   });
 
   it('fails on a number in the dislikes', async () => {
     server.on('appfeatured.php', JSON.stringify([{ ...song, dislikes: 1 }]));
-    await expect(new getlatestttt().getAllSongs()).rejects.toThrow();
+    expect(await loadFeaturedSongs()).toBeUndefined();
   });
 });
 
-describe('getArtisteDetail', () => {
+describe('loadArtists', () => {
   const artist = {
     artisteID: '1',
     artiste_name: 'Zara Bloom',
@@ -123,12 +117,17 @@ describe('getArtisteDetail', () => {
 
   it('reads the artists in answer order', async () => {
     server.on('artiste.php', JSON.stringify([artist, { artisteID: '2' }]));
-    const fetcher = new getArtisteDetail();
-    await fetcher.getAllArtists();
+    const list = await loadArtists();
     expect(server.to('artiste.php')).toHaveLength(1);
-    expect(fetcher.list).toEqual([
-      new Artists('1', 'Zara Bloom', 'http://x/z.png', '10', '4'),
-      new Artists('2'),
+    expect(list).toStrictEqual([
+      {
+        artisteID: '1',
+        artiste_name: 'Zara Bloom',
+        artiste_picture: 'http://x/z.png',
+        followers: '10',
+        totalsongs: '4',
+      },
+      { artisteID: '2' },
     ]);
   });
 
@@ -138,8 +137,6 @@ describe('getArtisteDetail', () => {
     { name: 'text that is not JSON', body: 'None' },
   ])('fails the whole list on $name', async ({ body }) => {
     server.on('artiste.php', body);
-    const fetcher = new getArtisteDetail();
-    await expect(fetcher.getAllArtists()).rejects.toThrow();
-    expect(fetcher.list).toEqual([]);
+    expect(await loadArtists()).toBeUndefined();
   });
 });

@@ -120,8 +120,8 @@ describe('lookUpLaunchLink', () => {
       ],
     ]);
     expect(target).toEqual({
-      screen: 'NowPlayingPage',
-      params: {
+      kind: 'song',
+      song: {
         artistId: '7',
         artistPic: 'http://x/a.png',
         songId: '42',
@@ -146,8 +146,8 @@ describe('lookUpLaunchLink', () => {
       ['typee', 'album'],
     ]);
     expect(target).toEqual({
-      screen: 'AlbumPage',
-      params: { albumId: '17', albumName: 'Zara - Best', coverUrl: '', playCount: '' },
+      kind: 'album',
+      album: { albumId: '17', albumName: 'Zara - Best', coverUrl: '', playCount: '' },
     });
   });
 

@@ -1,9 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { renderScreen } from '../../../jest/renderScreen';
 import { setServiceBaseUrl } from '../../service';
 import { SearchPage } from '../SearchPage';
 
@@ -31,37 +29,9 @@ const SONG = {
   dislikes: null,
 };
 
-interface Pushed {
-  name: string;
-  params: unknown;
-}
-
-/** The search screen above a screen "Under"; other screens are stand-ins that record pushes. */
+/** The search screen above a screen "Under"; the pushes it makes. */
 function renderSearch() {
-  const pushed: Pushed[] = [];
-  const seen = new Set<string>();
-  const Stack = createNativeStackNavigator();
-  const standIn = (name: string) =>
-    function StandIn({ route }: { route: { key: string; params?: unknown } }) {
-      if (!seen.has(route.key)) {
-        seen.add(route.key);
-        if (name !== 'Under') pushed.push({ name, params: route.params });
-      }
-      return <Text>{`screen:${name}`}</Text>;
-    };
-  const others = ['NowPlayingPage', 'HomePage', 'AlbumsPage', 'PlaylistsPage', 'SettingsPage'];
-  render(
-    <NavigationContainer initialState={{ routes: [{ name: 'Under' }, { name: 'SearchPage' }] }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Under" component={standIn('Under')} />
-        <Stack.Screen name="SearchPage" component={SearchPage as never} />
-        {others.map((name) => (
-          <Stack.Screen key={name} name={name} component={standIn(name)} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return pushed;
+  return renderScreen(SearchPage).pushed;
 }
 
 /** Lets requests in flight finish without moving the clock. */

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Artists } from '../../models/artists';
+import { type Artist, artistInputsOf } from '../../models/artists';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -13,8 +13,8 @@ const ArtistItem = memo(function ArtistItem({
   artist,
   onOpen,
 }: {
-  artist: Artists;
-  onOpen: (artist: Artists) => void;
+  artist: Artist;
+  onOpen: (artist: Artist) => void;
 }) {
   return (
     <Pressable
@@ -35,23 +35,17 @@ const ArtistItem = memo(function ArtistItem({
   );
 });
 
-/** Artists scrolling sideways, each a round picture over the name. */
+/** Artist scrolling sideways, each a round picture over the name. */
 export const ArtistRow = memo(function ArtistRow({
   list,
   testID,
 }: {
-  list?: Artists[];
+  list?: Artist[];
   testID?: string;
 }) {
   const navigation = useMeloNavigation();
   const open = useCallback(
-    (artist: Artists) =>
-      navigation.push('ArtistPage', {
-        artistId: artist.artisteID ?? '',
-        artistName: artist.artiste_name ?? '',
-        artistPic: artist.artiste_picture ?? '',
-        followers: artist.followers ?? '',
-      }),
+    (artist: Artist) => navigation.push('ArtistPage', artistInputsOf(artist)),
     [navigation],
   );
   if (!list) return <View style={styles.box} testID={testID} />;

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import type { Musics } from '../../models/featuredSongs';
+import type { FeaturedSong } from '../../models/featuredSongs';
 import { useMeloNavigation } from '../../navigation';
 import { FeedImage } from './FeedImage';
 import { songInputsOf } from '../../models/songInputs';
@@ -29,7 +29,11 @@ const mod = (a: number, n: number) => ((a % n) + n) % n;
  * The featured songs, one slide per song at 80 % of the width with the neighbours showing at the
  * edges; wraps around endlessly, advances by itself and follows a swipe.
  */
-export const FeaturedCarousel = memo(function FeaturedCarousel({ list }: { list?: Musics[] }) {
+export const FeaturedCarousel = memo(function FeaturedCarousel({
+  list,
+}: {
+  list?: FeaturedSong[];
+}) {
   const navigation = useMeloNavigation();
   const dims = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(dims.width);

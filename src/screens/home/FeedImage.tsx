@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   failed: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.coverBackdrop,
     overflow: 'hidden',
   },
 });

@@ -19,7 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Musics } from '../../models/categorySongs';
+import type { CategorySong } from '../../models/categorySongs';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -33,7 +33,7 @@ export interface ScreenSize {
   height: number;
 }
 
-const keyOf = (song: Musics, index: number) => `${song.id ?? ''}:${index}`;
+const keyOf = (song: CategorySong, index: number) => `${song.id ?? ''}:${index}`;
 
 /**
  * The part of a list to hand to its view: its first `first` items until they have been painted,
@@ -65,7 +65,7 @@ function useFirstItemsThenAll<T>(list: T[] | undefined, first: number): T[] {
 function useOpenSong() {
   const navigation = useMeloNavigation();
   return useCallback(
-    (song: Musics) => navigation.push('NowPlayingPage', songInputsOf(song)),
+    (song: CategorySong) => navigation.push('NowPlayingPage', songInputsOf(song)),
     [navigation],
   );
 }
@@ -91,8 +91,8 @@ function CoverCard({
   shadeStyle,
   onCoverLoad,
 }: {
-  song: Musics;
-  onOpen: (song: Musics) => void;
+  song: CategorySong;
+  onOpen: (song: CategorySong) => void;
   style: StyleProp<ViewStyle>;
   coverStyle: StyleProp<ViewStyle>;
   shadeStyle: StyleProp<ViewStyle>;
@@ -129,8 +129,8 @@ const RecommendItem = memo(function RecommendItem({
   song,
   onOpen,
 }: {
-  song: Musics;
-  onOpen: (song: Musics) => void;
+  song: CategorySong;
+  onOpen: (song: CategorySong) => void;
 }) {
   return (
     <CoverCard
@@ -147,7 +147,7 @@ export const RecommendRow = memo(function RecommendRow({
   list,
   testID,
 }: {
-  list?: Musics[];
+  list?: CategorySong[];
   testID?: string;
 }) {
   const open = useOpenSong();
@@ -199,10 +199,10 @@ const GridCell = memo(function GridCell({
   height,
   onOpen,
 }: {
-  song: Musics;
+  song: CategorySong;
   width: number;
   height: number;
-  onOpen: (song: Musics) => void;
+  onOpen: (song: CategorySong) => void;
 }) {
   // The cover keeps the picture's proportions, at most the cell's width.
   const [coverWidth, setCoverWidth] = useState(GRID_COVER_HEIGHT);
@@ -229,7 +229,7 @@ export const SongGrid = memo(function SongGrid({
   testID,
 }: {
   size: ScreenSize;
-  list?: Musics[];
+  list?: CategorySong[];
   testID?: string;
 }) {
   const open = useOpenSong();
@@ -267,9 +267,9 @@ const TrendingRow = memo(function TrendingRow({
   position,
   onOpen,
 }: {
-  song: Musics;
+  song: CategorySong;
   position: number;
-  onOpen: (song: Musics) => void;
+  onOpen: (song: CategorySong) => void;
 }) {
   return (
     <Pressable
@@ -297,7 +297,7 @@ export const TrendingList = memo(function TrendingList({
   list,
   testID,
 }: {
-  list?: Musics[];
+  list?: CategorySong[];
   testID?: string;
 }) {
   const open = useOpenSong();
@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   count: { fontSize: 11 },
   artist: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginTop: 4 },
-  title: { fontSize: 13, color: '#444444' },
+  title: { fontSize: 13, color: colors.secondaryText },
 
   recommendBox: { height: 200, flexGrow: 0 },
   recommendItem: { width: RECOMMEND_WIDTH, marginHorizontal: 6, paddingTop: 6 },
@@ -333,7 +333,7 @@ const styles = StyleSheet.create({
     height: 130,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.coverBackdrop,
   },
   recommendShade: {
     position: 'absolute',
@@ -353,7 +353,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 14,
     borderBottomRightRadius: 14,
     overflow: 'hidden',
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.coverBackdrop,
   },
   gridShade: {
     position: 'absolute',
@@ -370,7 +370,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d0d0d0',
+    borderBottomColor: colors.rowRule,
   },
   position: { width: 32, fontSize: 16, fontWeight: 'bold', color: colors.muted },
   trendingCover: { width: 50, height: 50, borderRadius: 4, overflow: 'hidden' },

@@ -1,2 +1,4 @@
+import { colors } from '../../ui/theme';
+
 /** Top and bottom colours of the shade laid over a cover. */
-export const SHADE_COLORS = ['transparent', 'rgba(0,0,0,0.75)'] as const;
+export const SHADE_COLORS = [colors.transparent, colors.feedShade] as const;
