@@ -11,7 +11,7 @@ import type { Navigation, ScreenProps } from '../navigation';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { drawerrr } from '../widgets/DrawerMenu';
+import { DrawerMenu } from '../widgets/DrawerMenu';
 import { SideMenuFrame } from '../widgets/sideMenu';
 import { BottomBar } from '../widgets/BottomBar';
 
@@ -112,7 +112,13 @@ export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
 
   return (
     <SideMenuFrame
-      drawer={drawerrr(navigation, keys?.ProfilePicture ?? '', keys?.FirstName ?? '')}
+      drawer={
+        <DrawerMenu
+          navigation={navigation}
+          pictureUrl={keys?.ProfilePicture ?? ''}
+          name={keys?.FirstName ?? ''}
+        />
+      }
       testID="genre-page"
     >
       <SongList label={label} songs={songs} navigation={navigation} />

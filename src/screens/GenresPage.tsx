@@ -9,7 +9,7 @@ import type { ScreenProps } from '../navigation';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { drawerrr } from '../widgets/DrawerMenu';
+import { DrawerMenu } from '../widgets/DrawerMenu';
 import { SideMenuFrame } from '../widgets/sideMenu';
 import { BottomBar } from '../widgets/BottomBar';
 
@@ -24,7 +24,13 @@ export function GenresPage({ navigation }: ScreenProps<'GenresPage'>) {
 
   return (
     <SideMenuFrame
-      drawer={drawerrr(navigation, keys?.ProfilePicture ?? '', keys?.FirstName ?? '')}
+      drawer={
+        <DrawerMenu
+          navigation={navigation}
+          pictureUrl={keys?.ProfilePicture ?? ''}
+          name={keys?.FirstName ?? ''}
+        />
+      }
       testID="genre-screen"
     >
       {!genres ? (

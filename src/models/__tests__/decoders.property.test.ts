@@ -16,7 +16,7 @@ import { dbHelper } from '../dbHelper';
 import { loadGenreSongs, loadGenres } from '../genres';
 import { lookUpLaunchLink } from '../launchLink';
 import { loadFeaturedSongs } from '../featuredSongs';
-import { getPlaylistForEdit, getPlaylistSongs, getPlaylists } from '../playlists';
+import { loadPlaylistOrder, loadPlaylistSongs, loadPlaylists } from '../playlists';
 import { decodeSearchAnswer, SearchFailure } from '../search';
 import * as session from '../session';
 
@@ -215,19 +215,19 @@ interface ListDecoder {
 
 const listDecoders: ListDecoder[] = [
   {
-    name: 'the category songs (allsongs)',
+    name: 'the category songs',
     keys: SONG10,
     kept: SONG10.slice(0, 8),
     decode: () => loadCategorySongs('trending'),
   },
   {
-    name: 'the featured songs (letesst)',
+    name: 'the featured songs',
     keys: FEATURED10,
     kept: FEATURED10.slice(0, 8),
     decode: loadFeaturedSongs,
   },
   {
-    name: 'the artists (artistes)',
+    name: 'the artists',
     keys: ARTISTS,
     kept: ARTISTS.slice(0, 5),
     decode: loadArtists,
@@ -282,7 +282,7 @@ const listDecoders: ListDecoder[] = [
   {
     name: "the user's playlists",
     keys: ['plid', 'plname', 'ppicture'],
-    decode: () => getPlaylists('1'),
+    decode: () => loadPlaylists('1'),
   },
 ];
 
@@ -305,7 +305,7 @@ describe('list decoders under generated bodies', () => {
   );
 
   it('the list decoders that check the status fail on any other status', async () => {
-    const checked = [loadComments, getPlaylists];
+    const checked = [loadComments, loadPlaylists];
     await fc.assert(
       fc.asyncProperty(
         fc.integer({ min: 100, max: 599 }).filter((s) => s !== 200),
@@ -361,7 +361,7 @@ describe('list decoders under generated bodies', () => {
         async (text, status) => {
           answers = () => ({ status, text });
           const expected = text.trim() === 'No' ? [] : expectedList(text, PLAYLIST_SONG);
-          expect(rows(await getPlaylistSongs('1'), PLAYLIST_SONG)).toEqual(expected);
+          expect(rows(await loadPlaylistSongs('1'), PLAYLIST_SONG)).toEqual(expected);
         },
       ),
       settings,
@@ -374,7 +374,7 @@ describe('list decoders under generated bodies', () => {
       fc.asyncProperty(fc.oneof(fc.string(), anyText), bodies(EDIT_SONG), async (ids, text) => {
         answers = (path) => ({ status: 200, text: path === 'tom.php' ? ids : text });
         const expected = expectedList(text, EDIT_SONG);
-        const result = await getPlaylistForEdit('1');
+        const result = await loadPlaylistOrder('1');
         if (expected === 'fail') {
           expect(result).toBeUndefined();
           return;
