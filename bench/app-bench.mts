@@ -436,7 +436,7 @@ async function main() {
     'payment page',
     { 'pay.php': 1 },
     async () => {
-      await shown(page, 'playpage').getByRole('button', { name: 'Donate' }).click();
+      await shown(page, 'now-playing').getByRole('button', { name: 'Donate' }).click();
       await page.locator('iframe').waitFor();
     },
     800,
@@ -446,8 +446,8 @@ async function main() {
   await reloadHome();
   await count(`now playing again (${song.songTitle})`, nowPlayingExpected, openSong);
   const playRounds: { app: number; appAudio: number; bare: number }[] = [];
-  const playpage = shown(page, 'playpage');
-  const playButton = playpage.getByTestId('play-button');
+  const nowPlayingPage = shown(page, 'now-playing');
+  const playButton = nowPlayingPage.getByTestId('play-button');
   for (let i = 0; i < PLAY_ROUNDS; i++) {
     const appRound = async () => {
       await page.waitForFunction(`(${APP_AUDIO_STATE})()?.readyState === 4`, undefined, {
@@ -461,7 +461,7 @@ async function main() {
       await playButton.click();
       await playButton.and(page.getByRole('button', { name: 'Play' })).waitFor();
       // The next song of the queue loads paused for the next round.
-      await playpage.getByRole('button', { name: 'Next' }).click();
+      await nowPlayingPage.getByRole('button', { name: 'Next' }).click();
       return { app: r.ui - r.tap, appAudio: r.audio - r.tap };
     };
     const bareRound = async () => {
@@ -490,7 +490,7 @@ async function main() {
     'comments',
     { [`appcommet.php?songid=${currentId}&action=readcomment`]: 1 },
     async () => {
-      await playpage.getByRole('button', { name: 'Comments' }).click();
+      await nowPlayingPage.getByRole('button', { name: 'Comments' }).click();
     },
     800,
   );

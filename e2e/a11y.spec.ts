@@ -88,7 +88,7 @@ test('albums, artists, now playing and comments name every control', async ({ pa
   await expectAllNamed(artist, 'an artist page');
 
   await artist.getByRole('button', { name: 'Rising Light' }).click();
-  const nowPlaying = await openTop(page, 'playpage');
+  const nowPlaying = await openTop(page, 'now-playing');
   await expect(nowPlaying.getByTestId('play-button')).toBeVisible();
   await expectAllNamed(nowPlaying, 'the now-playing page');
   await nowPlaying.getByRole('button', { name: 'Comments' }).click();

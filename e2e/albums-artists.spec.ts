@@ -111,8 +111,8 @@ test('an artist from the home page can be followed and unfollowed, and leads to 
 
   // One of its songs opens the now-playing page; back again, one of its albums opens.
   await artist.getByRole('button', { name: /^Rising Light$/ }).click();
-  const nowPlaying = shown(page, 'playpage');
-  await expect(nowPlaying.getByTestId('playpage-title')).toHaveText('Rising Light');
+  const nowPlaying = shown(page, 'now-playing');
+  await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText('Rising Light');
   await nowPlaying.getByRole('button', { name: 'Close' }).click();
   await expect(shown(page, 'artistpage')).toBeVisible();
   await artist.getByRole('button', { name: 'Zara Bloom - First Light' }).click();

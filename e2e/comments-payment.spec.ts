@@ -43,7 +43,7 @@ test('cancelling on the payment page returns to the song; paying stays on the su
   const frame = page.frameLocator('iframe[title="embedded page"]');
   await frame.getByRole('link', { name: 'Cancel' }).click();
   await expect(page.getByText('MELO STREAM PAYMENT')).toHaveCount(0);
-  await expect(page.getByTestId('playpage').last()).toBeVisible();
+  await expect(page.getByTestId('now-playing').last()).toBeVisible();
 
   await page.getByRole('button', { name: 'Donate' }).last().click();
   await frame.getByRole('button', { name: /Pay GHS/ }).click();
@@ -52,5 +52,5 @@ test('cancelling on the payment page returns to the song; paying stays on the su
   await expect(page.getByText('MELO STREAM PAYMENT')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText('MELO STREAM PAYMENT')).toHaveCount(0);
-  await expect(page.getByTestId('playpage').last()).toBeVisible();
+  await expect(page.getByTestId('now-playing').last()).toBeVisible();
 });

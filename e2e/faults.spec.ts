@@ -172,8 +172,8 @@ for (const kind of ANSWER_FAULTS) {
 
       // A song link, in a new run of the app: the page shows its inputs, nothing is queued.
       await afterAnswers(page, /\/appdata\.php\?cat=trending/, 2, () => openApp(page, SONG_LINK));
-      const nowPlaying = shown(page, 'playpage');
-      await expect(nowPlaying.getByTestId('playpage-title')).toHaveText('Rising Light');
+      const nowPlaying = shown(page, 'now-playing');
+      await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText('Rising Light');
       await expect(nowPlaying.getByTestId('comment-count')).toHaveText('0');
       const play = nowPlaying.getByTestId('play-button');
       await play.click();
@@ -189,7 +189,7 @@ for (const kind of ANSWER_FAULTS) {
       await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
       await afterAnswers(page, /\/(appartiste|artistealbum)\.php/, 2, () =>
-        shown(page, 'playpage').getByRole('link').first().click(),
+        shown(page, 'now-playing').getByRole('link').first().click(),
       );
       const artist = shown(page, 'artistpage');
       await expect(artist.getByTestId('artist-name')).toHaveText('Zara Bloom');
@@ -198,7 +198,7 @@ for (const kind of ANSWER_FAULTS) {
       await page.waitForTimeout(1500);
       await expect(artist.getByText('Follow', { exact: true })).toBeVisible();
       await artist.getByRole('button', { name: 'Back' }).click();
-      await expect(shown(page, 'playpage')).toBeVisible();
+      await expect(shown(page, 'now-playing')).toBeVisible();
       // No sign-in this time: the stored user went straight to the home feed.
       expect(toasts).toEqual(['Log in Successfull']);
     });
@@ -213,7 +213,7 @@ for (const kind of ANSWER_FAULTS) {
       const toasts = await recordToasts(page);
       // A song link that cannot be looked up opens nothing over the home feed.
       const home = await afterLaunchLink(page);
-      await expect(shown(page, 'playpage')).toHaveCount(0);
+      await expect(shown(page, 'now-playing')).toHaveCount(0);
 
       await home.getByRole('button', { name: 'Playlist' }).click();
       const playlists = shown(page, 'playlists');
@@ -263,7 +263,7 @@ for (const kind of ANSWER_FAULTS) {
       await expect(song).toBeVisible();
       const count = nextAnswer(page, /\/appcommet\.php\?.*ccount/);
       await song.click();
-      const nowPlaying = shown(page, 'playpage');
+      const nowPlaying = shown(page, 'now-playing');
       // The badge shows a 200 answer's body as sent; a failed count leaves "0".
       const counted = await count;
       await expect(nowPlaying.getByTestId('comment-count')).toHaveText(
@@ -406,7 +406,7 @@ test.describe('requests that never answer', () => {
 
     const song = shown(page, 'home').getByTestId('grid-100').getByRole('button').first();
     await song.click();
-    await shown(page, 'playpage').getByRole('button', { name: 'Add to Playlist' }).click();
+    await shown(page, 'now-playing').getByRole('button', { name: 'Add to Playlist' }).click();
     const target = shown(page, 'playlists')
       .getByTestId('playlist-grid')
       .getByRole('button')

@@ -32,8 +32,8 @@ test('browse a genre from the home page and play one of its songs', async ({
 
   const song = (await songs.first().getAttribute('aria-label'))!;
   await songs.first().click();
-  const nowPlaying = shown(page, 'playpage');
-  await expect(nowPlaying.getByTestId('playpage-title')).toHaveText(song.split(' by ')[0]);
+  const nowPlaying = shown(page, 'now-playing');
+  await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(song.split(' by ')[0]);
   const play = nowPlaying.getByTestId('play-button');
   await expect(play).toHaveAccessibleName('Play', { timeout: 20_000 });
   await play.click();

@@ -80,9 +80,9 @@ test('a signed-in listener sees every section of the home feed filled from the s
   const name = (await song.getAttribute('aria-label')) ?? '';
   const title = name.replace(/ by .*$/, '');
   await song.click();
-  const playpage = shown(page, 'playpage');
-  await expect(playpage).toBeVisible();
-  await expect(playpage.getByTestId('playpage-title')).toHaveText(title);
+  const nowPlayingPage = shown(page, 'now-playing');
+  await expect(nowPlayingPage).toBeVisible();
+  await expect(nowPlayingPage.getByTestId('now-playing-title')).toHaveText(title);
 });
 
 /** The forms of the launch-link look-ups ("dpl.php") the page sends. */
@@ -100,10 +100,10 @@ test.describe('opening the app at a share link', () => {
     const dpl = recordLaunchLookups(page);
     await openApp(page, '/Zara-Bloom-Rising-Light-1');
     await slideToLogIn(page);
-    const playpage = shown(page, 'playpage');
-    await expect(playpage).toBeVisible();
-    await expect(playpage.getByTestId('playpage-title')).toHaveText('Rising Light');
-    await expect(playpage.getByTestId('playpage-artist')).toHaveText('Zara Bloom');
+    const nowPlayingPage = shown(page, 'now-playing');
+    await expect(nowPlayingPage).toBeVisible();
+    await expect(nowPlayingPage.getByTestId('now-playing-title')).toHaveText('Rising Light');
+    await expect(nowPlayingPage.getByTestId('now-playing-artist')).toHaveText('Zara Bloom');
     expect(dpl).toEqual(['songid=1&typee=song']);
     await page.screenshot(shot('song-link.png'));
   });

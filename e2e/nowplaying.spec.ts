@@ -22,11 +22,11 @@ test('a song opened from a list waits paused, plays, pauses, seeks, skips and pl
   // "Rising Light" is the seed's song 1.
   await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
 
-  const nowPlaying = page.getByTestId('playpage').last();
-  const title = nowPlaying.getByTestId('playpage-title');
+  const nowPlaying = page.getByTestId('now-playing').last();
+  const title = nowPlaying.getByTestId('now-playing-title');
   const play = nowPlaying.getByTestId('play-button');
   await expect(title).toHaveText('Rising Light');
-  await expect(nowPlaying.getByTestId('playpage-artist')).toHaveText('Zara Bloom');
+  await expect(nowPlaying.getByTestId('now-playing-artist')).toHaveText('Zara Bloom');
 
   // Loaded paused: the 50-second song is ready, nothing sounds yet.
   await expect(nowPlaying.getByText('00:50')).toBeVisible();
@@ -85,7 +85,7 @@ test('a song opened from a list waits paused, plays, pauses, seeks, skips and pl
 
   // Leaving the page keeps the music going.
   await nowPlaying.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByTestId('playpage')).toHaveCount(0);
+  await expect(page.getByTestId('now-playing')).toHaveCount(0);
   const after = (await audioState(page))!;
   expect(after.paused).toBe(false);
   await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThan(after.time);

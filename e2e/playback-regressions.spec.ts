@@ -41,7 +41,7 @@ test.describe('a queue whose first song is the audio file just played', () => {
     page,
   }) => {
     const source = await playRisingLight(page);
-    await shown(page, 'playpage').getByRole('button', { name: 'Close' }).click();
+    await shown(page, 'now-playing').getByRole('button', { name: 'Close' }).click();
     await page.getByRole('tab', { name: 'Playlist' }).filter({ visible: true }).click();
     await shown(page, 'playlists').getByRole('button', { name: 'Morning Run' }).click();
     const contents = shown(page, 'playlist-contents');
@@ -58,7 +58,7 @@ test.describe('a queue whose first song is the audio file just played', () => {
     page,
   }) => {
     const source = await playRisingLight(page);
-    await shown(page, 'playpage').getByRole('button', { name: 'Close' }).click();
+    await shown(page, 'now-playing').getByRole('button', { name: 'Close' }).click();
     await page.getByRole('tab', { name: 'Albums' }).filter({ visible: true }).click();
     await shown(page, 'AlbumsPage')
       .getByRole('button', { name: 'Zara Bloom - First Light' })

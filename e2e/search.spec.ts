@@ -22,7 +22,7 @@ test('search a seeded song, open it, and find it on the mini-player of the next 
   await page.screenshot({ path: `${SHOTS}/search-results.png` });
 
   await result.click();
-  await expect(page.getByTestId('playpage-title')).toHaveText('Rising Light');
+  await expect(page.getByTestId('now-playing-title')).toHaveText('Rising Light');
   const play = page.getByTestId('play-button');
   await expect(play).toHaveAccessibleName('Play');
   await play.click();
@@ -43,5 +43,5 @@ test('search a seeded song, open it, and find it on the mini-player of the next 
   await expect(strip.getByRole('button', { name: 'Pause' })).toBeVisible();
 
   await strip.getByTestId('mini-player-title').click();
-  await expect(page.getByTestId('playpage-title').last()).toHaveText('Rising Light');
+  await expect(page.getByTestId('now-playing-title').last()).toHaveText('Rising Light');
 });

@@ -29,7 +29,7 @@ function screenEntry<S extends ScreenName>(name: S) {
 export const APP_TITLE = 'MELO';
 
 /** The root: theme, fonts, the shared playback object and the one navigation stack. */
-export function MyApp() {
+export function MeloApp() {
   const [fontsLoaded, fontError] = useFonts({
     [fonts.regular]: Yantramanav_400Regular,
     [fonts.bold]: Yantramanav_700Bold,
@@ -59,5 +59,5 @@ export function MyApp() {
 }
 
 export default function main() {
-  return <MyApp />;
+  return <MeloApp />;
 }

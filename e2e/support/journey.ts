@@ -106,7 +106,7 @@ export async function openSongFromSearch(
   await page.getByText('Search songs.....').filter({ visible: true }).click();
   await page.getByPlaceholder('Search Song....').filter({ visible: true }).fill(query);
   await page.getByRole('button', { name: resultName }).filter({ visible: true }).click();
-  const nowPlaying = shown(page, 'playpage');
+  const nowPlaying = shown(page, 'now-playing');
   await expect(nowPlaying).toBeVisible();
   return nowPlaying;
 }

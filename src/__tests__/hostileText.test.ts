@@ -12,10 +12,9 @@ import {
   updateProfile,
   uploadProfilePicture,
 } from '../models/account';
-import { albumShareText, countAlbumPlay, loadAlbumTracks } from '../models/albums';
+import { countAlbumPlay, loadAlbumTracks } from '../models/albums';
 import { loadCategorySongs } from '../models/categorySongs';
 import {
-  artistShareText,
   checkFollow,
   getFollowerTotal,
   loadArtistAlbums,
@@ -26,7 +25,7 @@ import { loadCommentCount, loadComments, sendComment } from '../models/comments'
 import { dbHelper } from '../models/dbHelper';
 import { loadGenreSongs } from '../models/genres';
 import { lookUpLaunchLink } from '../models/launchLink';
-import { paymentAddress } from '../models/payment';
+import { albumShareLink, artistShareLink, paymentAddress } from '../models/serviceLinks';
 import { recordPlay } from '../models/plays';
 import {
   addToPlaylist,
@@ -468,11 +467,12 @@ describe('hostile text in requests', () => {
 
   it.each(HOSTILE)('share links keep $name inside its own path segment', ({ text }) => {
     const base = serviceBaseUrl();
-    const album = albumShareText(text, `${text} name`);
-    const artist = artistShareText(text);
+    const album = albumShareLink(text, `${text} name`);
+    const artist = artistShareLink(text);
     const segments = (link: string) => link.slice(base.length).split('/').map(decodeURIComponent);
-    const t = wellFormed(text);
-    expect(segments(album)).toEqual(['album', t, `${t} name`.replace(/ /g, '-')]);
+    // Every piece has its blanks as "-", and nothing else of it changes.
+    const t = wellFormed(text).replace(/ /g, '-');
+    expect(segments(album)).toEqual(['album', t, `${t}-name`]);
     expect(segments(artist)).toEqual(['artiste', t]);
     expect(album).not.toMatch(/[#?]/);
   });

@@ -1,11 +1,5 @@
 import type { AudioInput } from '../bloc/player';
-import {
-  encodeQueryValue,
-  endpoint,
-  serviceBaseUrl,
-  serviceGet,
-  type TextRecord,
-} from '../service';
+import { endpoint, serviceGet, type TextRecord } from '../service';
 import { loadRecordList } from './catalogueRecords';
 import { playerItemOf } from './playerItems';
 
@@ -94,13 +88,4 @@ export function albumQueue(
       { album: parts.title },
     ),
   );
-}
-
-/**
- * The link shared for an album: base URL, "album/", the id, "/", the name with its blanks as
- * "-". Both parts are kept as single path segments, so a "/" in a name cannot move the id.
- */
-export function albumShareText(albumId: string | undefined, albumName: string | undefined): string {
-  const name = (albumName ?? '').replace(/ /g, '-');
-  return `${serviceBaseUrl()}album/${encodeQueryValue(albumId)}/${encodeQueryValue(name)}`;
 }

@@ -1,4 +1,4 @@
-import { encodeQueryValue, endpoint, serviceBaseUrl, serviceGet } from '../service';
+import { endpoint, serviceGet } from '../service';
 import { ALBUM_KEYS, type Album } from './albums';
 import { loadRecordList } from './catalogueRecords';
 import { PAGE_SONG_KEYS, type PageSong } from './songInputs';
@@ -59,9 +59,4 @@ export async function toggleFollow(artistId: string, userId: string): Promise<st
   } catch {
     return undefined;
   }
-}
-
-/** The link shared for an artist: base URL, "artiste/", the id. */
-export function artistShareText(artistId: string | undefined): string {
-  return `${serviceBaseUrl()}artiste/${encodeQueryValue(artistId)}`;
 }

@@ -1,15 +1,4 @@
-import { endpoint, serviceBaseUrl } from '../service';
-
-/** The only purchase type the payment page sends. */
-export const PURCHASE_TYPE = 'singlesong';
-
-/** The service's payment page for one user and song; the amount is always 1. */
-export function paymentAddress(userId: string, email: string, songId: string): string {
-  return (
-    serviceBaseUrl() +
-    endpoint`pay.php?uid=${userId}&email=${email}&amount=1&songid=${songId}&typee=${PURCHASE_TYPE}`
-  );
-}
+import { serviceBaseUrl } from '../service';
 
 export type PaymentOutcome = 'stay' | 'close';
 

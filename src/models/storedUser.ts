@@ -25,9 +25,3 @@ export function storedUserFromRow(row: UserColumns): StoredUser {
     profilePicture: row.ProfilePicture ?? undefined,
   };
 }
-
-/**
- * @deprecated Transitional: use `storedUserFromRow`. Kept only until the remaining tests that
- * build rows through it have moved.
- */
-export const LoginModel = { fromMap: storedUserFromRow };

@@ -11,12 +11,12 @@ import type { NowPlaying } from '../bloc/nowPlaying';
 import type { AudioInput, AudioItem } from '../bloc/player';
 import {
   albumQueue,
-  albumShareText,
   type AlbumTrack,
   countAlbumPlay,
   loadAlbumTracks,
   splitAlbumName,
 } from '../models/albums';
+import { albumShareLink } from '../models/serviceLinks';
 import type { ScreenProps } from '../navigation';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
@@ -123,7 +123,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
               accessibilityRole="button"
               accessibilityLabel="Share"
               hitSlop={8}
-              onPress={() => void shareLink(albumShareText(albumId, albumName))}
+              onPress={() => void shareLink(albumShareLink(albumId, albumName))}
             >
               <MaterialIcons name="share" size={26} color={colors.text} />
             </Pressable>

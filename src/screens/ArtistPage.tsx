@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
+import { artistShareLink } from '../models/serviceLinks';
 import { type Album, albumInputsOf } from '../models/albums';
 import {
-  artistShareText,
   type ArtistSong,
   checkFollow,
   getFollowerTotal,
@@ -152,7 +152,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
           accessibilityRole="button"
           accessibilityLabel="Share"
           hitSlop={8}
-          onPress={() => void shareLink(artistShareText(artistId))}
+          onPress={() => void shareLink(artistShareLink(artistId))}
         >
           <MaterialIcons name="share" size={26} color={WHITE} />
         </Pressable>

@@ -12,6 +12,7 @@ import { useNowPlaying } from '../hooks/nowPlaying';
 import { useCurrentItemReports } from '../hooks/useCurrentItem';
 import { useShownRef } from '../hooks/useLoaded';
 import { useSkip } from '../hooks/useSkip';
+import { songShareLink, PURCHASE_TYPE } from '../models/serviceLinks';
 import { loadCommentCount } from '../models/comments';
 import { dbHelper } from '../models/dbHelper';
 import { LikeMark } from '../models/likes';
@@ -24,14 +25,12 @@ import {
   useMeloNavigation,
 } from '../navigation';
 import { logDiagnostic } from '../platform/log';
-import { serviceBaseUrl } from '../service';
 import { showAlert } from '../ui/messages';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { shareLink } from '../ui/shareLink';
 import { ActionItem, ControlIcon, PlayButton } from './nowPlaying/controls';
 import { SeekBar } from './nowPlaying/seekBar';
-import { songShareText } from './nowPlaying/shareText';
 
 const WHITE = colors.textOnDark;
 const PINK = colors.pink;
@@ -166,7 +165,7 @@ export function NowPlayingPanel(props: SongInputs) {
               title: inputs.title,
               coverUrl: inputs.coverUrl,
               audioUrl: inputs.audioUrl,
-              purchaseType: 'singlesong',
+              purchaseType: PURCHASE_TYPE,
             })
           }
         />
@@ -213,7 +212,7 @@ function shownSongOf(item: AudioItem): ShownSong {
 }
 
 function shareSong(inputs: SongInputs): Promise<void> {
-  return shareLink(songShareText(serviceBaseUrl(), inputs.artistName, inputs.title, inputs.songId));
+  return shareLink(songShareLink(inputs.artistName, inputs.title, inputs.songId));
 }
 
 /** The full-screen now-playing page: the current song over its blurred cover, and the panel. */
@@ -253,7 +252,7 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
     });
 
   return (
-    <View style={styles.page} testID="playpage">
+    <View style={styles.page} testID="now-playing">
       <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
         <Image
           source={cover ? { uri: cover } : undefined}
@@ -309,20 +308,20 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
             style={styles.cover}
             contentFit="cover"
             cachePolicy="disk"
-            testID="playpage-cover"
+            testID="now-playing-cover"
           />
         </View>
         <Pressable accessibilityRole="link" onPress={openArtist} style={styles.titleBox}>
-          <Text style={styles.title} testID="playpage-title">
+          <Text style={styles.title} testID="now-playing-title">
             {title}
           </Text>
         </Pressable>
-        <Text style={styles.artist} testID="playpage-artist">
+        <Text style={styles.artist} testID="now-playing-artist">
           {artist}
         </Text>
         <View style={styles.playCount}>
           <MaterialIcons name="play-arrow" size={18} color={WHITE} />
-          <Text style={styles.playCountText} testID="playpage-playcount">
+          <Text style={styles.playCountText} testID="now-playing-playcount">
             {inputs.playCount}
           </Text>
         </View>

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
-import { paymentAddress, paymentOutcomeOf } from '../models/payment';
+import { paymentOutcomeOf } from '../models/payment';
+import { paymentAddress } from '../models/serviceLinks';
 import { readSessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { EmbeddedWebView } from '../platform/webView';

@@ -8,15 +8,15 @@ import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
 import { useCurrentItemReports } from '../hooks/useCurrentItem';
 import { useLoaded } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
-import type { AudioInput } from '../bloc/player';
 import {
   isSuccess,
   loadPlaylistSongs,
   type PlaylistSong,
   removeSongFromPlaylist,
 } from '../models/playlists';
+import { playlistShareLink } from '../models/serviceLinks';
+import { playerItemOf } from '../models/playerItems';
 import type { ScreenProps } from '../navigation';
-import { serviceBaseUrl } from '../service';
 import { showAlert, showToast, withProgress } from '../ui/messages';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
@@ -27,22 +27,6 @@ import { shareLink } from '../ui/shareLink';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 
-/** The link shared for a playlist. */
-function playlistShareText(baseUrl: string, playlistId: string): string {
-  return `${baseUrl}playlist/${playlistId}`;
-}
-
-/** The audio item of each song, in list order: song i and item i are the same song. */
-function audioItemsOf(songs: PlaylistSong[]): AudioInput[] {
-  return songs.map((song) => ({
-    id: song.id,
-    source: song.audio ?? '',
-    title: song.songTitle ?? '',
-    artist: song.artisteName ?? '',
-    coverUrl: song.artcover ?? '',
-  }));
-}
-
 /** The songs of one playlist, played through the shared player. */
 export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>) {
   const playlistId = route.params?.playlistId ?? '';
@@ -52,7 +36,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
   // Absent while loading: the spinner shows.
   const { value: songs, reload } = useLoaded(() => loadPlaylistSongs(playlistId), playlistId);
   // Song i and item i are the same song: the items are made from the songs shown.
-  const items = useMemo(() => audioItemsOf(songs ?? []), [songs]);
+  const items = useMemo(() => (songs ?? []).map((song) => playerItemOf(song)), [songs]);
   const [currentIndex, setCurrentIndex] = useState<number>();
 
   useCurrentItemReports((report) => {
@@ -89,7 +73,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
     if (isSuccess(result)) await reload();
   };
 
-  const share = () => shareLink(playlistShareText(serviceBaseUrl(), playlistId));
+  const share = () => shareLink(playlistShareLink(playlistId));
 
   return (
     <View style={styles.page} testID="playlist-contents">

@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { signOut } from '../models/account';
@@ -51,14 +50,6 @@ export function DrawerMenu({ navigation, pictureUrl, name }: Props) {
       />
     </View>
   );
-}
-
-/**
- * @deprecated Transitional: render `<DrawerMenu>` instead. Kept only until the genre screens
- * have moved to it.
- */
-export function drawerrr(navigation: Navigation, pictureUrl: string, name: string): ReactElement {
-  return <DrawerMenu navigation={navigation} pictureUrl={pictureUrl} name={name} />;
 }
 
 function Entry({ label, onPress }: { label: string; onPress: () => void }) {

@@ -5,7 +5,8 @@ import { type RecordingServer, startRecordingServer } from '../../../jest/record
 import { renderScreen } from '../../../jest/renderScreen';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import type { NowPlaying } from '../../bloc/nowPlaying';
-import { albumShareText, splitAlbumName } from '../../models/albums';
+import { splitAlbumName } from '../../models/albums';
+import { albumShareLink } from '../../models/serviceLinks';
 import { scaleRequestTimeouts } from '../../service/http';
 import { colors } from '../../ui/theme';
 import { AlbumPage } from '../AlbumPage';
@@ -249,7 +250,7 @@ describe('album name and share link', () => {
     { id: '17', name: undefined, link: 'album/17/' },
     { id: '9', name: 'AC/DC Live?', link: 'album/9/AC%2FDC-Live%3F' },
   ])('shares $name as $link', ({ id, name, link }) => {
-    expect(albumShareText(id, name)).toBe(`${server.url}${link}`);
+    expect(albumShareLink(id, name)).toBe(`${server.url}${link}`);
   });
 
   it('hands the link to the share sheet from the header icon', async () => {

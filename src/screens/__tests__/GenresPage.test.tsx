@@ -5,7 +5,6 @@ import * as Linking from 'expo-linking';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { dbHelper } from '../../models/dbHelper';
-import { LoginModel } from '../../models/storedUser';
 import { getPreferences, resetPreferencesForTests } from '../../platform/preferences';
 import { GenresPage } from '../GenresPage';
 import { GenrePage } from '../GenrePage';
@@ -154,7 +153,7 @@ describe('the side drawer of the genre screens', () => {
 
   it('"Log Out" deletes the stored user, keeps the keys, and shows the login screen', async () => {
     await AsyncStorage.setItem('UID', '7');
-    await dbHelper.insert(LoginModel.fromMap({ ID: '7' }));
+    await dbHelper.insert({ id: '7' });
     const { drawer, pushed } = await openDrawer();
     fireEvent.press(drawer.getByText('Log Out'));
     await screen.findByText('screen:LoginPage');

@@ -13,7 +13,6 @@ import { renderScreen } from '../../../jest/renderScreen';
 import { NowPlaying } from '../../bloc/nowPlaying';
 import type { AudioInput } from '../../bloc/player';
 import { dbHelper } from '../../models/dbHelper';
-import { LoginModel } from '../../models/storedUser';
 import { type SongInputs, useMeloNavigation } from '../../navigation';
 import { NowPlayingPage, NowPlayingPanel, showPurchaseGate } from '../NowPlayingPage';
 
@@ -157,8 +156,8 @@ describe('opening a song from a list', () => {
     expect(mockApp.hasPlayed).toBe(false);
     expect(plays()).toEqual([]);
     // Until a song is reported the page shows its inputs.
-    expect(screen.getByTestId('playpage-title')).toHaveTextContent('Night Bus');
-    expect(screen.getByTestId('playpage-playcount')).toHaveTextContent('1200');
+    expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Night Bus');
+    expect(screen.getByTestId('now-playing-playcount')).toHaveTextContent('1200');
   });
 
   it('opens nothing when the page is left before the trending answer arrives', async () => {
@@ -204,8 +203,8 @@ describe('opening the page from the mini-player', () => {
     expect(player().queue.map((item) => item.id)).toEqual(['55']);
     expect(sorted(plays())).toEqual(['iddd=', 'iddd=', 'iddd=55']);
     expect(counts()).toEqual(['songid=55&action=ccount']);
-    expect(screen.getByTestId('playpage-title')).toHaveTextContent('Already On');
-    expect(screen.getByTestId('playpage-artist')).toHaveTextContent('Esi');
+    expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Already On');
+    expect(screen.getByTestId('now-playing-artist')).toHaveTextContent('Esi');
   });
 
   it('opens nothing and sends nothing when no song is current', async () => {
@@ -355,7 +354,7 @@ describe('screens opened from the page', () => {
     const { pushed } = await openFromList();
     await act(() => player().next());
     await settle();
-    expect(screen.getByTestId('playpage-title')).toHaveTextContent('Harmattan');
+    expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Harmattan');
     fireEvent.press(screen.getByText('Harmattan'));
     await screen.findByText('screen:ArtistPage');
     expect(pushed).toEqual([
@@ -384,10 +383,10 @@ describe('following the player', () => {
     await act(() => player().next());
     await act(() => player().next());
     await settle();
-    expect(screen.getByTestId('playpage-title')).toHaveTextContent('Coast Road');
+    expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Coast Road');
     for (const release of held) release();
     await settle();
-    expect(screen.getByTestId('playpage-title')).toHaveTextContent('Coast Road');
+    expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Coast Road');
   });
 
   it('leaves the music playing when the page closes, and stops following the player', async () => {
@@ -435,7 +434,7 @@ describe('the login and purchase gate', () => {
   });
 
   it('asks a signed-in user to buy, and "Buy" opens nothing', async () => {
-    await dbHelper.insert(LoginModel.fromMap({ ID: '1', FirstName: 'Ada' }));
+    await dbHelper.insert({ id: '1', firstName: 'Ada' });
     const { pushed } = renderScreen(GateButton);
     fireEvent.press(screen.getByText('gate'));
     expect(await screen.findByText('BUY THIS SONG  TO USE THIS FEATURE')).toBeTruthy();
