@@ -56,7 +56,7 @@ export interface ServerOptions {
   devOrigins?: string[];
   /** Largest total size of one user's uploaded pictures (default 20 MB). */
   uploadQuotaBytes?: number;
-  /** Failed sign-ins allowed before a lock, per account and per address (default 5 and 50). */
+  /** Failed sign-ins that lock sign-in, per account and per address (default 5 and 50). */
   signInLimits?: Partial<SignInLimits>;
   /** Connection limits and time-outs (defaults in CONNECTION_DEFAULTS). */
   connections?: Partial<ConnectionLimits>;

@@ -1,4 +1,4 @@
-/** How many failed sign-ins are free before a lock, per account and per address. */
+/** How many failed sign-ins lock sign-in, per account and per address. */
 export interface SignInLimits {
   perAccount: number;
   perAddress: number;
@@ -6,7 +6,7 @@ export interface SignInLimits {
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perAccount: 5, perAddress: 50 };
 
-/** The first lock after the free failures; each further failure doubles it, up to the longest. */
+/** The lock after the limit's failure; each further failure doubles it, up to the longest. */
 const FIRST_LOCK_MS = 1000;
 const LONGEST_LOCK_MS = 15 * 60 * 1000;
 /** Failures are forgotten this long after the last one. */
@@ -21,8 +21,8 @@ interface Failures {
 }
 
 /**
- * Counts failed sign-ins by account and by address. Once either is over its free failures, sign-in
- * is locked for a time that doubles with every further failure; a locked attempt is not checked.
+ * Counts failed sign-ins by account and by address. Once either reaches its limit, sign-in is
+ * locked for a second, doubled with every further failure; a locked attempt is not checked.
  */
 export class SignInLimiter {
   private readonly failures = new Map<string, Failures>();
@@ -58,13 +58,12 @@ export class SignInLimiter {
 
   failed(email: string, address: string): void {
     const now = this.now();
-    for (const [key, free] of this.keys(email, address)) {
+    for (const [key, limit] of this.keys(email, address)) {
       const f = this.current(key) ?? { count: 0, last: now, lockedUntil: 0 };
       f.count += 1;
       f.last = now;
-      const over = f.count - free;
-      if (over > 0)
-        f.lockedUntil = now + Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** (over - 1));
+      const over = f.count - limit;
+      if (over >= 0) f.lockedUntil = now + Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** over);
       this.failures.delete(key);
       this.failures.set(key, f);
     }

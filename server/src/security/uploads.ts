@@ -97,7 +97,7 @@ export async function storePicture(
     return {
       ok: false,
       status: 413,
-      message: `Picture refused: your pictures may take ${formatMegabytes(quota)} in all`,
+      message: `Picture refused: your pictures would go over your quota of ${formatSize(quota)}`,
     };
   const dir = join(ctx.mediaDir, 'uploads');
   try {
@@ -110,7 +110,10 @@ export async function storePicture(
   return { ok: true, ref: `admin/uploads/${file}` };
 }
 
-const formatMegabytes = (bytes: number) => `${Number((bytes / (1024 * 1024)).toFixed(1))} MB`;
+const formatSize = (bytes: number) =>
+  bytes >= 1024 * 1024
+    ? `${Number((bytes / (1024 * 1024)).toFixed(1))} MB`
+    : `${Math.ceil(bytes / 1024)} KB`;
 
 const UPLOAD_REF = /^admin\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/;
 
