@@ -165,6 +165,9 @@ async function warmMedia(ctx: Ctx): Promise<void> {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  // Settings are checked before anything is opened.
+  const publicOrigin = publicOriginOf(options.publicBaseUrl);
+  const headers = Object.entries(securityHeaders(options.devOrigins));
   const host = options.host ?? DEFAULTS.host;
   const port = options.port ?? DEFAULTS.port;
   const db = openDatabase(options.dbFile ?? DEFAULTS.dbFile);
@@ -179,12 +182,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     fallbackHost: `${host.includes(':') ? `[${host}]` : host}:${port}`,
     requireSession: options.requireSession ?? true,
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
-    publicOrigin: publicOriginOf(options.publicBaseUrl),
+    publicOrigin,
     origin: () => '',
   };
   const limits = { ...CONNECTION_DEFAULTS, ...options.connections };
   const signIns = new SignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits });
-  const headers = Object.entries(securityHeaders(options.devOrigins));
   ctx.origin = makeOrigin(ctx);
   const logLine =
     options.log === true
