@@ -67,6 +67,7 @@ describe('connection limits', () => {
     const svc = await TestService.start({
       connections: { headersTimeoutMs: 300, requestTimeoutMs: 600, idleTimeoutMs: 1000 },
     });
+    const sockets: Socket[] = [];
     try {
       const halfHeaders = await opened(svc.base);
       halfHeaders.write('GET /artiste.php HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
@@ -75,6 +76,7 @@ describe('connection limits', () => {
         'POST /authen.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\ntypee=2',
       );
       const silent = await opened(svc.base);
+      sockets.push(halfHeaders, slowBody, silent);
       const [a, b, c] = await Promise.all(
         [halfHeaders, slowBody, silent].map((s) => closed(s, 8000)),
       );
@@ -85,6 +87,7 @@ describe('connection limits', () => {
       // A normal request still gets its answer.
       assert.equal((await svc.get('artiste.php')).status, 200);
     } finally {
+      sockets.forEach((s) => s.destroy());
       await svc.stop();
     }
   });
@@ -94,6 +97,7 @@ describe('connection limits', () => {
     const held = [await opened(svc.base), await opened(svc.base)];
     try {
       const extra = await opened(svc.base);
+      held.push(extra);
       extra.write('GET /artiste.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
       assert.equal(await closed(extra, 3000), '', 'refused without an answer');
       const first = held[0];
