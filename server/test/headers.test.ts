@@ -63,9 +63,10 @@ describe('answer headers', () => {
       { path: 'authen.php', fields: { typee: '2', email: big } },
       { path: 'profilepic.php', fields: { userid: '1', image: 'A'.repeat(9 * 1024 * 1024) } },
     ];
+    const { cookie } = await svc.signIn(DEMO.email, DEMO.pass);
     const texts = [];
     for (const c of cases) {
-      const a = await svc.post(c.path, c.fields);
+      const a = await svc.post(c.path, c.fields, { cookie });
       assert.equal(a.status, 413, c.path);
       texts.push(a.text);
     }

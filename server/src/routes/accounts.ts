@@ -12,7 +12,7 @@ import {
 } from '../http/answers.ts';
 import { dummyVerify, hashPassword, verifyPassword } from '../security/passwords.ts';
 import { endAllSessions, startSession } from '../security/sessions.ts';
-import { actsFor } from '../security/access.ts';
+import { actsFor, signedInFirst } from '../security/access.ts';
 import { SignInLimiter } from '../security/signInLimits.ts';
 import { PICTURE_BODY_LIMIT, removeUnreferenced, storePicture } from '../security/uploads.ts';
 
@@ -174,6 +174,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, signIns: SignInLim
     method: 'POST',
     url: '/profilepic.php',
     bodyLimit: PICTURE_BODY_LIMIT,
+    onRequest: signedInFirst(ctx),
     handler: async (req, reply) => {
       const uid = accountToChange(req, reply, 'userid');
       if (uid === null) return reply;

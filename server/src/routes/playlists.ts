@@ -13,7 +13,7 @@ import {
 } from '../http/answers.ts';
 import { SONG_SELECT, songRecords } from '../db/records.ts';
 import { PICTURE_BODY_LIMIT, removeUnreferenced, storePicture } from '../security/uploads.ts';
-import { actsFor } from '../security/access.ts';
+import { actsFor, signedInFirst } from '../security/access.ts';
 
 const MAX_PLAYLIST_NAME = 100;
 const MAX_PLAYLIST_SONGS = 1000;
@@ -140,6 +140,7 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'POST',
     url: '/createplaylist.php',
     bodyLimit: PICTURE_BODY_LIMIT,
+    onRequest: signedInFirst(ctx),
     handler: async (req, reply) => {
       const uid = idParam(req, 'userid');
       if (uid === null || !userExists.get(uid)) return sendText(reply, 'Failed: unknown user', 404);

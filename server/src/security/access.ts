@@ -27,3 +27,14 @@ export function signedInUser(
   if (uid === null) sendText(reply, SESSION_GONE.text, SESSION_GONE.status);
   return uid;
 }
+
+/**
+ * A route hook refusing requests with no live session before their body is read, so anonymous
+ * picture uploads cost no more than their headers.
+ */
+export function signedInFirst(ctx: Ctx) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    if (ctx.requireSession && sessionUser(ctx.db, req, reply) === null)
+      return sendText(reply, SESSION_GONE.text, SESSION_GONE.status);
+  };
+}
