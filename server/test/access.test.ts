@@ -87,6 +87,29 @@ describe("writes for another user's account", () => {
   });
 });
 
+describe('with the session check off', () => {
+  it('lets writes through with no cookie, acting for the user the request names', async () => {
+    const svc = await TestService.start({ requireSession: false });
+    try {
+      const follow = await svc.get(`followartiste.php?typee=follow&aid=6&uid=${DEMO.uid}`);
+      assert.equal(follow.status, 200);
+      assert.equal(
+        (await svc.get(`checkfollow.php?typee=follow&aid=6&uid=${DEMO.uid}`)).text,
+        'Yes',
+      );
+      const cover = await svc.post('createplaylist.php', {
+        userid: DEMO.uid,
+        typee: 'upload',
+        image: png(),
+      });
+      assert.equal(cover.status, 200);
+      assert.equal((await svc.get('delplay.php?plid=2&typee=maplay')).text, 'success');
+    } finally {
+      await svc.stop();
+    }
+  });
+});
+
 describe('session life', () => {
   let svc: TestService;
   let db: Database.Database;
