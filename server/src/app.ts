@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import { openDatabase } from './db/schema.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { MediaStore } from './media/store.ts';
@@ -18,6 +19,18 @@ import { DEFAULT_AVATAR } from './routes/accounts.ts';
 import { MediaGenerator } from './media/generator.ts';
 import { installFaults, type FaultRules } from './http/faults.ts';
 import { installCompression } from './http/compression.ts';
+import { securityHeaders } from './security/headers.ts';
+import { deleteExpiredSessions, SESSION_COOKIE, sessionUser } from './security/sessions.ts';
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  SignInLimiter,
+  type SignInLimits,
+} from './security/signInLimits.ts';
+import {
+  DEFAULT_UPLOAD_QUOTA_BYTES,
+  PICTURE_BODY_LIMIT,
+  removeAbandonedUploads,
+} from './security/uploads.ts';
 
 const SERVER_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const DEFAULTS = {
@@ -36,8 +49,18 @@ export interface ServerOptions {
   webDir?: string;
   /** true: request lines on stdout; a function: each line to it; false or absent: quiet. */
   log?: boolean | ((line: string) => void);
-  /** Account changes need the signed-in session's cookie (default on). */
+  /** Every write needs the cookie of a session of the user it acts for (default on). */
   requireSession?: boolean;
+  /** Base URL for answer URLs ("https://melo.example/"); unset: the request's checked Host. */
+  publicBaseUrl?: string;
+  /** Origins of a dev server that serves the web app and may frame our pages. */
+  devOrigins?: string[];
+  /** Largest total size of one user's uploaded pictures (default 20 MB). */
+  uploadQuotaBytes?: number;
+  /** Failed sign-ins that lock sign-in, per account and per address (default 5 and 50). */
+  signInLimits?: Partial<SignInLimits>;
+  /** Connection limits and time-outs (defaults in CONNECTION_DEFAULTS). */
+  connections?: Partial<ConnectionLimits>;
   /** Make every generated track in the background after start (default on). */
   warmMedia?: boolean;
   /** Endpoints made to misbehave, for fault testing (none by default). */
@@ -52,6 +75,44 @@ export interface RunningServer {
 
 /** Small form posts; the picture routes set their own, larger limit. */
 const BODY_LIMIT = 64 * 1024;
+
+export interface ConnectionLimits {
+  /** Open connections at most; more are closed at once. */
+  maxConnections: number;
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, body included (a picture upload on a slow line). */
+  requestTimeoutMs: number;
+  /** A connection with nothing sent or received this long is closed. */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+}
+
+export const CONNECTION_DEFAULTS: ConnectionLimits = {
+  maxConnections: 1000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 120_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+};
+
+/** Expired sessions and never-used uploads are cleared this often (and at start). */
+const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
+
+/** "https://melo.example/x/" as the origin answer URLs start with ("https://melo.example/x"). */
+function publicOriginOf(baseUrl: string | undefined): string | null {
+  if (!baseUrl) return null;
+  let url: URL;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    throw new Error(`PUBLIC_BASE_URL must be an http or https URL, not "${baseUrl}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash)
+    throw new Error(`PUBLIC_BASE_URL must be an http or https URL, not "${baseUrl}"`);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /** The query key as the query parser reads it ("pa%73s" is "pass"). */
@@ -82,6 +143,9 @@ export function maskUrl(url: string): string {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  // Settings are checked before anything is opened.
+  const publicOrigin = publicOriginOf(options.publicBaseUrl);
+  const headers = Object.entries(securityHeaders(options.devOrigins));
   const host = options.host ?? DEFAULTS.host;
   const port = options.port ?? DEFAULTS.port;
   const db = openDatabase(options.dbFile ?? DEFAULTS.dbFile);
@@ -101,14 +165,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     webDir: resolve(options.webDir ?? DEFAULTS.webDir),
     fallbackHost: `${host.includes(':') ? `[${host}]` : host}:${port}`,
     requireSession: options.requireSession ?? true,
+    uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
+    publicOrigin,
     origin: () => '',
   };
+  const limits = { ...CONNECTION_DEFAULTS, ...options.connections };
+  const signIns = new SignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits });
   ctx.origin = makeOrigin(ctx);
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
+    // Half-sent or idle connections cannot be held open for ever.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: limits.headersTimeoutMs,
+          requestTimeout: limits.requestTimeoutMs,
+          keepAliveTimeout: limits.keepAliveTimeoutMs,
+          // How often the two time-outs above are checked.
+          connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+        },
+        handler,
+      );
+      server.setTimeout(limits.idleTimeoutMs);
+      server.maxConnections = limits.maxConnections;
+      return server;
+    },
     // Malformed URLs and the like, answered before any route runs.
     frameworkErrors: (err, _req, reply) => {
       sendText(reply as unknown as FastifyReply, `Bad request: ${err.message}`, 400);
@@ -140,7 +224,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return reply.code(204).send();
       }
     }
-    reply.header('X-Content-Type-Options', 'nosniff');
+    for (const [name, value] of headers) reply.header(name, value);
+    // Any use renews the session, so a listener who only browses is not signed out.
+    if (req.headers.cookie?.includes(`${SESSION_COOKIE}=`)) sessionUser(db, req, reply);
   });
 
   if (logLine)
@@ -152,7 +238,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500;
-    if (status === 413) return sendText(reply, 'Request too large: pictures of at most 5 MB', 413);
+    if (status === 413)
+      return sendText(
+        reply,
+        req.routeOptions.bodyLimit === PICTURE_BODY_LIMIT
+          ? 'Request too large: pictures of at most 5 MB'
+          : `Request too large: at most ${BODY_LIMIT / 1024} KB of form fields`,
+        413,
+      );
     if (status >= 400 && status < 500)
       return sendText(reply, `Bad request: ${err.message}`, status);
     (logLine ?? console.error)(
@@ -165,14 +258,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // After the faults, so a truncated answer is cut before it is compressed.
   installCompression(app);
 
-  for (const routes of [
-    accountRoutes,
-    catalogueRoutes,
-    socialRoutes,
-    playlistRoutes,
-    pageRoutes,
-    fileRoutes,
-  ])
+  accountRoutes(app, ctx, signIns);
+  for (const routes of [catalogueRoutes, socialRoutes, playlistRoutes, pageRoutes, fileRoutes])
     routes(app, ctx);
 
   await app.listen({ host, port });
@@ -189,10 +276,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logLine ?? ((line) => console.error(line)),
     );
 
+  const sweep = () => {
+    deleteExpiredSessions(db);
+    removeAbandonedUploads(ctx).catch((err: Error) =>
+      (logLine ?? console.error)(`upload clean-up failed: ${err.message}`),
+    );
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_INTERVAL_MS);
+  sweeper.unref();
+
   return {
     url: `http://${shownHost}:${address.port}/`,
     app,
     close: async () => {
+      clearInterval(sweeper);
       await app.close();
       await ctx.generator.stop();
       db.close();

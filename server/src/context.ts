@@ -12,11 +12,15 @@ export interface Ctx {
   webDir: string;
   /** Host used in answer URLs when a request carries no usable Host header. */
   fallbackHost: string;
-  /** Password, profile and profile-picture changes need the signed-in session's cookie. */
+  /** Every write needs the cookie of a session of the user it acts for. */
   requireSession: boolean;
+  /** Largest total size of one user's uploaded pictures. */
+  uploadQuotaBytes: number;
+  /** Origin for answer URLs when set ("https://melo.example"); otherwise the request's Host. */
+  publicOrigin: string | null;
   origin(req: FastifyRequest): string;
 }
 
-export function makeOrigin(ctx: Pick<Ctx, 'fallbackHost'>) {
-  return (req: FastifyRequest) => requestOrigin(req, ctx.fallbackHost);
+export function makeOrigin(ctx: Pick<Ctx, 'fallbackHost' | 'publicOrigin'>) {
+  return (req: FastifyRequest) => ctx.publicOrigin ?? requestOrigin(req, ctx.fallbackHost);
 }

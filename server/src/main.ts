@@ -9,6 +9,26 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+/** A whole-number setting of at least min, or undefined when unset; exits on a bad value. */
+function numberSetting(name: string, min: number): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    console.error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+    process.exit(1);
+  }
+  return value;
+}
+
+const seconds = (name: string) => {
+  const value = numberSetting(name, 1);
+  return value === undefined ? undefined : value * 1000;
+};
+const quotaMb = numberSetting('UPLOAD_QUOTA_MB', 0);
+const definedOnly = <T extends object>(o: T) =>
+  Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+
 const server = await startServer({
   host: env.HOST || DEFAULTS.host,
   port,
@@ -17,6 +37,19 @@ const server = await startServer({
   webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : DEFAULTS.webDir,
   log: env.LOG_REQUESTS === '1',
   requireSession: env.SESSION_CHECK !== 'off',
+  publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+  devOrigins: (env.DEV_ORIGIN ?? '').split(/[\s,]+/).filter(Boolean),
+  uploadQuotaBytes: quotaMb === undefined ? undefined : quotaMb * 1024 * 1024,
+  signInLimits: definedOnly({
+    perAccount: numberSetting('SIGNIN_ACCOUNT_LIMIT', 1),
+    perAddress: numberSetting('SIGNIN_ADDRESS_LIMIT', 1),
+  }),
+  connections: definedOnly({
+    maxConnections: numberSetting('MAX_CONNECTIONS', 1),
+    headersTimeoutMs: seconds('HEADERS_TIMEOUT_S'),
+    requestTimeoutMs: seconds('REQUEST_TIMEOUT_S'),
+    idleTimeoutMs: seconds('IDLE_TIMEOUT_S'),
+  }),
   faults: parseFaults(env.FAULTS),
 }).catch((err: NodeJS.ErrnoException) => {
   if (err.code === 'EADDRINUSE')

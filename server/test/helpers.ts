@@ -19,6 +19,8 @@ export class TestService {
   dir!: string;
   base!: string;
   lines: string[] = [];
+  /** Sent as the Cookie header of every request that names none. */
+  cookie = '';
 
   static async start(options: ServerOptions = {}): Promise<TestService> {
     const t = new TestService();
@@ -42,7 +44,9 @@ export class TestService {
   }
 
   async get(path: string, headers: Record<string, string> = {}): Promise<Answer> {
-    return answer(await fetch(this.base + path, { headers, redirect: 'manual' }));
+    return answer(
+      await fetch(this.base + path, { headers: this.withCookie(headers), redirect: 'manual' }),
+    );
   }
 
   async post(
@@ -53,10 +57,25 @@ export class TestService {
     return answer(
       await fetch(this.base + path, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
+        headers: this.withCookie({
+          'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+          ...headers,
+        }),
         body: new URLSearchParams(fields).toString(),
       }),
     );
+  }
+
+  private withCookie(headers: Record<string, string>): Record<string, string> {
+    const named = Object.keys(headers).some((k) => k.toLowerCase() === 'cookie');
+    return this.cookie && !named ? { ...headers, cookie: this.cookie } : headers;
+  }
+
+  /** Signs in and sends that session's cookie with every later request. */
+  async useSessionOf(email: string, pass: string): Promise<Record<string, string>> {
+    const { user, cookie } = await this.signIn(email, pass);
+    this.cookie = cookie;
+    return user;
   }
 
   /** A GET with a chosen Host header (fetch does not allow setting it). */

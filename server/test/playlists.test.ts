@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { DEMO, JSON_UTF8, PNG_1PX, TestService, allText, q } from './helpers.ts';
 
 let svc: TestService;
-before(async () => (svc = await TestService.start()));
+before(async () => {
+  svc = await TestService.start();
+  await svc.useSessionOf(DEMO.email, DEMO.pass);
+});
 after(() => svc.stop());
 
 const playlists = async (uid: string) => {

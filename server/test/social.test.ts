@@ -3,7 +3,10 @@ import assert from 'node:assert/strict';
 import { DEMO, JSON_UTF8, TEXT_UTF8, TestService, allText, q } from './helpers.ts';
 
 let svc: TestService;
-before(async () => (svc = await TestService.start()));
+before(async () => {
+  svc = await TestService.start();
+  await svc.useSessionOf(DEMO.email, DEMO.pass);
+});
 after(() => svc.stop());
 
 describe('follows', () => {

@@ -18,7 +18,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  used_at TEXT
 );
 CREATE TABLE IF NOT EXISTS artists (
   id INTEGER PRIMARY KEY,
@@ -89,8 +90,10 @@ CREATE TABLE IF NOT EXISTS uploads (
   file TEXT PRIMARY KEY,
   user_id INTEGER,
   purpose TEXT NOT NULL,
-  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  bytes INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
 CREATE TABLE IF NOT EXISTS payments (
   ref TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -102,6 +105,20 @@ CREATE TABLE IF NOT EXISTS payments (
 );
 `;
 
+/** Columns added after the first release, for databases made before them. */
+const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
+  { table: 'sessions', column: 'used_at', definition: 'TEXT' },
+  { table: 'uploads', column: 'bytes', definition: 'INTEGER NOT NULL DEFAULT 0' },
+];
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, definition } of LATER_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.length > 0 && !columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 /** Opens (creating when needed) the service database and makes sure every table exists. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -109,6 +126,7 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
+  addMissingColumns(db);
   db.exec(SCHEMA);
   return db;
 }

@@ -68,3 +68,22 @@ export function sendText(reply: FastifyReply, body: string, status = 200) {
 }
 
 export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The first max characters of a text, counted in code points so no emoji is cut in half. */
+export function cutText(value: string, max: number): string {
+  let end = 0;
+  let count = 0;
+  for (const ch of value) {
+    if (count === max) return value.slice(0, end);
+    end += ch.length;
+    count += 1;
+  }
+  return value;
+}
+
+/** The length of a text in code points. */
+export const textLength = (value: string): number => {
+  let count = 0;
+  for (const _ of value) count += 1;
+  return count;
+};

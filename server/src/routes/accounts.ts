@@ -1,9 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { ANY, absoluteUrl, idParam, param, sendJson, sendText, text } from '../http/answers.ts';
+import {
+  ANY,
+  absoluteUrl,
+  idParam,
+  param,
+  sendJson,
+  sendText,
+  text,
+  textLength,
+} from '../http/answers.ts';
 import { dummyVerify, hashPassword, verifyPassword } from '../security/passwords.ts';
-import { endAllSessions, sessionUser, startSession } from '../security/sessions.ts';
-import { PICTURE_BODY_LIMIT, storePicture } from '../security/uploads.ts';
+import { endAllSessions, startSession } from '../security/sessions.ts';
+import { actsFor, signedInFirst } from '../security/access.ts';
+import { SignInLimiter } from '../security/signInLimits.ts';
+import { PICTURE_BODY_LIMIT, removeUnreferenced, storePicture } from '../security/uploads.ts';
 
 export const DEFAULT_AVATAR = 'media/avatar/1.png';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -22,7 +33,8 @@ interface UserRow {
 
 /** Checks the registration and profile fields; returns the failure text or null. */
 function profileProblem(name: string, email: string, phone: string): string | null {
-  if (!name || name.length > 100) return 'Failed: a name of at most 100 characters is required';
+  if (!name || textLength(name) > 100)
+    return 'Failed: a name of at most 100 characters is required';
   if (email.length > 254 || !EMAIL.test(email)) return 'Failed: a valid e-mail address is required';
   if (phone.length > 30) return 'Failed: the phone number is too long';
   return null;
@@ -35,7 +47,7 @@ function passwordProblem(pass: string): string | null {
   return null;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function accountRoutes(app: FastifyInstance, ctx: Ctx, signIns: SignInLimiter): void {
   const { db } = ctx;
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
@@ -50,16 +62,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       sendText(reply, 'Failed: unknown user', 404);
       return null;
     }
-    if (ctx.requireSession && sessionUser(db, req.headers.cookie) !== uid) {
-      sendText(reply, 'Failed: please sign in again', 401);
-      return null;
-    }
-    return uid;
+    return actsFor(ctx, req, reply, uid) ? uid : null;
   };
 
   app.route({
     method: ANY,
     url: '/authen.php',
+    // Its URLs and answers carry passwords and account details: never kept in a cache.
+    onRequest: async (_req, reply) => {
+      reply.header('Cache-Control', 'no-store');
+    },
     handler: async (req, reply) => {
       const typee = param(req, 'typee').trim();
       switch (typee) {
@@ -82,6 +94,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         case '2': {
           const email = param(req, 'email').trim();
           const pass = param(req, 'pass');
+          // A locked account or address gets the answer of a wrong password, unchecked.
+          if (signIns.locked(email, req.ip)) return sendJson(reply, {});
           const user =
             email && pass.length <= MAX_PASSWORD
               ? (byEmail.get(email) as UserRow | undefined)
@@ -89,7 +103,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
           const ok = user
             ? await verifyPassword(pass, user.pass_hash, user.pass_salt)
             : (await dummyVerify(pass), false);
-          if (!user || !ok) return sendJson(reply, {});
+          if (!user || !ok) {
+            signIns.failed(email, req.ip);
+            return sendJson(reply, {});
+          }
+          signIns.succeeded(email);
           reply.header('Set-Cookie', startSession(db, user.id, req.protocol === 'https'));
           return sendJson(reply, {
             userid: text(user.id),
@@ -156,12 +174,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'POST',
     url: '/profilepic.php',
     bodyLimit: PICTURE_BODY_LIMIT,
+    onRequest: signedInFirst(ctx),
     handler: async (req, reply) => {
       const uid = accountToChange(req, reply, 'userid');
       if (uid === null) return reply;
       const picture = await storePicture(ctx, param(req, 'image'), uid, 'profile');
       if (!picture.ok) return sendText(reply, picture.message, picture.status);
+      const previous = (byId.get(uid) as UserRow).picture;
       db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(picture.ref, uid);
+      await removeUnreferenced(ctx, [previous]);
       return sendText(reply, absoluteUrl(ctx.origin(req), picture.ref));
     },
   });

@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { ANY, absoluteUrl, idParam, param, sendJson, sendText, text } from '../http/answers.ts';
+import {
+  ANY,
+  absoluteUrl,
+  cutText,
+  idParam,
+  param,
+  sendJson,
+  sendText,
+  text,
+} from '../http/answers.ts';
 import {
   ALBUM_SELECT,
   SONG_SELECT,
@@ -119,7 +128,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: ANY,
     url: '/appsearch.php',
     handler: (req, reply) => {
-      const q = param(req, 'sercc').trim().slice(0, SEARCH_MAX_LENGTH);
+      const q = cutText(param(req, 'sercc').trim(), SEARCH_MAX_LENGTH);
       if (!q) return sendJson(reply, []);
       const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       return sendJson(reply, songRecords(search.all({ q: pattern }), ctx.origin(req)));

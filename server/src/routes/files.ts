@@ -1,9 +1,9 @@
-import { stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sendText, HTML_TYPE } from '../http/answers.ts';
 import { sendFile, sendWebFile } from '../http/files.ts';
+import { isRegularFileUnder } from '../http/regularFiles.ts';
 import { DEFAULT_COVER, parseMediaPath } from '../media/paths.ts';
 import { withDetails } from '../media/details.ts';
 import { UPLOAD_NAME } from '../security/uploads.ts';
@@ -40,6 +40,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const file = await ctx.media.ensure(ref.rel, () =>
       ctx.generator.make(withDetails(ctx.db, ref)),
     );
+    if (!(await isRegularFileUnder(ctx.mediaDir, file))) return sendText(reply, 'Not found', 404);
     return sendFile(req, reply, file, { cache: IMMUTABLE });
   });
 
@@ -50,27 +51,18 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       const file = await ctx.media.ensure(DEFAULT_COVER.rel, () =>
         ctx.generator.make(DEFAULT_COVER),
       );
+      if (!(await isRegularFileUnder(ctx.mediaDir, file))) return sendText(reply, 'Not found', 404);
       return sendFile(req, reply, file, { type: 'image/png' });
     }
     if (!UPLOAD_NAME.test(name)) return sendText(reply, 'Not found', 404);
     const file = join(ctx.mediaDir, 'uploads', name);
-    try {
-      await stat(file);
-    } catch {
-      return sendText(reply, 'Not found', 404);
-    }
+    if (!(await isRegularFileUnder(ctx.mediaDir, file))) return sendText(reply, 'Not found', 404);
     return sendFile(req, reply, file, { cache: IMMUTABLE });
   });
 
   const webRoot = resolve(ctx.webDir);
   const indexFile = join(webRoot, 'index.html');
-  const isFile = async (p: string) => {
-    try {
-      return (await stat(p)).isFile();
-    } catch {
-      return false;
-    }
-  };
+  const isFile = (p: string) => isRegularFileUnder(webRoot, p);
 
   app.setNotFoundHandler(async (req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(reply, 'Not found', 404);

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import {
   ANY,
   absoluteUrl,
+  cutText,
   idParam,
   param,
   pictureRef,
@@ -11,7 +12,8 @@ import {
   text,
 } from '../http/answers.ts';
 import { SONG_SELECT, songRecords } from '../db/records.ts';
-import { PICTURE_BODY_LIMIT, storePicture } from '../security/uploads.ts';
+import { PICTURE_BODY_LIMIT, removeUnreferenced, storePicture } from '../security/uploads.ts';
+import { actsFor, signedInFirst } from '../security/access.ts';
 
 const MAX_PLAYLIST_NAME = 100;
 const MAX_PLAYLIST_SONGS = 1000;
@@ -22,7 +24,8 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
   const ofUser = db.prepare(
     'SELECT id, name, picture FROM playlists WHERE user_id = ? ORDER BY id',
   );
-  const playlistExists = db.prepare('SELECT 1 FROM playlists WHERE id = ?').pluck();
+  const ownerOf = db.prepare('SELECT user_id FROM playlists WHERE id = ?').pluck();
+  const pictureOf = db.prepare('SELECT picture FROM playlists WHERE id = ?').pluck();
   const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
   const songExists = db.prepare('SELECT 1 FROM songs WHERE id = ?').pluck();
   const songs = db.prepare(
@@ -41,6 +44,25 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('DELETE FROM playlist_songs WHERE playlist_id = ?').run(plid);
     return db.prepare('DELETE FROM playlists WHERE id = ?').run(plid).changes;
   });
+
+  /**
+   * For writes to a playlist: its id under key, when it exists and the session is its owner's.
+   * Null when not, with the failure already answered (notFound for an unknown playlist).
+   */
+  const ownPlaylist = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    notFound: string,
+  ): number | null => {
+    const pl = idParam(req, key);
+    const owner = pl === null ? undefined : (ownerOf.get(pl) as number | undefined);
+    if (pl === null || owner === undefined) {
+      sendText(reply, notFound, 404);
+      return null;
+    }
+    return actsFor(ctx, req, reply, owner) ? pl : null;
+  };
   const setPosition = db.prepare(
     'UPDATE playlist_songs SET position = ? WHERE playlist_id = ? AND song_id = ?',
   );
@@ -69,9 +91,8 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     url: '/addtoplaylist.php',
     handler: (req, reply) => {
       const song = idParam(req, 'songid');
-      const pl = idParam(req, 'plid');
-      if (pl === null || !playlistExists.get(pl))
-        return sendText(reply, 'Failed: unknown playlist', 404);
+      const pl = ownPlaylist(req, reply, 'plid', 'Failed: unknown playlist');
+      if (pl === null) return reply;
       if (song === null || !songExists.get(song))
         return sendText(reply, 'Failed: unknown song', 404);
       return sendText(reply, addSong.run({ pl, song }).changes === 1 ? 'SUCCESS' : 'ALREADY');
@@ -82,12 +103,16 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.route({
     method: ANY,
     url: '/delplay.php',
-    handler: (req, reply) => {
-      const pl = idParam(req, 'plid');
+    handler: async (req, reply) => {
       const typee = param(req, 'typee').trim();
-      if (pl === null) return sendText(reply, 'failed', 404);
-      if (typee === 'maplay')
-        return removePlaylist(pl) ? sendText(reply, 'success') : sendText(reply, 'failed', 404);
+      const pl = ownPlaylist(req, reply, 'plid', 'failed');
+      if (pl === null) return reply;
+      if (typee === 'maplay') {
+        const picture = pictureOf.get(pl) as string | undefined;
+        if (!removePlaylist(pl)) return sendText(reply, 'failed', 404);
+        await removeUnreferenced(ctx, [picture]);
+        return sendText(reply, 'success');
+      }
       if (typee === 'songplay') {
         const song = idParam(req, 'songid');
         if (song !== null && removeSong.run(pl, song).changes === 1)
@@ -115,9 +140,11 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'POST',
     url: '/createplaylist.php',
     bodyLimit: PICTURE_BODY_LIMIT,
+    onRequest: signedInFirst(ctx),
     handler: async (req, reply) => {
       const uid = idParam(req, 'userid');
       if (uid === null || !userExists.get(uid)) return sendText(reply, 'Failed: unknown user', 404);
+      if (!actsFor(ctx, req, reply, uid)) return reply;
       const typee = param(req, 'typee').trim();
       if (typee === 'upload') {
         const picture = await storePicture(ctx, param(req, 'image'), uid, 'playlist');
@@ -125,7 +152,7 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
         return sendText(reply, absoluteUrl(ctx.origin(req), picture.ref));
       }
       if (typee === 'subb') {
-        const name = param(req, 'plname').trim().slice(0, MAX_PLAYLIST_NAME) || 'New Playlist';
+        const name = cutText(param(req, 'plname').trim(), MAX_PLAYLIST_NAME) || 'New Playlist';
         const picture = pictureRef(param(req, 'acctlink'));
         db.transaction(() => {
           const id = Number(
@@ -170,9 +197,8 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: ANY,
     url: '/playlistupdate.php',
     handler: (req, reply) => {
-      const pl = idParam(req, 'plid');
-      if (pl === null || !playlistExists.get(pl))
-        return sendText(reply, 'Failed: unknown playlist', 404);
+      const pl = ownPlaylist(req, reply, 'plid', 'Failed: unknown playlist');
+      if (pl === null) return reply;
       const current = songIds.all(pl) as number[];
       const inList = new Set(current);
       const wanted: number[] = [];

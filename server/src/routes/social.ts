@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts';
 import {
   ANY,
   absoluteUrl,
+  cutText,
   idParam,
   param,
   pictureRef,
@@ -10,6 +11,7 @@ import {
   sendText,
   text,
 } from '../http/answers.ts';
+import { actsFor, signedInUser } from '../security/access.ts';
 
 const MAX_COMMENT = 1000;
 const MAX_NAME = 60;
@@ -77,6 +79,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
         return sendText(reply, 'Failed: unknown artist', 404);
       if (uid === null || !userExists.get(uid))
         return sendText(reply, 'Failed: sign in to follow artists', 401);
+      if (!actsFor(ctx, req, reply, uid)) return reply;
       return sendText(reply, text(toggle(aid, uid)));
     },
   });
@@ -112,13 +115,15 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
         case 'ccount':
           return sendText(reply, text(songId === null ? 0 : countComments.get(songId)));
         case 'addcomment': {
+          // A comment names no user id; it needs someone signed in.
+          if (signedInUser(ctx, req, reply) === null) return reply;
           if (songId === null || !songExists.get(songId))
             return sendText(reply, 'Failed: unknown song', 404);
           const comment = param(req, 'comment');
           if (!comment.trim()) return sendText(reply, 'Failed: the comment is empty', 400);
           if (comment.length > MAX_COMMENT)
             return sendText(reply, 'Failed: the comment is too long', 400);
-          const name = param(req, 'uname').trim().slice(0, MAX_NAME) || 'New User';
+          const name = cutText(param(req, 'uname').trim(), MAX_NAME) || 'New User';
           addComment.run(songId, name, pictureRef(param(req, 'pic')), comment);
           return sendText(reply, 'SUCCESS');
         }

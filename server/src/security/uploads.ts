@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Ctx } from '../context.ts';
 
@@ -62,9 +62,14 @@ export function newUploadName(ext: string): string {
   return `${randomBytes(16).toString('hex')}.${ext}`;
 }
 
+/** Each user's uploads together may take this much by default. */
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 20 * 1024 * 1024;
+/** An upload no picture refers to is kept this long, so a cover can be chosen before its playlist is made. */
+export const PENDING_UPLOAD_MS = 60 * 60 * 1000;
+
 /**
- * Checks the Base64 "image" field and stores it as a new upload of the user; gives its stored
- * reference, or the failure to answer.
+ * Checks the Base64 "image" field and stores it as a new upload of the user, within the user's
+ * quota; gives its stored reference, or the failure to answer.
  */
 export async function storePicture(
   ctx: Ctx,
@@ -75,13 +80,79 @@ export async function storePicture(
   const image = checkImage(base64);
   if (!image.ok) return image;
   const file = newUploadName(image.ext);
+  const quota = ctx.uploadQuotaBytes;
+  // The row is written first, inside the quota check, so uploads side by side cannot overrun it.
+  const reserved = ctx.db.transaction(() => {
+    const used = ctx.db
+      .prepare('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?')
+      .pluck()
+      .get(userId) as number;
+    if (used + image.bytes.length > quota) return false;
+    ctx.db
+      .prepare('INSERT INTO uploads (file, user_id, purpose, bytes) VALUES (?, ?, ?, ?)')
+      .run(file, userId, purpose, image.bytes.length);
+    return true;
+  })();
+  if (!reserved)
+    return {
+      ok: false,
+      status: 413,
+      message: `Picture refused: your pictures would go over your quota of ${formatSize(quota)}`,
+    };
   const dir = join(ctx.mediaDir, 'uploads');
-  await mkdir(dir, { recursive: true });
-  await writeFile(join(dir, file), image.bytes, { flag: 'wx' });
-  ctx.db
-    .prepare('INSERT INTO uploads (file, user_id, purpose) VALUES (?, ?, ?)')
-    .run(file, userId, purpose);
+  try {
+    await mkdir(dir, { recursive: true });
+    await writeFile(join(dir, file), image.bytes, { flag: 'wx' });
+  } catch (err) {
+    ctx.db.prepare('DELETE FROM uploads WHERE file = ?').run(file);
+    throw err;
+  }
   return { ok: true, ref: `admin/uploads/${file}` };
+}
+
+const formatSize = (bytes: number) =>
+  bytes >= 1024 * 1024
+    ? `${Number((bytes / (1024 * 1024)).toFixed(1))} MB`
+    : `${Math.ceil(bytes / 1024)} KB`;
+
+const UPLOAD_REF = /^admin\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/;
+
+/** The upload file a stored picture reference names, or null when it names none. */
+export function uploadOf(ref: string | null | undefined): string | null {
+  return (ref && UPLOAD_REF.exec(ref)?.[1]) || null;
+}
+
+function isReferenced(ctx: Ctx, file: string): boolean {
+  const ref = `admin/uploads/${file}`;
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM users WHERE picture = @ref UNION ALL SELECT 1 FROM playlists WHERE picture = @ref
+         UNION ALL SELECT 1 FROM comments WHERE pic = @ref LIMIT 1`,
+      )
+      .get({ ref }) !== undefined
+  );
+}
+
+/** Removes the uploads among these references that no user, playlist or comment refers to now. */
+export async function removeUnreferenced(ctx: Ctx, refs: (string | null | undefined)[]) {
+  for (const file of refs.map(uploadOf)) {
+    if (!file || isReferenced(ctx, file)) continue;
+    ctx.db.prepare('DELETE FROM uploads WHERE file = ?').run(file);
+    await rm(join(ctx.mediaDir, 'uploads', file), { force: true });
+  }
+}
+
+/** Removes uploads older than the pending time that nothing refers to (covers never used). */
+export async function removeAbandonedUploads(ctx: Ctx, olderThanMs = PENDING_UPLOAD_MS) {
+  const files = ctx.db
+    .prepare("SELECT file FROM uploads WHERE created_at <= datetime('now', ?)")
+    .pluck()
+    .all(`-${Math.floor(olderThanMs / 1000)} seconds`) as string[];
+  await removeUnreferenced(
+    ctx,
+    files.map((f) => `admin/uploads/${f}`),
+  );
 }
 
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
