@@ -28,7 +28,7 @@ export async function startDemoService(env: Record<string, string> = {}): Promis
         PORT: '0',
         DB_FILE: join(dataDir, 'melo.db'),
         MEDIA_DIR: join(root, 'server', 'data', 'e2e-media'),
-        WEB_DIR: join(root, 'dist'),
+        WEB_DIR: process.env.E2E_WEB_DIR ?? join(root, 'dist'),
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
