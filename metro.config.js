@@ -8,5 +8,12 @@ config.resolver.assetExts.push('wasm');
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const root = escape(__dirname);
 config.resolver.blockList = [new RegExp(`^${root}/server/.*`), new RegExp(`^${root}/dist/.*`)];
+// EXPO_PUBLIC_ settings are inlined when a file is transformed, so they belong in the key of
+// Metro's transform cache: a build never reuses files transformed under another value.
+const inlinedSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion, ...inlinedSettings].join('\n');
 
 module.exports = config;
