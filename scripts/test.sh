@@ -17,32 +17,34 @@ step() {
   echo "::: $name took $((SECONDS - started)) s"
 }
 
-# The phone bundles (Hermes bytecode) build in the background beside lint and the type-checks,
-# which use little CPU; an import that breaks only on Android or iOS fails here.
-native_started=$SECONDS
-(
-  EXPO_OFFLINE=1 CI=1 npx expo export --platform android --platform ios \
-    --output-dir "$out/native-bundles" >"$out/native-bundles.log" 2>&1
-  echo $? >"$out/native-bundles.status"
-) &
-native_pid=$!
-native_bundles() {
-  wait "$native_pid"
-  tail -n 8 "$out/native-bundles.log"
-  echo "(built in $((SECONDS - native_started)) s)"
-  if [ "$(cat "$out/native-bundles.status")" != 0 ]; then
-    cat "$out/native-bundles.log"
-    return 1
-  fi
+# Started at once in the background and reported at their place below: the phone bundles
+# (Hermes bytecode; an import that breaks only on Android or iOS fails here) and the demo
+# service's tests, which mostly wait on their servers. Lint and the type-checks use little CPU
+# beside them.
+background() {
+  local name=$1
+  shift
+  ("$@" >"$out/$name.txt" 2>&1; echo $? >"$out/$name.status") &
+  eval "${name//-/_}_pid=$!"
 }
+reported() {
+  local name=$1 pid_name="${1//-/_}_pid"
+  wait "${!pid_name}"
+  cat "$out/$name.txt"
+  [ "$(cat "$out/$name.status")" = 0 ]
+}
+
+background native-bundles env EXPO_OFFLINE=1 CI=1 \
+  npx expo export --platform android --platform ios --output-dir "$out/native-bundles"
+background server npm --prefix server test --silent
 
 step lint npm run lint --silent
 step typecheck npm run typecheck --silent
 step typecheck-server npm --prefix server run typecheck --silent
-step native-bundles native_bundles
+step native-bundles reported native-bundles
 rm -rf "$out/native-bundles"
 step jest npx jest --ci --json --outputFile="$out/jest.json"
-step server-tests bash -c "npm --prefix server test --silent 2>&1 | tee '$out/server.txt'"
+step server-tests reported server
 step build-checks bash -c "node --test native/ scripts/ 2>&1 | tee '$out/native.txt'"
 step e2e env PW_JSON_OUTPUT="$out/e2e.json" npx playwright test
 
