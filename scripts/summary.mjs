@@ -1,4 +1,5 @@
-// Adds up the test counts of every runner into one closing line.
+// Adds up the test counts of every runner into one closing line, after the names of the
+// end-to-end tests that failed first and passed only on retry.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -26,12 +27,32 @@ for (const name of ['server.txt', 'native.txt']) {
   skipped += count('skipped');
 }
 
+/** "file › group › test" of every test in Playwright's JSON report whose status is `status`. */
+function testsWithStatus(suites, status, path = []) {
+  const names = [];
+  for (const suite of suites ?? []) {
+    const at = suite.title ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests.some((test) => test.status === status))
+        names.push([...at, spec.title].join(' › '));
+    }
+    names.push(...testsWithStatus(suite.suites, status, at));
+  }
+  return names;
+}
+
 const e2eFile = join(dir, 'e2e.json');
 if (existsSync(e2eFile)) {
-  const { stats } = JSON.parse(readFileSync(e2eFile, 'utf8'));
+  const report = JSON.parse(readFileSync(e2eFile, 'utf8'));
+  const { stats } = report;
   passed += stats.expected + (stats.flaky ?? 0);
   failed += stats.unexpected;
   skipped += stats.skipped;
+  const flaky = testsWithStatus(report.suites, 'flaky');
+  if (flaky.length > 0) {
+    console.log(`Passed only on retry (${flaky.length}), counted as passed:`);
+    for (const name of flaky) console.log(`  ${name}`);
+  }
 }
 
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);

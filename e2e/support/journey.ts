@@ -16,10 +16,36 @@ export function shown(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true });
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * The box of an element once it stands still: a screen that slides or fades in moves its
+ * controls for a while, and a drag measured mid-way misses (more often on a loaded machine).
+ */
+async function boxAtRest(element: Locator): Promise<Box> {
+  const same = (a: Box | null, b: Box | null) =>
+    !!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+  let last: Box | null = null;
+  await expect
+    .poll(
+      async () => {
+        await element.page().evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
+        const now = await element.boundingBox();
+        const still = same(now, last);
+        last = now;
+        return still;
+      },
+      { message: 'the control keeps moving', intervals: [50] },
+    )
+    .toBe(true);
+  return last!;
+}
+
 /** Drags a slide control's slider with the mouse all the way across its track. */
 export async function slideAcross(screen: Locator, label: string): Promise<void> {
   const slider = screen.getByRole('slider', { name: label });
-  const knob = (await slider.boundingBox())!;
+  await expect(slider).toBeVisible();
+  const knob = await boxAtRest(slider);
   const track = (await slider.locator('..').boundingBox())!;
   const y = knob.y + knob.height / 2;
   await screen.page().mouse.move(knob.x + knob.width / 2, y);

@@ -5,6 +5,12 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..', '..');
 
+/** Generated media, shared by every demo service of every run so a start stays fast. */
+export const MEDIA_DIR = join(root, 'server', 'data', 'e2e-media');
+
+/** The web export the demo services serve: `dist/`, or one built elsewhere (E2E_WEB_DIR). */
+export const webDir = process.env.E2E_WEB_DIR ?? join(root, 'dist');
+
 export interface DemoService {
   /** Base URL with a trailing slash; the web app is served here too. */
   url: string;
@@ -13,7 +19,6 @@ export interface DemoService {
 
 /**
  * Starts the demo service on a free port with a fresh database, serving the web export.
- * Generated media are shared between runs so a start stays fast.
  */
 export async function startDemoService(env: Record<string, string> = {}): Promise<DemoService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'melo-e2e-'));
@@ -27,8 +32,8 @@ export async function startDemoService(env: Record<string, string> = {}): Promis
         HOST: '127.0.0.1',
         PORT: '0',
         DB_FILE: join(dataDir, 'melo.db'),
-        MEDIA_DIR: join(root, 'server', 'data', 'e2e-media'),
-        WEB_DIR: process.env.E2E_WEB_DIR ?? join(root, 'dist'),
+        MEDIA_DIR,
+        WEB_DIR: webDir,
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
