@@ -1,11 +1,18 @@
 import { Staatliches_400Regular } from '@expo-google-fonts/staatliches/400Regular';
 import { Yantramanav_400Regular } from '@expo-google-fonts/yantramanav/400Regular';
 import { Yantramanav_700Bold } from '@expo-google-fonts/yantramanav/700Bold';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { followBrowserHistory, type HistoryFollower } from './browserHistory';
 
 import { NowPlayingProvider } from './hooks/nowPlaying';
 import type { ScreenName, ScreenParams } from './navigation';
@@ -28,6 +35,26 @@ function screenEntry<S extends ScreenName>(name: S) {
 
 export const APP_TITLE = 'MELO';
 
+const navigationRef = createNavigationContainerRef<ScreenParams>();
+let historyFollower: HistoryFollower | undefined;
+
+/** On the web, from the first screen on: browser Back and Forward walk the stack. */
+function followHistoryOnWeb(): void {
+  if (Platform.OS !== 'web' || historyFollower || typeof window === 'undefined') return;
+  historyFollower = followBrowserHistory(
+    window.history,
+    (listener) => {
+      const onPopState = (event: PopStateEvent) => listener(event.state);
+      window.addEventListener('popstate', onPopState);
+      return () => window.removeEventListener('popstate', onPopState);
+    },
+    {
+      depth: () => navigationRef.getRootState()?.index ?? 0,
+      pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
+    },
+  );
+}
+
 /** The root: theme, fonts, the shared playback object and the one navigation stack. */
 export function MeloApp() {
   const [fontsLoaded, fontError] = useFonts({
@@ -43,6 +70,9 @@ export function MeloApp() {
       <SafeAreaProvider>
         <NowPlayingProvider>
           <NavigationContainer
+            ref={navigationRef}
+            onReady={followHistoryOnWeb}
+            onStateChange={() => historyFollower?.stackChanged()}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
