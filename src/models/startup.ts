@@ -1,7 +1,7 @@
 import { logDiagnostic } from '../platform/log';
 import { getProfilePicture } from './account';
 import { dbHelper } from './dbHelper';
-import { sessionKeysOf, writeSessionKeys } from './session';
+import { readSessionKeys, sessionKeysOf, writeSessionKeys } from './session';
 import { type StoredUser, storedUserFromRow } from './storedUser';
 
 /** Why start-up could not go on by itself: the store could not be read, or the service refreshed no user. */
@@ -11,13 +11,27 @@ export type StartupStall = 'store' | 'service';
 export type StartupDestination = 'login' | 'home';
 
 /**
+ * Whether a picture answer reads as an http(s) URL (blanks around it allowed): a captive portal
+ * answering 200 with a page must not become the user's picture.
+ */
+export function readsAsPictureUrl(text: string): boolean {
+  // A host, then any path, query and fragment; no blanks or markup inside.
+  return /^https?:\/\/[^\s<>"/?#]+[^\s<>"]*$/i.test(text.trim());
+}
+
+/**
  * Refreshes a stored user's picture from the service and writes the session keys with it (the
- * answer text, verbatim, is the picture's URL). Resolves true when the keys were written; on
- * any other answer no key changes.
+ * answer text, verbatim, is the picture's URL; an answer that is no URL keeps the picture key as
+ * it was). Resolves true when the keys were written; on any other answer no key changes.
  */
 export async function refreshSignedInUser(user: StoredUser): Promise<boolean> {
-  const picture = await getProfilePicture(user.id);
-  if (picture === undefined) return false;
+  const answer = await getProfilePicture(user.id);
+  if (answer === undefined) return false;
+  let picture: string | undefined = answer;
+  if (!readsAsPictureUrl(answer)) {
+    logDiagnostic('the picture answer is not a URL; the stored picture stays');
+    picture = (await readSessionKeys()).ProfilePicture;
+  }
   // A value missing from the row is written as empty text. Not waited for: every written key
   // is readable at once.
   const keys = sessionKeysOf({
