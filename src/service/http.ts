@@ -1,5 +1,6 @@
 import { serviceBaseUrl } from './baseUrl';
 import { decodeBody } from './decodeText';
+import { noStoreRequest } from './noStore';
 import { encodeForm } from './query';
 
 /** What every request yields: the status and the decoded body text. */
@@ -28,6 +29,27 @@ export function setRequestReporter(next: Reporter): void {
   report = next;
 }
 
+/**
+ * The status the service answers a write with when the sign-in session it needs is gone
+ * (expired, signed out elsewhere, or the service forgot it).
+ */
+export const SESSION_GONE_STATUS = 401;
+
+const sessionGoneListeners = new Set<() => void>();
+
+/** Calls `listener` on every answer that says the session is gone; returns the unsubscribe. */
+export function onSessionGone(listener: () => void): () => void {
+  sessionGoneListeners.add(listener);
+  return () => {
+    sessionGoneListeners.delete(listener);
+  };
+}
+
+/** A request that carries a password (sign-in, registration, password change). */
+function carriesPassword(url: string): boolean {
+  return /[?&]pass=/.test(url);
+}
+
 /** The full URL of an endpoint text (already encoded by `endpoint`). */
 export function serviceUrl(endpointText: string): string {
   return serviceBaseUrl() + endpointText;
@@ -42,13 +64,19 @@ async function send(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs * timeoutScale);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    // Neither the browser nor the phone may keep a request holding a password, or its answer.
+    const sent = carriesPassword(url) ? noStoreRequest(init) : init;
+    const response = await fetch(url, { ...sent, signal: controller.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
     const answer = {
       status: response.status,
       text: decodeBody(bytes, response.headers.get('content-type')),
     };
     if (answer.status !== 200) report(`${method} ${url} answered ${answer.status}`);
+    // Listeners run before the caller sees the answer, so what they show comes first.
+    if (answer.status === SESSION_GONE_STATUS) {
+      for (const listener of [...sessionGoneListeners]) listener();
+    }
     return answer;
   } catch (error) {
     const reason = controller.signal.aborted

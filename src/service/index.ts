@@ -1,5 +1,12 @@
 export { serviceBaseUrl, setServiceBaseUrl } from './baseUrl';
-export { serviceGet, servicePostForm, serviceUrl, setRequestReporter } from './http';
+export {
+  onSessionGone,
+  serviceGet,
+  servicePostForm,
+  serviceUrl,
+  SESSION_GONE_STATUS,
+  setRequestReporter,
+} from './http';
 export type { ServiceAnswer } from './http';
 export { endpoint, encodeQueryValue, encodeForm } from './query';
 export { decodeRecord, decodeRecordList, parseJson } from './records';

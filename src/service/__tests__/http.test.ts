@@ -1,7 +1,14 @@
 import { logDiagnostic, maskSecrets, setDiagnosticSink } from '../../platform/log';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { decodeBody } from '../decodeText';
-import { scaleRequestTimeouts, serviceGet, servicePostForm, setRequestReporter } from '../http';
+import {
+  onSessionGone,
+  scaleRequestTimeouts,
+  serviceGet,
+  servicePostForm,
+  setRequestReporter,
+} from '../http';
+import { noStoreRequest } from '../noStore.web';
 import { endpoint } from '../query';
 
 let server: RecordingServer;
@@ -125,5 +132,78 @@ describe('time-outs', () => {
     scaleRequestTimeouts(0.005); // 100 ms
     server.on('appdata.php', { hang: true });
     await expect(serviceGet(endpoint`appdata.php?cat=${'100'}`)).rejects.toThrow(/timed out/);
+  });
+});
+
+describe('requests that carry a password', () => {
+  it.each([
+    {
+      name: 'sign-in',
+      text: endpoint`authen.php?&email=${'a@b.c'}&pass=${'pw'}&typee=2`,
+      noStore: true,
+    },
+    {
+      name: 'registration',
+      text: endpoint`authen.php?fulname=${'A'}&email=${'a@b.c'}&tel=${'1'}&pass=${'pw'}&typee=1`,
+      noStore: true,
+    },
+    {
+      name: 'password change',
+      text: endpoint`authen.php?pass=${'pw'}&uid=${'3'}&typee=5`,
+      noStore: true,
+    },
+    {
+      name: 'a profile change',
+      text: endpoint`authen.php?fulname=${'A'}&email=${'a@b.c'}&tel=${'1'}&uid=${'3'}&typee=4`,
+      noStore: false,
+    },
+    {
+      name: 'a search for "pass="',
+      text: endpoint`appsearch.php?sercc=${'pass=x'}&typee=2`,
+      noStore: false,
+    },
+  ])('ask for no caching only when they do: $name', async ({ text, noStore }) => {
+    server.on('authen.php', 'ok').on('appsearch.php', 'ok');
+    await serviceGet(text);
+    expect(server.requests[0].headers['cache-control']).toBe(noStore ? 'no-store' : undefined);
+  });
+
+  it('keeps the form header of a POST that gets the no-caching header', async () => {
+    server.on('x.php', 'ok');
+    await servicePostForm('x.php?pass=1', [['a', 'b']]);
+    expect(server.requests[0].headers['cache-control']).toBe('no-store');
+    expect(server.requests[0].headers['content-type']).toMatch(/x-www-form-urlencoded/);
+  });
+
+  it('use the fetch cache mode on the web, with no header that would need a preflight', () => {
+    const init = noStoreRequest({ method: 'GET' });
+    expect(init).toEqual({ method: 'GET', cache: 'no-store' });
+  });
+});
+
+describe('answers that say the session is gone', () => {
+  it.each([
+    { status: 401, reported: true },
+    { status: 200, reported: false },
+    { status: 403, reported: false },
+    { status: 500, reported: false },
+  ])('status $status is reported: $reported', async ({ status, reported }) => {
+    server.on('delplay.php', { status, body: 'Failed: please sign in again' });
+    const seen: string[] = [];
+    const stop = onSessionGone(() => seen.push('gone'));
+    const answer = await serviceGet('delplay.php?plid=2&typee=maplay');
+    seen.push('answered');
+    stop();
+    expect(answer.status).toBe(status);
+    // Reported before the caller sees the answer, so the report is what the user sees first.
+    expect(seen).toEqual(reported ? ['gone', 'answered'] : ['answered']);
+  });
+
+  it('stops reporting to a listener once it unsubscribes', async () => {
+    server.on('x.php', { status: 401 });
+    const listener = jest.fn();
+    onSessionGone(listener)();
+    await servicePostForm('x.php', []);
+    expect(listener).not.toHaveBeenCalled();
   });
 });
