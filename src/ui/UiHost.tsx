@@ -1,19 +1,29 @@
-import { isValidElement, useSyncExternalStore } from 'react';
+import { type ReactNode, isValidElement, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageState, type OpenAlert, subscribeMessages, type Toast } from './messages';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
 import { colors } from './theme';
 
+/** How far above the screen's foot a bottom toast sits: clear of the bottom bar and its strip. */
+export const BOTTOM_TOAST_CLEARANCE = 128;
+
 /** Draws the current toasts, alerts and progress dialog above every screen. */
 export function UiHost() {
   const state = useSyncExternalStore(subscribeMessages, messageState, messageState);
   const progress = state.progress[state.progress.length - 1];
   const alert = state.alerts[state.alerts.length - 1];
+  // A modal covers everything drawn outside it, so the toasts go inside the one opened last.
+  const toastsIn: 'alert' | 'progress' | 'screen' =
+    alert && (!progress || alert.id > progress.id) ? 'alert' : progress ? 'progress' : 'screen';
+  const toasts = <ToastLayer toasts={state.toasts} />;
   return (
     <>
-      {alert && <AlertView alert={alert} />}
+      {alert && (
+        <AlertView key={alert.id} alert={alert} over={toastsIn === 'alert' ? toasts : null} />
+      )}
       {progress && (
         <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
           <View style={styles.backdrop} testID="progress-dialog">
@@ -22,20 +32,29 @@ export function UiHost() {
               <Text style={styles.progressText}>{progress.message}</Text>
             </View>
           </View>
+          {toastsIn === 'progress' && toasts}
         </Modal>
       )}
-      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-        {state.toasts.map((toast) => (
-          <ToastView key={toast.id} toast={toast} />
-        ))}
-      </View>
+      {toastsIn === 'screen' && toasts}
     </>
   );
 }
 
-function ToastView({ toast }: { toast: Toast }) {
+function ToastLayer({ toasts }: { toasts: Toast[] }) {
+  const insets = useSafeAreaInsets();
+  const bottom = { bottom: BOTTOM_TOAST_CLEARANCE + insets.bottom };
   return (
-    <View style={[styles.toastRow, toast.position === 'center' ? styles.center : styles.bottom]}>
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      {toasts.map((toast) => (
+        <ToastView key={toast.id} toast={toast} bottom={bottom} />
+      ))}
+    </View>
+  );
+}
+
+function ToastView({ toast, bottom }: { toast: Toast; bottom: { bottom: number } }) {
+  return (
+    <View style={[styles.toastRow, toast.position === 'center' ? styles.center : bottom]}>
       <View
         testID="toast"
         accessibilityRole="alert"
@@ -50,7 +69,8 @@ function ToastView({ toast }: { toast: Toast }) {
   );
 }
 
-function AlertView({ alert }: { alert: OpenAlert }) {
+/** The alert, with `over` drawn above it in the same modal. */
+function AlertView({ alert, over }: { alert: OpenAlert; over: ReactNode }) {
   const { title, content, contentColor, buttons, fromBottom } = alert;
   return (
     <Modal
@@ -89,6 +109,7 @@ function AlertView({ alert }: { alert: OpenAlert }) {
           </View>
         </View>
       </View>
+      {over}
     </Modal>
   );
 }
@@ -132,7 +153,6 @@ const styles = StyleSheet.create({
   alertButton: { paddingHorizontal: 14, paddingVertical: 8 },
   alertButtonText: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
   toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  bottom: { bottom: 72 },
   center: { top: '45%' },
   toast: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20, maxWidth: '85%' },
   toastText: { color: '#ffffff', fontSize: 15, textAlign: 'center' },

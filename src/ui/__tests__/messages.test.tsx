@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { showAlert, showToast, TOAST_MS, withProgress } from '../messages';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Modal } from 'react-native';
+
+import { resetMessages, showAlert, showToast, TOAST_MS, withProgress } from '../messages';
 import { UiHost } from '../UiHost';
 
 describe('the message kit', () => {
@@ -46,5 +49,36 @@ describe('the message kit', () => {
       await expect(run).rejects.toThrow('offline');
     });
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+});
+
+describe('toasts over dialogs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Whether the toast is drawn in the same modal as the element `testID`. */
+  const toastIsInside = (testID: string) => {
+    let modal: ReactTestInstance | null = screen.getByTestId(testID);
+    while (modal && modal.type !== Modal) modal = modal.parent;
+    return modal !== null && within(modal).queryByTestId('toast') !== null;
+  };
+
+  it.each([
+    { name: 'the alert', open: ['alert'], top: 'alert' },
+    { name: 'the progress dialog', open: ['progress'], top: 'progress-dialog' },
+    { name: 'the dialog opened last of two', open: ['alert', 'progress'], top: 'progress-dialog' },
+    { name: 'the alert opened over a progress dialog', open: ['progress', 'alert'], top: 'alert' },
+  ])('draws a toast inside $name', ({ open, top }) => {
+    render(<UiHost />);
+    act(() => {
+      for (const dialog of open) {
+        if (dialog === 'alert') void showAlert({ content: 'Change Password', buttons: ['Save'] });
+        else void withProgress('Please wait...', () => new Promise(() => {}));
+      }
+      showToast('Password does not match', { kind: 'failure', position: 'center' });
+    });
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(toastIsInside(top)).toBe(true);
+    act(() => resetMessages());
   });
 });
