@@ -7,7 +7,7 @@ import type { Navigation, ScreenProps } from '../navigation';
 import { authStyles, showFormError } from '../ui/authForm';
 import { IconField } from '../ui/IconField';
 import { showToast, withProgress } from '../ui/messages';
-import { SlideToConfirm } from '../ui/SlideToConfirm';
+import { type SlideControl, SlideToConfirm } from '../ui/SlideToConfirm';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
@@ -34,13 +34,18 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
 
+  const slider = useRef<SlideControl>(null);
+  // A refused input leaves the slider at the start, so the next slide tries again.
+  const refuse = (message: string) =>
+    void showFormError(message).then(() => slider.current?.returnToStart());
+
   const submit = () => {
     if (email === '') {
-      void showFormError('Email Should Not be Emepty');
+      refuse('Email Should Not be Emepty');
       return;
     }
     if (password === '') {
-      void showFormError('Password is required');
+      refuse('Password is required');
       return;
     }
     void login(email, password, navigation);
@@ -88,6 +93,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
 
         <View style={styles.slide}>
           <SlideToConfirm
+            ref={slider}
             label="Slide to Log In"
             onChanged={(position) => {
               if (position === 'right') submit();

@@ -7,7 +7,7 @@ import type { Navigation, ScreenProps } from '../navigation';
 import { authStyles, showFormError } from '../ui/authForm';
 import { IconField } from '../ui/IconField';
 import { showAlert, showToast, withProgress } from '../ui/messages';
-import { SlideToConfirm } from '../ui/SlideToConfirm';
+import { type SlideControl, SlideToConfirm } from '../ui/SlideToConfirm';
 import { Text } from '../ui/Text';
 
 /** Length in characters as the user sees them (an emoji counts once). */
@@ -53,17 +53,22 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
   const phoneField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
+  const slider = useRef<SlideControl>(null);
+  // A refused input leaves the slider at the start, so the next slide tries again.
+  const refuse = (message: string) =>
+    void showFormError(message).then(() => slider.current?.returnToStart());
+
   const submit = () => {
     if (characters(fullName) < 5) {
-      void showFormError('Full Name Should Not be Emepty');
+      refuse('Full Name Should Not be Emepty');
       return;
     }
     if (characters(password) < 5) {
-      void showFormError('Password must be more than 5 digits');
+      refuse('Password must be more than 5 digits');
       return;
     }
     if (password !== confirmation) {
-      void showFormError('Password does not match');
+      refuse('Password does not match');
       return;
     }
     void createAccount(fullName, email, phone, password, navigation);
@@ -149,6 +154,7 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
 
         <View style={styles.slide}>
           <SlideToConfirm
+            ref={slider}
             label="Slide to Sign Up"
             onChanged={(position) => {
               if (position === 'right') submit();

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   Animated,
@@ -22,6 +22,12 @@ interface Props {
   testID?: string;
 }
 
+/** What the owner of a slide control may do to it. */
+export interface SlideControl {
+  /** Moves the slider back to the left end without reporting a change. */
+  returnToStart(): void;
+}
+
 const TRACK_HEIGHT = 56;
 const PAD = 4;
 const KNOB = TRACK_HEIGHT - 2 * PAD;
@@ -31,7 +37,10 @@ const KNOB = TRACK_HEIGHT - 2 * PAD;
  * right end and reports "right"; released before it, it settles back left and reports "left".
  * Only a change of end is reported, so confirming again means sliding back and across.
  */
-export function SlideToConfirm({ label, onChanged, testID }: Props) {
+export const SlideToConfirm = forwardRef<SlideControl, Props>(function SlideToConfirm(
+  { label, onChanged, testID },
+  ref,
+) {
   const [x] = useState(() => new Animated.Value(0));
   const [trackWidth, setTrackWidth] = useState(0);
   const [position, setPosition] = useState<SlidePosition>('left');
@@ -48,6 +57,15 @@ export function SlideToConfirm({ label, onChanged, testID }: Props) {
     setPosition(end);
     onChanged(end);
   };
+
+  useImperativeHandle(ref, () => ({
+    returnToStart: () => {
+      drag.current = null;
+      resting.current = 'left';
+      setPosition('left');
+      Animated.timing(x, { toValue: 0, duration: 180, useNativeDriver: false }).start();
+    },
+  }));
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -121,7 +139,7 @@ export function SlideToConfirm({ label, onChanged, testID }: Props) {
       </Animated.View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   track: {

@@ -97,16 +97,24 @@ describe('the login screen', () => {
       alert: 'Email Should Not be Emepty',
     },
     { name: 'no password', email: 'ada@melo.test', password: '', alert: 'Password is required' },
-  ])('refuses $name with a red alert and sends nothing', async ({ email, password, alert }) => {
-    await showLogin();
-    type(email, password);
-    slideAcross(SLIDE);
-    expect(screen.getByText(alert)).toHaveStyle({ color: colors.red });
-    fireEvent.press(screen.getByText('OK'));
-    expect(screen.queryByTestId('alert')).toBeNull();
-    await settle();
-    expect(server.requests).toEqual([]);
-  });
+  ])(
+    'refuses $name with a red alert, sends nothing, and takes the next slide across',
+    async ({ email, password, alert }) => {
+      await showLogin();
+      type(email, password);
+      slideAcross(SLIDE);
+      expect(screen.getByText(alert)).toHaveStyle({ color: colors.red });
+      fireEvent.press(screen.getByText('OK'));
+      expect(screen.queryByTestId('alert')).toBeNull();
+      await settle();
+      expect(server.requests).toEqual([]);
+
+      type('ada@melo.test', 'secret');
+      slideAcross(SLIDE);
+      await settle();
+      expect(server.to('authen.php')).toHaveLength(1);
+    },
+  );
 
   it.each([
     {

@@ -90,17 +90,26 @@ describe('the registration screen', () => {
       change: { password: '12345', confirmation: '12346' },
       alert: 'Password does not match',
     },
-  ])('refuses $name with a red alert and sends nothing', async ({ change, alert }) => {
-    await showSignUp();
-    fill({ ...VALID, ...change });
-    slideAcross(SLIDE);
-    expect(screen.getByText(alert)).toHaveStyle({ color: colors.red });
-    fireEvent.press(screen.getByText('OK'));
-    await settle();
-    expect(server.requests).toEqual([]);
-    // Nothing typed is lost.
-    expect(screen.getByLabelText('Full Name').props.value).toBe(change.name ?? VALID.name);
-  });
+  ])(
+    'refuses $name with a red alert, sends nothing, and takes the next slide',
+    async ({ change, alert }) => {
+      await showSignUp();
+      fill({ ...VALID, ...change });
+      slideAcross(SLIDE);
+      expect(screen.getByText(alert)).toHaveStyle({ color: colors.red });
+      fireEvent.press(screen.getByText('OK'));
+      await settle();
+      expect(server.requests).toEqual([]);
+      // Nothing typed is lost.
+      expect(screen.getByLabelText('Full Name').props.value).toBe(change.name ?? VALID.name);
+
+      // The slider is back at the start: the next slide across sends the corrected form.
+      fill(VALID);
+      slideAcross(SLIDE);
+      await settle();
+      expect(server.to('authen.php')).toHaveLength(1);
+    },
+  );
 
   it('sends a five-character password, the e-mail address trimmed and every value encoded', async () => {
     server.on('authen.php', 'SUCCESS');
