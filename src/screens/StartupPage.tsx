@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -16,6 +17,8 @@ const STALL_TEXT: Record<StartupStall, string> = {
 export function StartupPage({ navigation }: ScreenProps<'StartupPage'>) {
   const [stall, setStall] = useState<StartupStall>();
   const started = useRef(false);
+  // The page stays under the screen it opens: a spinner turning there would redraw unseen.
+  const shown = useIsFocused();
 
   const route = () => {
     setStall(undefined);
@@ -34,7 +37,7 @@ export function StartupPage({ navigation }: ScreenProps<'StartupPage'>) {
 
   return (
     <View style={styles.page} testID="StartupPage">
-      <Spinner color={colors.red} strokeWidth={4} />
+      {shown && <Spinner color={colors.red} strokeWidth={4} />}
       {stall && (
         <View style={styles.stall}>
           <Text style={styles.message}>{STALL_TEXT[stall]}</Text>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
@@ -66,11 +66,14 @@ describe('the splash', () => {
 });
 
 describe('start-up', () => {
-  it('shows the login screen on a fresh installation, sending nothing', async () => {
+  it('shows the login screen on a fresh installation, sending nothing, and stops its spinner under it', async () => {
     const { pushed } = await startUp();
     expect(await screen.findByText('screen:LoginPage')).toBeTruthy();
     expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
     expect(server.requests).toEqual([]);
+    await waitFor(() =>
+      expect(screen.queryByTestId('spinner', { includeHiddenElements: true })).toBeNull(),
+    );
   });
 
   it('refreshes a stored user and opens the home feed with the answer as the picture', async () => {
