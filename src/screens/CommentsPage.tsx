@@ -74,6 +74,7 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
             value={text}
             onChangeText={setText}
             placeholder="Write a comment..."
+            placeholderTextColor={colors.muted}
             accessibilityLabel="Write a comment..."
             multiline
             numberOfLines={4}
