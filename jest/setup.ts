@@ -2,6 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('expo-sqlite', () => require('./mocks/expoSqlite'));
+jest.mock('expo-file-system/legacy', () => require('./mocks/expoFileSystem'));
 jest.mock('expo-audio', () => require('./mocks/expoAudio'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

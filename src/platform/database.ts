@@ -1,31 +1,30 @@
 import * as SQLite from 'expo-sqlite';
+import { getInfoAsync, moveAsync } from 'expo-file-system/legacy';
 
-/** The small part of SQLite the app uses; every value is bound, never spliced into SQL. */
-export interface SqlDatabase {
-  exec(sql: string): Promise<void>;
-  run(sql: string, params?: SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
-  all<Row = Record<string, unknown>>(sql: string, params?: SqlValue[]): Promise<Row[]>;
-  /** The schema version kept in the file (PRAGMA user_version). */
-  getVersion(): Promise<number>;
-  setVersion(version: number): Promise<void>;
+import { openRepairing, type SqlDatabase } from './databaseAdapter';
+
+export type { SqlDatabase, SqlValue } from './databaseAdapter';
+
+function fileUri(path: string): string {
+  return `file://${encodeURI(path)}`;
 }
 
-export type SqlValue = string | number | null;
+/**
+ * Moves an unreadable database file aside under a dated name, where it can still be looked at.
+ * (SQLite has already dropped any journal beside it, which it could not match to the file.)
+ */
+async function moveAside(name: string): Promise<void> {
+  const directory = SQLite.defaultDatabaseDirectory;
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const from = fileUri(`${directory}/${name}`);
+  if (!(await getInfoAsync(from)).exists) return;
+  await moveAsync({ from, to: fileUri(`${directory}/${name}.unreadable-${stamp}`) });
+}
 
-/** Opens (creating when missing) a database file in the platform's database directory. */
-export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
-  const db = await SQLite.openDatabaseAsync(name);
-  return {
-    exec: (sql) => db.execAsync(sql),
-    run: async (sql, params = []) => {
-      const result = await db.runAsync(sql, params);
-      return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
-    },
-    all: (sql, params = []) => db.getAllAsync(sql, params),
-    getVersion: async () => {
-      const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-      return row?.user_version ?? 0;
-    },
-    setVersion: (version) => db.execAsync(`PRAGMA user_version = ${Math.trunc(version)}`),
-  };
+/**
+ * Opens (creating when missing) a database file in the platform's database directory; a file
+ * that is not a database is moved aside and a fresh one created.
+ */
+export function openSqlDatabase(name: string): Promise<SqlDatabase> {
+  return openRepairing(name, moveAside);
 }

@@ -1,4 +1,6 @@
-import { mockDatabase } from '../../../jest/mocks/expoSqlite';
+import { writeFileSync } from 'node:fs';
+
+import { mockDatabase, mockDatabaseFile, resetMockDatabases } from '../../../jest/mocks/expoSqlite';
 import { DatabaseHelper, dbHelper } from '../dbHelper';
 import { type StoredUser, storedUserFromRow } from '../storedUser';
 
@@ -71,5 +73,15 @@ describe('DatabaseHelper', () => {
       ...absent,
       profilePicture: '',
     });
+  });
+
+  it('repairs a file that is not a database: the sign-in is stored and stays, likes work', async () => {
+    resetMockDatabases();
+    writeFileSync(mockDatabaseFile('userss.db'), 'garbage '.repeat(1000));
+    expect(await dbHelper.insert(user('5'))).toBe(1);
+    await dbHelper.addLike('42');
+    dbHelper.resetForTests(); // the next run opens the file again
+    expect((await dbHelper.queryAllRows()).map((r) => r.ID)).toEqual(['5']);
+    expect(await dbHelper.isLiked('42')).toBe(true);
   });
 });
