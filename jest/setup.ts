@@ -2,8 +2,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('expo-sqlite', () => require('./mocks/expoSqlite'));
-jest.mock('expo-file-system/legacy', () => require('./mocks/expoFileSystem'));
 jest.mock('expo-audio', () => require('./mocks/expoAudio'));
+// expo-crypto's browser build: the platform's Web Crypto, which Node has too.
+jest.mock('expo-crypto/build/ExpoCrypto', () =>
+  jest.requireActual('expo-crypto/build/ExpoCrypto.web'),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,3 +1,4 @@
+import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { PickedImage, PickImageOptions } from './imagePickerTypes';
@@ -6,32 +7,37 @@ import { compressionOf, fileNameOf, fittedSize, jpegFileName } from './pictureFi
 
 export type { PickedImage, PickImageOptions } from './imagePickerTypes';
 
-function loadImage(uri: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('the picture could not be read'));
-    image.src = uri;
-  });
-}
+// The package's web typings describe the module as its class; at run time it is the module object.
+const manipulator = ImageManipulator as unknown as {
+  manipulate(source: string): ImageManipulatorContext;
+};
 
-/** The picture scaled to fit the limits (never enlarged), re-encoded as JPEG; data URL. */
-async function scaledJpeg(uri: string, options: PickImageOptions): Promise<string> {
-  const image = await loadImage(uri);
-  const width = image.naturalWidth || image.width;
-  const height = image.naturalHeight || image.height;
-  if (!width || !height) throw new Error('the picture has no size');
-  const size = fittedSize(width, height, options.maxWidth, options.maxHeight) ?? { width, height };
-  const canvas = document.createElement('canvas');
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no drawing context');
-  // JPEG has no transparency: lay transparent pictures on white rather than black.
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(image, 0, 0, canvas.width, canvas.height);
-  return canvas.toDataURL('image/jpeg', compressionOf(options.quality));
+/**
+ * The picture scaled to fit the limits (never enlarged), laid on white and encoded once as JPEG
+ * at the quality. `known` is the size the picker read, when it could.
+ */
+async function scaledJpeg(
+  uri: string,
+  known: { width: number; height: number },
+  options: PickImageOptions,
+) {
+  const context = manipulator.manipulate(uri);
+  try {
+    const original = known.width > 0 && known.height > 0 ? known : await context.renderAsync();
+    const { width, height } = original;
+    const size = fittedSize(width, height, options.maxWidth, options.maxHeight);
+    if (size) context.resize(size);
+    // JPEG has no transparency: lay transparent pictures on white rather than black.
+    context.extent({ backgroundColor: '#ffffff', ...(size ?? { width, height }) });
+    const image = await context.renderAsync();
+    return await image.saveAsync({
+      base64: true,
+      compress: compressionOf(options.quality),
+      format: SaveFormat.JPEG,
+    });
+  } finally {
+    context.release();
+  }
 }
 
 /**
@@ -48,10 +54,14 @@ export async function pickImage(options: PickImageOptions): Promise<PickedImage 
         : await ImagePicker.launchImageLibraryAsync(settings);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return undefined;
-    const dataUrl = await scaledJpeg(asset.uri, options);
-    const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
+    const picture = await scaledJpeg(asset.uri, asset, options);
+    if (!picture.base64) return undefined;
     // The bytes are JPEG whatever was picked: the name says so too.
-    return { base64, name: jpegFileName(asset.fileName || fileNameOf(asset.uri)), uri: dataUrl };
+    return {
+      base64: picture.base64,
+      name: jpegFileName(asset.fileName || fileNameOf(asset.uri)),
+      uri: picture.uri,
+    };
   } catch (error) {
     logDiagnostic(`image picker failed: ${String(error)}`);
     return undefined;

@@ -1,28 +1,11 @@
+import { setStringAsync } from 'expo-clipboard';
+
 import type { ShareResult } from './shareTypes';
 
 export type { ShareResult } from './shareTypes';
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
-}
-
-/** Copies through a hidden text area, for pages without the asynchronous clipboard. */
-function copyWithSelection(text: string): boolean {
-  if (typeof document === 'undefined') return false;
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  try {
-    area.select();
-    return document.execCommand('copy');
-  } catch {
-    return false;
-  } finally {
-    area.remove();
-  }
 }
 
 /**
@@ -40,13 +23,10 @@ export async function shareText(text: string): Promise<ShareResult> {
       if (isAbort(error)) return 'dismissed';
     }
   }
-  if (nav?.clipboard && typeof nav.clipboard.writeText === 'function') {
-    try {
-      await nav.clipboard.writeText(text);
-      return 'copied';
-    } catch {
-      // Permission refused or no focus: try the selection route.
-    }
+  try {
+    // The clipboard API, or the selection route where the page has none.
+    return (await setStringAsync(text)) ? 'copied' : 'failed';
+  } catch {
+    return 'failed';
   }
-  return copyWithSelection(text) ? 'copied' : 'failed';
 }

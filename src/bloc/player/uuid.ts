@@ -1,42 +1,26 @@
-interface CryptoLike {
-  randomUUID?: () => string;
-  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
-}
+import { getRandomValues, randomUUID } from 'expo-crypto';
 
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+/** Random bytes from the platform, or from Math.random where it has no random source. */
+function randomBytes(count: number): Uint8Array {
+  const bytes = new Uint8Array(count);
+  try {
+    return getRandomValues(bytes);
+  } catch {
+    for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
+    return bytes;
+  }
+}
 
 /** A random version-4 UUID in its usual text form. */
 export function uuidV4(): string {
-  const cryptoApi = (globalThis as { crypto?: CryptoLike }).crypto;
-  if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();
-  const b = new Uint8Array(16);
-  if (typeof cryptoApi?.getRandomValues === 'function') {
-    cryptoApi.getRandomValues(b);
-  } else {
-    for (let i = 0; i < 16; i++) b[i] = Math.floor(Math.random() * 256);
+  try {
+    return randomUUID();
+  } catch {
+    // Browsers offer randomUUID only on secure pages (https or localhost): build one from bytes.
   }
+  const b = randomBytes(16);
   b[6] = (b[6] & 0x0f) | 0x40; // version 4
   b[8] = (b[8] & 0x3f) | 0x80; // RFC 4122 variant
-  return (
-    HEX[b[0]] +
-    HEX[b[1]] +
-    HEX[b[2]] +
-    HEX[b[3]] +
-    '-' +
-    HEX[b[4]] +
-    HEX[b[5]] +
-    '-' +
-    HEX[b[6]] +
-    HEX[b[7]] +
-    '-' +
-    HEX[b[8]] +
-    HEX[b[9]] +
-    '-' +
-    HEX[b[10]] +
-    HEX[b[11]] +
-    HEX[b[12]] +
-    HEX[b[13]] +
-    HEX[b[14]] +
-    HEX[b[15]]
-  );
+  const hex = Array.from(b, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

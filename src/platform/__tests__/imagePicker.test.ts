@@ -39,6 +39,8 @@ const cancelled: ImagePicker.ImagePickerResult = { canceled: true, assets: null 
  * picture's Base64 names its size and compression, so tests see what was encoded.
  */
 const pictures = new Map<string, [number, number]>();
+/** Pictures that read but cannot be encoded. */
+const unencodable = new Set<string>();
 let manipulations: { uri: string; calls: string[] }[];
 
 function fakeContext(uri: string) {
@@ -51,6 +53,10 @@ function fakeContext(uri: string) {
       if (size) size = [target.width ?? size[0], target.height ?? size[1]];
       return context;
     },
+    extent(target: { width: number; height: number; backgroundColor?: string | null }) {
+      calls.push(`extent ${target.width}x${target.height} on ${target.backgroundColor}`);
+      return context;
+    },
     async renderAsync() {
       calls.push('render');
       if (!size) throw new Error(`cannot read ${uri}`);
@@ -60,6 +66,7 @@ function fakeContext(uri: string) {
         height,
         async saveAsync(options: ImageManipulator.SaveOptions) {
           calls.push(`save ${options.format} ${options.compress} base64=${options.base64}`);
+          if (unencodable.has(uri)) throw new Error(`cannot encode ${uri}`);
           return {
             uri: 'file:///cache/ImageManipulator/out.jpg',
             width,
@@ -81,6 +88,7 @@ beforeEach(() => {
   log = [];
   setDiagnosticSink((line) => log.push(line));
   pictures.clear();
+  unencodable.clear();
   pictures.set('file:///cache/ImagePicker/a1.jpg', [900, 600]);
   manipulations = [];
   manipulate.mockReset().mockImplementation((source) => fakeContext(String(source)));
@@ -240,93 +248,38 @@ describe('the name of an uploaded JPEG', () => {
 describe('picking a picture in the browser', () => {
   const { pickImage: pickInBrowser } =
     jest.requireActual<typeof import('../imagePicker.web')>('../imagePicker.web');
-  /** Pictures the fake browser can read, by address: their natural size. */
-  const readable = new Map<string, [number, number]>();
-  const canvases: { width: number; height: number; drawn: unknown[]; quality?: number }[] = [];
-  let noContext = false;
 
-  class FakeImage {
-    naturalWidth = 0;
-    naturalHeight = 0;
-    width = 0;
-    height = 0;
-    onload: () => void = () => {};
-    onerror: () => void = () => {};
-    set src(uri: string) {
-      const size = readable.get(uri);
-      queueMicrotask(() => {
-        if (!size) return this.onerror();
-        [this.naturalWidth, this.naturalHeight] = size;
-        this.onload();
-      });
-    }
-  }
+  /** A chosen file; the browser's picker reads its size, or gives 0 x 0 when it could not. */
+  const chosen = (uri: string, fileName: string, size: [number, number] = [0, 0]) =>
+    picked({ uri, fileName, base64: undefined, width: size[0], height: size[1] });
 
-  function createElement(tag: string) {
-    if (tag !== 'canvas') throw new Error(`unexpected <${tag}>`);
-    const canvas = {
-      width: 0,
-      height: 0,
-      drawn: [] as unknown[],
-      quality: undefined as number | undefined,
-      getContext: () =>
-        noContext
-          ? null
-          : {
-              fillStyle: '',
-              fillRect(...args: number[]) {
-                canvas.drawn.push(['fill', this.fillStyle, ...args]);
-              },
-              drawImage(_image: unknown, ...args: number[]) {
-                canvas.drawn.push(['image', ...args]);
-              },
-            },
-      toDataURL(type: string, quality: number) {
-        canvas.quality = quality;
-        return `data:${type};base64,SlBH${canvas.width}x${canvas.height}`;
-      },
-    };
-    canvases.push(canvas);
-    return canvas;
-  }
-
-  const globals = globalThis as { Image?: unknown; document?: unknown };
-  beforeEach(() => {
-    readable.clear();
-    canvases.length = 0;
-    noContext = false;
-    globals.Image = FakeImage;
-    globals.document = { createElement };
-  });
-  afterEach(() => {
-    delete globals.Image;
-    delete globals.document;
-  });
-
-  const chosen = (uri: string, fileName?: string) =>
-    picked({ uri, fileName, base64: undefined, width: 0, height: 0 });
-
-  it('scales a camera picture down to the limits and sends it as JPEG at the quality', async () => {
-    readable.set('blob:app/1', [1600, 800]);
-    picker.launchCameraAsync.mockResolvedValue(chosen('blob:app/1', 'IMG_1.png'));
+  it('scales a camera picture to the limits, lays it on white and sends it as JPEG', async () => {
+    pictures.set('blob:app/1', [1600, 800]);
+    picker.launchCameraAsync.mockResolvedValue(chosen('blob:app/1', 'IMG_1.png', [1600, 800]));
     await expect(pickInBrowser(CAMERA)).resolves.toEqual({
-      base64: 'SlBH400x200',
+      base64: 'JPEG400x200',
       // Re-encoded: the name follows the bytes.
       name: 'IMG_1.jpg',
-      uri: 'data:image/jpeg;base64,SlBH400x200',
+      uri: 'file:///cache/ImageManipulator/out.jpg',
     });
     expect(picker.launchCameraAsync.mock.calls).toEqual([
       [{ mediaTypes: ['images'], base64: false }],
     ]);
     expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
-    // Transparent parts become white, not black.
-    expect(canvases[0]).toMatchObject({
-      drawn: [
-        ['fill', '#ffffff', 0, 0, 400, 200],
-        ['image', 0, 0, 400, 200],
-      ],
-      quality: 0.7,
-    });
+    // The size the picker read saves drawing the full picture once more; transparent parts
+    // become white, not black.
+    expect(manipulations).toEqual([
+      {
+        uri: 'blob:app/1',
+        calls: [
+          'resize 400x200',
+          'extent 400x200 on #ffffff',
+          'render',
+          'save jpeg 0.7 base64=true',
+          'release',
+        ],
+      },
+    ]);
   });
 
   it.each([
@@ -343,32 +296,36 @@ describe('picking a picture in the browser', () => {
       out: '120x90',
     },
     { name: 'a tall picture fits the height', options: CAMERA, size: [500, 1000], out: '200x400' },
-  ])('$name', async ({ options, size, out }) => {
-    readable.set('blob:app/2', size as [number, number]);
+  ])('$name, measured when the picker could not', async ({ options, size, out }) => {
+    pictures.set('blob:app/2', size as [number, number]);
     const launch =
       options.source === 'camera' ? picker.launchCameraAsync : picker.launchImageLibraryAsync;
     launch.mockResolvedValue(chosen('blob:app/2', ''));
     // A file without a name is named after its address, as the JPEG it now is.
     await expect(pickInBrowser(options)).resolves.toMatchObject({
-      base64: `SlBH${out}`,
+      base64: `JPEG${out}`,
       name: '2.jpg',
     });
-    expect(canvases[0]?.quality).toBe(options.quality / 100);
+    const { calls } = manipulations[0]!;
+    expect(calls[0]).toBe('render');
+    expect(calls).toContain(`extent ${out} on #ffffff`);
+    expect(calls).toContain(`save jpeg ${options.quality / 100} base64=true`);
   });
 
   it('gives nothing when the user closes the file chooser', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(cancelled);
     await expect(pickInBrowser(GALLERY)).resolves.toBeUndefined();
+    expect(manipulations).toEqual([]);
     expect(log).toEqual([]);
   });
 
   it.each([
     { name: 'the file is not a picture the browser can read', setup: () => {} },
     {
-      name: 'there is no drawing surface',
+      name: 'the browser cannot encode it',
       setup: () => {
-        readable.set('blob:app/3', [10, 10]);
-        noContext = true;
+        pictures.set('blob:app/3', [10, 10]);
+        unencodable.add('blob:app/3');
       },
     },
   ])('gives nothing and logs when $name', async ({ setup }) => {
@@ -376,6 +333,7 @@ describe('picking a picture in the browser', () => {
     picker.launchImageLibraryAsync.mockResolvedValue(chosen('blob:app/3', 'notes.txt'));
     await expect(pickInBrowser(GALLERY)).resolves.toBeUndefined();
     expect(log).toHaveLength(1);
-    expect(log[0]).toMatch(/^image picker failed: /);
+    expect(log[0]).toMatch(/^image picker failed: Error: cannot (read|encode) blob:app\/3$/);
+    expect(manipulations[0]?.calls.at(-1)).toBe('release');
   });
 });

@@ -1,13 +1,20 @@
 import { shareText } from '../share.web';
 
+// The clipboard module as the browser build has it.
+jest.mock('expo-clipboard/build/ExpoClipboard', () =>
+  jest.requireActual('expo-clipboard/build/ExpoClipboard.web'),
+);
+
 const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 
 function setNavigator(value: object | undefined) {
   Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
 }
 
+const globals = globalThis as { document?: unknown };
 afterEach(() => {
   if (original) Object.defineProperty(globalThis, 'navigator', original);
+  delete globals.document;
 });
 
 const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
@@ -56,5 +63,21 @@ describe('sharing a text on the web', () => {
     await expect(shareText('http://x/A-B-1')).resolves.toBe(result);
     if (shareSpy) expect(shareSpy).toHaveBeenCalledWith({ text: 'http://x/A-B-1' });
     if (writeSpy) expect(writeSpy.mock.calls).toEqual(copied ? [['http://x/A-B-1']] : []);
+  });
+
+  it('copies through a selected text area where the page has no clipboard API', async () => {
+    const copied: string[] = [];
+    const area = { textContent: '', select: () => copied.push(area.textContent) };
+    const body = { appendChild: jest.fn(), removeChild: jest.fn() };
+    globals.document = {
+      body,
+      createElement: () => area,
+      execCommand: (command: string) => command === 'copy',
+    };
+    setNavigator({});
+    await expect(shareText('http://x/A-B-1')).resolves.toBe('copied');
+    expect(copied).toEqual(['http://x/A-B-1']);
+    // The text area is gone again.
+    expect(body.removeChild).toHaveBeenCalledWith(area);
   });
 });
