@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
 import { useCurrentItemReports } from '../hooks/useCurrentItem';
+import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
 import { useShownRef } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
-import type { AudioInput, AudioItem } from '../bloc/player';
+import type { AudioInput } from '../bloc/player';
 import {
   albumQueue,
   type AlbumTrack,
@@ -30,30 +31,26 @@ const ROW_HEIGHT = 50;
 const TITLE_WIDTH = 200;
 
 /**
- * Loads an album: its tracks, then the play count, then opens the whole album on the player,
- * paused at the first track. Resolves the tracks to show once the queue is open, or undefined
- * when the load ended early (no "-" in the name, no usable tracks, no count answer, or the page
- * was left meanwhile: opening then would stop whatever the user went on to play, and a page
- * left before its tracks came counts no play).
+ * Loads an album: its tracks, then the play count. Resolves the tracks and their player items,
+ * or undefined when the load ended early (no "-" in the name, no usable tracks, no count answer,
+ * or the page was left before its tracks came: such a page counts no play). Loading leaves the
+ * player alone: whatever plays goes on until the user plays from this page.
  */
 async function loadAlbum(
   albumId: string,
   albumName: string | undefined,
   coverUrl: string,
-  open: (queue: AudioInput[], startIndex: number, autostart: boolean) => Promise<void>,
   stillShown: () => boolean,
-): Promise<{ tracks: AlbumTrack[]; queue: AudioInput[] } | undefined> {
+): Promise<{ tracks: AlbumTrack[]; items: AudioInput[] } | undefined> {
   const parts = splitAlbumName(albumName);
   if (!parts) return undefined;
   const tracks = await loadAlbumTracks(albumId);
   if (!tracks || !stillShown()) return undefined;
   if (!(await countAlbumPlay(albumId))) return undefined;
-  if (!stillShown()) return undefined;
-  const queue = albumQueue(tracks, parts, coverUrl);
-  // An album without tracks has nothing to play: leave the player as it is.
-  if (queue.length > 0) await open(queue, 0, false);
-  return { tracks, queue };
+  return { tracks, items: albumQueue(tracks, parts, coverUrl) };
 }
+
+const NO_ITEMS: AudioInput[] = [];
 
 /** One album: its cover, play count, share and play controls, and its tracks. */
 export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
@@ -63,47 +60,22 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
   const playCount = route.params?.playCount ?? '';
   const nowPlaying = useNowPlaying();
   const { width } = useWindowDimensions();
-  const [tracks, setTracks] = useState<AlbumTrack[]>();
-  const [currentIndex, setCurrentIndex] = useState<number>();
-  const queue = useRef<AudioInput[]>([]);
-  // The queue this page opened last (as the player holds it), and whether an open is running.
-  const ownQueue = useRef<readonly AudioItem[] | undefined>(undefined);
-  const opening = useRef(false);
+  const [album, setAlbum] = useState<{ tracks: AlbumTrack[]; items: AudioInput[] }>();
+  const playback = useListPlayback(`album:${albumId}`, album?.items ?? NO_ITEMS);
 
-  const openOwn = async (items: AudioInput[], startIndex: number, autostart: boolean) => {
-    opening.current = true;
-    try {
-      await nowPlaying.player.open(items, startIndex, autostart);
-    } finally {
-      opening.current = false;
-    }
-    ownQueue.current = nowPlaying.player.queue;
-  };
-
-  useCurrentItemReports(({ item, index }) => {
+  useCurrentItemReports(({ item }) => {
     void nowPlaying.announcePlay(item.coverUrl, item.title, item.artist, '');
-    if (!item.coverUrl) return;
-    if (opening.current) ownQueue.current = nowPlaying.player.queue;
-    // Only a track of this album marks a row; another screen's queue marks none.
-    setCurrentIndex(nowPlaying.player.queue === ownQueue.current ? index : undefined);
   });
 
   const shown = useShownRef();
   useEffect(() => {
     const stillShown = () => shown.current;
-    void loadAlbum(albumId, albumName, coverUrl, openOwn, stillShown).then((loaded) => {
-      if (!stillShown() || !loaded) return;
-      queue.current = loaded.queue;
-      setTracks(loaded.tracks);
+    void loadAlbum(albumId, albumName, coverUrl, stillShown).then((loaded) => {
+      if (stillShown() && loaded) setAlbum(loaded);
     });
     // The album is loaded once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const openPlayer = (index: number) => {
-    if (queue.current.length === 0) return;
-    void openOwn(queue.current, index, true);
-  };
 
   return (
     <View style={styles.page} testID="AlbumPage">
@@ -134,6 +106,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
             <View style={styles.circle}>
               <PlayPause
                 nowPlaying={nowPlaying}
+                playback={playback}
                 size={30}
                 color={colors.textOnDark}
                 testID="album-play"
@@ -141,33 +114,31 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
             </View>
           </View>
         </View>
-        {tracks && (
-          <TrackList
-            tracks={tracks}
-            current={currentIndex}
-            nowPlaying={nowPlaying}
-            onOpen={openPlayer}
-          />
-        )}
+        {album && <TrackList tracks={album.tracks} nowPlaying={nowPlaying} playback={playback} />}
       </ScrollView>
       <BottomBar index={1} />
     </View>
   );
 }
 
-/** The live play / pause control of the shared player. */
+/**
+ * The album's play / pause control: pauses and resumes the album while the player holds it,
+ * otherwise starts the album from its first track.
+ */
 function PlayPause({
   nowPlaying,
+  playback,
   size,
   color,
   testID,
 }: {
   nowPlaying: NowPlaying;
+  playback: ListPlayback;
   size: number;
   color: string;
   testID: string;
 }) {
-  const playing = useChannelValue(nowPlaying.player.playing, false);
+  const playing = useChannelValue(nowPlaying.player.playing, false) && playback.isOpen;
   return playing ? (
     <Pressable
       accessibilityRole="button"
@@ -184,30 +155,31 @@ function PlayPause({
       accessibilityLabel="Play"
       testID={testID}
       hitSlop={8}
-      onPress={() => void nowPlaying.playOrPause()}
+      onPress={playback.playOrPause}
     >
       <MaterialIcons name="play-arrow" size={size} color={color} />
     </Pressable>
   );
 }
 
-/** The track list: one row per track, the current one in red. */
+/**
+ * The track list: one row per track, the one the player plays from this album in red. The
+ * buffering indicators show only while the album is open on the player.
+ */
 function TrackList({
   tracks,
-  current,
   nowPlaying,
-  onOpen,
+  playback,
 }: {
   tracks: AlbumTrack[];
-  current: number | undefined;
   nowPlaying: NowPlaying;
-  onOpen: (index: number) => void;
+  playback: ListPlayback;
 }) {
-  const buffering = useChannelValue(nowPlaying.player.buffering, false);
+  const buffering = useChannelValue(nowPlaying.player.buffering, false) && playback.isOpen;
   return (
     <View testID="album-tracks">
       {tracks.map((track, index) => {
-        const isCurrent = index === current;
+        const isCurrent = index === playback.row;
         const tint = isCurrent ? colors.red : colors.text;
         return (
           <View key={index}>
@@ -217,7 +189,7 @@ function TrackList({
               accessibilityLabel={`Track ${index + 1}`}
               accessibilityState={{ selected: isCurrent }}
               testID={`track-${index}`}
-              onPress={() => onOpen(index)}
+              onPress={() => playback.playFrom(index)}
               style={styles.row}
             >
               <Text style={[styles.number, { color: tint }]}>{index + 1}</Text>
@@ -245,6 +217,7 @@ function TrackList({
                 ) : isCurrent ? (
                   <PlayPause
                     nowPlaying={nowPlaying}
+                    playback={playback}
                     size={28}
                     color={colors.red}
                     testID="track-control"

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
 import { useCurrentItemReports } from '../hooks/useCurrentItem';
+import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
 import { useLoaded } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
 import {
@@ -37,7 +38,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
   const { value: songs, reload } = useLoaded(() => loadPlaylistSongs(playlistId), playlistId);
   // Song i and item i are the same song: the items are made from the songs shown.
   const items = useMemo(() => (songs ?? []).map((song) => playerItemOf(song)), [songs]);
-  const [currentIndex, setCurrentIndex] = useState<number>();
+  const playback = useListPlayback(`playlist:${playlistId}`, items);
 
   useCurrentItemReports((report) => {
     const item = report?.item;
@@ -47,14 +48,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
     if (navigation.isFocused()) {
       void nowPlaying.announcePlay(item.coverUrl, item.title, item.artist, item.id);
     }
-    if (item.coverUrl) setCurrentIndex(report.index);
   });
-
-  /** Plays the list from `index`; an empty list leaves the player as it is. */
-  const playFrom = (index: number) => {
-    if (items.length === 0) return;
-    void nowPlaying.player.open(items, index, true);
-  };
 
   const removeSong = async (song: PlaylistSong) => {
     const answer = await showAlert({
@@ -86,9 +80,9 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
         <ScrollView contentContainerStyle={styles.column}>
           <Header
             nowPlaying={nowPlaying}
+            playback={playback}
             coverUrl={coverUrl}
             onShare={() => void share()}
-            onPlayAll={() => playFrom(0)}
           />
           <View style={styles.buttons}>
             <OutlinedButton
@@ -106,9 +100,8 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
           </View>
           <SongRows
             songs={songs}
-            currentIndex={currentIndex}
             nowPlaying={nowPlaying}
-            onTap={playFrom}
+            playback={playback}
             onLongPress={(song) => void removeSong(song)}
           />
         </ScrollView>
@@ -120,14 +113,14 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
 
 function Header({
   nowPlaying,
+  playback,
   coverUrl,
   onShare,
-  onPlayAll,
 }: {
   nowPlaying: NowPlaying;
+  playback: ListPlayback;
   coverUrl: string;
   onShare: () => void;
-  onPlayAll: () => void;
 }) {
   const { width } = useWindowDimensions();
   return (
@@ -162,10 +155,15 @@ function Header({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Play playlist"
-          onPress={onPlayAll}
+          onPress={() => playback.playFrom(0)}
           style={styles.ring}
         >
-          <PlayPauseIcon nowPlaying={nowPlaying} size={28} color={colors.textOnDark} />
+          <PlayPauseIcon
+            nowPlaying={nowPlaying}
+            playback={playback}
+            size={28}
+            color={colors.textOnDark}
+          />
         </Pressable>
       </View>
     </View>
@@ -173,25 +171,27 @@ function Header({
 }
 
 /**
- * The shared player's play/pause control: pauses while playing, otherwise resumes whatever
- * item the player holds.
+ * The playlist's play/pause control: pauses and resumes the playlist while the player holds it,
+ * otherwise starts the playlist from its first song.
  */
 function PlayPauseIcon({
   nowPlaying,
+  playback,
   size,
   color,
 }: {
   nowPlaying: NowPlaying;
+  playback: ListPlayback;
   size: number;
   color: string;
 }) {
   const { player } = nowPlaying;
-  const playing = useChannelValue(player.playing, player.playing.value ?? false);
+  const playing = useChannelValue(player.playing, player.playing.value ?? false) && playback.isOpen;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Pause' : 'Play'}
-      onPress={() => void (playing ? nowPlaying.pause() : nowPlaying.playOrPause())}
+      onPress={() => (playing ? void nowPlaying.pause() : playback.playOrPause())}
       hitSlop={4}
     >
       <Ionicons name={playing ? 'pause' : 'play'} size={size} color={color} />
@@ -199,24 +199,22 @@ function PlayPauseIcon({
   );
 }
 
-/** The song rows; the row at the player's current index is red with the live control. */
+/** The song rows; the one the player plays from this playlist is red with the live control. */
 function SongRows({
   songs,
-  currentIndex,
   nowPlaying,
-  onTap,
+  playback,
   onLongPress,
 }: {
   songs: PlaylistSong[];
-  currentIndex: number | undefined;
   nowPlaying: NowPlaying;
-  onTap: (index: number) => void;
+  playback: ListPlayback;
   onLongPress: (song: PlaylistSong) => void;
 }) {
   return (
     <>
       {songs.map((song, index) => {
-        const current = index === currentIndex;
+        const current = index === playback.row;
         return (
           <View key={`${song.id ?? ''}-${index}`}>
             <Pressable
@@ -224,7 +222,7 @@ function SongRows({
               accessibilityLabel={`${song.songTitle ?? ''}, ${song.artisteName ?? ''}`}
               accessibilityHint="Long press to remove from the playlist"
               testID={`song-row-${index}`}
-              onPress={() => onTap(index)}
+              onPress={() => playback.playFrom(index)}
               onLongPress={() => onLongPress(song)}
               style={styles.row}
             >
@@ -246,7 +244,12 @@ function SongRows({
                 </Text>
               </View>
               {current ? (
-                <PlayPauseIcon nowPlaying={nowPlaying} size={26} color={colors.red} />
+                <PlayPauseIcon
+                  nowPlaying={nowPlaying}
+                  playback={playback}
+                  size={26}
+                  color={colors.red}
+                />
               ) : (
                 <Ionicons name="play" size={26} color={colors.muted} />
               )}

@@ -40,6 +40,14 @@ const TRACKS = [
   { songTitle: 'Dusk', songLink: 'http://x/3.wav' },
 ];
 
+/** A queue some other screen opened. */
+const OTHER_QUEUE = ['a', 'b', 'c'].map((name) => ({
+  source: `http://x/${name}.wav`,
+  title: name.toUpperCase(),
+  artist: 'Z',
+  coverUrl: `http://x/${name}.png`,
+}));
+
 const PARAMS = {
   albumId: '31',
   coverUrl: 'http://x/31.png',
@@ -56,13 +64,19 @@ function gate(reply: string | { status?: number; body?: string } = 'SUCCESS') {
   return { handler: () => answered.then(() => reply), release: () => release() };
 }
 
+/** Taps a control and lets the player's first reports arrive. */
+const tap = (label: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+
 function colorOf(text: string) {
   const list = within(screen.getByTestId('album-tracks'));
   return StyleSheet.flatten(list.getByText(text).props.style).color;
 }
 
 describe('AlbumPage loading', () => {
-  it('asks for the tracks, then the count, then opens the album paused at its first track', async () => {
+  it('asks for the tracks, then the count, then shows the tracks and leaves the player alone', async () => {
     server.on('getalbumdetails.php', JSON.stringify(TRACKS));
     const count = gate();
     server.on('albumcount.php', count.handler);
@@ -71,7 +85,6 @@ describe('AlbumPage loading', () => {
 
     await waitFor(() => expect(server.to('albumcount.php')).toHaveLength(1));
     await settle();
-    expect(open).not.toHaveBeenCalled();
     expect(screen.queryByText('Dawn')).toBeNull();
 
     count.release();
@@ -85,30 +98,49 @@ describe('AlbumPage loading', () => {
     expect(server.to('albumcount.php').map((r) => r.rawQuery)).toEqual(['iddd=31']);
     const paths = server.requests.map((r) => r.path).filter((p) => p !== '/songplayy.php');
     expect(paths).toEqual(['/getalbumdetails.php', '/albumcount.php']);
+    await settle();
+    expect(open).not.toHaveBeenCalled();
+    expect(colorOf('Dawn')).toBe(colors.text);
 
+    // A tap opens the album: every track carries the album's artist, title and cover.
+    await tap('Track 1');
     expect(open).toHaveBeenCalledTimes(1);
     const [items, start, autostart] = open.mock.calls[0];
-    expect(start).toBe(0);
-    expect(autostart).toBe(false);
+    expect([start, autostart]).toEqual([0, true]);
     expect(items).toEqual(
-      TRACKS.map((t) => ({
-        source: t.songLink,
-        title: t.songTitle,
-        artist: 'Ana B',
-        album: 'First Light',
-        coverUrl: 'http://x/31.png',
-      })),
+      TRACKS.map((t) =>
+        expect.objectContaining({
+          source: t.songLink,
+          title: t.songTitle,
+          artist: 'Ana B',
+          album: 'First Light',
+          coverUrl: 'http://x/31.png',
+        }),
+      ),
     );
     expect(app().player.queue.map((item) => item.id)).toEqual([
       expect.stringMatching(/^[0-9a-f-]{36}$/),
       expect.stringMatching(/^[0-9a-f-]{36}$/),
       expect.stringMatching(/^[0-9a-f-]{36}$/),
     ]);
-    // The first track is reported and marked; its report is published with an empty id.
     await waitFor(() => expect(colorOf('Dawn')).toBe(colors.red));
     expect(colorOf('Noon')).toBe(colors.text);
-    expect(server.to('songplayy.php').some((r) => r.rawQuery === 'iddd=')).toBe(true);
     expect(app().songTitle).toBe('Dawn');
+  });
+
+  it('keeps what plays, and the now-playing song, while the album is opened and browsed', async () => {
+    await act(() => app().player.open(OTHER_QUEUE, 1, false));
+    await settle();
+    const before = app().player.queue;
+    server.on('getalbumdetails.php', JSON.stringify(TRACKS));
+    server.on('albumcount.php', 'SUCCESS');
+    renderScreen(AlbumPage, PARAMS);
+    await screen.findByTestId('album-tracks');
+    await settle();
+    expect(app().player.queue).toBe(before);
+    expect(app().songTitle).toBe('B');
+    for (const title of ['Dawn', 'Noon', 'Dusk']) expect(colorOf(title)).toBe(colors.text);
+    expect(screen.queryByTestId('track-control')).toBeNull();
   });
 
   it.each([
@@ -175,19 +207,18 @@ describe('AlbumPage loading', () => {
 });
 
 describe('AlbumPage playing', () => {
-  async function showAlbum() {
-    server.on('getalbumdetails.php', JSON.stringify(TRACKS));
+  async function showAlbum(tracks = TRACKS) {
+    server.on('getalbumdetails.php', JSON.stringify(tracks));
     server.on('albumcount.php', 'SUCCESS');
     const result = renderScreen(AlbumPage, PARAMS);
     await screen.findByTestId('album-tracks');
-    await waitFor(() => expect(colorOf('Dawn')).toBe(colors.red));
     return result;
   }
 
   it('plays track 3 at once on a tap and marks row 3 when the player reports it', async () => {
     await showAlbum();
     const open = jest.spyOn(app().player, 'open');
-    fireEvent.press(screen.getByLabelText('Track 3'));
+    await tap('Track 3');
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0][1]).toBe(2);
     expect(open.mock.calls[0][2]).toBe(true);
@@ -200,26 +231,34 @@ describe('AlbumPage playing', () => {
     expect(server.to('albumcount.php')).toHaveLength(1);
   });
 
-  it('marks no row while another screen’s queue is current', async () => {
+  it('marks no row once another screen’s queue is current, even at the same index', async () => {
     await showAlbum();
-    await act(async () => {
-      await app().player.open(
-        [
-          { source: 'http://x/a.wav', title: 'A', artist: 'Z', coverUrl: 'http://x/a.png' },
-          { source: 'http://x/b.wav', title: 'B', artist: 'Z', coverUrl: 'http://x/b.png' },
-          { source: 'http://x/c.wav', title: 'C', artist: 'Z', coverUrl: 'http://x/c.png' },
-        ],
-        2,
-        false,
-      );
-    });
+    await tap('Track 3');
+    await waitFor(() => expect(colorOf('Dusk')).toBe(colors.red));
+    await act(() => app().player.open(OTHER_QUEUE, 2, false));
     expect(colorOf('Dusk')).toBe(colors.text);
     expect(colorOf('Dawn')).toBe(colors.text);
   });
 
-  it('toggles the shared player from the header circle', async () => {
+  it('marks only the row that plays when a track is listed twice', async () => {
+    await showAlbum([...TRACKS, { songTitle: 'Dawn again', songLink: TRACKS[0].songLink }]);
+    await tap('Track 4');
+    await waitFor(() => expect(colorOf('Dawn again')).toBe(colors.red));
+    expect(colorOf('Dawn')).toBe(colors.text);
+    await tap('Track 1');
+    await waitFor(() => expect(colorOf('Dawn')).toBe(colors.red));
+    expect(colorOf('Dawn again')).toBe(colors.text);
+  });
+
+  it('starts the album from the header circle while another queue is open, then toggles it', async () => {
+    await act(() => app().player.open(OTHER_QUEUE, 1, true));
     await showAlbum();
+    // What plays is not this album's: the circle offers to play the album.
+    expect(screen.getByTestId('album-play').props.accessibilityLabel).toBe('Play');
+    const open = jest.spyOn(app().player, 'open');
     fireEvent.press(screen.getByTestId('album-play'));
+    expect(open.mock.calls.map((call) => [call[1], call[2]])).toEqual([[0, true]]);
+    await waitFor(() => expect(colorOf('Dawn')).toBe(colors.red));
     await waitFor(() =>
       expect(screen.getByTestId('album-play').props.accessibilityLabel).toBe('Pause'),
     );
@@ -228,6 +267,12 @@ describe('AlbumPage playing', () => {
     await waitFor(() =>
       expect(screen.getByTestId('album-play').props.accessibilityLabel).toBe('Play'),
     );
+    fireEvent.press(screen.getByTestId('album-play'));
+    await waitFor(() =>
+      expect(screen.getByTestId('album-play').props.accessibilityLabel).toBe('Pause'),
+    );
+    expect(open).toHaveBeenCalledTimes(1);
+    await act(() => app().player.pause());
   });
 });
 

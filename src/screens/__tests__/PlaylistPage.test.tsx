@@ -3,6 +3,7 @@ import { Share } from 'react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import type { NowPlaying } from '../../bloc/nowPlaying';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import { colors } from '../../ui/theme';
 import { PlaylistPage } from '../PlaylistPage';
@@ -24,9 +25,22 @@ const song = (id: string) => ({
   artcover: `http://x/${id}.png`,
   audio: `http://x/${id}.wav`,
 });
+/** The player item another screen makes of a song. */
+const itemOf = (s: ReturnType<typeof song>) => ({
+  id: s.id,
+  source: s.audio,
+  title: s.songTitle,
+  artist: s.artisteName,
+  coverUrl: s.artcover,
+});
 const PARAMS = { playlistId: '9', playlistName: 'Road Trip', coverUrl: 'http://x/cover.png' };
 
-const app = () => renderHook(() => useNowPlaying()).result.current;
+// The one shared NowPlaying of the run, taken once before any screen is drawn.
+let shared: NowPlaying;
+beforeAll(() => {
+  shared = renderHook(() => useNowPlaying()).result.current;
+});
+const app = () => shared;
 const settle = () =>
   act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
@@ -45,10 +59,17 @@ async function open(...bodies: string[]) {
   return view;
 }
 
-/** The colour of the artist line of the song with this id. */
-const artistColor = (id: string) => {
-  const style = screen.getByText(`Artist ${id}`).props.style;
-  return Object.assign({}, ...[style].flat(3)).color;
+/**
+ * The colour of the artist line of the song with this id, on its first row (or on `row`); the
+ * page may be covered by another screen.
+ */
+const artistColor = (id: string, row?: number) => {
+  const hidden = { includeHiddenElements: true };
+  const rows = screen.getAllByTestId(/^song-row-\d+$/, hidden);
+  const lines = (row === undefined ? rows : [rows[row]]).flatMap((r) =>
+    within(r).queryAllByText(`Artist ${id}`, hidden),
+  );
+  return Object.assign({}, ...[lines[0].props.style].flat(3)).color;
 };
 
 describe('PlaylistPage', () => {
@@ -151,58 +172,81 @@ describe('PlaylistPage', () => {
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
 
-  it('marks the row of a song another screen opened at index 2, and reports it once', async () => {
-    const shared = app();
-    await shared.player.pause();
-    await settle();
-    await shared.player.open(
-      [song('7'), song('8'), song('9')].map((s) => ({
-        id: s.id,
-        source: s.audio,
-        title: s.songTitle,
-        artist: s.artisteName,
-        coverUrl: s.artcover,
-      })),
-      2,
-      false,
-    );
+  it('marks no row for a song another screen opened at index 2, and reports it once', async () => {
+    const before = server.to('songplayy.php').length;
+    await act(() => shared.player.open([song('7'), song('8'), song('9')].map(itemOf), 2, true));
     await settle();
     await open(JSON.stringify([song('1'), song('2'), song('3')]));
-    await waitFor(() => expect(artistColor('3')).toBe(colors.red));
-    expect(server.to('songplayy.php').map((r) => r.rawQuery)).toEqual(['iddd=9']);
-    // The row's live control follows the shared player, whatever it holds.
-    const pause = jest.spyOn(shared.player, 'pause');
-    const toggle = jest.spyOn(shared.player, 'playOrPause');
-    const control = () => within(screen.getByTestId('song-row-2')).getByLabelText(/^(Play|Pause)$/);
-    expect(control().props.accessibilityLabel).toBe('Play');
-    fireEvent.press(control());
-    await waitFor(() => expect(control().props.accessibilityLabel).toBe('Pause'));
-    expect(toggle).toHaveBeenCalledTimes(1);
-    fireEvent.press(control());
-    await waitFor(() => expect(control().props.accessibilityLabel).toBe('Play'));
-    expect(pause).toHaveBeenCalledTimes(1);
-    await shared.player.pause();
+    await settle();
+    expect(
+      server
+        .to('songplayy.php')
+        .slice(before)
+        .map((r) => r.rawQuery),
+    ).toEqual(['iddd=9']);
+    for (const id of ['1', '2', '3']) expect(artistColor(id)).toBe(colors.text);
+    expect(within(screen.getByTestId('song-row-2')).queryByLabelText('Pause')).toBeNull();
+    // The header icon offers this playlist, and starts it rather than resuming song 9.
+    const icon = () =>
+      within(screen.getByLabelText('Play playlist')).getByLabelText(/^(Play|Pause)$/);
+    expect(icon().props.accessibilityLabel).toBe('Play');
+    const openQueue = jest.spyOn(shared.player, 'open');
+    await act(async () => fireEvent.press(icon()));
+    expect(openQueue.mock.calls.map((c) => [c[0].map((i) => i.id), c[1], c[2]])).toEqual([
+      [['1', '2', '3'], 0, true],
+    ]);
+    await waitFor(() => expect(artistColor('1')).toBe(colors.red));
+    await waitFor(() => expect(icon().props.accessibilityLabel).toBe('Pause'));
+    // Once the playlist is open the icon pauses and resumes it.
+    await act(async () => fireEvent.press(icon()));
+    await waitFor(() => expect(icon().props.accessibilityLabel).toBe('Play'));
+    await act(async () => fireEvent.press(icon()));
+    await waitFor(() => expect(icon().props.accessibilityLabel).toBe('Pause'));
+    expect(openQueue).toHaveBeenCalledTimes(1);
+    await act(() => shared.player.pause());
   });
 
-  it('records no play while another screen covers it, but still follows the current row', async () => {
-    const shared = app();
+  it.each([
+    { name: 'in a new order', next: ['2', '3', '1'], row: 2 },
+    { name: 'after another song was removed', next: ['2', '1'], row: 1 },
+  ])('keeps the mark on the song that plays when the list comes back $name', async (c) => {
+    const view = await open(JSON.stringify([song('1'), song('2'), song('3')]));
+    await act(async () => fireEvent.press(screen.getByTestId('song-row-0')));
+    await waitFor(() => expect(artistColor('1')).toBe(colors.red));
+    view.unmount();
+    await open(JSON.stringify(c.next.map(song)));
+    await waitFor(() => expect(artistColor('1')).toBe(colors.red));
+    for (const id of c.next.filter((id) => id !== '1')) expect(artistColor(id)).toBe(colors.text);
+    expect(within(screen.getByTestId(`song-row-${c.row}`)).getByLabelText('Pause')).toBeTruthy();
+    await act(() => app().player.pause());
+  });
+
+  it('marks only the row that plays when a song is listed twice', async () => {
+    await open(JSON.stringify([song('1'), song('2'), song('1')]));
+    await act(async () => fireEvent.press(screen.getByTestId('song-row-2')));
+    await waitFor(() => expect(artistColor('1', 2)).toBe(colors.red));
+    expect(artistColor('1', 0)).toBe(colors.text);
+    await act(async () => fireEvent.press(screen.getByTestId('song-row-0')));
+    await waitFor(() => expect(artistColor('1', 0)).toBe(colors.red));
+    expect(artistColor('1', 2)).toBe(colors.text);
+    await act(() => app().player.pause());
+  });
+
+  it('records no play of its own while another screen covers it, but still follows the current row', async () => {
     await open(JSON.stringify([song('1'), song('2')]));
+    await act(async () => fireEvent.press(screen.getByTestId('song-row-0')));
+    await waitFor(() => expect(artistColor('1')).toBe(colors.red));
+    await act(() => shared.player.pause());
     await settle();
     const before = server.to('songplayy.php').length;
     fireEvent.press(screen.getByText('Edit'));
     await screen.findByText('screen:EditPlaylistPage');
-    const items = [song('5'), song('6')].map((s) => ({
-      id: s.id,
-      source: s.audio,
-      title: s.songTitle,
-      artist: s.artisteName,
-      coverUrl: s.artcover,
-    }));
-    await act(() => shared.player.open(items, 1, false));
+    await act(() => shared.player.next());
     await settle();
-    expect(server.to('songplayy.php')).toHaveLength(before);
-    const artist = screen.getByText('Artist 2', { includeHiddenElements: true });
-    expect(Object.assign({}, ...[artist.props.style].flat(3)).color).toBe(colors.red);
+    // At most the one record of the move itself: the covered page adds none.
+    expect(server.to('songplayy.php').length - before).toBeLessThanOrEqual(1);
+    expect(artistColor('2')).toBe(colors.red);
+    expect(artistColor('1')).toBe(colors.text);
   });
 
   it('shares the base URL, "playlist/" and the id, and opens "Add Song" and "Edit"', async () => {
