@@ -53,7 +53,8 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
   const blurTarget = useRef<View>(null);
   // Read once per page, before anything is asked of the service.
   const [userId] = useState(readUserId);
-  const [followed, setFollowed] = useState(false);
+  // Undefined until the follow check has answered (or there is no user to check for).
+  const [followed, setFollowed] = useState<boolean>();
   const [followers, setFollowers] = useState<string | undefined>(route.params?.followers);
   const shown = useShownRef();
 
@@ -68,13 +69,15 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
         if (shown.current && total !== undefined) setFollowers(total);
       });
     }, FOLLOW_DELAY_MS);
+    // Without a signed-in user there is no one to check: not followed, at once.
+    void userId.then((id) => {
+      if (shown.current && !id) setFollowed(false);
+    });
     const checkTimer = setTimeout(() => {
       void userId.then(async (id) => {
-        // Without a signed-in user there is no one to check.
         if (!shown.current || !id) return;
-        if (await checkFollow(artistId, id)) {
-          if (shown.current) setFollowed(true);
-        }
+        const follows = await checkFollow(artistId, id);
+        if (shown.current) setFollowed(follows);
       });
     }, FOLLOW_DELAY_MS);
     return () => {
@@ -84,6 +87,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
   }, [artistId, userId, shown]);
 
   // Every tap sends its own request; every successful answer flips the flag and sets the count.
+  // Until the check has answered, a tap could not say which way it went: the button waits.
   const toggleFollowing = async () => {
     const id = (await userId) ?? '';
     const total = await toggleFollow(artistId, id);
@@ -141,11 +145,15 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
         </View>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={followed === undefined ? 'Checking follow' : undefined}
+          accessibilityState={{ disabled: followed === undefined }}
+          disabled={followed === undefined}
           onPress={() => void toggleFollowing()}
           style={[styles.followBox, followed && styles.followBoxOn]}
+          testID="follow-button"
         >
           <Text style={[styles.followText, followed && styles.followTextOn]}>
-            {followed ? 'Followed' : 'Follow'}
+            {followed === undefined ? '…' : followed ? 'Followed' : 'Follow'}
           </Text>
         </Pressable>
         <Pressable
@@ -297,6 +305,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 14,
     paddingVertical: 6,
+    // Wide enough for "Followed", so the row does not move when the check answers.
+    minWidth: 96,
+    alignItems: 'center',
   },
   followBoxOn: { backgroundColor: WHITE },
   followText: { color: WHITE, fontSize: 14, fontWeight: 'bold' },

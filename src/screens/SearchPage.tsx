@@ -24,6 +24,7 @@ export const SEARCH_MIN_LENGTH = 3;
  */
 type ResultArea =
   | { kind: 'empty' }
+  | { kind: 'no-match'; query: string }
   | { kind: 'searching' }
   | { kind: 'results'; list: SearchResult[] }
   | { kind: 'error' };
@@ -65,7 +66,7 @@ function SearchField({ navigation }: { navigation: Navigation }) {
       (list) => {
         if (controller.signal.aborted) return;
         running.current = undefined;
-        setArea(list.length > 0 ? { kind: 'results', list } : { kind: 'empty' });
+        setArea(list.length > 0 ? { kind: 'results', list } : { kind: 'no-match', query });
       },
       (error: unknown) => {
         if (controller.signal.aborted) return;
@@ -121,6 +122,12 @@ function ResultAreaView({ area, navigation }: { area: ResultArea; navigation: Na
   switch (area.kind) {
     case 'empty':
       return <View testID="search-empty" style={styles.area} />;
+    case 'no-match':
+      return (
+        <View testID="search-no-match" style={[styles.area, styles.centred]}>
+          <Text style={styles.noMatchText}>{`No songs match "${area.query}"`}</Text>
+        </View>
+      );
     case 'searching':
       return (
         <View style={[styles.area, styles.centred]}>
@@ -206,6 +213,7 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   errorText: { color: colors.textOnDark, fontSize: 16 },
+  noMatchText: { color: colors.subtitleOnDark, fontSize: 16, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   cover: { width: 60, height: 60, borderRadius: 4, backgroundColor: colors.coverOnDark },
   rowText: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },

@@ -158,6 +158,29 @@ describe('ArtistPage loading', () => {
 
 describe('ArtistPage follow', () => {
   it.each([
+    { name: '"Yes"', reply: 'Yes', shown: 'Followed' },
+    { name: '"No"', reply: 'No', shown: 'Follow' },
+  ])(
+    'shows neither label, and sends no follow on a tap, until the check answers $name',
+    async ({ reply, shown }) => {
+      await signIn();
+      answerCatalogue();
+      const check = gate(reply);
+      server.on('checkfollow.php', check.handler);
+      renderScreen(ArtistPage, PARAMS);
+      await screen.findByText('Rising Light');
+      await pastFollowDelay();
+      expect(server.to('checkfollow.php')).toHaveLength(1);
+      for (const label of ['Follow', 'Followed']) expect(screen.queryByText(label)).toBeNull();
+      fireEvent.press(screen.getByTestId('follow-button'));
+      await settle();
+      expect(server.to('followartiste.php')).toHaveLength(0);
+      check.release();
+      expect(await screen.findByText(shown)).toBeTruthy();
+    },
+  );
+
+  it.each([
     { name: '"Yes"', reply: { body: 'Yes' }, shown: 'Followed' },
     { name: '"Yes" and a line break', reply: { body: 'Yes\n' }, shown: 'Follow' },
     { name: '"yes"', reply: { body: 'yes' }, shown: 'Follow' },
@@ -179,6 +202,7 @@ describe('ArtistPage follow', () => {
     server.on('followartiste.php', () => totals.shift() ?? '');
     renderScreen(ArtistPage, PARAMS);
     await screen.findByText('Rising Light');
+    await pastFollowDelay();
     fireEvent.press(screen.getByText('Follow'));
     expect(await screen.findByText('Followed')).toBeTruthy();
     expect(screen.getByTestId('follower-count').props.children).toBe('121');
@@ -204,6 +228,7 @@ describe('ArtistPage follow', () => {
       server.on('followartiste.php', () => replies[next++].handler());
       renderScreen(ArtistPage, PARAMS);
       await screen.findByText('Rising Light');
+      await pastFollowDelay();
       fireEvent.press(screen.getByText('Follow'));
       fireEvent.press(screen.getByText('Follow'));
       await waitFor(() => expect(server.to('followartiste.php')).toHaveLength(2));

@@ -113,7 +113,7 @@ describe('search', () => {
     type('abcd');
     await advance(5000);
     expect(server.to('appsearch.php').map((r) => r.query.sercc)).toEqual(['abcd']);
-    expect(screen.getByTestId('search-empty')).toBeTruthy();
+    expect(screen.getByText('No songs match "abcd"')).toBeTruthy();
   });
 
   it('never shows the answer of an abandoned search, even when it arrives last', async () => {
@@ -155,7 +155,7 @@ describe('search', () => {
     { name: 'a single object', body: '{"id":"1"}', shows: 'error' },
     { name: 'an element that is not an object', body: '["x"]', shows: 'error' },
     { name: 'a body that is not JSON', body: '<html>busy</html>', shows: 'progress' },
-    { name: 'an empty list', body: '[]', shows: 'nothing' },
+    { name: 'an empty list', body: '[]', shows: 'no match' },
   ])('shows no results for $name', async ({ body, shows }) => {
     server.on('appsearch.php', { status: 200, body });
     renderSearch();
@@ -165,6 +165,19 @@ describe('search', () => {
     expect(screen.queryByTestId('search-results')).toBeNull();
     expect(screen.queryByText('error') !== null).toBe(shows === 'error');
     expect(screen.queryByTestId('search-progress') !== null).toBe(shows === 'progress');
+    expect(screen.queryByText('No songs match "abc"') !== null).toBe(shows === 'no match');
+  });
+
+  it('clears the no-match message when the text becomes too short to search', async () => {
+    server.on('appsearch.php', '[]');
+    renderSearch();
+    type('zzz');
+    await advance(2500);
+    expect(screen.getByText('No songs match "zzz"')).toBeTruthy();
+    type('zz');
+    await advance(500);
+    expect(screen.queryByText(/No songs match/)).toBeNull();
+    expect(screen.getByTestId('search-empty')).toBeTruthy();
   });
 
   it('keeps the progress indicator when no answer arrives, until the text changes', async () => {

@@ -65,13 +65,14 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
     });
   };
 
-  // A page covered by another screen keeps its slide: nobody sees it move.
+  // A page covered by another screen keeps its slide: nobody sees it move. The timer runs on
+  // through the slides (a move does not restart it), so a slide starts every 5 s.
   const focused = useIsFocused();
   useEffect(() => {
     if (count < 2 || !focused) return;
     const timer = setInterval(() => moveBy.current(1), ADVANCE_EVERY_MS);
     return () => clearInterval(timer);
-  }, [count, position, focused]);
+  }, [count, focused]);
 
   const pan = useMemo(
     () =>

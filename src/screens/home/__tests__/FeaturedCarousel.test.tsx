@@ -1,0 +1,49 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../../jest/renderScreen';
+import { ADVANCE_EVERY_MS, FeaturedCarousel } from '../FeaturedCarousel';
+
+const SONGS = ['One', 'Two', 'Three', 'Four'].map((title, i) => ({
+  id: String(i + 1),
+  songTitle: title,
+  artisteName: 'Ana B',
+  featuredartcover: `http://x/b${i + 1}.png`,
+}));
+
+function Carousel() {
+  return <FeaturedCarousel list={SONGS} />;
+}
+
+const currentTitle = () =>
+  /Featured: (\w+)/.exec(screen.getByTestId('featured-current').props.accessibilityLabel)?.[1];
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('FeaturedCarousel', () => {
+  it('starts a new slide every 5 seconds, the slide time included', async () => {
+    renderScreen(Carousel);
+    await advance(0);
+    expect(currentTitle()).toBe('One');
+    // Each slide starts on the 5-second beat and takes 800 ms; the next beat does not wait
+    // for the slide to end, so just after each beat's slide the next song is in place.
+    const seen: (string | undefined)[] = [];
+    await advance(ADVANCE_EVERY_MS + 900);
+    seen.push(currentTitle());
+    for (let beat = 2; beat <= 3; beat++) {
+      await advance(ADVANCE_EVERY_MS);
+      seen.push(currentTitle());
+    }
+    expect(seen).toEqual(['Two', 'Three', 'Four']);
+  });
+});
