@@ -358,7 +358,6 @@ async function main() {
     {
       [`getalbumdetails.php?aid=${albumId}`]: 1,
       [`albumcount.php?iddd=${albumId}`]: 1,
-      'songplayy.php?iddd=': 1,
     },
     async () => {
       await shown(page, 'album-grid').getByRole('button').first().click();
@@ -420,7 +419,6 @@ async function main() {
   const song = afro[0];
   const nowPlayingExpected = {
     'appdata.php?cat=trending': 1,
-    'songplayy.php?iddd=': 2,
     [`songplayy.php?iddd=${song.id}`]: 1,
     [`appcommet.php?songid=${song.id}&action=ccount`]: 1,
   };

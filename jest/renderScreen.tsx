@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { screens } from '../src/screens';
 import { UiHost } from '../src/ui/UiHost';
@@ -22,11 +22,22 @@ export function renderScreen(Screen: ComponentType<never>, params?: object) {
   const pushed: Pushed[] = [];
   const Stack = createNativeStackNavigator();
   const standIn = (name: string) =>
-    function StandIn({ route }: { route: { params?: unknown } }) {
+    function StandIn({
+      route,
+      navigation,
+    }: {
+      route: { params?: unknown };
+      navigation: { pop: () => void };
+    }) {
       if (!pushed.some((p) => p.params === route.params && p.name === name)) {
         pushed.push({ name, params: route.params });
       }
-      return <Text>{`screen:${name}`}</Text>;
+      // A press on a stand-in closes it, as its back control would.
+      return (
+        <Pressable onPress={() => navigation.pop()}>
+          <Text>{`screen:${name}`}</Text>
+        </Pressable>
+      );
     };
   const standIns = Object.keys(screens).map((name) => ({ name, component: standIn(name) }));
   const Under = () => <Text>screen:Under</Text>;

@@ -2,10 +2,20 @@ import { recordPlay } from '../models/plays';
 import { createAudioEngine } from '../platform/audio';
 import { logDiagnostic } from '../platform/log';
 import { Channel } from './channel';
-import { AudioQueuePlayer, type CurrentItemReport, type QueuePlayer } from './player';
+import {
+  AudioQueuePlayer,
+  type AudioItem,
+  type CurrentItemReport,
+  type QueuePlayer,
+} from './player';
 import { takeReportOfMove } from './reportOfMove';
 
 export type SkipDirection = 'next' | 'previous';
+
+/** Whether a play of the item is recorded: it has a cover and the service's own id. */
+function recordsPlay(item: AudioItem): boolean {
+  return item.coverUrl !== '' && item.id !== '' && !item.idMadeByPlayer;
+}
 
 /** The one shared playback object of the app: the queue player and the now-playing song. */
 export class NowPlaying {
@@ -16,22 +26,35 @@ export class NowPlaying {
   coverUrl: string | undefined = undefined;
   songTitle: string | undefined = undefined;
   artistName: string | undefined = undefined;
-  hasPlayed = false;
+  /** Whether something has been played (the mini-player shows); replays its latest value. */
+  readonly played = new Channel<boolean>(true);
+  /** The report whose play was recorded last: each song change records one play. */
+  #recordedReport: CurrentItemReport | undefined = undefined;
 
   /** `player` replaces the app's own (tests). */
   constructor(player?: QueuePlayer) {
     if (player) this.player = player;
+    this.played.publish(false);
+    // Subscribed before any screen, so a screen's handler of a report runs after its record.
+    this.player.current.subscribe((report) => this.recordPlayOf(report));
   }
 
-  /** Records a play and publishes the now-playing cover, title and artist. */
+  /**
+   * Publishes the now-playing cover, title and artist. With a song id, the play is recorded
+   * first (and nothing is published when no answer comes), unless it is the play of the current
+   * item, which the player's own report has recorded already. With no id nothing is sent.
+   */
   async announcePlay(
     coverUrl: string,
     title: string,
     artist: string,
     songId: string,
   ): Promise<void> {
-    if (!(await recordPlay(songId))) return; // no answer: nothing stored or published
-    this.hasPlayed = true;
+    const current = this.player.current.value;
+    const alreadyRecorded =
+      current !== undefined && current === this.#recordedReport && current.item.id === songId;
+    if (songId !== '' && !alreadyRecorded && !(await recordPlay(songId))) return;
+    this.markPlayed();
     this.artistName = artist;
     this.coverUrl = coverUrl;
     this.songTitle = title;
@@ -40,20 +63,48 @@ export class NowPlaying {
     this.title.publish(title);
   }
 
+  get hasPlayed(): boolean {
+    return this.played.value ?? false;
+  }
+
+  set hasPlayed(value: boolean) {
+    if (value !== this.hasPlayed) this.played.publish(value);
+  }
+
+  /** Notes that something has been played: every mini-player shows from now on. */
+  markPlayed(): void {
+    if (!this.hasPlayed) this.played.publish(true);
+  }
+
+  /** Stops the music and forgets it: the queue is emptied and the mini-player goes. */
+  async stop(): Promise<void> {
+    try {
+      await this.player.pause();
+      await this.player.open([], 0, false);
+    } catch (error) {
+      logDiagnostic(`stop failed: ${String(error)}`);
+    }
+    this.coverUrl = undefined;
+    this.songTitle = undefined;
+    this.artistName = undefined;
+    if (this.hasPlayed) this.played.publish(false);
+  }
+
+  /** Announces the item of a current-item report (its play is recorded by the report itself). */
+  announceItem({ item }: CurrentItemReport): Promise<void> {
+    return this.announcePlay(item.coverUrl, item.title, item.artist, '');
+  }
+
   /**
-   * Moves the player and handles the report of the item moved to, and only that one: publishes
-   * it and records its play (a failed record is not reported). Returns a function that stops
-   * waiting.
+   * Moves the player and announces the item moved to, and only that one. Returns a function
+   * that stops waiting.
    */
   skip(direction: SkipDirection): () => void {
     const { player } = this;
     return takeReportOfMove<CurrentItemReport>(
       player.current,
       () => (direction === 'next' ? player.next() : player.previous()),
-      ({ item }) => {
-        void this.announcePlay(item.coverUrl, item.title, item.artist, '');
-        if (item.coverUrl) void recordPlay(item.id);
-      },
+      (report) => void this.announceItem(report),
     );
   }
 
@@ -73,5 +124,11 @@ export class NowPlaying {
     } catch (error) {
       logDiagnostic(`pause failed: ${String(error)}`);
     }
+  }
+
+  private recordPlayOf(report: CurrentItemReport): void {
+    if (!recordsPlay(report.item)) return;
+    this.#recordedReport = report;
+    void recordPlay(report.item.id);
   }
 }

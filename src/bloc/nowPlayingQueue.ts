@@ -1,19 +1,14 @@
 // The queue the now-playing page opens: the chosen song, then the trending songs.
 import { playerItemOf } from '../models/playerItems';
-import type { SongInputs } from '../models/songInputs';
+import type { SongFields, SongInputs } from '../models/songInputs';
 import { logDiagnostic } from '../platform/log';
-import { decodeRecordList, serviceGet } from '../service';
+import { decodeRecordList, parseJson, serviceGet } from '../service';
 import type { AudioInput, QueuePlayer } from './player';
 
-const TRENDING_KEYS = [
-  'audio',
-  'artisteID',
-  'artistepic',
-  'id',
-  'songTitle',
-  'artisteName',
-  'artcover',
-] as const;
+/** Keys a queue cannot play without: one of another type fails the whole list. */
+const TRENDING_KEYS = ['audio', 'id', 'songTitle', 'artisteName', 'artcover'] as const;
+/** Keys read where they can be: a number is read as its text, any other value as absent. */
+const LENIENT_KEYS = ['artisteID', 'artistepic', 'streams'] as const;
 
 /** The item of the song the page was opened for. */
 function chosenSongItem(inputs: SongInputs): AudioInput {
@@ -26,21 +21,39 @@ function chosenSongItem(inputs: SongInputs): AudioInput {
       artcover: inputs.coverUrl,
       artisteID: inputs.artistId,
       artistepic: inputs.artistPic,
+      streams: inputs.playCount,
     },
     { withArtist: true },
   );
 }
 
+function lenientText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
 /** The items of a trending answer, in order; undefined when the answer is not a list of songs. */
 export function trendingItems(body: string): AudioInput[] | undefined {
-  const songs = decodeRecordList(body, TRENDING_KEYS);
-  return songs?.map((song) => playerItemOf(song, { withArtist: true }));
+  const value = parseJson(body);
+  const songs = decodeRecordList(value, TRENDING_KEYS);
+  if (!songs || !Array.isArray(value)) return undefined;
+  return songs.map((strict, i) => {
+    const song: SongFields = { ...strict };
+    const element = value[i] as Record<string, unknown>;
+    for (const key of LENIENT_KEYS) {
+      const text = lenientText(element[key]);
+      if (text !== undefined) song[key] = text;
+    }
+    return playerItemOf(song, { withArtist: true });
+  });
 }
 
 /**
- * Opens the chosen song, paused, with every trending song queued after it. Opens nothing when the
- * trending answer is unusable or when `stillWanted` says the page was left meanwhile (opening then
- * would stop whatever plays). Resolves whether a queue was opened.
+ * Opens the chosen song, paused, with every trending song queued after it; when the trending
+ * answer is missing or unusable, the chosen song alone. Opens nothing when `stillWanted` says the
+ * page was left meanwhile (opening then would stop whatever plays). Resolves whether a queue was
+ * opened.
  */
 export async function openWithTrending(
   player: QueuePlayer,
@@ -48,19 +61,15 @@ export async function openWithTrending(
   stillWanted: () => boolean,
 ): Promise<boolean> {
   const queue: AudioInput[] = [chosenSongItem(inputs)];
-  let body: string;
+  let trending: AudioInput[] | undefined;
   try {
-    body = (await serviceGet('appdata.php?cat=trending')).text;
+    trending = trendingItems((await serviceGet('appdata.php?cat=trending')).text);
+    if (!trending) logDiagnostic('trending answer is not a list of songs; the song plays alone');
   } catch {
-    return false;
-  }
-  const trending = trendingItems(body);
-  if (!trending) {
-    logDiagnostic('trending answer is not a list of songs; nothing opened');
-    return false;
+    trending = undefined; // the request layer has logged it
   }
   if (!stillWanted()) return false;
-  queue.push(...trending);
+  if (trending) queue.push(...trending);
   await player.open(queue, 0, false);
   return true;
 }

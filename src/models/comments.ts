@@ -16,27 +16,42 @@ export async function loadComments(songId: string): Promise<CommentEntry[] | und
   }
 }
 
-/** Sends a comment; its answer is not read. */
-export async function sendComment(
+/** Sends still on their way, by song: a count asked meanwhile waits for them. */
+const sending = new Map<string, Set<Promise<boolean>>>();
+
+/**
+ * Sends a comment; resolves whether the service took it (an answer with a success status). A
+ * comment count of the same song asked while it is on its way is sent after it has settled.
+ */
+export function sendComment(
   songId: string,
   userName: string,
   text: string,
   picture: string,
-): Promise<void> {
-  try {
-    await serviceGet(
-      endpoint`appcommet.php?songid=${songId}&action=addcomment&comment=${text}&uname=${userName}&pic=${picture}`,
-    );
-  } catch {
-    // A failed send is not reported; the comment stays shown locally.
-  }
+): Promise<boolean> {
+  const sent = serviceGet(
+    endpoint`appcommet.php?songid=${songId}&action=addcomment&comment=${text}&uname=${userName}&pic=${picture}`,
+  ).then(
+    (answer) => answer.status >= 200 && answer.status < 300,
+    () => false,
+  );
+  const pending = sending.get(songId) ?? new Set();
+  sending.set(songId, pending);
+  pending.add(sent);
+  void sent.then(() => {
+    pending.delete(sent);
+    if (pending.size === 0 && sending.get(songId) === pending) sending.delete(songId);
+  });
+  return sent;
 }
 
 /**
  * The comment count of a song, the body exactly as sent; undefined when no answer came or the
- * service answered with an error status (the badge keeps what it shows).
+ * service answered with an error status (the badge keeps what it shows). It counts the user's
+ * own comments sent before it was asked.
  */
 export async function loadCommentCount(songId: string): Promise<string | undefined> {
+  await Promise.all(sending.get(songId) ?? []);
   try {
     const answer = await serviceGet(endpoint`appcommet.php?songid=${songId}&action=ccount`);
     return answer.status === 200 ? answer.text : undefined;

@@ -9,8 +9,8 @@ export interface PlayerItemOptions {
 }
 
 /**
- * The player item of a song: its id (absent: the player makes one), audio, title, artist and
- * cover, every absent field as empty text.
+ * The player item of a song: the service's id (absent: the player makes one), audio, title,
+ * artist, cover and play count, every absent field but the id and the count as empty text.
  */
 export function playerItemOf(song: SongFields, options: PlayerItemOptions = {}): AudioInput {
   const item: AudioInput = {
@@ -20,6 +20,7 @@ export function playerItemOf(song: SongFields, options: PlayerItemOptions = {}):
     coverUrl: song.artcover ?? '',
   };
   if (song.id !== undefined) item.id = song.id;
+  if (song.streams !== undefined) item.playCount = song.streams;
   if (options.album !== undefined) item.album = options.album;
   if (options.withArtist) {
     item.extra = { Artisteid: song.artisteID ?? '', Artistepic: song.artistepic ?? '' };
@@ -27,10 +28,10 @@ export function playerItemOf(song: SongFields, options: PlayerItemOptions = {}):
   return item;
 }
 
-/** The artist id and picture an item carries; empty text when it carries none. */
-export function artistOfItem(item: AudioItem): { artistId: string; artistPic: string } {
+/** The artist id and picture an item carries; empty text when it carries none (or no item). */
+export function artistOfItem(item: AudioItem | undefined): { artistId: string; artistPic: string } {
   return {
-    artistId: item.extra?.Artisteid ?? '',
-    artistPic: item.extra?.Artistepic ?? '',
+    artistId: item?.extra?.Artisteid ?? '',
+    artistPic: item?.extra?.Artistepic ?? '',
   };
 }

@@ -12,8 +12,12 @@ import { ProfilePicture } from '../ui/ProfilePicture';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
+import { showToast } from '../ui/messages';
 
 const NEW_USER = 'New User';
+
+/** A comment as listed: the user's own are marked when the service did not take them. */
+type ShownComment = CommentEntry & { notSent?: boolean };
 
 /** The comments of one song, and a field to add one. */
 export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>) {
@@ -22,7 +26,7 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
   const userName = sessionKeys?.FirstName;
   const userPicture = sessionKeys?.ProfilePicture;
   // Undefined while loading; a comment sent before the list came is not added to it.
-  const [comments, setComments] = useState<CommentEntry[]>();
+  const [comments, setComments] = useState<ShownComment[]>();
   const shown = useShownRef();
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
@@ -43,8 +47,15 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
     }
     setInvalid(false);
     const name = userName ?? NEW_USER;
-    setComments((list) => list && [{ username: name, pic: userPicture, comment: text }, ...list]);
-    void sendComment(songId, name, text, userPicture ?? '');
+    const entry: ShownComment = { username: name, pic: userPicture, comment: text };
+    setComments((list) => list && [entry, ...list]);
+    void sendComment(songId, name, text, userPicture ?? '').then((taken) => {
+      if (taken) return;
+      showToast('Your comment could not be sent', { kind: 'failure', duration: 'long' });
+      if (shown.current) {
+        setComments((list) => list?.map((e) => (e === entry ? { ...e, notSent: true } : e)));
+      }
+    });
     setText('');
     field.current?.blur();
   };
@@ -56,6 +67,10 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
         {comments === undefined ? (
           <View style={styles.loading}>
             <Text style={styles.loadingText}>Loading Comments...</Text>
+          </View>
+        ) : comments.length === 0 ? (
+          <View style={styles.loading}>
+            <Text style={styles.loadingText}>No comments yet</Text>
           </View>
         ) : (
           <FlatList
@@ -90,7 +105,7 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
   );
 }
 
-function CommentRow({ entry }: { entry: CommentEntry }) {
+function CommentRow({ entry }: { entry: ShownComment }) {
   return (
     <View style={styles.row}>
       <Pressable
@@ -103,6 +118,7 @@ function CommentRow({ entry }: { entry: CommentEntry }) {
       <View style={styles.rowText}>
         <Text style={styles.name}>{entry.username ?? ''}</Text>
         <Text style={styles.comment}>{entry.comment ?? ''}</Text>
+        {entry.notSent && <Text style={styles.error}>Not sent</Text>}
       </View>
     </View>
   );

@@ -2,13 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openWithTrending } from '../bloc/nowPlayingQueue';
-import type { AudioItem } from '../bloc/player';
-import { useNowPlaying } from '../hooks/nowPlaying';
+import type { AudioItem, LoopMode, QueuePlayer } from '../bloc/player';
+import { useChannelValue, useNowPlaying } from '../hooks/nowPlaying';
+import { usePlaybackFailureToasts } from '../hooks/usePlaybackFailureToasts';
 import { useCurrentItemReports } from '../hooks/useCurrentItem';
 import { useShownRef } from '../hooks/useLoaded';
 import { useSkip } from '../hooks/useSkip';
@@ -17,7 +19,6 @@ import { loadCommentCount } from '../models/comments';
 import { dbHelper } from '../models/dbHelper';
 import { LikeMark } from '../models/likes';
 import { artistOfItem } from '../models/playerItems';
-import { recordPlay } from '../models/plays';
 import {
   type Navigation,
   type ScreenProps,
@@ -29,7 +30,7 @@ import { showAlert } from '../ui/messages';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { shareLink } from '../ui/shareLink';
-import { ActionItem, ControlIcon, PlayButton } from './nowPlaying/controls';
+import { ActionItem, ControlIcon, type IconName, PlayButton } from './nowPlaying/controls';
 import { SeekBar } from './nowPlaying/seekBar';
 
 const WHITE = colors.textOnDark;
@@ -78,21 +79,110 @@ export async function showPurchaseGate(navigation: Navigation): Promise<void> {
   });
 }
 
-/** The control panel under the song: actions, seek bar and transport controls. */
-export function NowPlayingPanel(props: SongInputs) {
+/** The song the page shows and every control acts on. */
+export interface ShownSong {
+  songId: string;
+  title: string;
+  artistName: string;
+  coverUrl: string;
+  audioUrl: string;
+  artistId: string;
+  artistPic: string;
+  playCount: string;
+}
+
+function shownSongOfInputs(inputs: SongInputs): ShownSong {
+  const { songId, title, artistName, coverUrl, audioUrl, artistId, artistPic, playCount } = inputs;
+  return { songId, title, artistName, coverUrl, audioUrl, artistId, artistPic, playCount };
+}
+
+function shownSongOfItem(item: AudioItem): ShownSong {
+  return {
+    ...artistOfItem(item),
+    songId: item.id,
+    title: item.title,
+    artistName: item.artist,
+    coverUrl: item.coverUrl,
+    audioUrl: item.source,
+    playCount: item.playCount ?? '',
+  };
+}
+
+const sameSong = (a: ShownSong, b: ShownSong) =>
+  (Object.keys(a) as (keyof ShownSong)[]).every((key) => a[key] === b[key]);
+
+/**
+ * The song to show: the player's current one (a report without a cover changes nothing), or
+ * the page's inputs before anything is current.
+ */
+function useShownSong(inputs: SongInputs): ShownSong {
+  const nowPlaying = useNowPlaying();
+  const [song, setSong] = useState<ShownSong>(() => {
+    const current = nowPlaying.player.current.value?.item;
+    return current?.coverUrl ? shownSongOfItem(current) : shownSongOfInputs(inputs);
+  });
+  // Leaving the page only stops following the player; the music plays on.
+  useCurrentItemReports((report) => {
+    void nowPlaying.announceItem(report);
+    if (!report.item.coverUrl) return;
+    const next = shownSongOfItem(report.item);
+    setSong((shown) => (sameSong(shown, next) ? shown : next));
+  });
+  return song;
+}
+
+const LOOP_ICONS: Record<LoopMode, { icon: IconName; color: string }> = {
+  off: { icon: 'repeat', color: WHITE },
+  all: { icon: 'repeat', color: PINK },
+  one: { icon: 'repeat-one', color: PINK },
+};
+
+/** The loop control, as the player's repeat mode says. */
+function LoopControl({ player }: { player: QueuePlayer }) {
+  const mode = useChannelValue(player.loop, player.loopMode);
+  const { icon, color } = LOOP_ICONS[mode];
+  return (
+    <ControlIcon
+      icon={icon}
+      label="Loop"
+      value={mode}
+      color={color}
+      onPress={() => player.toggleLoop()}
+    />
+  );
+}
+
+/** The shuffle control, as the player's shuffle setting says. */
+function ShuffleControl({ player }: { player: QueuePlayer }) {
+  const on = useChannelValue(player.shuffle, player.shuffleOn);
+  return (
+    <ControlIcon
+      icon="shuffle"
+      label="Shuffle"
+      value={on ? 'on' : 'off'}
+      color={on ? PINK : WHITE}
+      onPress={() => player.toggleShuffle()}
+    />
+  );
+}
+
+/**
+ * The control panel under the song: actions, seek bar and transport controls. `inputs` say what
+ * to open; every action, the like mark and the comment count follow `song`, the song shown.
+ */
+export function NowPlayingPanel({ inputs, song }: { inputs: SongInputs; song: ShownSong }) {
   const nowPlaying = useNowPlaying();
   const player = nowPlaying.player;
   const navigation = useMeloNavigation();
   const skip = useSkip();
   const shown = useShownRef();
-  // The panel acts on the song it was first shown for.
-  const [inputs] = useState(() => withDefaults(props));
+  const focused = useIsFocused();
 
-  const [loopColour, setLoopColour] = useState(WHITE);
-  const [shuffleColour, setShuffleColour] = useState(WHITE);
   const [liked, setLiked] = useState(false);
   const [commentCount, setCommentCount] = useState<string | undefined>(undefined);
-  const [currentSongId, setCurrentSongId] = useState('');
+  /** Set when the comments page opens: back from it, the count may have grown. */
+  const [countsAfterComments, setCountsAfterComments] = useState(0);
+  const commentsOpen = useRef(false);
 
   const [likeMark] = useState(
     () =>
@@ -100,45 +190,41 @@ export function NowPlayingPanel(props: SongInputs) {
         if (shown.current) setLiked(mark);
       }),
   );
-  /** The song the like mark is about: the input song, or the current one when opened without. */
-  const likeTarget = useRef<string | undefined>(inputs.songId || undefined);
-  const latestCount = useRef(0);
 
   useEffect(() => {
     if (inputs.alreadyPlaying !== 'Yes') {
       void openWithTrending(player, inputs, () => shown.current).then((opened) => {
-        if (opened) nowPlaying.hasPlayed = true;
+        if (opened) nowPlaying.markPlayed();
       });
     }
-    if (likeTarget.current !== undefined) likeMark.read(likeTarget.current);
-    // First show only: the panel keeps the song it was opened for.
+    // First show only: the panel opens the song it was opened for once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useCurrentItemReports(({ item }) => {
-    void nowPlaying.announcePlay(item.coverUrl, item.title, item.artist, '');
-    if (!item.coverUrl) return;
-    setCurrentSongId(item.id);
-    if (likeTarget.current === undefined) {
-      likeTarget.current = item.id;
-      likeMark.read(item.id);
+  useEffect(() => likeMark.show(song.songId), [likeMark, song.songId]);
+
+  useEffect(() => {
+    if (focused && commentsOpen.current) {
+      commentsOpen.current = false;
+      setCountsAfterComments((n) => n + 1);
     }
-    const ticket = ++latestCount.current;
-    void loadCommentCount(item.id).then((count) => {
-      // Only the count of the latest song replaces the badge.
-      if (count !== undefined && shown.current && ticket === latestCount.current) {
-        setCommentCount(count);
-      }
+  }, [focused]);
+
+  useEffect(() => {
+    if (song.songId === '') return;
+    let latest = true;
+    void loadCommentCount(song.songId).then((count) => {
+      // Only the count of the song still shown replaces the badge.
+      if (count !== undefined && shown.current && latest) setCommentCount(count);
     });
-  });
+    return () => {
+      latest = false;
+    };
+  }, [song.songId, countsAfterComments, shown]);
 
-  const toggleLike = () => {
-    if (likeTarget.current !== undefined) likeMark.toggle(likeTarget.current);
-  };
-
-  const toggleLoop = () => {
-    player.toggleLoop();
-    setLoopColour((c) => (c === WHITE ? PINK : WHITE));
+  const openComments = () => {
+    commentsOpen.current = true;
+    navigation.push('CommentsPage', { songId: song.songId });
   };
 
   return (
@@ -147,24 +233,24 @@ export function NowPlayingPanel(props: SongInputs) {
         <ActionItem
           icon="playlist-add"
           label="Add to Playlist"
-          onPress={() => navigation.push('PlaylistsPage', { songId: inputs.songId, mode: 'yess' })}
+          onPress={() => navigation.push('PlaylistsPage', { songId: song.songId, mode: 'yess' })}
         />
         <ActionItem
           icon={liked ? 'favorite' : 'favorite-border'}
           label="Like"
           selected={liked}
-          onPress={toggleLike}
+          onPress={() => likeMark.toggle()}
         />
         <ActionItem
           icon="attach-money"
           label="Donate"
           onPress={() =>
             navigation.push('PaymentPage', {
-              songId: inputs.songId,
-              artistName: inputs.artistName,
-              title: inputs.title,
-              coverUrl: inputs.coverUrl,
-              audioUrl: inputs.audioUrl,
+              songId: song.songId,
+              artistName: song.artistName,
+              title: song.title,
+              coverUrl: song.coverUrl,
+              audioUrl: song.audioUrl,
               purchaseType: PURCHASE_TYPE,
             })
           }
@@ -173,81 +259,40 @@ export function NowPlayingPanel(props: SongInputs) {
           icon="message"
           label="Comments"
           badge={commentCount ?? '0'}
-          onPress={() => navigation.push('CommentsPage', { songId: currentSongId })}
+          onPress={openComments}
         />
       </View>
       <SeekBar player={player} />
       <View style={styles.controls}>
-        <ControlIcon icon="repeat" label="Loop" color={loopColour} onPress={toggleLoop} />
+        <LoopControl player={player} />
         <ControlIcon icon="skip-previous" label="Previous" onPress={() => skip('previous')} />
         <PlayButton player={player} />
         <ControlIcon icon="skip-next" label="Next" onPress={() => skip('next')} />
-        <ControlIcon
-          icon="shuffle"
-          label="Shuffle"
-          color={shuffleColour}
-          onPress={() => setShuffleColour((c) => (c === WHITE ? PINK : WHITE))}
-        />
-        <View style={styles.cell} />
+        <ShuffleControl player={player} />
       </View>
     </View>
   );
 }
 
-interface ShownSong {
-  artistId: string;
-  coverUrl: string;
-  artistPic: string;
-  artistName: string;
-  title: string;
-}
-
-function shownSongOf(item: AudioItem): ShownSong {
-  return {
-    ...artistOfItem(item),
-    coverUrl: item.coverUrl,
-    artistName: item.artist,
-    title: item.title,
-  };
-}
-
-function shareSong(inputs: SongInputs): Promise<void> {
-  return shareLink(songShareLink(inputs.artistName, inputs.title, inputs.songId));
+function shareSong(song: ShownSong): Promise<void> {
+  return shareLink(songShareLink(song.artistName, song.title, song.songId));
 }
 
 /** The full-screen now-playing page: the current song over its blurred cover, and the panel. */
 export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPage'>) {
-  const nowPlaying = useNowPlaying();
   const [inputs] = useState(() => withDefaults(route.params));
-  const [current, setCurrent] = useState<ShownSong | undefined>(undefined);
+  const song = useShownSong(inputs);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const blurTarget = useRef<View>(null);
+  usePlaybackFailureToasts();
 
-  const shown = useShownRef();
-  const latestPlay = useRef(0);
-
-  // Leaving the page only stops following the player; the music plays on.
-  useCurrentItemReports(({ item }) => {
-    void nowPlaying.announcePlay(item.coverUrl, item.title, item.artist, '');
-    if (!item.coverUrl) return;
-    const ticket = ++latestPlay.current;
-    void recordPlay(item.id).then((answered) => {
-      // A late answer for an earlier song must not replace the newer one.
-      if (answered && shown.current && ticket === latestPlay.current) setCurrent(shownSongOf(item));
-    });
-  });
-
-  const cover = current?.coverUrl || inputs.coverUrl;
-  const title = current?.title || inputs.title;
-  const artist = current?.artistName || inputs.artistName;
-
+  const cover = song.coverUrl;
   const openArtist = () =>
     navigation.push('ArtistPage', {
-      // Before the first report the page shows its inputs, so the artist is theirs too.
-      artistId: current ? current.artistId : inputs.artistId,
-      artistName: current ? current.artistName : inputs.artistName,
-      artistPic: current ? current.artistPic : inputs.artistPic,
+      artistId: song.artistId,
+      artistName: song.artistName,
+      artistPic: song.artistPic,
       followers: '',
     });
 
@@ -291,7 +336,7 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Share"
-          onPress={() => void shareSong(inputs)}
+          onPress={() => void shareSong(song)}
           hitSlop={8}
           style={styles.barButton}
         >
@@ -313,19 +358,19 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
         </View>
         <Pressable accessibilityRole="link" onPress={openArtist} style={styles.titleBox}>
           <Text style={styles.title} testID="now-playing-title">
-            {title}
+            {song.title}
           </Text>
         </Pressable>
         <Text style={styles.artist} testID="now-playing-artist">
-          {artist}
+          {song.artistName}
         </Text>
         <View style={styles.playCount}>
           <MaterialIcons name="play-arrow" size={18} color={WHITE} />
           <Text style={styles.playCountText} testID="now-playing-playcount">
-            {inputs.playCount}
+            {song.playCount}
           </Text>
         </View>
-        <NowPlayingPanel {...inputs} />
+        <NowPlayingPanel inputs={inputs} song={song} />
       </ScrollView>
     </View>
   );
@@ -349,5 +394,4 @@ const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', paddingHorizontal: 16, marginTop: 20 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  cell: { flex: 1 },
 });

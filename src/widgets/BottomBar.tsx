@@ -13,7 +13,9 @@ import {
 
 import type { NowPlaying } from '../bloc/nowPlaying';
 import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
+import { usePlaybackFailureToasts } from '../hooks/usePlaybackFailureToasts';
 import { useSkip } from '../hooks/useSkip';
+import { artistOfItem } from '../models/playerItems';
 import { defaultCoverUrl } from '../models/serviceLinks';
 import { type Navigation, useMeloNavigation } from '../navigation';
 import { Spinner } from '../ui/Spinner';
@@ -103,19 +105,22 @@ function MiniPlayer({
   navigation: Navigation;
 }) {
   const skip = useSkip();
+  usePlaybackFailureToasts();
 
-  const openNowPlaying = () =>
+  // The page follows the player; these inputs are the song current now, for its first frame.
+  const openNowPlaying = () => {
+    const item = nowPlaying.player.current.value?.item;
     navigation.push('NowPlayingPage', {
-      artistId: '',
-      artistPic: '',
-      songId: '',
+      ...artistOfItem(item),
+      songId: item?.id ?? '',
       artistName: nowPlaying.artistName ?? '',
       title: nowPlaying.songTitle ?? '',
-      audioUrl: '',
+      audioUrl: item?.source ?? '',
       coverUrl: nowPlaying.coverUrl ?? '',
       alreadyPlaying: 'Yes',
-      playCount: '0',
+      playCount: item?.playCount ?? '0',
     });
+  };
 
   return (
     // A tap anywhere on the strip opens the page; for a screen reader the song's part is the

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { startRecordingServer, type RecordingServer } from '../../../jest/recordingServer';
 import { setServiceBaseUrl } from '../../service/baseUrl';
@@ -41,29 +43,29 @@ describe('a new NowPlaying', () => {
       'coverUrl',
       'songTitle',
       'artistName',
-      'hasPlayed',
+      'played',
     ]);
   });
 });
 
 describe('announcePlay', () => {
   it.each([
-    { name: 'an empty id leaves nothing after "="', id: '', rawQuery: 'iddd=' },
-    { name: 'an id is percent-encoded', id: 'a b&c', rawQuery: 'iddd=a%20b%26c' },
-  ])('records the play: $name', async ({ id, rawQuery }) => {
+    { name: 'an empty id sends nothing', id: '', rawQueries: [] },
+    { name: 'an id is percent-encoded', id: 'a b&c', rawQueries: ['iddd=a%20b%26c'] },
+  ])('records the play: $name', async ({ id, rawQueries }) => {
     server.on('songplayy.php', 'ok');
     const data = new NowPlaying();
+    const seen = recordPublishes(data);
     await data.announcePlay('https://c/1.jpg', 'Song', 'Band', id);
-    expect(server.to('songplayy.php').map((r) => [r.method, r.rawQuery])).toEqual([
-      ['GET', rawQuery],
-    ]);
+    expect(server.to('songplayy.php').map((r) => r.rawQuery)).toEqual(rawQueries);
+    expect(seen).toEqual(['artist Band', 'cover https://c/1.jpg', 'title Song']);
   });
 
   it('stores the fields and publishes artist, then cover, then title', async () => {
     server.on('songplayy.php', { status: 500, body: 'error page' }); // any answer counts
     const data = new NowPlaying();
     const seen = recordPublishes(data);
-    await data.announcePlay('https://c/1.jpg', 'Song', 'Band', '');
+    await data.announcePlay('https://c/1.jpg', 'Song', 'Band', '7');
     expect(seen).toEqual(['artist Band', 'cover https://c/1.jpg', 'title Song']);
     expect(data).toMatchObject({
       coverUrl: 'https://c/1.jpg',
@@ -76,11 +78,11 @@ describe('announcePlay', () => {
   it('stores and publishes nothing when no answer arrives', async () => {
     server.on('songplayy.php', 'ok');
     const data = new NowPlaying();
-    await data.announcePlay('https://c/1.jpg', 'First', 'Band', '');
+    await data.announcePlay('https://c/1.jpg', 'First', 'Band', '1');
     const seen = recordPublishes(data);
     await server.stop();
     setServiceBaseUrl(server.url); // nobody listens there any more
-    await data.announcePlay('https://c/2.jpg', 'Second', 'Other', '');
+    await data.announcePlay('https://c/2.jpg', 'Second', 'Other', '2');
     expect(seen).toEqual([]);
     expect(data).toMatchObject({ songTitle: 'First', coverUrl: 'https://c/1.jpg' });
     server = await startRecordingServer();
@@ -89,7 +91,7 @@ describe('announcePlay', () => {
   it('leaves hasPlayed false when the first call fails', async () => {
     await server.stop();
     const data = new NowPlaying();
-    await data.announcePlay('c', 't', 'a', '');
+    await data.announcePlay('c', 't', 'a', '1');
     expect(data.hasPlayed).toBe(false);
     server = await startRecordingServer();
   });
@@ -120,6 +122,51 @@ describe('announcePlay', () => {
     expect(data.songTitle).toBe('One');
     await data.announcePlay('c2', 'Two', 'A', '');
     expect(late).toEqual(['Two']);
+  });
+});
+
+describe('play records', () => {
+  const flush = () => new Promise(setImmediate);
+  const track = (id: string | undefined, coverUrl = `https://m/${id}.jpg`) => ({
+    id,
+    source: `https://m/${id}.mp3`,
+    title: `T${id}`,
+    artist: 'A',
+    coverUrl,
+  });
+
+  it('go out once per song change, of the real id, however the song became current', async () => {
+    server.on('songplayy.php', 'ok');
+    const data = new NowPlaying();
+    await data.player.open([track('1'), track('2'), track('3')], 0, true);
+    await flush();
+    data.skip('next');
+    await flush();
+    mockAudio.playerOf('https://m/2.mp3')!.finish(); // moves on by itself
+    await flush();
+    // A screen that follows the player announces the item it is shown: nothing more is sent.
+    await data.announcePlay('https://m/3.jpg', 'T3', 'A', '3');
+    await data.announceItem(data.player.current.value!);
+    await waitFor(() => expect(server.to('songplayy.php')).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 50)); // room for a stray fourth
+    expect(server.to('songplayy.php').map((r) => r.rawQuery)).toEqual([
+      'iddd=1',
+      'iddd=2',
+      'iddd=3',
+    ]);
+    expect(data.songTitle).toBe('T3');
+  });
+
+  it.each([
+    { name: 'an item without an id (the player makes one up)', item: track(undefined) },
+    { name: 'an item with an empty id', item: track('') },
+    { name: 'an item without a cover', item: track('5', '') },
+  ])('are not sent for $name', async ({ item }) => {
+    server.on('songplayy.php', 'ok');
+    const data = new NowPlaying();
+    await data.player.open([item], 0, false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.to('songplayy.php')).toEqual([]);
   });
 });
 

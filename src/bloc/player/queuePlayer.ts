@@ -9,6 +9,7 @@ import type {
   PlaybackFailure,
   QueuePlayer,
 } from './types';
+import { shuffledOrder, stepAlong } from './playOrder';
 import { uuidV4 } from './uuid';
 
 const NEXT_LOOP_MODE: Record<LoopMode, LoopMode> = { off: 'all', all: 'one', one: 'off' };
@@ -21,7 +22,9 @@ export function toAudioItem(input: AudioInput): AudioItem {
     artist: input.artist,
     coverUrl: input.coverUrl,
   };
+  if (input.id === undefined) item.idMadeByPlayer = true;
   if (input.album !== undefined) item.album = input.album;
+  if (input.playCount !== undefined) item.playCount = input.playCount;
   if (input.extra !== undefined) item.extra = { ...input.extra };
   return item;
 }
@@ -30,11 +33,6 @@ export function toAudioItem(input: AudioInput): AudioItem {
 function clampIndex(index: number, length: number): number {
   if (!Number.isFinite(index)) return 0;
   return Math.min(Math.max(Math.trunc(index), 0), length - 1);
-}
-
-/** Wrapping step through a queue of `length` items. */
-function stepIndex(index: number, step: 1 | -1, length: number): number {
-  return (index + step + length) % length;
 }
 
 /**
@@ -48,10 +46,15 @@ export class AudioQueuePlayer implements QueuePlayer {
   readonly position = new Channel<number | undefined>(true);
   readonly duration = new Channel<number | undefined>(true);
   readonly failure = new Channel<PlaybackFailure>();
+  readonly loop = new Channel<LoopMode>(true);
+  readonly shuffle = new Channel<boolean>(true);
 
   private items: readonly AudioItem[] = [];
   private index = -1;
   private mode: LoopMode = 'off';
+  private shuffled = false;
+  /** The queue indexes in the order they play: list order, or a shuffled one. */
+  private order: number[] = [];
   /** Whether the user wants sound: decides what a toggle does and whether a move keeps playing. */
   private wantPlay = false;
   /** The last item played to its end with nothing after it; play starts it again. */
@@ -59,7 +62,13 @@ export class AudioQueuePlayer implements QueuePlayer {
   /** The current item failed to load or play; play tries it again. */
   private failed = false;
 
-  constructor(private readonly engine: AudioEngine) {
+  /** `random` draws the shuffled orders (numbers in [0, 1), as Math.random gives). */
+  constructor(
+    private readonly engine: AudioEngine,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.loop.publish('off');
+    this.shuffle.publish(false);
     this.playing.publish(false);
     this.buffering.publish(false);
     this.position.publish(undefined);
@@ -82,10 +91,15 @@ export class AudioQueuePlayer implements QueuePlayer {
     return this.mode;
   }
 
+  get shuffleOn(): boolean {
+    return this.shuffled;
+  }
+
   async open(items: AudioInput[], startIndex: number, autostart: boolean): Promise<void> {
     this.items = Object.freeze(items.map(toAudioItem));
     if (this.items.length === 0) {
       this.index = -1;
+      this.order = [];
       this.wantPlay = false;
       this.atEnd = false;
       this.failed = false;
@@ -96,7 +110,9 @@ export class AudioQueuePlayer implements QueuePlayer {
       this.update(this.duration, undefined);
       return;
     }
-    this.moveTo(clampIndex(startIndex, this.items.length), autostart);
+    const start = clampIndex(startIndex, this.items.length);
+    this.order = this.orderFrom(start);
+    this.moveTo(start, autostart);
   }
 
   async playOrPause(): Promise<void> {
@@ -112,12 +128,12 @@ export class AudioQueuePlayer implements QueuePlayer {
 
   async next(): Promise<void> {
     if (this.index < 0) return;
-    this.moveTo(stepIndex(this.index, 1, this.items.length), this.wantPlay);
+    this.moveTo(stepAlong(this.order, this.index, 1), this.wantPlay);
   }
 
   async previous(): Promise<void> {
     if (this.index < 0) return;
-    this.moveTo(stepIndex(this.index, -1, this.items.length), this.wantPlay);
+    this.moveTo(stepAlong(this.order, this.index, -1), this.wantPlay);
   }
 
   async seek(ms: number): Promise<void> {
@@ -132,7 +148,23 @@ export class AudioQueuePlayer implements QueuePlayer {
 
   toggleLoop(): LoopMode {
     this.mode = NEXT_LOOP_MODE[this.mode];
+    this.loop.publish(this.mode);
     return this.mode;
+  }
+
+  toggleShuffle(): boolean {
+    this.shuffled = !this.shuffled;
+    // The current item stays; only what follows it changes.
+    this.order = this.orderFrom(Math.max(this.index, 0));
+    this.shuffle.publish(this.shuffled);
+    return this.shuffled;
+  }
+
+  /** The play order of the open queue, starting from `first` when shuffled. */
+  private orderFrom(first: number): number[] {
+    const length = this.items.length;
+    if (this.shuffled) return shuffledOrder(length, first, this.random);
+    return Array.from({ length }, (_, i) => i);
   }
 
   private async play(): Promise<void> {
@@ -194,14 +226,12 @@ export class AudioQueuePlayer implements QueuePlayer {
   }
 
   private onEnded(): void {
-    const last = this.index === this.items.length - 1;
+    const last = this.order.indexOf(this.index) === this.order.length - 1;
     if (this.mode === 'one') {
       this.wantPlay = true;
       void this.seekQuietly(0).then(() => this.engine.play());
-    } else if (!last) {
-      this.moveTo(this.index + 1, true);
-    } else if (this.mode === 'all') {
-      this.moveTo(0, true);
+    } else if (!last || this.mode === 'all') {
+      this.moveTo(stepAlong(this.order, this.index, 1), true);
     } else {
       this.atEnd = true;
       this.wantPlay = false;

@@ -3,16 +3,20 @@ import type { Channel } from '../channel';
 /** The unit the player plays. */
 export interface AudioItem {
   id: string;
+  /** True when the caller gave no id and `id` is the player's random one (no service id). */
+  idMadeByPlayer?: boolean;
   source: string;
   title: string;
   artist: string;
   album?: string;
   coverUrl: string;
+  /** The service's play count of the song, where the list gave one. */
+  playCount?: string;
   extra?: Record<string, string>;
 }
 
 /** An item as callers build it; the player gives a random v4 UUID when `id` is absent. */
-export type AudioInput = Omit<AudioItem, 'id'> & { id?: string };
+export type AudioInput = Omit<AudioItem, 'id' | 'idMadeByPlayer'> & { id?: string };
 
 export interface CurrentItemReport {
   item: AudioItem;
@@ -34,15 +38,26 @@ export interface QueuePlayer {
   open(items: AudioInput[], startIndex: number, autostart: boolean): Promise<void>;
   playOrPause(): Promise<void>;
   pause(): Promise<void>;
-  /** Following item; from the last one, the first. */
+  /** Following item of the play order; from the last one, the first. */
   next(): Promise<void>;
-  /** Preceding item; from the first one, the last. */
+  /** Preceding item of the play order; from the first one, the last. */
   previous(): Promise<void>;
   /** Jumps within the current item, in milliseconds. */
   seek(ms: number): Promise<void>;
   /** off → all → one → off; returns the new mode. */
   toggleLoop(): LoopMode;
   readonly loopMode: LoopMode;
+  /** Replays the latest mode; 'off' at first. */
+  readonly loop: Channel<LoopMode>;
+  /**
+   * Shuffle on: next, previous and the end of an item follow a random order of the open queue
+   * that starts at the current item; off: list order. A newly opened queue keeps the setting.
+   * Returns whether shuffle is now on.
+   */
+  toggleShuffle(): boolean;
+  readonly shuffleOn: boolean;
+  /** Replays the latest setting; false at first. */
+  readonly shuffle: Channel<boolean>;
   /** Replays the latest report to each new subscriber; a report follows every open and move. */
   readonly current: Channel<CurrentItemReport>;
   /** Replays its latest value; false at first. */

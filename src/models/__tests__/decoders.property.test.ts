@@ -319,33 +319,40 @@ describe('list decoders under generated bodies', () => {
     );
   });
 
-  const TRENDING = [
-    'audio',
-    'artisteID',
-    'artistepic',
-    'id',
-    'songTitle',
-    'artisteName',
-    'artcover',
-  ];
-  it("the panel's trending queue: one item per song in order, absent texts blank", async () => {
+  const TRENDING_STRICT = ['audio', 'id', 'songTitle', 'artisteName', 'artcover'];
+  const TRENDING_LENIENT = ['artisteID', 'artistepic', 'streams'];
+  /** A lenient field: text as it is, a finite number as its text, anything else absent. */
+  const lenient = (value: unknown) =>
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' && Number.isFinite(value)
+        ? String(value)
+        : undefined;
+  it("the panel's trending queue: one item per song in order, absent texts blank; the artist and count never fail it", async () => {
     await fc.assert(
-      fc.asyncProperty(bodies(TRENDING), async (text) => {
-        const expected = expectedList(text, TRENDING);
+      fc.asyncProperty(bodies([...TRENDING_STRICT, ...TRENDING_LENIENT]), async (text) => {
+        const expected = expectedList(text, TRENDING_STRICT);
         const items = trendingItems(text);
         if (expected === 'fail') {
           expect(items).toBeUndefined();
           return;
         }
+        const elements = parse(text) as Record<string, unknown>[];
         expect(items).toEqual(
-          expected.map((song) => ({
-            source: song.audio ?? '',
-            id: song.id,
-            title: song.songTitle ?? '',
-            artist: song.artisteName ?? '',
-            coverUrl: song.artcover ?? '',
-            extra: { Artisteid: song.artisteID ?? '', Artistepic: song.artistepic ?? '' },
-          })),
+          expected.map((song, i) => {
+            const [artistId, artistPic, streams] = TRENDING_LENIENT.map((key) =>
+              lenient(elements[i][key]),
+            );
+            return {
+              source: song.audio ?? '',
+              id: song.id,
+              title: song.songTitle ?? '',
+              artist: song.artisteName ?? '',
+              coverUrl: song.artcover ?? '',
+              ...(streams === undefined ? {} : { playCount: streams }),
+              extra: { Artisteid: artistId ?? '', Artistepic: artistPic ?? '' },
+            };
+          }),
         );
       }),
       settings,

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { messageState } from '../../ui/messages';
 import { CommentsPage } from '../CommentsPage';
 
 let server: RecordingServer;
@@ -43,10 +44,15 @@ describe('CommentsPage', () => {
     expect(reads()[0].rawQuery).toBe('songid=77&action=readcomment');
   });
 
-  it('shows an empty area for a song without comments', async () => {
+  it('says "No comments yet" for a song without comments, until one is posted', async () => {
     answerComments({ body: '[]' });
     renderScreen(CommentsPage, { songId: '77' });
     await waitFor(() => expect(screen.queryByText('Loading Comments...')).toBeNull());
+    expect(screen.getByText('No comments yet')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Write a comment...'), 'first!');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(screen.getByText('first!')).toBeTruthy();
+    expect(screen.queryByText('No comments yet')).toBeNull();
   });
 
   it.each([
@@ -96,6 +102,37 @@ describe('CommentsPage', () => {
       uname: 'Ama Owusu',
       pic: 'http://x/me.png?a=1&b=2',
     });
+  });
+
+  it.each([
+    { name: 'the service refuses it', serviceDown: false },
+    { name: 'the service cannot be reached', serviceDown: true },
+  ])('marks a comment as not sent, with a red toast, when $name', async ({ serviceDown }) => {
+    server.on('appcommet.php', (request) =>
+      request.query.action === 'readcomment' ? { body: '[]' } : { status: 401, body: 'Failed' },
+    );
+    renderScreen(CommentsPage, { songId: '77' });
+    await screen.findByText('No comments yet');
+    if (serviceDown) await server.stop();
+    fireEvent.changeText(screen.getByLabelText('Write a comment...'), 'lost words');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText('Not sent')).toBeTruthy();
+    expect(screen.getByText('lost words')).toBeTruthy();
+    expect(messageState().toasts).toEqual([
+      expect.objectContaining({ text: 'Your comment could not be sent', kind: 'failure' }),
+    ]);
+  });
+
+  it('leaves a comment the service took unmarked', async () => {
+    answerComments({ body: '[]' });
+    renderScreen(CommentsPage, { songId: '77' });
+    await screen.findByText('No comments yet');
+    fireEvent.changeText(screen.getByLabelText('Write a comment...'), 'kept');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() => expect(adds()).toHaveLength(1));
+    await settle();
+    expect(screen.queryByText('Not sent')).toBeNull();
+    expect(messageState().toasts).toEqual([]);
   });
 
   it('names an unnamed user "New User" and still sends both requests for an empty song id', async () => {

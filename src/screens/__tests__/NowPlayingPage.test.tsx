@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   act,
   fireEvent,
@@ -12,9 +13,11 @@ import { type RecordingServer, startRecordingServer } from '../../../jest/record
 import { renderScreen } from '../../../jest/renderScreen';
 import { NowPlaying } from '../../bloc/nowPlaying';
 import type { AudioInput } from '../../bloc/player';
+import { sendComment } from '../../models/comments';
 import { dbHelper } from '../../models/dbHelper';
 import { type SongInputs, useMeloNavigation } from '../../navigation';
-import { NowPlayingPage, NowPlayingPanel, showPurchaseGate } from '../NowPlayingPage';
+import { messageState } from '../../ui/messages';
+import { NowPlayingPage, showPurchaseGate } from '../NowPlayingPage';
 
 // A fresh shared playback object per test, so no queue leaks from one test into the next.
 let mockApp: NowPlaying;
@@ -78,19 +81,10 @@ async function settle() {
 const plays = () => server.to('songplayy.php').map((r) => r.rawQuery);
 const counts = () => server.to('appcommet.php').map((r) => r.rawQuery);
 const player = () => mockApp.player;
-const sorted = (list: string[]) => [...list].sort();
 
 async function openFromList(inputs: SongInputs = song) {
   server.on('appdata.php', JSON.stringify(trending));
   const view = renderScreen(NowPlayingPage, inputs);
-  await settle();
-  return view;
-}
-
-/** Renders the panel alone (no page around it recording plays). */
-async function openPanel(inputs: SongInputs = song) {
-  server.on('appdata.php', JSON.stringify(trending));
-  const view = renderScreen(() => <NowPlayingPanel {...inputs} />);
   await settle();
   return view;
 }
@@ -106,6 +100,7 @@ describe('opening a song from a list', () => {
       title: 'Night Bus',
       artist: 'Kofi Mensah Jr',
       coverUrl: 'http://x/907.png',
+      playCount: '1200',
       extra: { Artisteid: '7', Artistepic: 'http://x/a7.png' },
     });
     expect(player().queue[1].extra).toEqual({ Artisteid: '3', Artistepic: 'http://x/a3.png' });
@@ -113,8 +108,8 @@ describe('opening a song from a list', () => {
     // Nothing sounds before the play button.
     expect(mockAudio.lastPlayer()?.calls).not.toContain('play');
     expect(screen.getByLabelText('Play')).toBeTruthy();
-    // Page and panel each publish the song; the page records its play; the panel asks the count.
-    expect(sorted(plays())).toEqual(['iddd=', 'iddd=', 'iddd=907']);
+    // One play of the song's own id, and no record with an empty one.
+    expect(plays()).toEqual(['iddd=907']);
     expect(counts()).toEqual(['songid=907&action=ccount']);
     // The body exactly as sent, blanks and line end included.
     const asSent = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
@@ -146,18 +141,35 @@ describe('opening a song from a list', () => {
     { name: 'an object instead of a list', reply: { body: JSON.stringify(trending[0]) } },
     { name: 'an error page', reply: { status: 500, body: '<h1>error</h1>' } },
     { name: 'a list holding a non-object', reply: { body: '[1]' } },
-  ])('opens nothing on a trending answer with $name', async ({ reply }) => {
-    server.on('appdata.php', reply);
+    { name: 'no answer at all', reply: 'stop' as const },
+  ])('opens the chosen song alone on a trending answer with $name', async ({ reply }) => {
+    if (reply === 'stop') await server.stop();
+    else server.on('appdata.php', reply);
     renderScreen(NowPlayingPage, song);
     await settle();
-    expect(server.to('appdata.php')).toHaveLength(1);
-    expect(player().queue).toEqual([]);
-    expect(player().current.value).toBeUndefined();
-    expect(mockApp.hasPlayed).toBe(false);
-    expect(plays()).toEqual([]);
-    // Until a song is reported the page shows its inputs.
+    expect(player().queue.map((item) => item.id)).toEqual(['907']);
+    expect(mockApp.hasPlayed).toBe(true);
+    if (reply !== 'stop') expect(plays()).toEqual(['iddd=907']);
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Night Bus');
     expect(screen.getByTestId('now-playing-playcount')).toHaveTextContent('1200');
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
+
+  it('keeps every trending song whose artist id or picture is a number', async () => {
+    const numeric = trending.map((t, i) => ({
+      ...t,
+      artisteID: 3 + i,
+      artistepic: 0,
+      streams: 77,
+    }));
+    server.on('appdata.php', JSON.stringify(numeric));
+    renderScreen(NowPlayingPage, song);
+    await settle();
+    expect(player().queue.map((item) => item.id)).toEqual(['907', '101', '102']);
+    expect(player().queue[2]).toMatchObject({
+      playCount: '77',
+      extra: { Artisteid: '4', Artistepic: '0' },
+    });
   });
 
   it('opens nothing when the page is left before the trending answer arrives', async () => {
@@ -201,7 +213,8 @@ describe('opening the page from the mini-player', () => {
     await settle();
     expect(server.to('appdata.php')).toEqual([]);
     expect(player().queue.map((item) => item.id)).toEqual(['55']);
-    expect(sorted(plays())).toEqual(['iddd=', 'iddd=', 'iddd=55']);
+    // The song's play was recorded when it became current; opening the page adds none.
+    expect(plays()).toEqual(['iddd=55']);
     expect(counts()).toEqual(['songid=55&action=ccount']);
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Already On');
     expect(screen.getByTestId('now-playing-artist')).toHaveTextContent('Esi');
@@ -234,7 +247,7 @@ const likeSelected = () => screen.getByLabelText('Like').props.accessibilityStat
 
 describe('the like mark', () => {
   it('toggles the heart and the stored row: like, like, like leaves exactly one row', async () => {
-    await openPanel();
+    await openFromList();
     expect(likeSelected()).toBe(false);
     for (const expected of [['907'], [], ['907']]) {
       fireEvent.press(screen.getByLabelText('Like'));
@@ -245,7 +258,7 @@ describe('the like mark', () => {
   });
 
   it('gives quick taps the same outcome as slow ones', async () => {
-    await openPanel();
+    await openFromList();
     fireEvent.press(screen.getByLabelText('Like'));
     fireEvent.press(screen.getByLabelText('Like'));
     fireEvent.press(screen.getByLabelText('Like'));
@@ -256,7 +269,7 @@ describe('the like mark', () => {
 
   it('shows a song liked earlier as liked, and unliking removes its row', async () => {
     await dbHelper.addLike('907');
-    await openPanel();
+    await openFromList();
     expect(likeSelected()).toBe(true);
     fireEvent.press(screen.getByLabelText('Like'));
     await settle();
@@ -266,20 +279,18 @@ describe('the like mark', () => {
 });
 
 describe('skipping from the panel', () => {
-  it('records exactly one play per tap, that of the song the tap reached', async () => {
-    await openPanel();
-    expect(plays()).toEqual(['iddd=']);
+  it('records exactly one play per song change, that of the song reached', async () => {
+    await openFromList();
+    expect(plays()).toEqual(['iddd=907']);
     fireEvent.press(screen.getByLabelText('Next'));
     await settle();
-    // The report handler and the skip handler each publish; only the skip records the play.
-    expect(plays().slice(1)).toEqual(['iddd=', 'iddd=', 'iddd=101']);
+    expect(plays()).toEqual(['iddd=907', 'iddd=101']);
     fireEvent.press(screen.getByLabelText('Previous'));
     await settle();
-    expect(plays().slice(4)).toEqual(['iddd=', 'iddd=', 'iddd=907']);
-    // A later move of the player's own records nothing on account of the taps.
+    // A move of the player's own is a song change too.
     await act(() => player().next());
     await settle();
-    expect(plays().slice(7)).toEqual(['iddd=']);
+    expect(plays()).toEqual(['iddd=907', 'iddd=101', 'iddd=907', 'iddd=101']);
     expect(counts()).toEqual([
       'songid=907&action=ccount',
       'songid=101&action=ccount',
@@ -289,7 +300,7 @@ describe('skipping from the panel', () => {
   });
 
   it('keeps playing across a skip once started', async () => {
-    await openPanel();
+    await openFromList();
     fireEvent.press(screen.getByLabelText('Play'));
     await settle();
     expect(screen.getByLabelText('Pause')).toBeTruthy();
@@ -301,23 +312,49 @@ describe('skipping from the panel', () => {
 });
 
 describe('loop and shuffle', () => {
-  const colourOf = (label: string) =>
-    StyleSheet.flatten(screen.getByTestId(`${label}-icon`).props.style).color;
+  const control = (label: string) => {
+    const button = screen.getByLabelText(label);
+    const icon = within(button).UNSAFE_getByType(MaterialIcons);
+    return {
+      glyph: icon.props.name as string,
+      colour: icon.props.color as string,
+      value: button.props.accessibilityValue?.text as string,
+    };
+  };
 
-  it('swaps the loop colour and the repeat mode, and the shuffle colour alone', async () => {
-    await openPanel();
-    expect([colourOf('Loop'), colourOf('Shuffle')]).toEqual(['#ffffff', '#ffffff']);
-    fireEvent.press(screen.getByLabelText('Loop'));
-    expect(colourOf('Loop')).toBe('#ff4081');
-    expect(player().loopMode).toBe('all');
+  it('the loop icon shows off, all and one, with the repeat-one glyph, as the player says', async () => {
+    await openFromList();
+    const seen = [control('Loop')];
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByLabelText('Loop'));
+      seen.push(control('Loop'));
+    }
+    expect(seen).toEqual([
+      { glyph: 'repeat', colour: '#ffffff', value: 'off' },
+      { glyph: 'repeat', colour: '#ff4081', value: 'all' },
+      { glyph: 'repeat-one', colour: '#ff4081', value: 'one' },
+      { glyph: 'repeat', colour: '#ffffff', value: 'off' },
+    ]);
+  });
+
+  it('a page opened later shows the modes the player is in', async () => {
+    player().toggleLoop();
+    player().toggleLoop();
+    player().toggleShuffle();
+    await openFromList();
+    expect(control('Loop')).toMatchObject({ glyph: 'repeat-one', value: 'one' });
+    expect(control('Shuffle')).toEqual({ glyph: 'shuffle', colour: '#ff4081', value: 'on' });
+  });
+
+  it("shuffle turns the player's shuffle on and off, keeping the song shown", async () => {
+    await openFromList();
     fireEvent.press(screen.getByLabelText('Shuffle'));
+    expect(player().shuffleOn).toBe(true);
+    expect(control('Shuffle').value).toBe('on');
+    expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Night Bus');
     fireEvent.press(screen.getByLabelText('Shuffle'));
-    fireEvent.press(screen.getByLabelText('Shuffle'));
-    expect(colourOf('Shuffle')).toBe('#ff4081');
-    expect(player().loopMode).toBe('all');
-    expect(player().queue.map((item) => item.id)).toEqual(['907', '101', '102']);
-    fireEvent.press(screen.getByLabelText('Loop'));
-    expect(colourOf('Loop')).toBe('#ffffff');
+    expect(player().shuffleOn).toBe(false);
+    expect(control('Shuffle')).toMatchObject({ colour: '#ffffff', value: 'off' });
   });
 });
 
@@ -326,29 +363,32 @@ describe('screens opened from the page', () => {
     {
       name: 'Add to Playlist',
       screenName: 'PlaylistsPage',
-      params: { songId: '907', mode: 'yess' },
+      params: { songId: '101', mode: 'yess' },
     },
     {
       name: 'Donate',
       screenName: 'PaymentPage',
       params: {
-        songId: '907',
-        artistName: 'Kofi Mensah Jr',
-        title: 'Night Bus',
-        coverUrl: 'http://x/907.png',
-        audioUrl: 'http://x/907.wav',
+        songId: '101',
+        artistName: 'Ama Dei',
+        title: 'Harmattan',
+        coverUrl: 'http://x/101.png',
+        audioUrl: 'http://x/101.wav',
         purchaseType: 'singlesong',
       },
     },
     { name: 'Comments', screenName: 'CommentsPage', params: { songId: '101' } },
-  ])('"$name" opens $screenName', async ({ name, screenName, params }) => {
-    const { pushed } = await openFromList();
-    await act(() => player().next());
-    await settle();
-    fireEvent.press(screen.getByLabelText(name));
-    expect(await screen.findByText(`screen:${screenName}`)).toBeTruthy();
-    expect(pushed).toEqual([{ name: screenName, params }]);
-  });
+  ])(
+    '"$name" opens $screenName for the song shown after a skip',
+    async ({ name, screenName, params }) => {
+      const { pushed } = await openFromList();
+      await act(() => player().next());
+      await settle();
+      fireEvent.press(screen.getByLabelText(name));
+      expect(await screen.findByText(`screen:${screenName}`)).toBeTruthy();
+      expect(pushed).toEqual([{ name: screenName, params }]);
+    },
+  );
 
   it('the title opens the artist of the song shown, with an empty follower count', async () => {
     const { pushed } = await openFromList();
@@ -400,17 +440,85 @@ describe('following the player', () => {
     expect(mockAudio.lastPlayer()?.playing).toBe(true);
     await act(() => player().next());
     await settle();
-    expect(server.requests.length).toBe(sent);
+    // Only the play record of the song change; no count is asked for a page that is gone.
+    expect(server.requests.slice(sent).map((r) => `${r.path}?${r.rawQuery}`)).toEqual([
+      '/songplayy.php?iddd=101',
+    ]);
     expect(mockAudio.lastPlayer()?.playing).toBe(true);
   });
 
-  it('shares the link of the song the page was opened for', async () => {
+  it('shares the link of the song shown', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await openFromList();
+    fireEvent.press(screen.getByLabelText('Share'));
     await act(() => player().next());
     fireEvent.press(screen.getByLabelText('Share'));
     await settle();
-    expect(share).toHaveBeenCalledWith({ message: `${server.url}Kofi-Mensah-Jr-Night-Bus-907` });
+    expect(share.mock.calls).toEqual([
+      [{ message: `${server.url}Kofi-Mensah-Jr-Night-Bus-907` }],
+      [{ message: `${server.url}Ama-Dei-Harmattan-101` }],
+    ]);
+  });
+
+  it('shows the play count and the like mark of the song shown', async () => {
+    const withCounts = trending.map((t, i) => ({ ...t, streams: String(500 + i) }));
+    await dbHelper.addLike('102');
+    server.on('appdata.php', JSON.stringify(withCounts));
+    renderScreen(NowPlayingPage, song);
+    await settle();
+    const shownNow = () => [
+      screen.getByTestId('now-playing-title').props.children,
+      screen.getByTestId('now-playing-playcount').props.children,
+      likeSelected(),
+    ];
+    const seen = [shownNow()];
+    for (let i = 0; i < 2; i++) {
+      await act(() => player().next());
+      await settle();
+      seen.push(shownNow());
+    }
+    expect(seen).toEqual([
+      ['Night Bus', '1200', false],
+      ['Harmattan', '500', false],
+      ['Coast Road', '501', true],
+    ]);
+    // The heart acts on the song shown.
+    fireEvent.press(screen.getByLabelText('Like'));
+    await settle();
+    await act(() => player().previous());
+    fireEvent.press(screen.getByLabelText('Like'));
+    await settle();
+    expect((await likedIds()).sort()).toEqual(['101']);
+  });
+
+  it('counts, back from the comments page, a comment just posted', async () => {
+    let comments = 12;
+    server.on('appcommet.php', (request) => {
+      if (request.query.action === 'addcomment') comments += 1;
+      return String(comments);
+    });
+    await openFromList();
+    expect(screen.getByTestId('comment-count')).toHaveTextContent('12');
+    fireEvent.press(screen.getByLabelText('Comments'));
+    await screen.findByText('screen:CommentsPage');
+    // As the comments page does on a send.
+    void sendComment('907', 'Ama', 'hello', '');
+    fireEvent.press(screen.getByText('screen:CommentsPage')); // back from it
+    await settle();
+    expect(screen.getByTestId('comment-count')).toHaveTextContent('13');
+    expect(counts().filter((q) => q.endsWith('ccount'))).toHaveLength(2);
+  });
+
+  it('says "Could not play this song" in a red toast when the song cannot play', async () => {
+    await openFromList();
+    mockAudio.failing.add('http://x/101.wav');
+    fireEvent.press(screen.getByLabelText('Play'));
+    fireEvent.press(screen.getByLabelText('Next'));
+    await settle();
+    expect(messageState().toasts).toEqual([
+      expect.objectContaining({ text: 'Could not play this song', kind: 'failure' }),
+    ]);
+    expect(screen.getByLabelText('Play')).toBeTruthy();
   });
 });
 

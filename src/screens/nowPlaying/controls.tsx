@@ -49,16 +49,18 @@ export function ActionItem({
   );
 }
 
-/** A control of the controls row. */
+/** A control of the controls row; `value` is the setting it shows, for a screen reader. */
 export function ControlIcon({
   icon,
   label,
+  value,
   color = colors.textOnDark,
   onPress,
   size = 32,
 }: {
   icon: IconName;
   label: string;
+  value?: string;
   color?: string;
   onPress: () => void;
   size?: number;
@@ -67,6 +69,7 @@ export function ControlIcon({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityValue={value === undefined ? undefined : { text: value }}
       onPress={onPress}
       style={styles.cell}
       hitSlop={6}

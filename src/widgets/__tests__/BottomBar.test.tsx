@@ -188,8 +188,8 @@ describe('bottom bar', () => {
     expect(hostDrawn).toHaveBeenCalledTimes(drawsBefore);
   });
 
-  it('opens the now-playing page with the last reported song and the flag "Yes"', async () => {
-    await openQueue();
+  it('opens the now-playing page with the last reported song, the current item\'s id and the flag "Yes"', async () => {
+    await openQueue(1);
     await app.announcePlay('http://x/b.png', 'Beta', 'Ben', '');
     const pushed = renderBar();
     fireEvent.press(screen.getByTestId('mini-player'));
@@ -200,10 +200,10 @@ describe('bottom bar', () => {
         params: {
           artistId: '',
           artistPic: '',
-          songId: '',
+          songId: 'b2',
           artistName: 'Ben',
           title: 'Beta',
-          audioUrl: '',
+          audioUrl: 'http://x/b.wav',
           coverUrl: 'http://x/b.png',
           alreadyPlaying: 'Yes',
           playCount: '0',
@@ -232,26 +232,22 @@ describe('bottom bar', () => {
   });
 
   it.each([
-    { button: 'Next', start: 0, lands: 'Beta', recorded: ['iddd=', 'iddd=b2'] },
-    { button: 'Previous', start: 1, lands: 'Alpha', recorded: ['iddd=', 'iddd=a1'] },
-    { button: 'Previous', start: 0, lands: 'Gamma', recorded: ['iddd='] },
+    { button: 'Next', start: 0, lands: 'Beta', recorded: ['iddd=b2'] },
+    { button: 'Previous', start: 1, lands: 'Alpha', recorded: ['iddd=a1'] },
+    { button: 'Previous', start: 0, lands: 'Gamma', recorded: [] }, // no cover: no record
   ])(
     '$button from item $start publishes $lands and records only that play',
     async ({ button, start, lands, recorded }) => {
       await openQueue(start);
       renderBar();
       await settle();
-      expect(server.to('songplayy.php')).toHaveLength(0);
+      const before = server.to('songplayy.php').length;
 
       fireEvent.press(screen.getByRole('button', { name: button }));
       await settle();
-      expect(server.to('songplayy.php').map((r) => r.rawQuery)).toEqual(recorded);
+      const sent = server.to('songplayy.php').slice(before);
+      expect(sent.map((r) => r.rawQuery)).toEqual(recorded);
       expect(screen.getByTestId('mini-player-title')).toHaveTextContent(lands);
-
-      // Later moves made elsewhere are not this tap's business.
-      await act(() => app.player.next());
-      await settle();
-      expect(server.to('songplayy.php')).toHaveLength(recorded.length);
     },
   );
 
@@ -262,6 +258,7 @@ describe('bottom bar', () => {
     await act(() => app.player.next());
     await settle();
     expect(screen.getByTestId('mini-player-title')).toHaveTextContent('Alpha');
-    expect(server.to('songplayy.php')).toHaveLength(1);
+    // The move is still a song change, recorded once.
+    expect(server.to('songplayy.php').map((r) => r.rawQuery)).toEqual(['iddd=a1', 'iddd=b2']);
   });
 });

@@ -54,9 +54,18 @@ const song = (name: string, id?: string): AudioInput => ({
 });
 const abc = () => [song('a', 'A'), song('b', 'B'), song('c', 'C')];
 
-function setup() {
+/** A repeatable stand-in for Math.random (a small linear congruential generator). */
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1664525 + 1013904223) % 2 ** 32;
+    return state / 2 ** 32;
+  };
+}
+
+function setup(random: () => number = seededRandom(7)) {
   const engine = new FakeEngine();
-  const player = new AudioQueuePlayer(engine);
+  const player = new AudioQueuePlayer(engine, random);
   const reports: number[] = [];
   player.current.subscribe((report) => reports.push(report.index));
   const playing: boolean[] = [];
@@ -233,6 +242,100 @@ describe('loop modes', () => {
     await player.open(abc(), 0, false);
     await player.next();
     expect(reports).toEqual([0, 1]);
+  });
+});
+
+describe('loop and shuffle settings', () => {
+  it('are reported on their channels, replayed to a late subscriber', () => {
+    const { player } = setup();
+    const modes: string[] = [];
+    player.loop.subscribe((mode) => modes.push(mode));
+    player.toggleLoop();
+    player.toggleLoop();
+    player.toggleShuffle();
+    const late: boolean[] = [];
+    player.shuffle.subscribe((on) => late.push(on));
+    expect(modes).toEqual(['off', 'all', 'one']);
+    expect(late).toEqual([true]);
+    expect(player.shuffleOn).toBe(true);
+  });
+});
+
+describe('shuffle', () => {
+  const tenSongs = () => Array.from({ length: 10 }, (_, i) => song(`s${i}`, String(i)));
+
+  /** The indexes reached by `moves` steps of `move` from where the player stands. */
+  async function walk(player: AudioQueuePlayer, move: 'next' | 'previous', moves: number) {
+    const reached: number[] = [];
+    for (let i = 0; i < moves; i++) {
+      await player[move]();
+      reached.push(player.current.value!.index);
+    }
+    return reached;
+  }
+
+  it('keeps the current item and plays every other item once, in a new order, before wrapping', async () => {
+    const { player } = setup();
+    await player.open(tenSongs(), 4, false);
+    player.toggleShuffle();
+    expect(player.current.value?.index).toBe(4);
+    const order = await walk(player, 'next', 10);
+    expect(order.at(-1)).toBe(4); // wrapped round to where it began
+    expect(new Set(order).size).toBe(10);
+    expect(order.slice(0, 9)).not.toEqual([5, 6, 7, 8, 9, 0, 1, 2, 3]);
+  });
+
+  it('previous retraces the shuffled order', async () => {
+    const { player } = setup();
+    await player.open(tenSongs(), 0, false);
+    player.toggleShuffle();
+    const forward = await walk(player, 'next', 3);
+    const back = await walk(player, 'previous', 3);
+    expect(back).toEqual([forward[1], forward[0], 0]);
+  });
+
+  it('off again returns to list order from the item playing', async () => {
+    const { player } = setup();
+    await player.open(tenSongs(), 0, false);
+    player.toggleShuffle();
+    const [reached] = await walk(player, 'next', 1);
+    player.toggleShuffle();
+    expect(await walk(player, 'next', 2)).toEqual([(reached + 1) % 10, (reached + 2) % 10]);
+  });
+
+  it('stays on for a newly opened queue, which starts at its start item', async () => {
+    const { player } = setup();
+    player.toggleShuffle();
+    await player.open(tenSongs(), 3, false);
+    expect(player.current.value?.index).toBe(3);
+    const order = await walk(player, 'next', 9);
+    expect(new Set([3, ...order]).size).toBe(10);
+  });
+
+  it.each([
+    { name: 'loop off stops after the last of the shuffled order', loops: 0, reports: 3 },
+    { name: 'loop all goes on with the first of the shuffled order', loops: 1, reports: 4 },
+  ])('at the end of items: $name', async ({ loops, reports: expected }) => {
+    const { engine, player, reports } = setup();
+    for (let i = 0; i < loops; i++) player.toggleLoop();
+    player.toggleShuffle();
+    await player.open(abc(), 1, true);
+    for (let i = 0; i < 3; i++) engine.finish();
+    expect(reports).toHaveLength(expected);
+    expect(new Set(reports.slice(0, 3))).toEqual(new Set([0, 1, 2]));
+    if (loops) expect(reports[3]).toBe(1);
+    else expect(player.playing.value).toBe(false);
+  });
+
+  it.each([
+    { name: 'a one-item queue', length: 1 },
+    { name: 'an empty queue', length: 0 },
+  ])('copes with $name', async ({ length }) => {
+    const { player, reports } = setup();
+    await player.open(tenSongs().slice(0, length), 0, false);
+    player.toggleShuffle();
+    await player.next();
+    expect(reports).toEqual(length ? [0, 0] : []);
   });
 });
 
