@@ -37,11 +37,14 @@ function adapt(db: SQLite.SQLiteDatabase): SqlDatabase {
   };
 }
 
-/** Opens the file and reads its header, which is where a file that is no database shows. */
+/**
+ * Opens the file and reads its header, which is where a file that is no database shows. (Run as
+ * a plain exec: on the web a prepared statement's failure reaches us without SQLite's message.)
+ */
 async function openAndCheck(name: string): Promise<SqlDatabase> {
   const db = await SQLite.openDatabaseAsync(name);
   try {
-    await db.getFirstAsync('PRAGMA user_version');
+    await db.execAsync('PRAGMA user_version');
   } catch (error) {
     await db.closeAsync().catch(() => {});
     throw error;

@@ -1,0 +1,137 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { test as base, expect } from './support/fixtures';
+import { recordToasts, shown, signIn, slideToLogIn } from './support/journey';
+import { type DemoService, startDemoService } from './support/service';
+
+// This file's demo service keeps its database where the journeys can reach it.
+const test = base.extend<object, { service: DemoService; dbFile: string }>({
+  dbFile: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'melo-e2e-store-'));
+      await use(join(dir, 'melo.db'));
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  service: [
+    async ({ dbFile }, use) => {
+      const service = await startDemoService({ DB_FILE: dbFile });
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** The service forgets every sign-in, as after its sessions expired or its store was reset. */
+function forgetSessions(dbFile: string): void {
+  const db = new Database(dbFile);
+  try {
+    db.prepare('DELETE FROM sessions').run();
+  } finally {
+    db.close();
+  }
+}
+
+async function createPlaylist(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Playlist' }).filter({ visible: true }).click();
+  await shown(page, 'playlists').getByText('Create New Playlist').click();
+  const create = shown(page, 'create-playlist');
+  await create.getByLabel('Playlist Name').fill(name);
+  await create.getByText('Create', { exact: true }).click();
+}
+
+test('a write whose sign-in the service forgot asks to sign in again, and Sign in opens the login page', async ({
+  page,
+  pageErrors,
+  dbFile,
+}) => {
+  void pageErrors;
+  test.setTimeout(90_000);
+  const toasts = await recordToasts(page);
+  await signIn(page);
+  forgetSessions(dbFile);
+
+  const refused = page.waitForResponse((r) => r.url().endsWith('/createplaylist.php'));
+  await createPlaylist(page, 'Forgotten Mix');
+  expect((await refused).status()).toBe(401);
+  const alert = page.getByTestId('alert');
+  await expect(alert.getByText('Please sign in again')).toBeVisible();
+  await expect(alert).toHaveCount(1);
+  await page.screenshot({
+    path: test.info().outputPath('session-gone.png'),
+    animations: 'disabled',
+  });
+
+  await alert.getByRole('button', { name: 'Sign in' }).click();
+  await expect(shown(page, 'login-screen')).toBeVisible();
+  await expect(alert).toHaveCount(0);
+  expect(toasts.filter((text) => /could not|failed/i.test(text))).toEqual([]);
+
+  // Signed in again, the same write goes through.
+  await slideToLogIn(page);
+  await expect(shown(page, 'home')).toBeVisible({ timeout: 20_000 });
+  await createPlaylist(page, 'Remembered Mix');
+  await expect(shown(page, 'playlists').getByText('Remembered Mix')).toBeVisible();
+});
+
+/**
+ * Overwrites the start of the stored database (after the storage pool's own header) with
+ * garbage, as a broken write might leave it. Runs on a page of the app's origin that is not the
+ * app, so no worker holds the file open. Resolves whether the file was found and spoiled.
+ */
+function spoilStoredDatabase(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('expo-sqlite');
+    const entries = (
+      pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries();
+    for await (const [, handle] of entries) {
+      if (handle.kind !== 'file') continue;
+      const fileHandle = handle as FileSystemFileHandle;
+      const file = await fileHandle.getFile();
+      // Each pool file starts with the path it holds, then its data from byte 4096.
+      const path = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer()).split('\0')[0];
+      if (!path.endsWith('/userss.db') || file.size <= 4096) continue;
+      const writable = await fileHandle.createWritable({ keepExistingData: true });
+      await writable.write({
+        type: 'write',
+        position: 4096,
+        data: new Uint8Array(4096).fill(0x41),
+      });
+      await writable.close();
+      return true;
+    }
+    return false;
+  });
+}
+
+test('a stored database the browser spoiled is made afresh: sign-in works and stays', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  test.setTimeout(90_000);
+  await signIn(page);
+
+  await page.goto('getprofilepic.php');
+  // The app's worker lets go of the file as its page unloads, which may take a moment.
+  await expect.poll(() => spoilStoredDatabase(page).catch(() => false)).toBe(true);
+
+  await page.goto('/');
+  await expect(shown(page, 'login-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText("Your saved sign-in couldn't be read.")).toHaveCount(0);
+
+  await slideToLogIn(page);
+  await expect(shown(page, 'home')).toBeVisible({ timeout: 20_000 });
+  await page.reload();
+  await expect(shown(page, 'home')).toBeVisible({ timeout: 30_000 });
+});
