@@ -4,7 +4,9 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoaded } from '../hooks/useLoaded';
-import { changePassword, loadPictureAfterDelay, signOut } from '../models/account';
+import type { NowPlaying } from '../bloc/nowPlaying';
+import { useNowPlaying } from '../hooks/nowPlaying';
+import { changePassword, loadPictureAfterDelay } from '../models/account';
 import { type InformationPage, informationPageUrl } from '../models/serviceLinks';
 import { readSessionKeys } from '../models/session';
 import type { Navigation, ScreenProps } from '../navigation';
@@ -14,6 +16,7 @@ import { ProfilePicture } from '../ui/ProfilePicture';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { openDialog, type OpenDialog } from '../widgets/dialog';
+import { signOutAndShowLogin } from '../widgets/signOut';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -28,6 +31,7 @@ async function savePassword(
   password: string,
   confirmation: string,
   userId: string | undefined,
+  nowPlaying: NowPlaying,
   navigation: Navigation,
 ): Promise<boolean> {
   if (password !== confirmation) {
@@ -41,8 +45,7 @@ async function savePassword(
     return false;
   }
   showToast('Password Changed', { kind: 'success', duration: 'long', position: 'center' });
-  signOut();
-  navigation.push('LoginPage');
+  signOutAndShowLogin(nowPlaying, navigation);
   return true;
 }
 
@@ -64,6 +67,7 @@ const ACCOUNT_SUBTITLE = 'Click here to makes changes to your Account';
 /** The account settings page: the user card, the settings groups and sign-out. */
 export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
   const insets = useSafeAreaInsets();
+  const nowPlaying = useNowPlaying();
   const { value: keys } = useLoaded(readSessionKeys);
   const [picture, setPicture] = useState('');
   // The dialog's texts live as long as the page.
@@ -90,10 +94,12 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
       dialog.current = current;
       if ((await current.closed) !== 'Save') return;
       const { password, confirmation } = passwords.current;
-      void savePassword(password, confirmation, keys?.UID, navigation).then((signedOut) => {
-        // The login screen is on top now; the dialog must not stay over it.
-        if (signedOut) dialog.current?.close();
-      });
+      void savePassword(password, confirmation, keys?.UID, nowPlaying, navigation).then(
+        (signedOut) => {
+          // The login screen is on top now; the dialog must not stay over it.
+          if (signedOut) dialog.current?.close();
+        },
+      );
     }
   };
 
@@ -156,10 +162,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
           icon: 'exit-to-app',
           title: 'Sign Out',
           subtitle: '',
-          onPress: () => {
-            signOut();
-            navigation.push('LoginPage');
-          },
+          onPress: () => signOutAndShowLogin(nowPlaying, navigation),
         },
         // No action: the service offers no way to delete an account.
         { icon: 'delete', title: 'Delete account', subtitle: '', danger: true },
@@ -258,6 +261,7 @@ function PasswordFields({
         placeholder="New Password"
         accessibilityLabel="New Password"
         secureTextEntry
+        placeholderTextColor={colors.muted}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.field}
@@ -271,6 +275,7 @@ function PasswordFields({
         placeholder="Confirm"
         accessibilityLabel="Confirm"
         secureTextEntry
+        placeholderTextColor={colors.muted}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.field}

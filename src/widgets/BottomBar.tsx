@@ -17,7 +17,7 @@ import { usePlaybackFailureToasts } from '../hooks/usePlaybackFailureToasts';
 import { useSkip } from '../hooks/useSkip';
 import { artistOfItem } from '../models/playerItems';
 import { defaultCoverUrl } from '../models/serviceLinks';
-import { type Navigation, useMeloNavigation } from '../navigation';
+import { type Navigation, returnOrPush, useMeloNavigation } from '../navigation';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -38,22 +38,27 @@ const TABS: readonly { label: string; icon: IconName }[] = [
 ];
 
 /**
- * Opens a tab's screen on top of the current one, also when it is the tab already shown
- * (every tab tap is a new screen). Any other index does nothing.
+ * Shows a tab's screen: returns to it when it is on the stack (the Playlist tab only to the
+ * list, never to a song's playlist picker), else pushes it. Any other index does nothing.
  */
 function openTab(navigation: Navigation, index: number): void {
   switch (index) {
     case 0:
-      navigation.push('HomePage');
+      returnOrPush(navigation, 'HomePage', undefined);
       break;
     case 1:
-      navigation.push('AlbumsPage');
+      returnOrPush(navigation, 'AlbumsPage', undefined);
       break;
     case 2:
-      navigation.push('PlaylistsPage', { songId: 'n', mode: 'Noo' });
+      returnOrPush(
+        navigation,
+        'PlaylistsPage',
+        { songId: 'n', mode: 'Noo' },
+        (params) => params?.mode === 'Noo',
+      );
       break;
     case 3:
-      navigation.push('SettingsPage');
+      returnOrPush(navigation, 'SettingsPage', undefined);
       break;
   }
 }
@@ -65,9 +70,9 @@ function openTab(navigation: Navigation, index: number): void {
 export function BottomBar({ index }: { index: number }) {
   const nowPlaying = useNowPlaying();
   const navigation = useMeloNavigation();
-  // Read at draw time: NowPlaying announces no change, so a bar drawn before the first play
-  // shows the strip from its screen's next draw.
-  const showStrip = nowPlaying.hasPlayed;
+  // Followed, not read once: a bar drawn before the first play, or one returned to, shows the
+  // strip as soon as something plays, and hides it after a sign-out.
+  const showStrip = useChannelValue(nowPlaying.played, nowPlaying.hasPlayed);
   return (
     <View testID="bottom-bar">
       {showStrip && <MiniPlayer nowPlaying={nowPlaying} navigation={navigation} />}

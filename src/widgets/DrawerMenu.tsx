@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { signOut } from '../models/account';
+import { useNowPlaying } from '../hooks/nowPlaying';
 import { type InformationPage, informationPageUrl } from '../models/serviceLinks';
 import type { Navigation } from '../navigation';
 import { openExternalUrl } from '../platform/links';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { signOutAndShowLogin } from './signOut';
 
 const openInformationPage = (page: InformationPage) =>
   void openExternalUrl(informationPageUrl(page));
@@ -19,6 +20,7 @@ interface Props {
 
 /** The side drawer of the genre screens: the user, the account page, information pages, sign-out. */
 export function DrawerMenu({ navigation, pictureUrl, name }: Props) {
+  const nowPlaying = useNowPlaying();
   return (
     <View style={styles.drawer} testID="drawer">
       <View style={styles.picture}>
@@ -41,13 +43,7 @@ export function DrawerMenu({ navigation, pictureUrl, name }: Props) {
       <Entry label="Terms of Use" onPress={() => openInformationPage('terms')} />
       <Entry label="Privacy" onPress={() => openInformationPage('privacy')} />
       <Entry label="DMCA" onPress={() => openInformationPage('dmca')} />
-      <Entry
-        label="Log Out"
-        onPress={() => {
-          signOut();
-          navigation.push('LoginPage');
-        }}
-      />
+      <Entry label="Log Out" onPress={() => signOutAndShowLogin(nowPlaying, navigation)} />
     </View>
   );
 }

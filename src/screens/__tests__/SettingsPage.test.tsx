@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { useNowPlaying } from '../../hooks/nowPlaying';
 import { dbHelper } from '../../models/dbHelper';
 import { setDiagnosticSink } from '../../platform/log';
 import { getPreferences } from '../../platform/preferences';
@@ -213,14 +214,26 @@ describe('SettingsPage', () => {
     expect(await dbHelper.queryAllRows()).toHaveLength(1);
   });
 
-  it('"Sign Out" deletes the stored user, keeps every key and liked song, and shows the login screen', async () => {
+  it('"Sign Out" deletes the stored user, keeps every key and liked song, stops the music, and leaves only the login screen', async () => {
     await signedIn();
     await dbHelper.addLike('55');
+    const nowPlaying = renderHook(() => useNowPlaying()).result.current;
+    await act(async () => {
+      await nowPlaying.player.open(
+        [{ id: '5', source: 'http://audio/5.wav', title: 'Night', artist: 'Kofi', coverUrl: '' }],
+        0,
+        true,
+      );
+      nowPlaying.markPlayed();
+    });
     const { pushed } = await openPage();
     fireEvent.press(screen.getByLabelText('Sign Out'));
     await screen.findByText('screen:LoginPage');
     await settle();
     expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
+    expect(screen.queryByText('screen:Under')).toBeNull();
+    expect(nowPlaying).toMatchObject({ hasPlayed: false, player: { queue: [] } });
+    expect(nowPlaying.player.playing.value).toBe(false);
     expect(await dbHelper.queryAllRows()).toEqual([]);
     expect(await dbHelper.isLiked('55')).toBe(true);
     const prefs = await getPreferences();
@@ -256,6 +269,9 @@ describe('the change-password dialog', () => {
     expect(screen.getByLabelText('New Password').props.value).toBe('secret1');
     expect(screen.getByLabelText('Confirm').props.value).toBe('secret2');
     expect(screen.getByLabelText('Confirm').props.secureTextEntry).toBe(true);
+    for (const field of ['New Password', 'Confirm']) {
+      expect(screen.getByLabelText(field).props.placeholderTextColor).toBe(colors.muted);
+    }
   });
 
   it('keeps the typed texts after "Cancel" until the dialog is opened again', async () => {
@@ -285,6 +301,7 @@ describe('the change-password dialog', () => {
     expect(toastTexts()).toEqual(['Password Changed']);
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.green });
     expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
+    expect(screen.queryByText('screen:Under')).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(await dbHelper.queryAllRows()).toEqual([]);

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
@@ -46,7 +46,20 @@ interface Pushed {
   params: unknown;
 }
 
-function renderBar(index = 0) {
+const navigationRef = createNavigationContainerRef();
+const others = ['NowPlayingPage', 'HomePage', 'AlbumsPage', 'PlaylistsPage', 'SettingsPage'];
+
+/**
+ * Draws the bar's screen `host` (named "Host" unless told) on top of the `under` screens, which
+ * are stand-ins like every other screen.
+ */
+function renderBar(
+  index = 0,
+  {
+    under = [],
+    host = 'Host',
+  }: { under?: { name: string; params?: object }[]; host?: string } = {},
+) {
   const pushed: Pushed[] = [];
   const seen = new Set<string>();
   const Stack = createNativeStackNavigator();
@@ -58,23 +71,37 @@ function renderBar(index = 0) {
       }
       return <Text>{`screen:${name}`}</Text>;
     };
-  const others = ['NowPlayingPage', 'HomePage', 'AlbumsPage', 'PlaylistsPage', 'SettingsPage'];
   function Probe() {
     captureApp(useNowPlaying());
     return null;
   }
   render(
-    <NavigationContainer initialState={{ routes: [{ name: 'Host', params: { index } }] }}>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={{ routes: [...under, { name: host, params: { index } }] }}
+    >
       <Probe />
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Host" component={Host as never} />
-        {others.map((name) => (
-          <Stack.Screen key={name} name={name} component={standIn(name)} />
-        ))}
+        <Stack.Screen name={host} component={Host as never} />
+        {['Host', ...others]
+          .filter((name) => name !== host)
+          .map((name) => (
+            <Stack.Screen key={name} name={name} component={standIn(name)} />
+          ))}
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  // The stand-ins drawn from the start were not pushed.
+  pushed.length = 0;
   return pushed;
+}
+
+/** The stack's screens, first to top, with the list mode of each playlist list. */
+function stackNames(): string[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => {
+    const mode = (route.params as { mode?: string } | undefined)?.mode;
+    return mode === undefined ? route.name : `${route.name}(${mode})`;
+  });
 }
 
 async function settle() {
@@ -88,9 +115,7 @@ async function settle() {
 /** The shared NowPlaying outlives a test: put it back to a fresh run's state. */
 async function freshAppData() {
   renderBar();
-  app.hasPlayed = false;
-  app.coverUrl = app.songTitle = app.artistName = undefined;
-  await act(() => app.player.open([], 0, false));
+  await act(() => app.stop());
   screen.unmount();
   hostDrawn.mockClear();
 }
@@ -98,7 +123,7 @@ async function freshAppData() {
 /** What the panel does when it opens a queue; then a bar drawn from now on shows the strip. */
 async function openQueue(startIndex = 0) {
   await act(() => app.player.open(QUEUE, startIndex, false));
-  app.hasPlayed = true;
+  act(() => app.markPlayed());
 }
 
 function strips() {
@@ -146,16 +171,67 @@ describe('bottom bar', () => {
     { tab: 'Albums', name: 'AlbumsPage', params: undefined },
     { tab: 'Playlist', name: 'PlaylistsPage', params: { songId: 'n', mode: 'Noo' } },
     { tab: 'Account', name: 'SettingsPage', params: undefined },
-  ])(
-    'pushes $name for "$tab", also from its own highlighted tab',
-    async ({ tab, name, params }) => {
-      const index = ['Home', 'Albums', 'Playlist', 'Account'].indexOf(tab);
-      const pushed = renderBar(index);
-      fireEvent.press(screen.getByRole('tab', { name: tab }));
-      expect(await screen.findByText(`screen:${name}`)).toBeTruthy();
-      expect(pushed).toEqual([{ name, params }]);
+  ])('pushes $name for "$tab" when none is on the stack', async ({ tab, name, params }) => {
+    const pushed = renderBar();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(await screen.findByText(`screen:${name}`)).toBeTruthy();
+    expect(pushed).toEqual([{ name, params }]);
+  });
+
+  const LIST = { name: 'PlaylistsPage', params: { songId: 'n', mode: 'Noo' } };
+  const PICKER = { name: 'PlaylistsPage', params: { songId: 's9', mode: 'yess' } };
+  it.each([
+    {
+      name: "returns to the tab's screen under others",
+      under: [{ name: 'HomePage' }, { name: 'AlbumsPage' }],
+      tab: 'Home',
+      after: ['HomePage'],
     },
-  );
+    {
+      name: 'returns to the nearest of two',
+      under: [{ name: 'HomePage' }, { name: 'AlbumsPage' }, { name: 'HomePage' }],
+      tab: 'Home',
+      after: ['HomePage', 'AlbumsPage', 'HomePage'],
+    },
+    {
+      name: 'returns to the playlist list',
+      under: [LIST, { name: 'NowPlayingPage' }],
+      tab: 'Playlist',
+      after: ['PlaylistsPage(Noo)'],
+    },
+    {
+      name: "never returns to a song's playlist picker",
+      under: [PICKER],
+      tab: 'Playlist',
+      after: ['PlaylistsPage(yess)', 'Host', 'PlaylistsPage(Noo)'],
+    },
+  ])('$name', async ({ under, tab, after }) => {
+    renderBar(0, { under });
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await settle();
+    expect(stackNames()).toEqual(after);
+  });
+
+  it('keeps the stack as it is when the highlighted tab is tapped on its own screen', async () => {
+    renderBar(0, { under: [{ name: 'AlbumsPage' }], host: 'HomePage' });
+    for (let i = 0; i < 30; i++) fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await settle();
+    expect(stackNames()).toEqual(['AlbumsPage', 'HomePage']);
+  });
+
+  it('shows the strip on a bar drawn before the first play once something plays, and hides it after a stop', async () => {
+    renderBar();
+    await settle();
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+    const drawsBefore = hostDrawn.mock.calls.length;
+
+    await openQueue();
+    expect(screen.getByTestId('mini-player')).toBeTruthy();
+    expect(hostDrawn).toHaveBeenCalledTimes(drawsBefore);
+
+    await act(() => app.stop());
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+  });
 
   it('shows the default cover, "Select A Song" and no artist after a queue opens, before any report is published', async () => {
     await openQueue();
