@@ -112,6 +112,7 @@ export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
 
   return (
     <SideMenuFrame
+      onBack={() => navigation.goBack()}
       drawer={
         <DrawerMenu
           navigation={navigation}

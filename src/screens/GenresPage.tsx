@@ -24,6 +24,7 @@ export function GenresPage({ navigation }: ScreenProps<'GenresPage'>) {
 
   return (
     <SideMenuFrame
+      onBack={() => navigation.goBack()}
       drawer={
         <DrawerMenu
           navigation={navigation}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../ui/theme';
 import { MenuSearchTopBar } from './SearchBar';
@@ -15,6 +15,8 @@ interface Props {
   drawer: ReactNode;
   /** The page below its top bar (the screen's body and bottom bar). */
   children: ReactNode;
+  /** Draws a back arrow before the menu icon that calls this. */
+  onBack?: () => void;
   testID?: string;
 }
 
@@ -22,7 +24,7 @@ interface Props {
  * A page with a side menu behind it: the top bar's menu icon slides the page aside to reveal
  * the drawer, the back arrow (or a tap on the page) slides it back.
  */
-export function SideMenuFrame({ drawer, children, testID }: Props) {
+export function SideMenuFrame({ drawer, children, onBack, testID }: Props) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [progress] = useState(() => new Animated.Value(0));
@@ -74,7 +76,27 @@ export function SideMenuFrame({ drawer, children, testID }: Props) {
         </View>
       )}
       <Animated.View style={[styles.page, pageMotion]}>
-        <MenuSearchTopBar menuLabel="Open menu" onMenu={() => slide(true)} />
+        {onBack ? (
+          <View style={[styles.backRow, { paddingTop: insets.top }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={onBack}
+              style={styles.back}
+              hitSlop={8}
+            >
+              <MaterialIcons name="arrow-back" size={24} color={colors.textOnDark} />
+            </Pressable>
+            {/* The row above already keeps clear of the status bar. */}
+            <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+              <View style={styles.topBar}>
+                <MenuSearchTopBar menuLabel="Open menu" onMenu={() => slide(true)} />
+              </View>
+            </SafeAreaInsetsContext.Provider>
+          </View>
+        ) : (
+          <MenuSearchTopBar menuLabel="Open menu" onMenu={() => slide(true)} />
+        )}
         <View style={styles.body}>{children}</View>
         {open && (
           <Pressable
@@ -111,5 +133,8 @@ const styles = StyleSheet.create({
     elevation: 12,
   },
   icon: { padding: 8 },
+  backRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary },
+  back: { paddingLeft: 12, paddingVertical: 8 },
+  topBar: { flex: 1 },
   body: { flex: 1 },
 });

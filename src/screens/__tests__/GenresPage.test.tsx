@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { useNowPlaying } from '../../hooks/nowPlaying';
 import { dbHelper } from '../../models/dbHelper';
 import { getPreferences, resetPreferencesForTests } from '../../platform/preferences';
 import { GenresPage } from '../GenresPage';
@@ -92,6 +93,45 @@ describe('GenresPage', () => {
   });
 });
 
+/** The shared playback object, playing a song the user chose. */
+async function somethingPlaying() {
+  const nowPlaying = renderHook(() => useNowPlaying()).result.current;
+  await act(async () => {
+    await nowPlaying.player.open(
+      [
+        {
+          id: '5',
+          source: 'http://audio/5.wav',
+          title: 'Rising Light',
+          artist: 'Zara Bloom',
+          coverUrl: '',
+        },
+      ],
+      0,
+      true,
+    );
+    nowPlaying.markPlayed();
+  });
+  return nowPlaying;
+}
+
+describe.each([
+  { name: 'GenresPage', Page: GenresPage, params: undefined, api: 'appdata/getgenre.php' },
+  {
+    name: 'GenrePage',
+    Page: GenrePage,
+    params: { category: '100', label: 'Afro' },
+    api: 'genredetails.php',
+  },
+])('$name', ({ Page, params, api }) => {
+  it('goes back to the screen under it with its back arrow', async () => {
+    server.on(api, '[]');
+    renderScreen(Page as never, params);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('screen:Under')).toBeTruthy();
+  });
+});
+
 describe('the side drawer of the genre screens', () => {
   async function openDrawer() {
     server.on('appdata/getgenre.php', '[]');
@@ -151,14 +191,18 @@ describe('the side drawer of the genre screens', () => {
     expect(pushed.map((p) => p.name)).toEqual(['EditProfilePage']);
   });
 
-  it('"Log Out" deletes the stored user, keeps the keys, and shows the login screen', async () => {
+  it('"Log Out" deletes the stored user, keeps the keys, stops the music, and leaves only the login screen', async () => {
     await AsyncStorage.setItem('UID', '7');
     await dbHelper.insert({ id: '7' });
+    const nowPlaying = await somethingPlaying();
     const { drawer, pushed } = await openDrawer();
     fireEvent.press(drawer.getByText('Log Out'));
     await screen.findByText('screen:LoginPage');
     await settle();
     expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
+    expect(screen.queryByText('screen:Under')).toBeNull();
+    expect(nowPlaying).toMatchObject({ hasPlayed: false, player: { queue: [] } });
+    expect(nowPlaying.player.playing.value).toBe(false);
     expect(await dbHelper.queryAllRows()).toEqual([]);
     expect((await getPreferences()).getString('UID')).toBe('7');
   });
