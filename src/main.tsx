@@ -22,6 +22,7 @@ import { setRequestReporter } from './service';
 import { screens } from './screens';
 import { fonts, navigationTheme } from './ui/theme';
 import { UiHost } from './ui/UiHost';
+import { SessionGoneAlert } from './widgets/SessionGoneAlert';
 
 setRequestReporter(logDiagnostic);
 
@@ -77,6 +78,7 @@ export function MeloApp() {
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <StatusBar style="auto" />
+            <SessionGoneAlert />
             <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
               {screenNames.map(screenEntry)}
             </Stack.Navigator>

@@ -22,6 +22,8 @@ export interface AlertOptions {
   buttons: string[];
   /** Slides in from the bottom of the screen instead of showing centred. */
   fromBottom?: boolean;
+  /** While open, failure toasts are not shown: this alert already says what failed. */
+  quietsFailureToasts?: boolean;
 }
 
 export interface OpenAlert extends AlertOptions {
@@ -60,6 +62,7 @@ export function messageState(): MessageState {
 
 /** A short message over the screen: white text on green for a success, on red for a failure. */
 export function showToast(text: string, options: ToastOptions): void {
+  if (options.kind === 'failure' && state.alerts.some((alert) => alert.quietsFailureToasts)) return;
   const toast: Toast = {
     id: nextId++,
     text,
