@@ -6,7 +6,7 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { Pressable, Share, StyleSheet, Text } from 'react-native';
+import { Pressable, Share, Text } from 'react-native';
 
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
@@ -243,7 +243,10 @@ async function likedIds(): Promise<string[]> {
   return rows.map((r) => r.filmidlikes);
 }
 
-const likeSelected = () => screen.getByLabelText('Like').props.accessibilityState?.selected;
+const likeSelected = () => {
+  const { props } = screen.getByLabelText('Like');
+  return props['aria-selected'] ?? props.accessibilityState?.selected;
+};
 
 describe('the like mark', () => {
   it('toggles the heart and the stored row: like, like, like leaves exactly one row', async () => {
@@ -318,7 +321,7 @@ describe('loop and shuffle', () => {
     return {
       glyph: icon.props.name as string,
       colour: icon.props.color as string,
-      value: button.props.accessibilityValue?.text as string,
+      value: (button.props['aria-valuetext'] ?? button.props.accessibilityValue?.text) as string,
     };
   };
 

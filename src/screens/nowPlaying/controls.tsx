@@ -29,7 +29,7 @@ export function ActionItem({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.action}
       hitSlop={6}
@@ -69,7 +69,7 @@ export function ControlIcon({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityValue={value === undefined ? undefined : { text: value }}
+      aria-valuetext={value}
       onPress={onPress}
       style={styles.cell}
       hitSlop={6}
