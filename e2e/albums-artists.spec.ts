@@ -12,7 +12,7 @@ function colorOf(locator: Locator) {
 
 const RED = 'rgb(229, 57, 53)';
 
-test('an album from the Albums tab opens paused at its first track and plays track 2 on a tap', async ({
+test('an album from the Albums tab waits for a tap, marking no track, and plays track 2 on a tap', async ({
   page,
   context,
   service,
@@ -42,11 +42,11 @@ test('an album from the Albums tab opens paused at its first track and plays tra
   expect(counted).toEqual(['?iddd=1']);
   await expect(albumPage.getByText('Streams')).toBeVisible();
 
-  // Opened paused at the first track: row 1 is current, nothing sounds yet.
+  // Opening the album leaves the player alone: no row is current, nothing sounds yet.
   const row1 = tracks.getByRole('button', { name: 'Track 1' });
   const row2 = tracks.getByRole('button', { name: 'Track 2' });
-  await expect.poll(() => colorOf(row1.getByText('1', { exact: true }))).toBe(RED);
-  expect((await audioState(page))?.paused).toBe(true);
+  expect(await colorOf(row1.getByText('1', { exact: true }))).not.toBe(RED);
+  expect((await audioState(page))?.paused ?? true).toBe(true);
   await expect(albumPage.getByTestId('album-play')).toHaveAccessibleName('Play');
   await page.screenshot({ path: `${SHOTS}/album-paused.png` });
 

@@ -54,7 +54,7 @@ test.describe('a queue whose first song is the audio file just played', () => {
     ).toHaveText(/Rising Light/);
   });
 
-  test('an album track tapped after the page opened it paused begins that song again', async ({
+  test('an album track tapped while the same file plays begins that song again', async ({
     page,
   }) => {
     const source = await playRisingLight(page);
@@ -66,8 +66,8 @@ test.describe('a queue whose first song is the audio file just played', () => {
     const album = shown(page, 'AlbumPage');
     const first = album.getByTestId('album-tracks').getByRole('button', { name: 'Track 1' });
     await expect(first).toBeVisible();
-    // The album opens its queue paused at its first track, the file that was playing.
-    await expect.poll(async () => (await audioState(page))?.paused ?? true).toBe(true);
+    // Opening the album leaves the song playing; its first track is the same file.
+    expect((await audioState(page))?.paused).toBe(false);
     await forgetPositions(page);
     await first.click();
     await expectFreshStart(page, source);
