@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,17 +12,18 @@ const STALL_TEXT: Record<StartupStall, string> = {
   store: "Your saved sign-in couldn't be read.",
 };
 
-/** The start-up page: a spinner while routing runs once, and a way forward if it stalls. */
+/**
+ * The start-up page: a spinner while routing runs once, and a way forward if it stalls. The
+ * screen it opens takes its place, so Back never returns to a spinner that has done its work.
+ */
 export function StartupPage({ navigation }: ScreenProps<'StartupPage'>) {
   const [stall, setStall] = useState<StartupStall>();
   const started = useRef(false);
-  // The page stays under the screen it opens: a spinner turning there would redraw unseen.
-  const shown = useIsFocused();
 
   const route = () => {
     setStall(undefined);
     void routeStartup((destination) =>
-      navigation.push(destination === 'home' ? 'HomePage' : 'LoginPage'),
+      navigation.replace(destination === 'home' ? 'HomePage' : 'LoginPage'),
     ).then(setStall);
   };
 
@@ -37,16 +37,16 @@ export function StartupPage({ navigation }: ScreenProps<'StartupPage'>) {
 
   return (
     <View style={styles.page} testID="StartupPage">
-      {shown && <Spinner color={colors.red} strokeWidth={4} />}
+      <Spinner color={colors.red} strokeWidth={4} />
       {stall && (
         <View style={styles.stall}>
           <Text style={styles.message}>{STALL_TEXT[stall]}</Text>
           <View style={styles.actions}>
             <Action label="Retry" onPress={route} />
             {stall === 'service' ? (
-              <Action label="Continue" onPress={() => navigation.push('HomePage')} />
+              <Action label="Continue" onPress={() => navigation.replace('HomePage')} />
             ) : (
-              <Action label="Sign in" onPress={() => navigation.push('LoginPage')} />
+              <Action label="Sign in" onPress={() => navigation.replace('LoginPage')} />
             )}
           </View>
         </View>

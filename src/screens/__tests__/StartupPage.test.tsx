@@ -66,14 +66,16 @@ describe('the splash', () => {
 });
 
 describe('start-up', () => {
-  it('shows the login screen on a fresh installation, sending nothing, and stops its spinner under it', async () => {
+  it("shows the login screen on a fresh installation, sending nothing, in the start-up page's place", async () => {
     const { pushed } = await startUp();
     expect(await screen.findByText('screen:LoginPage')).toBeTruthy();
     expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
     expect(server.requests).toEqual([]);
+    // Nothing of the start-up page stays under it: no spinner turning unseen, no Back to it.
     await waitFor(() =>
-      expect(screen.queryByTestId('spinner', { includeHiddenElements: true })).toBeNull(),
+      expect(screen.queryByTestId('StartupPage', { includeHiddenElements: true })).toBeNull(),
     );
+    expect(screen.queryByTestId('spinner', { includeHiddenElements: true })).toBeNull();
   });
 
   it('refreshes a stored user and opens the home feed with the answer as the picture', async () => {
