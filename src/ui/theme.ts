@@ -79,6 +79,8 @@ export const colors = {
   rowRule: '#d0d0d0',
   /** The search field on the dark search page. */
   fieldOnDark: '#262626',
+  /** The outline of a control that has the keyboard focus: the app's pink accent. */
+  focusRing: '#ff4081',
   blue: '#2196f3',
 };
 

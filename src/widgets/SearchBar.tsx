@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,13 +10,17 @@ import { colors } from '../ui/theme';
 /** The search bar of the top bars: not a field, a tap anywhere opens the search screen. */
 function SearchBar() {
   const navigation = useMeloNavigation();
+  // The app's own focus outline in place of the browser's box, for keyboard users.
+  const [focused, setFocused] = useState(false);
   return (
     <Pressable
       testID="search-bar"
       accessibilityRole="search"
       accessibilityLabel="Search songs"
       onPress={() => navigation.push('SearchPage')}
-      style={styles.bar}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.bar, focused && styles.barFocused]}
     >
       <MaterialIcons name="search" size={20} color={colors.muted} />
       <Text style={styles.hint} numberOfLines={1}>
@@ -64,6 +69,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: colors.surface,
     alignSelf: 'stretch',
+    outlineWidth: 0,
+  },
+  barFocused: {
+    outlineWidth: 2,
+    outlineStyle: 'solid',
+    outlineColor: colors.focusRing,
+    outlineOffset: 2,
   },
   hint: { marginLeft: 8, fontSize: 15, color: colors.muted, flexShrink: 1 },
 });
