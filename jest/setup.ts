@@ -18,4 +18,6 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-webview', () => require('./mocks/webView'));
-jest.mock('react-native-draggable-flatlist', () => require('./mocks/draggableFlatList'));
+// Reanimated's JavaScript stand-ins: worklets run at once on the JavaScript thread.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

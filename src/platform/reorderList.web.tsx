@@ -3,14 +3,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ReorderListProps } from './reorderListTypes';
+import { restingIndex, shiftOf } from './reorderPlaces';
 
 export type { ReorderListColors, ReorderListProps } from './reorderListTypes';
-
-/** Where a row dragged by `dy` from `from` comes to rest. */
-function restingIndex(from: number, dy: number, rowHeight: number, length: number): number {
-  const steps = Math.round(dy / rowHeight);
-  return Math.max(0, Math.min(length - 1, from + steps));
-}
 
 /**
  * The browser's reorder list: each row's handle drags it with the mouse or a finger, and
@@ -32,11 +27,10 @@ export function ReorderList<T>({
       {data.map((item, index) => {
         const dragged = drag?.from === index;
         // Rows between the dragged row and its target make room for it.
-        let shift = 0;
-        if (drag && target !== undefined && !dragged) {
-          if (drag.from < index && index <= target) shift = -rowHeight;
-          if (target <= index && index < drag.from) shift = rowHeight;
-        }
+        const shift =
+          drag && target !== undefined && !dragged
+            ? shiftOf(index, drag.from, target, rowHeight)
+            : 0;
         const label = labelOf(item, index);
         return (
           <View

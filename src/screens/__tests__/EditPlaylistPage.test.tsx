@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { mockDrag } from '../../../jest/mocks/draggableFlatList';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { dragRow } from '../../../jest/reorderDrag';
 import { renderScreen } from '../../../jest/renderScreen';
 import { colors } from '../../ui/theme';
 import { EditPlaylistPage } from '../EditPlaylistPage';
@@ -79,7 +79,7 @@ describe('EditPlaylistPage', () => {
     'a drag of the $name moves the row and the id, and saves that order',
     async ({ from, to, order, shown }) => {
       await open('1,2,3', THREE);
-      act(() => mockDrag(from, to));
+      await dragRow(from, to);
       expect(titles()).toEqual(shown);
       await save();
       expect(saved()).toEqual([{ songid: order, plid: '9' }]);
@@ -91,8 +91,8 @@ describe('EditPlaylistPage', () => {
 
   it('applies a second drag to the order the first one left, and saves that', async () => {
     await open('1,2,3', THREE);
-    act(() => mockDrag(0, 2));
-    act(() => mockDrag(0, 1));
+    await dragRow(0, 2);
+    await dragRow(0, 1);
     expect(titles()).toEqual(['third', 'second', 'first']);
     await save();
     expect(saved()).toEqual([{ songid: '3,2,1', plid: '9' }]);
@@ -100,7 +100,7 @@ describe('EditPlaylistPage', () => {
 
   it('keeps the trailing empty id last after a move', async () => {
     await open('1,2,3,', THREE);
-    act(() => mockDrag(0, 2));
+    await dragRow(0, 2);
     await save();
     expect(saved()[0].songid).toBe('2,3,1,');
   });

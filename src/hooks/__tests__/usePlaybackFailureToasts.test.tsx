@@ -1,0 +1,58 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { mockAudio } from '../../../jest/mocks/expoAudio';
+import { NowPlaying } from '../../bloc/nowPlaying';
+import { messageState } from '../../ui/messages';
+import { PlaybackFailureToasts } from '../usePlaybackFailureToasts';
+
+let mockApp: NowPlaying;
+jest.mock('../nowPlaying', () => ({
+  ...jest.requireActual('../nowPlaying'),
+  useNowPlaying: () => mockApp,
+}));
+
+const flush = () => act(() => new Promise(setImmediate));
+const failingItem = { source: 'https://m/bad.mp3', title: 'Bad', artist: 'A', coverUrl: '' };
+const failureToasts = () =>
+  messageState().toasts.filter((t) => t.text === 'Could not play this song');
+
+/** Two listeners, as the mini-player and the now-playing page are; one can be removed. */
+function TwoListeners() {
+  const [second, setSecond] = useState(true);
+  return (
+    <>
+      <PlaybackFailureToasts />
+      {second && <PlaybackFailureToasts />}
+      <Pressable onPress={() => setSecond(false)}>
+        <Text>drop one</Text>
+      </Pressable>
+    </>
+  );
+}
+
+beforeEach(() => {
+  mockAudio.reset();
+  mockApp = new NowPlaying();
+  mockAudio.failing.add(failingItem.source);
+});
+
+describe('playback failure toasts', () => {
+  it('show one red toast per failure however many screens listen, until none does', async () => {
+    const view = render(<TwoListeners />);
+    await act(() => mockApp.player.open([failingItem], 0, true));
+    await flush();
+    expect(failureToasts()).toEqual([expect.objectContaining({ kind: 'failure' })]);
+
+    fireEvent.press(view.getByText('drop one'));
+    await act(() => mockApp.player.playOrPause()); // tries again, fails again
+    await flush();
+    expect(failureToasts()).toHaveLength(2);
+
+    view.unmount();
+    await act(() => mockApp.player.playOrPause());
+    await flush();
+    expect(failureToasts()).toHaveLength(2);
+  });
+});
