@@ -5,7 +5,6 @@ import * as fc from 'fast-check';
 import { type RecordingServer, startRecordingServer } from '../../jest/recordingServer';
 import { mockDatabase } from '../../jest/mocks/expoSqlite';
 import { NowPlaying } from '../bloc/nowPlaying';
-import type { QueuePlayer } from '../bloc/player';
 import {
   changePassword,
   getProfilePicture,
@@ -173,7 +172,7 @@ const builders: Builder[] = [
   {
     name: 'play count (shared playback)',
     arity: 1,
-    send: ([id]) => new NowPlaying({} as QueuePlayer).announcePlay('c', 't', 'a', id),
+    send: ([id]) => new NowPlaying().announcePlay('c', 't', 'a', id),
     sent: ([id]) => [get('songplayy.php', [['iddd', id]])],
   },
   {

@@ -1,4 +1,9 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
@@ -126,6 +131,13 @@ function StandInBody({ name }: { name: string }) {
   );
 }
 
+const navigationRef = createNavigationContainerRef();
+
+/** Opens a second home page above the first, as a screen's own Home control does. */
+function pushSecondHome() {
+  act(() => navigationRef.dispatch(StackActions.push('HomePage')));
+}
+
 function renderHome() {
   const pushed: Pushed[] = [];
   const seen = new Set<string>();
@@ -139,7 +151,7 @@ function renderHome() {
       return <StandInBody name={name} />;
     };
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="HomePage" component={HomePage as never} />
         {OTHERS.map((name) => (
@@ -180,8 +192,8 @@ describe('home feed loads', () => {
       server.requests.map((r) => `${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`);
     expect(sent().sort()).toEqual(EXPECTED_URLS.map((u) => `GET ${u}`).sort());
 
-    // The bottom bar's Home tab makes a new page, which loads everything again.
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    // A second home page loads everything again.
+    pushSecondHome();
     await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(22));
     await settle();
     expect(fetched).toEqual([...EXPECTED_URLS, ...EXPECTED_URLS]);
@@ -529,10 +541,10 @@ describe('launch links', () => {
     mockInitialUrl.mockResolvedValue('http://melo.test/Ana-B-Hit-42');
     const pushed = await renderLoadedHome();
     expect(pushed.map((p) => p.name)).toEqual(['NowPlayingPage']);
-    // Back to home, then the Home tab: a new page, which loads again but opens nothing.
+    // Back to home, then a second home page, which loads again but opens nothing.
     fireEvent.press(screen.getByText('screen:NowPlayingPage'));
     await waitFor(() => expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy());
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    pushSecondHome();
     await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(23));
     await settle();
     expect(server.requests.filter((r) => r.path !== '/dpl.php')).toHaveLength(22);
