@@ -13,8 +13,8 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followBrowserHistory, type HistoryFollower } from './browserHistory';
-
 import { NowPlayingProvider } from './hooks/nowPlaying';
+import { PlaybackFailureToasts } from './hooks/usePlaybackFailureToasts';
 import type { ScreenName, ScreenParams } from './navigation';
 import { GestureRoot } from './platform/gestureRoot';
 import { logDiagnostic } from './platform/log';
@@ -79,6 +79,7 @@ export function MeloApp() {
           >
             <StatusBar style="auto" />
             <SessionGoneAlert />
+            <PlaybackFailureToasts />
             <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
               {screenNames.map(screenEntry)}
             </Stack.Navigator>
