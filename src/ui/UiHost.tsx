@@ -117,7 +117,7 @@ function AlertView({ alert, over }: { alert: OpenAlert; over: ReactNode }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background,
     paddingHorizontal: 24,
     paddingVertical: 20,
     borderRadius: 6,
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   },
   progressText: { fontSize: 16, color: colors.text },
   alert: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background,
     borderRadius: 8,
     padding: 20,
     width: '85%',
@@ -155,5 +155,5 @@ const styles = StyleSheet.create({
   toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   center: { top: '45%' },
   toast: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20, maxWidth: '85%' },
-  toastText: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  toastText: { color: colors.textOnDark, fontSize: 15, textAlign: 'center' },
 });
