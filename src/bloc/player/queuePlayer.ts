@@ -35,6 +35,14 @@ function clampIndex(index: number, length: number): number {
   return Math.min(Math.max(Math.trunc(index), 0), length - 1);
 }
 
+/** Where queue index `i` lands when the item at `from` moves to `to`. */
+function movedIndex(i: number, from: number, to: number): number {
+  if (i === from) return to;
+  if (from < to && i > from && i <= to) return i - 1;
+  if (to < from && i >= to && i < from) return i + 1;
+  return i;
+}
+
 /**
  * The queue over one engine source: the queue swaps the engine's source as it moves.
  * The engine only ever knows the current item, so a queue of any size costs nothing to open.
@@ -48,6 +56,7 @@ export class AudioQueuePlayer implements QueuePlayer {
   readonly failure = new Channel<PlaybackFailure>();
   readonly loop = new Channel<LoopMode>(true);
   readonly shuffle = new Channel<boolean>(true);
+  readonly queueChanged = new Channel<readonly AudioItem[]>(true);
 
   private items: readonly AudioItem[] = [];
   private index = -1;
@@ -73,6 +82,7 @@ export class AudioQueuePlayer implements QueuePlayer {
     this.buffering.publish(false);
     this.position.publish(undefined);
     this.duration.publish(undefined);
+    this.queueChanged.publish(this.items);
     engine.listen((event) => this.onEngineEvent(event));
     engine.setRemoteControls({
       play: () => void this.play(),
@@ -85,6 +95,10 @@ export class AudioQueuePlayer implements QueuePlayer {
 
   get queue(): readonly AudioItem[] {
     return this.items;
+  }
+
+  get currentIndex(): number {
+    return this.index;
   }
 
   get loopMode(): LoopMode {
@@ -108,11 +122,75 @@ export class AudioQueuePlayer implements QueuePlayer {
       this.update(this.buffering, false);
       this.update(this.position, undefined);
       this.update(this.duration, undefined);
+      this.queueChanged.publish(this.items);
       return;
     }
     const start = clampIndex(startIndex, this.items.length);
     this.order = this.orderFrom(start);
+    this.queueChanged.publish(this.items);
     this.moveTo(start, autostart);
+  }
+
+  async playNext(input: AudioInput | AudioInput[]): Promise<void> {
+    const at = this.index < 0 ? -1 : this.order.indexOf(this.index);
+    await this.insert(input, this.index + 1, at + 1);
+  }
+
+  async addToQueue(input: AudioInput | AudioInput[]): Promise<void> {
+    await this.insert(input, this.items.length, this.order.length);
+  }
+
+  async moveInQueue(from: number, to: number): Promise<void> {
+    if (!this.isIndex(from) || !this.isIndex(to) || from === to) return;
+    const items = [...this.items];
+    const [moved] = items.splice(from, 1);
+    items.splice(to, 0, moved);
+    const renumber = (i: number) => movedIndex(i, from, to);
+    if (this.shuffled) {
+      const order = [...this.order];
+      const target = order.indexOf(to);
+      order.splice(order.indexOf(from), 1);
+      order.splice(target, 0, from);
+      this.order = order.map(renumber);
+    }
+    this.items = Object.freeze(items);
+    this.index = renumber(this.index);
+    if (!this.shuffled) this.order = this.orderFrom(this.index);
+    this.afterQueueChange();
+  }
+
+  async removeFromQueue(index: number): Promise<void> {
+    if (!this.isIndex(index)) return;
+    if (this.items.length === 1) {
+      await this.open([], 0, false);
+      return;
+    }
+    const removingCurrent = index === this.index;
+    const following = stepAlong(this.order, this.index, 1);
+    const renumber = (i: number) => (i > index ? i - 1 : i);
+    this.items = Object.freeze(this.items.filter((_, i) => i !== index));
+    this.order = this.order.filter((i) => i !== index).map(renumber);
+    if (removingCurrent) {
+      this.queueChanged.publish(this.items);
+      this.moveTo(renumber(following), this.wantPlay);
+      return;
+    }
+    this.index = renumber(this.index);
+    this.afterQueueChange();
+  }
+
+  async playAt(index: number): Promise<void> {
+    if (!this.isIndex(index)) return;
+    this.moveTo(index, true);
+  }
+
+  playOrder(): readonly number[] {
+    return [...this.order];
+  }
+
+  upNext(): AudioItem[] {
+    if (this.index < 0) return [];
+    return this.order.slice(this.order.indexOf(this.index) + 1).map((i) => this.items[i]);
   }
 
   async playOrPause(): Promise<void> {
@@ -157,7 +235,41 @@ export class AudioQueuePlayer implements QueuePlayer {
     // The current item stays; only what follows it changes.
     this.order = this.orderFrom(Math.max(this.index, 0));
     this.shuffle.publish(this.shuffled);
+    this.afterQueueChange();
     return this.shuffled;
+  }
+
+  private isIndex(index: number): boolean {
+    return Number.isInteger(index) && index >= 0 && index < this.items.length;
+  }
+
+  /** Inserts items at queue index `listAt` and play-order position `orderAt`. */
+  private async insert(
+    input: AudioInput | AudioInput[],
+    listAt: number,
+    orderAt: number,
+  ): Promise<void> {
+    const added = (Array.isArray(input) ? input : [input]).map(toAudioItem);
+    if (added.length === 0) return;
+    if (this.index < 0) {
+      await this.open(added, 0, true);
+      return;
+    }
+    const count = added.length;
+    this.items = Object.freeze([
+      ...this.items.slice(0, listAt),
+      ...added,
+      ...this.items.slice(listAt),
+    ]);
+    const order = this.order.map((i) => (i >= listAt ? i + count : i));
+    order.splice(orderAt, 0, ...Array.from({ length: count }, (_, k) => listAt + k));
+    this.order = order;
+    if (this.index >= listAt) this.index += count;
+    this.afterQueueChange();
+  }
+
+  private afterQueueChange(): void {
+    this.queueChanged.publish(this.items);
   }
 
   /** The play order of the open queue, starting from `first` when shuffled. */

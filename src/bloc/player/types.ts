@@ -70,5 +70,45 @@ export interface QueuePlayer {
   readonly duration: Channel<number | undefined>;
   /** An item that failed to load or play; no history. */
   readonly failure: Channel<PlaybackFailure>;
+  /** The open queue in list order; the indexes of the queue operations below are its indexes. */
   readonly queue: readonly AudioItem[];
+  /** Queue index of the current item, kept up to date by the queue operations; -1 when none. */
+  readonly currentIndex: number;
+
+  // Queue operations. Every index is a queue index (as in `queue` and the current-item report);
+  // out-of-range indexes are ignored. Each keeps the play order (shuffled or not) consistent and
+  // publishes `queueChanged`; only a change of the current item publishes `current`.
+
+  /**
+   * Inserts the items right after the current one, in the queue and in the play order, so they
+   * play next even with shuffle on. With nothing open they become the queue and the first plays.
+   */
+  playNext(input: AudioInput | AudioInput[]): Promise<void>;
+  /**
+   * Appends the items to the queue; they come last in the play order. With nothing open they
+   * become the queue and the first plays.
+   */
+  addToQueue(input: AudioInput | AudioInput[]): Promise<void>;
+  /**
+   * Moves the item at `from` to `to` (array-move semantics). With shuffle on, the item also takes
+   * the play-order place of the item that was at `to`, so a view listing `playOrder()` moves row
+   * p to row q with `moveInQueue(order[p], order[q])`. The current item stays current.
+   */
+  moveInQueue(from: number, to: number): Promise<void>;
+  /**
+   * Removes the item at `index`. Removing the current item moves on to the one after it in the
+   * play order (playing when it was playing); removing the last item empties the queue.
+   */
+  removeFromQueue(index: number): Promise<void>;
+  /** Makes the item at `index` current and plays it; the play order stays. */
+  playAt(index: number): Promise<void>;
+  /** The whole queue's indexes in play order (list order unless shuffled). */
+  playOrder(): readonly number[];
+  /** The items after the current one, in the order they will play (no wrap-around). */
+  upNext(): AudioItem[];
+  /**
+   * The queue after any change of its items or play order (open, the operations above, shuffle).
+   * Replays its latest value; a view reads `playOrder()` / `upNext()` / `currentIndex` on each.
+   */
+  readonly queueChanged: Channel<readonly AudioItem[]>;
 }

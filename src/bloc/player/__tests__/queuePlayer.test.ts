@@ -422,6 +422,178 @@ describe('an item that fails', () => {
   });
 });
 
+describe('queue operations', () => {
+  const abcd = () => [...abc(), song('d', 'D')];
+  const titles = (items: readonly { id: string }[]) => items.map((item) => item.id).join('');
+
+  it.each([
+    {
+      name: 'play next inserts after the current item',
+      act: (p: AudioQueuePlayer) => p.playNext(song('x', 'X')),
+      queue: 'ABXCD',
+      current: 1,
+    },
+    {
+      name: 'play next of several keeps their order',
+      act: (p: AudioQueuePlayer) => p.playNext([song('x', 'X'), song('y', 'Y')]),
+      queue: 'ABXYCD',
+      current: 1,
+    },
+    {
+      name: 'add to queue appends',
+      act: (p: AudioQueuePlayer) => p.addToQueue(song('x', 'X')),
+      queue: 'ABCDX',
+      current: 1,
+    },
+    {
+      name: 'a move past the current item shifts it back',
+      act: (p: AudioQueuePlayer) => p.moveInQueue(0, 3),
+      queue: 'BCDA',
+      current: 0,
+    },
+    {
+      name: 'a move before the current item shifts it on',
+      act: (p: AudioQueuePlayer) => p.moveInQueue(3, 0),
+      queue: 'DABC',
+      current: 2,
+    },
+    {
+      name: 'moving the current item keeps it current',
+      act: (p: AudioQueuePlayer) => p.moveInQueue(1, 3),
+      queue: 'ACDB',
+      current: 3,
+    },
+    {
+      name: 'removing an earlier item',
+      act: (p: AudioQueuePlayer) => p.removeFromQueue(0),
+      queue: 'BCD',
+      current: 0,
+    },
+    {
+      name: 'a move out of range does nothing',
+      act: (p: AudioQueuePlayer) => p.moveInQueue(1, 4),
+      queue: 'ABCD',
+      current: 1,
+    },
+    {
+      name: 'a removal out of range does nothing',
+      act: (p: AudioQueuePlayer) => p.removeFromQueue(-1),
+      queue: 'ABCD',
+      current: 1,
+    },
+  ])('$name, in list order, without a new current report', async ({ act, queue, current }) => {
+    const { engine, player, reports } = setup();
+    await player.open(abcd(), 1, true);
+    const changes: string[] = [];
+    player.queueChanged.subscribe((items) => changes.push(titles(items)));
+    await act(player);
+    expect(titles(player.queue)).toBe(queue);
+    expect(player.currentIndex).toBe(current);
+    expect(player.current.value?.item.id).toBe('B');
+    expect(titles(player.upNext())).toBe(queue.slice(current + 1));
+    expect(changes.at(-1)).toBe(queue);
+    expect(reports).toEqual([1]);
+    expect(engine.calls).toEqual(['load https://media.test/b.mp3 autoplay']);
+  });
+
+  it.each([
+    {
+      name: 'play next',
+      act: (p: AudioQueuePlayer) => p.playNext([song('x', 'X'), song('y', 'Y')]),
+      first: 'XY',
+    },
+    { name: 'add to queue', act: (p: AudioQueuePlayer) => p.addToQueue(song('x', 'X')), last: 'X' },
+    { name: 'a move to the front', act: (p: AudioQueuePlayer) => p.moveInQueue(7, 0) },
+    { name: 'a move of the current item', act: (p: AudioQueuePlayer) => p.moveInQueue(4, 9) },
+    { name: 'a removal', act: (p: AudioQueuePlayer) => p.removeFromQueue(2) },
+    { name: 'a removal of the current item', act: (p: AudioQueuePlayer) => p.removeFromQueue(4) },
+  ])('with shuffle on, up next is what next plays after $name', async ({ act, first, last }) => {
+    const { player } = setup();
+    await player.open(
+      Array.from({ length: 8 }, (_, i) => song(`s${i}`, String(i))),
+      4,
+      false,
+    );
+    player.toggleShuffle();
+    await act(player);
+    const upNext = titles(player.upNext());
+    if (first) expect(upNext.startsWith(first)).toBe(true);
+    if (last) expect(upNext.endsWith(last)).toBe(true);
+    expect(new Set(player.playOrder()).size).toBe(player.queue.length);
+    const walked: string[] = [];
+    for (let i = 0; i < upNext.length; i++) {
+      await player.next();
+      walked.push(player.current.value!.item.id);
+    }
+    expect(walked.join('')).toBe(upNext);
+  });
+
+  it('with shuffle on, a move takes the play-order place of the item at the target', async () => {
+    const { player } = setup();
+    await player.open(abcd(), 0, false);
+    player.toggleShuffle();
+    const order = player.playOrder().map((i) => player.queue[i].id);
+    // The view lists the play order; drag its last row to the second place.
+    await player.moveInQueue(player.playOrder()[3], player.playOrder()[1]);
+    const after = player.playOrder().map((i) => player.queue[i].id);
+    expect(after).toEqual([order[0], order[3], order[1], order[2]]);
+  });
+
+  it.each([
+    {
+      name: 'playing, the next one plays',
+      autostart: true,
+      load: 'load https://media.test/c.mp3 autoplay',
+    },
+    { name: 'paused, the next one waits', autostart: false, load: 'load https://media.test/c.mp3' },
+  ])('removing the current item moves on: $name', async ({ autostart, load }) => {
+    const { engine, player, reports } = setup();
+    await player.open(abc(), 1, autostart);
+    await player.removeFromQueue(1);
+    expect(titles(player.queue)).toBe('AC');
+    expect(reports).toEqual([1, 1]);
+    expect(player.current.value?.item.id).toBe('C');
+    expect(engine.calls.at(-1)).toBe(load);
+  });
+
+  it('removing the only item empties the queue', async () => {
+    const { engine, player } = setup();
+    await player.open([song('a', 'A')], 0, true);
+    await player.removeFromQueue(0);
+    expect(player.queue).toEqual([]);
+    expect(player.currentIndex).toBe(-1);
+    expect(engine.calls.at(-1)).toBe('unload');
+  });
+
+  it('play at plays the chosen item, and next goes on from it', async () => {
+    const { engine, player, reports } = setup();
+    await player.open(abcd(), 0, false);
+    await player.playAt(2);
+    await player.playAt(7); // out of range
+    expect(reports).toEqual([0, 2]);
+    expect(engine.calls.at(-1)).toBe('load https://media.test/c.mp3 autoplay');
+    await player.next();
+    expect(player.current.value?.item.id).toBe('D');
+  });
+
+  it.each([
+    {
+      name: 'play next',
+      act: (p: AudioQueuePlayer) => p.playNext([song('x', 'X'), song('y', 'Y')]),
+    },
+    {
+      name: 'add to queue',
+      act: (p: AudioQueuePlayer) => p.addToQueue([song('x', 'X'), song('y', 'Y')]),
+    },
+  ])('$name with nothing open opens the items and plays the first', async ({ act }) => {
+    const { engine, player, reports } = setup();
+    await act(player);
+    expect(titles(player.queue)).toBe('XY');
+    expect(reports).toEqual([0]);
+    expect(engine.calls).toEqual(['load https://media.test/x.mp3 autoplay']);
+  });
+});
+
 describe('over the expo-audio engine', () => {
   const flush = () => new Promise(setImmediate);
   beforeEach(() => mockAudio.reset());
