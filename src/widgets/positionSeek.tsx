@@ -1,11 +1,62 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  StyleSheet,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import { durationToString } from '../bloc/duration';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
 const THUMB = 12;
+/** One Arrow key press or screen-reader adjustment, in milliseconds. */
+export const SMALL_STEP_MS = 5_000;
+/** One PageUp / PageDown, in milliseconds. */
+export const LARGE_STEP_MS = 30_000;
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
+interface KeyEvent {
+  nativeEvent: { key: string };
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+/**
+ * Where a key moves the thumb from `value` on a bar of `max` milliseconds, or undefined for a
+ * key the slider leaves alone. The target stays within the bar.
+ */
+export function keyTarget(key: string, value: number, max: number): number | undefined {
+  let target: number;
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      target = value + SMALL_STEP_MS;
+      break;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      target = value - SMALL_STEP_MS;
+      break;
+    case 'PageUp':
+      target = value + LARGE_STEP_MS;
+      break;
+    case 'PageDown':
+      target = value - LARGE_STEP_MS;
+      break;
+    case 'Home':
+      target = 0;
+      break;
+    case 'End':
+      target = max;
+      break;
+    default:
+      return undefined;
+  }
+  return Math.min(Math.max(target, 0), max);
+}
 
 /** The visible value as a fraction of the duration, both in whole milliseconds; 0 for no duration. */
 export function positionFraction(visibleMs: number, durationMs: number): number {
@@ -70,6 +121,32 @@ export function PositionSeek({ position, duration, seek }: PositionSeekProps) {
     seek(visibleRef.current);
   };
 
+  // A key or a screen reader's adjustment seeks at once, stepping from the thumb shown.
+  const seekBy = (target: number | undefined) => {
+    if (target === undefined || max === 0 || draggingRef.current) return;
+    const from = Math.min(Math.max(visibleRef.current, 0), max);
+    if (target === from) return;
+    visibleRef.current = target;
+    setVisible(target);
+    seek(target);
+  };
+  const onKeyDown = (event: KeyEvent) => {
+    const target = keyTarget(
+      event.nativeEvent.key,
+      Math.min(Math.max(visibleRef.current, 0), max),
+      max,
+    );
+    if (target === undefined) return;
+    // The slider took the key: the page's shortcuts and the browser's scrolling must not.
+    event.preventDefault();
+    event.stopPropagation();
+    seekBy(target);
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const key = event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft';
+    seekBy(keyTarget(key, Math.min(Math.max(visibleRef.current, 0), max), max));
+  };
+
   return (
     <View style={styles.row}>
       <View style={styles.label}>
@@ -79,6 +156,7 @@ export function PositionSeek({ position, duration, seek }: PositionSeekProps) {
         testID="position-seek-slider"
         style={styles.track}
         accessible
+        focusable
         role="slider"
         aria-label="Position"
         aria-valuemin={0}
@@ -86,6 +164,16 @@ export function PositionSeek({ position, duration, seek }: PositionSeekProps) {
         aria-valuenow={Math.round(fraction * max)}
         aria-valuetext={durationToString(fraction * max)}
         aria-busy={dragging}
+        accessibilityValue={{
+          min: 0,
+          max,
+          now: Math.round(fraction * max),
+          text: durationToString(fraction * max),
+        }}
+        accessibilityActions={ADJUST_ACTIONS}
+        onAccessibilityAction={onAccessibilityAction}
+        // react-native-web hands the key handler to the element; the View types omit it.
+        {...({ onKeyDown } as ViewProps)}
         onLayout={(event: LayoutChangeEvent) => {
           trackWidth.current = event.nativeEvent.layout.width;
         }}

@@ -100,3 +100,61 @@ describe('PositionSeek', () => {
     expect(bar.thumb()).toMatchObject({ max: 180_000, now: 180_000 });
   });
 });
+
+describe('seeking from the keyboard and a screen reader', () => {
+  const press = (slider: ReturnType<typeof renderBar>['slider'], key: string) => {
+    const event = { nativeEvent: { key }, preventDefault: jest.fn(), stopPropagation: jest.fn() };
+    fireEvent(slider, 'keyDown', event);
+    return event;
+  };
+
+  it('is a tab stop', () => {
+    expect(renderBar(0, 60_000).slider.props.focusable).toBe(true);
+  });
+
+  it.each([
+    { key: 'ArrowRight', from: 20_000, to: 25_000 },
+    { key: 'ArrowUp', from: 20_000, to: 25_000 },
+    { key: 'ArrowLeft', from: 20_000, to: 15_000 },
+    { key: 'ArrowDown', from: 20_000, to: 15_000 },
+    { key: 'PageUp', from: 20_000, to: 50_000 },
+    { key: 'PageDown', from: 40_000, to: 10_000 },
+    { key: 'Home', from: 40_000, to: 0 },
+    { key: 'End', from: 40_000, to: 90_000 },
+    { key: 'ArrowLeft', from: 3_000, to: 0 },
+    { key: 'PageUp', from: 80_000, to: 90_000 },
+  ])('$key from $from seeks to $to and keeps the key from the page', ({ key, from, to }) => {
+    const bar = renderBar(from, 90_000);
+    const event = press(bar.slider, key);
+    expect(bar.seek).toHaveBeenCalledWith(to);
+    expect(bar.thumb().now).toBe(to);
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(event.stopPropagation).toHaveBeenCalled();
+  });
+
+  it('steps on from the thumb, not from a position the player has not reported yet', () => {
+    const bar = renderBar(10_000, 90_000);
+    press(bar.slider, 'ArrowRight');
+    press(bar.slider, 'ArrowRight');
+    expect(bar.seek.mock.calls).toEqual([[15_000], [20_000]]);
+  });
+
+  it.each([
+    { name: 'a key it does not use', key: 'a', position: 10_000, duration: 90_000 },
+    { name: 'Space', key: ' ', position: 10_000, duration: 90_000 },
+    { name: 'a bar with no duration', key: 'ArrowRight', position: 0, duration: 0 },
+    { name: 'Home at the start', key: 'Home', position: 0, duration: 90_000 },
+  ])('seeks nothing for $name', ({ key, position, duration }) => {
+    const bar = renderBar(position, duration);
+    press(bar.slider, key);
+    expect(bar.seek).not.toHaveBeenCalled();
+  });
+
+  it('adjusts by 5 s with the increment and decrement actions', () => {
+    const bar = renderBar(30_000, 90_000);
+    fireEvent(bar.slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(bar.slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(bar.slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(bar.seek.mock.calls).toEqual([[35_000], [30_000], [25_000]]);
+  });
+});
