@@ -87,6 +87,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
               source={coverUrl ? { uri: coverUrl } : undefined}
               contentFit="fill"
               style={styles.cardCover}
+              accessibilityLabel={`Cover of ${albumName ?? ''}`}
               testID="album-cover"
             />
           </View>
@@ -181,52 +182,64 @@ function TrackList({
       {tracks.map((track, index) => {
         const isCurrent = index === playback.row;
         const tint = isCurrent ? colors.red : colors.text;
+        const title = track.songTitle ?? '';
         return (
           <View key={index}>
             {index > 0 && <View style={styles.divider} />}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Track ${index + 1}`}
-              accessibilityState={{ selected: isCurrent }}
-              testID={`track-${index}`}
-              onPress={() => playback.playFrom(index)}
-              style={styles.row}
-            >
-              <Text style={[styles.number, { color: tint }]}>{index + 1}</Text>
-              <View style={styles.titleBox}>
-                <Text
-                  numberOfLines={1}
-                  ellipsizeMode="clip"
-                  style={[styles.title, { color: tint }]}
-                  testID={`track-${index}-title`}
-                >
-                  {track.songTitle ?? ''}
-                </Text>
-                <LinearGradient
-                  colors={[colors.backgroundClear, colors.background]}
-                  start={{ x: 0, y: 0 }}
-                  end={{ x: 1, y: 0 }}
-                  style={styles.fade}
-                  pointerEvents="none"
-                />
-              </View>
-              <View style={styles.space} />
-              <View style={styles.control}>
-                {buffering ? (
-                  <Spinner size={20} strokeWidth={2} testID={`track-${index}-buffering`} />
-                ) : isCurrent ? (
-                  <PlayPause
-                    nowPlaying={nowPlaying}
-                    playback={playback}
-                    size={28}
-                    color={colors.red}
-                    testID="track-control"
+            {/* The live control sits beside the row's button, not inside it. */}
+            <View style={styles.row}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${index + 1}. ${title}`}
+                accessibilityState={{ selected: isCurrent }}
+                aria-current={isCurrent ? 'true' : undefined}
+                testID={`track-${index}`}
+                onPress={() => playback.playFrom(index)}
+                style={styles.rowMain}
+              >
+                <Text style={[styles.number, { color: tint }]}>{index + 1}</Text>
+                <View style={styles.titleBox}>
+                  <Text
+                    numberOfLines={1}
+                    ellipsizeMode="clip"
+                    style={[styles.title, { color: tint }]}
+                    testID={`track-${index}-title`}
+                  >
+                    {title}
+                  </Text>
+                  <LinearGradient
+                    colors={[colors.backgroundClear, colors.background]}
+                    start={{ x: 0, y: 0 }}
+                    end={{ x: 1, y: 0 }}
+                    style={styles.fade}
+                    pointerEvents="none"
                   />
-                ) : (
-                  <MaterialIcons name="play-arrow" size={28} color={colors.text} />
+                </View>
+                <View style={styles.space} />
+                {!buffering && !isCurrent && (
+                  <View style={styles.control}>
+                    <MaterialIcons name="play-arrow" size={28} color={colors.text} aria-hidden />
+                  </View>
                 )}
-              </View>
-            </Pressable>
+              </Pressable>
+              {buffering ? (
+                <View style={styles.control}>
+                  <Spinner size={20} strokeWidth={2} testID={`track-${index}-buffering`} />
+                </View>
+              ) : (
+                isCurrent && (
+                  <View style={styles.control}>
+                    <PlayPause
+                      nowPlaying={nowPlaying}
+                      playback={playback}
+                      size={28}
+                      color={colors.red}
+                      testID="track-control"
+                    />
+                  </View>
+                )
+              )}
+            </View>
           </View>
         );
       })}
@@ -269,7 +282,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  rowMain: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+  },
   number: { fontWeight: 'bold', fontSize: 16, width: 32 },
   titleBox: { width: TITLE_WIDTH, overflow: 'hidden' },
   title: { fontSize: 16 },

@@ -2,7 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
 import { useCurrentItemReports } from '../hooks/useCurrentItem';
@@ -82,6 +90,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
             nowPlaying={nowPlaying}
             playback={playback}
             coverUrl={coverUrl}
+            playlistName={playlistName}
             onShare={() => void share()}
           />
           <View style={styles.buttons}>
@@ -102,7 +111,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
             songs={songs}
             nowPlaying={nowPlaying}
             playback={playback}
-            onLongPress={(song) => void removeSong(song)}
+            onRemove={(song) => void removeSong(song)}
           />
         </ScrollView>
       )}
@@ -115,11 +124,13 @@ function Header({
   nowPlaying,
   playback,
   coverUrl,
+  playlistName,
   onShare,
 }: {
   nowPlaying: NowPlaying;
   playback: ListPlayback;
   coverUrl: string;
+  playlistName: string;
   onShare: () => void;
 }) {
   const { width } = useWindowDimensions();
@@ -130,6 +141,7 @@ function Header({
           source={{ uri: coverUrl }}
           style={styles.headerCover}
           contentFit="fill"
+          accessibilityLabel={`Cover of ${playlistName}`}
           testID="playlist-cover"
         />
       </View>
@@ -152,19 +164,15 @@ function Header({
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Play playlist"
-          onPress={() => playback.playFrom(0)}
+        <PlayPauseButton
+          nowPlaying={nowPlaying}
+          playback={playback}
+          size={28}
+          color={colors.textOnDark}
+          labels={['Play playlist', 'Pause playlist']}
           style={styles.ring}
-        >
-          <PlayPauseIcon
-            nowPlaying={nowPlaying}
-            playback={playback}
-            size={28}
-            color={colors.textOnDark}
-          />
-        </Pressable>
+          testID="playlist-play"
+        />
       </View>
     </View>
   );
@@ -172,88 +180,116 @@ function Header({
 
 /**
  * The playlist's play/pause control: pauses and resumes the playlist while the player holds it,
- * otherwise starts the playlist from its first song.
+ * otherwise starts the playlist from its first song. `labels` name it while paused and playing.
  */
-function PlayPauseIcon({
+function PlayPauseButton({
   nowPlaying,
   playback,
   size,
   color,
+  labels,
+  style,
+  testID,
 }: {
   nowPlaying: NowPlaying;
   playback: ListPlayback;
   size: number;
   color: string;
+  labels: [string, string];
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   const { player } = nowPlaying;
   const playing = useChannelValue(player.playing, player.playing.value ?? false) && playback.isOpen;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={playing ? 'Pause' : 'Play'}
+      accessibilityLabel={playing ? labels[1] : labels[0]}
       onPress={() => (playing ? void nowPlaying.pause() : playback.playOrPause())}
       hitSlop={4}
+      style={style}
+      testID={testID}
     >
       <Ionicons name={playing ? 'pause' : 'play'} size={size} color={color} />
     </Pressable>
   );
 }
 
-/** The song rows; the one the player plays from this playlist is red with the live control. */
+/**
+ * The song rows; the one the player plays from this playlist is red with the live control
+ * beside it. Each row has a remove button besides its long press.
+ */
 function SongRows({
   songs,
   nowPlaying,
   playback,
-  onLongPress,
+  onRemove,
 }: {
   songs: PlaylistSong[];
   nowPlaying: NowPlaying;
   playback: ListPlayback;
-  onLongPress: (song: PlaylistSong) => void;
+  onRemove: (song: PlaylistSong) => void;
 }) {
   return (
     <>
       {songs.map((song, index) => {
         const current = index === playback.row;
+        const title = song.songTitle ?? '';
+        const name = `${song.artisteName ?? ''}, ${title}`;
         return (
           <View key={`${song.id ?? ''}-${index}`}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${song.songTitle ?? ''}, ${song.artisteName ?? ''}`}
-              accessibilityHint="Long press to remove from the playlist"
-              testID={`song-row-${index}`}
-              onPress={() => playback.playFrom(index)}
-              onLongPress={() => onLongPress(song)}
-              style={styles.row}
-            >
-              <Image
-                source={song.artcover ? { uri: song.artcover } : undefined}
-                placeholder={PLACEHOLDER}
-                style={styles.rowCover}
-                contentFit="cover"
-              />
-              <View style={styles.rowText}>
-                <Text
-                  numberOfLines={1}
-                  style={[styles.artist, { color: current ? colors.red : colors.text }]}
-                >
-                  {song.artisteName ?? ''}
-                </Text>
-                <Text numberOfLines={1} style={styles.title}>
-                  {song.songTitle ?? ''}
-                </Text>
-              </View>
-              {current ? (
-                <PlayPauseIcon
+            {/* The row's controls sit side by side: no button holds another. */}
+            <View role="group" aria-label={name} testID={`song-row-${index}`} style={styles.row}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                accessibilityHint="Long press to remove from the playlist"
+                aria-current={current ? 'true' : undefined}
+                testID={`playlist-song-${index}`}
+                onPress={() => playback.playFrom(index)}
+                onLongPress={() => onRemove(song)}
+                style={styles.rowMain}
+              >
+                <Image
+                  source={song.artcover ? { uri: song.artcover } : undefined}
+                  placeholder={PLACEHOLDER}
+                  style={styles.rowCover}
+                  contentFit="cover"
+                  accessibilityLabel=""
+                />
+                <View style={styles.rowText}>
+                  <Text
+                    numberOfLines={1}
+                    style={[styles.artist, { color: current ? colors.red : colors.text }]}
+                  >
+                    {song.artisteName ?? ''}
+                  </Text>
+                  <Text numberOfLines={1} style={styles.title}>
+                    {title}
+                  </Text>
+                </View>
+                {!current && <Ionicons name="play" size={26} color={colors.muted} aria-hidden />}
+              </Pressable>
+              {current && (
+                <PlayPauseButton
                   nowPlaying={nowPlaying}
                   playback={playback}
                   size={26}
                   color={colors.red}
+                  labels={['Play', 'Pause']}
                 />
-              ) : (
-                <Ionicons name="play" size={26} color={colors.muted} />
               )}
-            </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${title} from the playlist`}
+                testID={`remove-song-${index}`}
+                onPress={() => onRemove(song)}
+                hitSlop={6}
+                style={styles.remove}
+              >
+                <MaterialIcons name="delete-outline" size={24} color={colors.muted} />
+              </Pressable>
+            </View>
             <View style={styles.divider} />
           </View>
         );
@@ -331,7 +367,16 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   outlinedText: { marginLeft: 6, fontSize: 15, fontWeight: 'bold' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  rowMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 8,
+  },
+  remove: { padding: 8 },
   rowCover: { width: 45, height: 45, borderRadius: 4 },
   rowText: { flex: 1, marginHorizontal: 12 },
   artist: { fontWeight: 'bold', fontSize: 15 },

@@ -103,7 +103,7 @@ describe('AlbumPage loading', () => {
     expect(colorOf('Dawn')).toBe(colors.text);
 
     // A tap opens the album: every track carries the album's artist, title and cover.
-    await tap('Track 1');
+    await tap('1. Dawn');
     expect(open).toHaveBeenCalledTimes(1);
     const [items, start, autostart] = open.mock.calls[0];
     expect([start, autostart]).toEqual([0, true]);
@@ -218,7 +218,7 @@ describe('AlbumPage playing', () => {
   it('plays track 3 at once on a tap and marks row 3 when the player reports it', async () => {
     await showAlbum();
     const open = jest.spyOn(app().player, 'open');
-    await tap('Track 3');
+    await tap('3. Dusk');
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0][1]).toBe(2);
     expect(open.mock.calls[0][2]).toBe(true);
@@ -226,6 +226,11 @@ describe('AlbumPage playing', () => {
     expect(colorOf('3')).toBe(colors.red);
     expect(colorOf('Dawn')).toBe(colors.text);
     expect(colorOf('1')).toBe(colors.text);
+    // The marked row says so to assistive technology, and its live control is its own button.
+    expect(screen.getByTestId('track-2').props['aria-current']).toBe('true');
+    expect(screen.getByTestId('track-0').props['aria-current']).toBeUndefined();
+    expect(screen.getByTestId('track-control')).toBeTruthy();
+    expect(within(screen.getByTestId('track-2')).queryByTestId('track-control')).toBeNull();
     // Nothing new is asked of the service for a tap.
     expect(server.to('getalbumdetails.php')).toHaveLength(1);
     expect(server.to('albumcount.php')).toHaveLength(1);
@@ -233,7 +238,7 @@ describe('AlbumPage playing', () => {
 
   it('marks no row once another screen’s queue is current, even at the same index', async () => {
     await showAlbum();
-    await tap('Track 3');
+    await tap('3. Dusk');
     await waitFor(() => expect(colorOf('Dusk')).toBe(colors.red));
     await act(() => app().player.open(OTHER_QUEUE, 2, false));
     expect(colorOf('Dusk')).toBe(colors.text);
@@ -242,10 +247,10 @@ describe('AlbumPage playing', () => {
 
   it('marks only the row that plays when a track is listed twice', async () => {
     await showAlbum([...TRACKS, { songTitle: 'Dawn again', songLink: TRACKS[0].songLink }]);
-    await tap('Track 4');
+    await tap('4. Dawn again');
     await waitFor(() => expect(colorOf('Dawn again')).toBe(colors.red));
     expect(colorOf('Dawn')).toBe(colors.text);
-    await tap('Track 1');
+    await tap('1. Dawn');
     await waitFor(() => expect(colorOf('Dawn')).toBe(colors.red));
     expect(colorOf('Dawn again')).toBe(colors.text);
   });

@@ -112,7 +112,7 @@ describe('PlaylistPage', () => {
     const openQueue = jest.spyOn(app().player, 'open');
     await open(JSON.stringify([song('1'), song('2'), song('3')]));
     fireEvent.press(screen.getByLabelText('Play playlist'));
-    fireEvent.press(screen.getByTestId('song-row-2'));
+    fireEvent.press(screen.getByTestId('playlist-song-2'));
     const items = openQueue.mock.calls[0][0];
     expect(items.map((i) => [i.id, i.source, i.title, i.artist, i.coverUrl])).toEqual(
       ['1', '2', '3'].map((id) => [
@@ -134,25 +134,37 @@ describe('PlaylistPage', () => {
     expect(server.to('songplayy.php').map((r) => r.rawQuery)).toEqual(['iddd=1', 'iddd=3']);
   });
 
-  it('after a removal, row i plays the song shown on row i and the queue holds the rows shown', async () => {
-    const openQueue = jest.spyOn(app().player, 'open');
-    server.on('delplay.php', ' success\n');
-    await open(
-      JSON.stringify([song('1'), song('2'), song('3')]),
-      JSON.stringify([song('1'), song('3')]),
-    );
-    fireEvent(screen.getByTestId('song-row-1'), 'longPress');
-    expect(await screen.findByText('Want  to Delete this Song from this Playlist?')).toBeTruthy();
-    fireEvent.press(screen.getByText('Yes'));
-    await waitFor(() => expect(screen.queryByText('Title 2')).toBeNull());
-    expect(server.to('delplay.php').map((r) => r.rawQuery)).toEqual([
-      'plid=9&typee=songplay&songid=2',
-    ]);
-    fireEvent.press(screen.getByTestId('song-row-1'));
-    const [items, index] = openQueue.mock.calls[0];
-    expect(items.map((i) => i.id)).toEqual(['1', '3']);
-    expect(items[index].title).toBe('Title 3');
-  });
+  it.each([
+    {
+      name: 'a long press',
+      ask: () => fireEvent(screen.getByTestId('playlist-song-1'), 'longPress'),
+    },
+    {
+      name: 'its remove button',
+      ask: () => fireEvent.press(screen.getByLabelText('Remove Title 2 from the playlist')),
+    },
+  ])(
+    'after a removal by $name, row i plays the song shown on row i and the queue holds the rows shown',
+    async ({ ask }) => {
+      const openQueue = jest.spyOn(app().player, 'open');
+      server.on('delplay.php', ' success\n');
+      await open(
+        JSON.stringify([song('1'), song('2'), song('3')]),
+        JSON.stringify([song('1'), song('3')]),
+      );
+      ask();
+      expect(await screen.findByText('Want  to Delete this Song from this Playlist?')).toBeTruthy();
+      fireEvent.press(screen.getByText('Yes'));
+      await waitFor(() => expect(screen.queryByText('Title 2')).toBeNull());
+      expect(server.to('delplay.php').map((r) => r.rawQuery)).toEqual([
+        'plid=9&typee=songplay&songid=2',
+      ]);
+      fireEvent.press(screen.getByTestId('playlist-song-1'));
+      const [items, index] = openQueue.mock.calls[0];
+      expect(items.map((i) => i.id)).toEqual(['1', '3']);
+      expect(items[index].title).toBe('Title 3');
+    },
+  );
 
   it.each([
     { name: 'dismissing the alert', press: 'Close', answer: 'success', removes: 0 },
@@ -161,7 +173,7 @@ describe('PlaylistPage', () => {
   ])('$name leaves the rows as they were', async ({ press, answer, removes }) => {
     server.on('delplay.php', answer);
     await open(JSON.stringify([song('1')]), '[]');
-    fireEvent(screen.getByTestId('song-row-0'), 'longPress');
+    fireEvent(screen.getByTestId('playlist-song-0'), 'longPress');
     await screen.findByText('Want  to Delete this Song from this Playlist?');
     if (press === 'Close') fireEvent.press(screen.getByLabelText('Close'));
     else fireEvent.press(screen.getByText(press));
@@ -187,21 +199,20 @@ describe('PlaylistPage', () => {
     for (const id of ['1', '2', '3']) expect(artistColor(id)).toBe(colors.text);
     expect(within(screen.getByTestId('song-row-2')).queryByLabelText('Pause')).toBeNull();
     // The header icon offers this playlist, and starts it rather than resuming song 9.
-    const icon = () =>
-      within(screen.getByLabelText('Play playlist')).getByLabelText(/^(Play|Pause)$/);
-    expect(icon().props.accessibilityLabel).toBe('Play');
+    const icon = () => screen.getByTestId('playlist-play');
+    expect(icon().props.accessibilityLabel).toBe('Play playlist');
     const openQueue = jest.spyOn(shared.player, 'open');
     await act(async () => fireEvent.press(icon()));
     expect(openQueue.mock.calls.map((c) => [c[0].map((i) => i.id), c[1], c[2]])).toEqual([
       [['1', '2', '3'], 0, true],
     ]);
     await waitFor(() => expect(artistColor('1')).toBe(colors.red));
-    await waitFor(() => expect(icon().props.accessibilityLabel).toBe('Pause'));
+    await waitFor(() => expect(icon().props.accessibilityLabel).toBe('Pause playlist'));
     // Once the playlist is open the icon pauses and resumes it.
     await act(async () => fireEvent.press(icon()));
-    await waitFor(() => expect(icon().props.accessibilityLabel).toBe('Play'));
+    await waitFor(() => expect(icon().props.accessibilityLabel).toBe('Play playlist'));
     await act(async () => fireEvent.press(icon()));
-    await waitFor(() => expect(icon().props.accessibilityLabel).toBe('Pause'));
+    await waitFor(() => expect(icon().props.accessibilityLabel).toBe('Pause playlist'));
     expect(openQueue).toHaveBeenCalledTimes(1);
     await act(() => shared.player.pause());
   });
@@ -211,22 +222,26 @@ describe('PlaylistPage', () => {
     { name: 'after another song was removed', next: ['2', '1'], row: 1 },
   ])('keeps the mark on the song that plays when the list comes back $name', async (c) => {
     const view = await open(JSON.stringify([song('1'), song('2'), song('3')]));
-    await act(async () => fireEvent.press(screen.getByTestId('song-row-0')));
+    await act(async () => fireEvent.press(screen.getByTestId('playlist-song-0')));
     await waitFor(() => expect(artistColor('1')).toBe(colors.red));
     view.unmount();
     await open(JSON.stringify(c.next.map(song)));
     await waitFor(() => expect(artistColor('1')).toBe(colors.red));
     for (const id of c.next.filter((id) => id !== '1')) expect(artistColor(id)).toBe(colors.text);
     expect(within(screen.getByTestId(`song-row-${c.row}`)).getByLabelText('Pause')).toBeTruthy();
+    // The marked row says so, and its live control is not inside the row's own button.
+    const marked = screen.getByTestId(`playlist-song-${c.row}`);
+    expect(marked.props['aria-current']).toBe('true');
+    expect(within(marked).queryByLabelText('Pause')).toBeNull();
     await act(() => app().player.pause());
   });
 
   it('marks only the row that plays when a song is listed twice', async () => {
     await open(JSON.stringify([song('1'), song('2'), song('1')]));
-    await act(async () => fireEvent.press(screen.getByTestId('song-row-2')));
+    await act(async () => fireEvent.press(screen.getByTestId('playlist-song-2')));
     await waitFor(() => expect(artistColor('1', 2)).toBe(colors.red));
     expect(artistColor('1', 0)).toBe(colors.text);
-    await act(async () => fireEvent.press(screen.getByTestId('song-row-0')));
+    await act(async () => fireEvent.press(screen.getByTestId('playlist-song-0')));
     await waitFor(() => expect(artistColor('1', 0)).toBe(colors.red));
     expect(artistColor('1', 2)).toBe(colors.text);
     await act(() => app().player.pause());
@@ -234,7 +249,7 @@ describe('PlaylistPage', () => {
 
   it('records no play of its own while another screen covers it, but still follows the current row', async () => {
     await open(JSON.stringify([song('1'), song('2')]));
-    await act(async () => fireEvent.press(screen.getByTestId('song-row-0')));
+    await act(async () => fireEvent.press(screen.getByTestId('playlist-song-0')));
     await waitFor(() => expect(artistColor('1')).toBe(colors.red));
     await act(() => shared.player.pause());
     await settle();
