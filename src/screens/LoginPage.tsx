@@ -63,7 +63,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
 
         <View style={styles.fields}>
           <IconField
-            icon="email-outline"
+            icon="mail-outline"
             placeholder="Email"
             accessibilityLabel="Email"
             value={email}

@@ -86,7 +86,7 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
 
         <View style={styles.fields}>
           <IconField
-            icon="account-outline"
+            icon="person-outline"
             placeholder="Full Name"
             accessibilityLabel="Full Name"
             value={fullName}
@@ -101,7 +101,7 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
           />
           <IconField
             ref={emailField}
-            icon="email-outline"
+            icon="mail-outline"
             placeholder="Email"
             accessibilityLabel="Email"
             value={email}
@@ -115,7 +115,7 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
           />
           <IconField
             ref={phoneField}
-            icon="cellphone"
+            icon="smartphone"
             placeholder="Contact"
             accessibilityLabel="Contact"
             value={phone}

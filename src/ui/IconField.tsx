@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors, fonts } from './theme';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface Props extends TextInputProps {
   icon: IconName;
@@ -17,7 +17,7 @@ export const IconField = forwardRef<TextInput, Props>(function IconField(
 ) {
   return (
     <View style={styles.field}>
-      <MaterialCommunityIcons name={icon} size={22} color={colors.muted} style={styles.icon} />
+      <MaterialIcons name={icon} size={22} color={colors.muted} style={styles.icon} />
       <TextInput
         ref={ref}
         placeholderTextColor={colors.muted}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -135,7 +135,7 @@ export const SlideToConfirm = forwardRef<SlideControl, Props>(function SlideToCo
         onResponderTerminate={onTerminate}
         style={[styles.knob, { transform: [{ translateX: x }] }]}
       >
-        <MaterialCommunityIcons name="chevron-double-right" size={30} color={colors.primary} />
+        <MaterialIcons name="keyboard-double-arrow-right" size={30} color={colors.primary} />
       </Animated.View>
     </View>
   );
