@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -25,6 +26,9 @@ const LOGO = require('../images/melologg.png');
 /** The only mode text that makes this screen a picker. */
 const PICKER_MODE = 'yess';
 const PAGE_PADDING = 12;
+const CELL_PADDING = 8;
+/** Past this width the grid stops growing and stays centred. */
+const MAX_GRID_WIDTH = 560;
 
 function openContents(navigation: Navigation, playlist: Playlist): void {
   navigation.push('PlaylistPage', {
@@ -103,7 +107,7 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
         onBack={() => navigation.pop()}
         title={
           <View style={styles.brand}>
-            <Image source={LOGO} style={styles.logo} contentFit="cover" />
+            <Image source={LOGO} style={styles.logo} contentFit="cover" accessibilityLabel="" />
             <Text style={styles.brandText}>MELO STREAM</Text>
           </View>
         }
@@ -126,7 +130,7 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
           <PlaylistGrid
             playlists={playlists}
             onTap={onTap}
-            onLongPress={(playlist) => void askAndDelete(playlist)}
+            onDelete={(playlist) => void askAndDelete(playlist)}
           />
         )}
       </ScrollView>
@@ -135,52 +139,70 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
   );
 }
 
-/** The two-column grid of playlists. */
+/** The two-column grid of playlists; each cell has a delete button besides its long press. */
 function PlaylistGrid({
   playlists,
   onTap,
-  onLongPress,
+  onDelete,
 }: {
   playlists: Playlist[];
   onTap: (playlist: Playlist) => void;
-  onLongPress: (playlist: Playlist) => void;
+  onDelete: (playlist: Playlist) => void;
 }) {
-  const { width, height } = useWindowDimensions();
-  const cellWidth = (width - PAGE_PADDING * 2) / 2;
-  // Cells are as wide as half the page and keep the ratio width : (height / 1.8).
-  const aspect = height > 0 ? width / (height / 1.8) : 1;
-  const cellHeight = cellWidth / aspect;
+  const { width } = useWindowDimensions();
+  // Two equal columns, each cover as wide as its cell, so both columns line up.
+  const cellWidth = Math.floor((Math.min(width, MAX_GRID_WIDTH) - PAGE_PADDING * 2) / 2);
+  const coverSize = cellWidth - CELL_PADDING * 2;
   return (
-    <View style={styles.grid} testID="playlist-grid">
-      {playlists.map((playlist, index) => (
-        <Pressable
-          key={`${playlist.plid ?? ''}-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={playlist.plname ?? ''}
-          accessibilityHint="Long press to delete"
-          onPress={() => onTap(playlist)}
-          onLongPress={() => onLongPress(playlist)}
-          style={[styles.cell, { width: cellWidth, height: cellHeight }]}
-        >
-          <View style={styles.coverBox}>
-            <Image
-              source={playlist.ppicture ? { uri: playlist.ppicture } : undefined}
-              placeholder={PLACEHOLDER}
-              placeholderContentFit="cover"
-              style={styles.cover}
-              contentFit="cover"
-            />
-            <LinearGradient
-              colors={[colors.transparent, colors.coverShade]}
-              style={StyleSheet.absoluteFill}
-              pointerEvents="none"
-            />
+    <View style={[styles.grid, { width: cellWidth * 2 }]} testID="playlist-grid">
+      {playlists.map((playlist, index) => {
+        const name = playlist.plname ?? '';
+        return (
+          <View
+            key={`${playlist.plid ?? ''}-${index}`}
+            style={[styles.cell, { width: cellWidth }]}
+            testID={`playlist-cell-${index}`}
+          >
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              accessibilityHint="Long press to delete"
+              onPress={() => onTap(playlist)}
+              onLongPress={() => onDelete(playlist)}
+            >
+              <View style={[styles.coverBox, { width: coverSize, height: coverSize }]}>
+                <Image
+                  source={playlist.ppicture ? { uri: playlist.ppicture } : undefined}
+                  placeholder={PLACEHOLDER}
+                  placeholderContentFit="cover"
+                  style={styles.cover}
+                  contentFit="cover"
+                  accessibilityLabel=""
+                />
+                <LinearGradient
+                  colors={[colors.transparent, colors.coverShade]}
+                  style={StyleSheet.absoluteFill}
+                  pointerEvents="none"
+                />
+              </View>
+              <Text numberOfLines={2} style={styles.name}>
+                {name}
+              </Text>
+            </Pressable>
+            {/* Beside the name, not inside the cell's button. */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Delete ${name}`}
+              onPress={() => onDelete(playlist)}
+              hitSlop={6}
+              style={styles.delete}
+              testID={`delete-playlist-${index}`}
+            >
+              <MaterialIcons name="delete-outline" size={22} color={colors.muted} />
+            </Pressable>
           </View>
-          <Text numberOfLines={2} style={styles.name}>
-            {playlist.plname ?? ''}
-          </Text>
-        </Pressable>
-      ))}
+        );
+      })}
     </View>
   );
 }
@@ -205,9 +227,11 @@ const styles = StyleSheet.create({
   createText: { fontSize: 16, fontWeight: 'bold', marginLeft: 6 },
   hint: { textAlign: 'center', color: colors.muted, marginBottom: 8 },
   loading: { alignItems: 'center', paddingVertical: 48 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { padding: 8, alignItems: 'flex-start', overflow: 'hidden' },
-  coverBox: { width: 150, height: 150, borderRadius: 6, overflow: 'hidden' },
-  cover: { width: 150, height: 150 },
-  name: { fontWeight: 'bold', fontSize: 15, marginTop: 6, textAlign: 'left', width: 150 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
+  cell: { padding: CELL_PADDING },
+  coverBox: { borderRadius: 6, overflow: 'hidden' },
+  cover: { width: '100%', height: '100%' },
+  // Room at the end of the name for the delete button.
+  name: { fontWeight: 'bold', fontSize: 15, marginTop: 6, paddingRight: 34, minHeight: 40 },
+  delete: { position: 'absolute', right: CELL_PADDING - 4, bottom: CELL_PADDING, padding: 4 },
 });

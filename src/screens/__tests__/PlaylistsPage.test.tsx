@@ -131,9 +131,14 @@ describe('PlaylistsPage modes', () => {
 });
 
 describe('PlaylistsPage delete', () => {
-  async function longPressAndAnswer(mode: string, press: 'Yes' | 'No' | 'Close') {
+  async function longPressAndAnswer(
+    mode: string,
+    press: 'Yes' | 'No' | 'Close',
+    ask: 'long press' | 'delete button' = 'long press',
+  ) {
     await open({ songId: '5', mode }, [[RUN, NIGHT], [NIGHT]]);
-    fireEvent(screen.getByText('Morning Run'), 'longPress');
+    if (ask === 'long press') fireEvent(screen.getByText('Morning Run'), 'longPress');
+    else fireEvent.press(screen.getByLabelText('Delete Morning Run'));
     expect(await screen.findByText('Want  to Delete this Playlist?')).toBeTruthy();
     if (press === 'Close') fireEvent.press(screen.getByLabelText('Close'));
     else fireEvent.press(screen.getByText(press));
@@ -150,11 +155,15 @@ describe('PlaylistsPage delete', () => {
     },
   );
 
-  it.each(['Noo', 'yess'])(
-    'in mode %s, "Yes" deletes and a trimmed "success" reloads',
-    async (mode) => {
+  it.each([
+    { mode: 'Noo', ask: 'long press' },
+    { mode: 'yess', ask: 'long press' },
+    { mode: 'Noo', ask: 'delete button' },
+  ] as const)(
+    'in mode $mode, "Yes" after a $ask deletes and a trimmed "success" reloads',
+    async ({ mode, ask }) => {
       server.on('delplay.php', ' \nsuccess  ');
-      await longPressAndAnswer(mode, 'Yes');
+      await longPressAndAnswer(mode, 'Yes', ask);
       expect(server.to('delplay.php').map((r) => r.rawQuery)).toEqual(['plid=11&typee=maplay']);
       await waitFor(() => expect(screen.queryByText('Morning Run')).toBeNull());
       expect(server.to('getplaylist.php').map((r) => r.rawQuery)).toEqual(['uid=7', 'uid=7']);
