@@ -35,6 +35,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const passwordField = useRef<TextInput>(null);
 
   const slider = useRef<SlideControl>(null);
+  const signingIn = useRef(false);
   // A refused input leaves the slider at the start, so the next slide tries again.
   const refuse = (message: string) =>
     void showFormError(message).then(() => slider.current?.returnToStart());
@@ -48,7 +49,12 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       refuse('Password is required');
       return;
     }
-    void login(email, password, navigation);
+    // One request at a time: Enter can confirm again while the first is on its way.
+    if (signingIn.current) return;
+    signingIn.current = true;
+    void login(email, password, navigation).finally(() => {
+      signingIn.current = false;
+    });
   };
 
   return (
@@ -86,6 +92,8 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             textContentType="password"
             autoComplete="current-password"
             returnKeyType="done"
+            // Enter here is a slide across: the same checks, then the sign-in.
+            onSubmitEditing={() => slider.current?.confirm()}
           />
         </View>
 

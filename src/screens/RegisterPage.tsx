@@ -53,7 +53,10 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
   const phoneField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
+  const confirmationField = useRef<TextInput>(null);
+
   const slider = useRef<SlideControl>(null);
+  const registering = useRef(false);
   // A refused input leaves the slider at the start, so the next slide tries again.
   const refuse = (message: string) =>
     void showFormError(message).then(() => slider.current?.returnToStart());
@@ -71,7 +74,12 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
       refuse('Password does not match');
       return;
     }
-    void createAccount(fullName, email, phone, password, navigation);
+    // One request at a time: Enter can confirm again while the first is on its way.
+    if (registering.current) return;
+    registering.current = true;
+    void createAccount(fullName, email, phone, password, navigation).finally(() => {
+      registering.current = false;
+    });
   };
 
   return (
@@ -138,8 +146,11 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
             textContentType="newPassword"
             autoComplete="new-password"
             returnKeyType="done"
+            submitBehavior="submit"
+            onSubmitEditing={() => confirmationField.current?.focus()}
           />
           <IconField
+            ref={confirmationField}
             icon="lock-outline"
             placeholder="Password"
             accessibilityLabel="Confirm password"
@@ -149,6 +160,8 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
             textContentType="newPassword"
             autoComplete="new-password"
             returnKeyType="done"
+            // Enter here is a slide across: the same checks, then the registration.
+            onSubmitEditing={() => slider.current?.confirm()}
           />
         </View>
 

@@ -5,8 +5,10 @@ import {
   Animated,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   View,
+  type ViewProps,
 } from 'react-native';
 
 import { Text } from './Text';
@@ -26,8 +28,39 @@ interface Props {
 export interface SlideControl {
   /** Moves the slider back to the left end without reporting a change. */
   returnToStart(): void;
+  /** Slides it across and reports "right", as sliding back and across would. */
+  confirm(): void;
 }
 
+/** What a key pressed on the focused slider does: move to an end, or confirm. */
+export type SlideKeyAction = SlidePosition | 'confirm';
+
+/**
+ * Enter and Space confirm (also from the right end, as sliding back and across would);
+ * ArrowRight / End slide across, ArrowLeft / Home slide back. Other keys do nothing.
+ */
+export function slideKeyAction(key: string): SlideKeyAction | undefined {
+  switch (key) {
+    case 'Enter':
+    case ' ':
+      return 'confirm';
+    case 'ArrowRight':
+    case 'End':
+      return 'right';
+    case 'ArrowLeft':
+    case 'Home':
+      return 'left';
+    default:
+      return undefined;
+  }
+}
+
+type KeyEvent = NativeSyntheticEvent<{ key: string }> & {
+  preventDefault(): void;
+  stopPropagation(): void;
+};
+
+const SLIDE_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }];
 const TRACK_HEIGHT = 56;
 const PAD = 4;
 const KNOB = TRACK_HEIGHT - 2 * PAD;
@@ -44,6 +77,7 @@ export const SlideToConfirm = forwardRef<SlideControl, Props>(function SlideToCo
   const [x] = useState(() => new Animated.Value(0));
   const [trackWidth, setTrackWidth] = useState(0);
   const [position, setPosition] = useState<SlidePosition>('left');
+  const [focused, setFocused] = useState(false);
   const resting = useRef<SlidePosition>('left');
   const drag = useRef<{ fromX: number; fromPage: number; x: number } | null>(null);
 
@@ -58,6 +92,13 @@ export const SlideToConfirm = forwardRef<SlideControl, Props>(function SlideToCo
     onChanged(end);
   };
 
+  const confirm = () => {
+    drag.current = null;
+    // Already at the right end: count it as gone back and across again.
+    if (resting.current === 'right') resting.current = 'left';
+    settle('right');
+  };
+
   useImperativeHandle(ref, () => ({
     returnToStart: () => {
       drag.current = null;
@@ -65,6 +106,7 @@ export const SlideToConfirm = forwardRef<SlideControl, Props>(function SlideToCo
       setPosition('left');
       Animated.timing(x, { toValue: 0, duration: 180, useNativeDriver: false }).start();
     },
+    confirm,
   }));
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -105,6 +147,18 @@ export const SlideToConfirm = forwardRef<SlideControl, Props>(function SlideToCo
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'increment') settle('right');
     if (event.nativeEvent.actionName === 'decrement') settle('left');
+    if (event.nativeEvent.actionName === 'activate') confirm();
+  };
+
+  const onKeyDown = (event: KeyEvent) => {
+    const action = slideKeyAction(event.nativeEvent.key);
+    if (action === undefined) return;
+    // The slider took the key: no page scrolling, no page shortcut.
+    event.preventDefault();
+    event.stopPropagation();
+    if (drag.current) return;
+    if (action === 'confirm') confirm();
+    else settle(action);
   };
 
   const labelOpacity =
@@ -124,8 +178,17 @@ export const SlideToConfirm = forwardRef<SlideControl, Props>(function SlideToCo
         accessibilityRole="adjustable"
         accessibilityLabel={label}
         accessibilityValue={{ text: position === 'right' ? 'done' : 'not done' }}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        aria-valuemin={0}
+        aria-valuemax={1}
+        aria-valuenow={position === 'right' ? 1 : 0}
+        aria-valuetext={position === 'right' ? 'done' : 'not done'}
+        accessibilityActions={SLIDE_ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
+        focusable
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // react-native-web hands the key handler to the element; the View types omit it.
+        {...({ onKeyDown } as ViewProps)}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
@@ -133,7 +196,7 @@ export const SlideToConfirm = forwardRef<SlideControl, Props>(function SlideToCo
         onResponderMove={onMove}
         onResponderRelease={onRelease}
         onResponderTerminate={onTerminate}
-        style={[styles.knob, { transform: [{ translateX: x }] }]}
+        style={[styles.knob, focused && styles.knobFocused, { transform: [{ translateX: x }] }]}
       >
         <MaterialIcons name="keyboard-double-arrow-right" size={30} color={colors.primary} />
       </Animated.View>
@@ -166,5 +229,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     cursor: 'pointer',
     userSelect: 'none',
+    outlineWidth: 0,
   },
+  // The app's focus outline, drawn inside the track so its clipping keeps it.
+  knobFocused: { borderWidth: 3, borderColor: colors.focusRing },
 });

@@ -251,4 +251,26 @@ describe('the login screen', () => {
     await settle();
     expect(server.to('authen.php')).toHaveLength(2);
   });
+
+  it('takes Enter in the password field as a slide across: the same checks, one request at a time', async () => {
+    server.on('authen.php', '{}');
+    await showLogin();
+    const enter = () => fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    type('', 'secret');
+    enter();
+    expect(screen.getByText('Email Should Not be Emepty')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(server.requests).toEqual([]);
+
+    type('ada@melo.test', 'wrong');
+    enter();
+    enter();
+    await settle();
+    expect(server.to('authen.php')).toHaveLength(1);
+    // Refused: Enter tries again without the slider moved back first.
+    enter();
+    await settle();
+    expect(server.to('authen.php')).toHaveLength(2);
+  });
 });

@@ -95,6 +95,11 @@ describe('the registration screen', () => {
     async ({ change, alert }) => {
       await showSignUp();
       fill({ ...VALID, ...change });
+      // Enter in the last field runs the same checks as a slide.
+      fireEvent(screen.getByLabelText('Confirm password'), 'submitEditing');
+      expect(screen.getByText(alert)).toHaveStyle({ color: colors.red });
+      fireEvent.press(screen.getByText('OK'));
+      await settle();
       slideAcross(SLIDE);
       expect(screen.getByText(alert)).toHaveStyle({ color: colors.red });
       fireEvent.press(screen.getByText('OK'));

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dragSlider, slideAcross, slideBack } from '../../../jest/slide';
-import { SlideToConfirm } from '../SlideToConfirm';
+import { createRef } from 'react';
+
+import { type SlideControl, SlideToConfirm } from '../SlideToConfirm';
 
 const LABEL = 'Slide to Log In';
 
@@ -71,5 +73,66 @@ describe('the slide-to-confirm control', () => {
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(onChanged.mock.calls).toEqual([['right'], ['left']]);
+  });
+
+  /** Presses keys on the focused slider, as the browser hands them to it. */
+  function press(...keys: string[]) {
+    const slider = screen.getByLabelText(LABEL);
+    const handled: string[] = [];
+    for (const key of keys) {
+      fireEvent(slider, 'keyDown', {
+        nativeEvent: { key },
+        preventDefault: () => handled.push(key),
+        stopPropagation: () => {},
+      });
+    }
+    return handled;
+  }
+
+  it.each([
+    { name: 'Enter confirms', keys: ['Enter'], reports: [['right']] },
+    { name: 'Space confirms', keys: [' '], reports: [['right']] },
+    { name: 'ArrowRight slides across', keys: ['ArrowRight'], reports: [['right']] },
+    { name: 'End slides across once', keys: ['End', 'End'], reports: [['right']] },
+    { name: 'ArrowLeft slides back', keys: ['End', 'ArrowLeft'], reports: [['right'], ['left']] },
+    { name: 'Home slides back', keys: ['ArrowRight', 'Home'], reports: [['right'], ['left']] },
+    {
+      name: 'Enter again confirms again',
+      keys: ['Enter', 'Enter'],
+      reports: [['right'], ['right']],
+    },
+    { name: 'Home at the start does nothing', keys: ['Home', 'ArrowLeft'], reports: [] },
+  ])('on the keyboard, $name', async ({ keys, reports }) => {
+    const onChanged = await renderSlider();
+    expect(press(...keys)).toEqual(keys);
+    expect(onChanged.mock.calls).toEqual(reports);
+  });
+
+  it('leaves other keys to the page and tells its value to assistive technology', async () => {
+    const onChanged = await renderSlider();
+    const slider = () => screen.getByLabelText(LABEL);
+    expect(press('Tab', 'a', 'ArrowUp')).toEqual([]);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(slider().props).toMatchObject({
+      focusable: true,
+      'aria-valuemin': 0,
+      'aria-valuemax': 1,
+      'aria-valuenow': 0,
+    });
+    press('End');
+    expect(slider().props['aria-valuenow']).toBe(1);
+  });
+
+  it('confirms for its owner, also when it already rests at the right end', async () => {
+    const onChanged = jest.fn();
+    const control = createRef<SlideControl>();
+    render(<SlideToConfirm ref={control} label={LABEL} onChanged={onChanged} />);
+    await act(async () => {});
+    act(() => control.current?.confirm());
+    act(() => control.current?.confirm());
+    expect(onChanged.mock.calls).toEqual([['right'], ['right']]);
+    act(() => control.current?.returnToStart());
+    slideAcross(LABEL);
+    expect(onChanged.mock.calls).toHaveLength(3);
   });
 });
