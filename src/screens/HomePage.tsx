@@ -3,6 +3,7 @@ import * as Linking from 'expo-linking';
 import {
   type ComponentProps,
   memo,
+  type ReactNode,
   useCallback,
   useEffect,
   useMemo,
@@ -10,14 +11,17 @@ import {
   useState,
 } from 'react';
 import {
+  FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { useShownRef } from '../hooks/useLoaded';
@@ -31,9 +35,15 @@ import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { MenuSearchTopBar } from '../widgets/SearchBar';
 import { BottomBar } from '../widgets/BottomBar';
-import { ArtistRow } from './home/ArtistRow';
-import { FeaturedCarousel } from './home/FeaturedCarousel';
-import { RecommendRow, type ScreenSize, SongGrid, TrendingList } from './home/SongLists';
+import { ARTIST_ROW_HEIGHT, ArtistRow } from './home/ArtistRow';
+import { CAROUSEL_BOX_HEIGHT, FeaturedCarousel } from './home/FeaturedCarousel';
+import {
+  GRID_BOX_HEIGHT,
+  RECOMMEND_HEIGHT,
+  RecommendRow,
+  SongGrid,
+  TrendingList,
+} from './home/SongLists';
 
 // ---- The page's lists and their loads ----
 
@@ -86,14 +96,14 @@ const TABS = ['Music', 'Podcast', 'Trending'] as const;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const GENRE_SECTIONS: readonly { title: string; category: CategoryCode; height: number }[] = [
-  { title: 'Afrobeat', category: '500', height: 340 },
-  { title: 'Hip Pop', category: '100', height: 340 },
-  { title: 'Highlife', category: '800', height: 340 },
-  { title: 'Gospel', category: '200', height: 340 },
-  { title: 'Dancehall', category: '300', height: 340 },
-  { title: 'Reggae', category: '400', height: 370 },
-  { title: 'Hiplife', category: '700', height: 370 },
+const GENRE_SECTIONS: readonly { title: string; category: CategoryCode }[] = [
+  { title: 'Afrobeat', category: '500' },
+  { title: 'Hip Pop', category: '100' },
+  { title: 'Highlife', category: '800' },
+  { title: 'Gospel', category: '200' },
+  { title: 'Dancehall', category: '300' },
+  { title: 'Reggae', category: '400' },
+  { title: 'Hiplife', category: '700' },
 ];
 
 function Shortcut({
@@ -136,9 +146,12 @@ const ShortcutRow = memo(function ShortcutRow() {
   );
 });
 
+const SECTION_TITLE_HEIGHT = 44;
+const SHORTCUTS_HEIGHT = 100;
+
 function SectionTitle({ title }: { title: string }) {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
+    <Text style={styles.sectionTitle} accessibilityRole="header" numberOfLines={1}>
       {title}
     </Text>
   );
@@ -146,11 +159,11 @@ function SectionTitle({ title }: { title: string }) {
 
 const GenreSection = memo(function GenreSection({
   genre,
-  size,
+  width,
   list,
 }: {
   genre: (typeof GENRE_SECTIONS)[number];
-  size: ScreenSize;
+  width: number;
   list?: CategorySong[];
 }) {
   const navigation = useMeloNavigation();
@@ -169,27 +182,99 @@ const GenreSection = memo(function GenreSection({
           <Text style={styles.viewAll}>View All</Text>
         </Pressable>
       </View>
-      <View style={{ height: genre.height }}>
-        <SongGrid size={size} list={list} testID={`grid-${genre.category}`} />
-      </View>
+      <SongGrid width={width} list={list} testID={`grid-${genre.category}`} />
     </View>
   );
 });
 
-function MusicTab({ lists, size }: { lists: HomeLists; size: ScreenSize }) {
-  // A plain column: each row and grid below is a list of its own that scrolls inside its box.
+/** One section of the Music tab, with its fixed height so the list places it unmeasured. */
+type MusicSection =
+  | { kind: 'featured' | 'shortcuts' | 'recommend' | 'artists' }
+  | { kind: 'genre'; genre: (typeof GENRE_SECTIONS)[number] };
+
+const MUSIC_SECTIONS: readonly MusicSection[] = [
+  { kind: 'featured' },
+  { kind: 'shortcuts' },
+  { kind: 'recommend' },
+  { kind: 'artists' },
+  ...GENRE_SECTIONS.map((genre) => ({ kind: 'genre' as const, genre })),
+];
+
+const SECTION_HEIGHTS: Record<MusicSection['kind'], number> = {
+  featured: CAROUSEL_BOX_HEIGHT,
+  shortcuts: SHORTCUTS_HEIGHT,
+  recommend: SECTION_TITLE_HEIGHT + RECOMMEND_HEIGHT,
+  artists: SECTION_TITLE_HEIGHT + ARTIST_ROW_HEIGHT,
+  genre: SECTION_TITLE_HEIGHT + GRID_BOX_HEIGHT,
+};
+
+const SECTION_OFFSETS = MUSIC_SECTIONS.reduce<number[]>(
+  (offsets, section, i) => [
+    ...offsets,
+    i === 0 ? 0 : offsets[i - 1] + SECTION_HEIGHTS[MUSIC_SECTIONS[i - 1].kind],
+  ],
+  [],
+);
+
+const sectionKey = (section: MusicSection) =>
+  section.kind === 'genre' ? `genre-${section.genre.category}` : section.kind;
+
+/** A section with its own list; the pieces are memoised, so another list's arrival is cheap. */
+function MusicSectionView({
+  section,
+  lists,
+  width,
+}: {
+  section: MusicSection;
+  lists: HomeLists;
+  width: number;
+}) {
+  switch (section.kind) {
+    case 'featured':
+      return <FeaturedCarousel list={lists.latest} />;
+    case 'shortcuts':
+      return <ShortcutRow />;
+    case 'recommend':
+      return (
+        <>
+          <SectionTitle title="Hot Recommended" />
+          <RecommendRow list={lists['500']} testID="recommend" />
+        </>
+      );
+    case 'artists':
+      return (
+        <>
+          <SectionTitle title="Trending Artistes" />
+          <ArtistRow list={lists.artists} testID="artists" />
+        </>
+      );
+    case 'genre':
+      return (
+        <GenreSection genre={section.genre} width={width} list={lists[section.genre.category]} />
+      );
+  }
+}
+
+function MusicTab({ lists, width }: { lists: HomeLists; width: number }) {
+  // One vertical list of sections of fixed heights; each row and grid scrolls inside its own box.
   return (
-    <ScrollView testID="music-tab" contentContainerStyle={styles.musicContent}>
-      <FeaturedCarousel list={lists.latest} />
-      <ShortcutRow />
-      <SectionTitle title="Hot Recommended" />
-      <RecommendRow list={lists['500']} testID="recommend" />
-      <SectionTitle title="Trending Artistes" />
-      <ArtistRow list={lists.artists} testID="artists" />
-      {GENRE_SECTIONS.map((genre) => (
-        <GenreSection key={genre.category} genre={genre} size={size} list={lists[genre.category]} />
-      ))}
-    </ScrollView>
+    <FlatList
+      testID="music-tab"
+      data={MUSIC_SECTIONS}
+      keyExtractor={sectionKey}
+      extraData={{ lists, width }}
+      renderItem={({ item }) => <MusicSectionView section={item} lists={lists} width={width} />}
+      getItemLayout={(_, index) => ({
+        length: SECTION_HEIGHTS[MUSIC_SECTIONS[index].kind],
+        offset: SECTION_OFFSETS[index],
+        index,
+      })}
+      // Every section is drawn from the start: each is cheap until its list arrives, and then
+      // draws only its first covers.
+      initialNumToRender={MUSIC_SECTIONS.length}
+      windowSize={5}
+      contentContainerStyle={styles.musicContent}
+    />
   );
 }
 
@@ -208,12 +293,38 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (tab: nu
           onPress={() => onSelect(i)}
           accessibilityRole="tab"
           accessibilityState={{ selected: i === selected }}
+          aria-selected={i === selected}
           style={[styles.tab, i === selected && styles.tabSelected]}
         >
           <Text style={i === selected ? styles.tabLabelSelected : styles.tabLabel}>{label}</Text>
         </Pressable>
       ))}
     </ScrollView>
+  );
+}
+
+/**
+ * One page of the pager. On the web a page not shown is inert: Tab never walks through it and
+ * screen readers skip it.
+ */
+function PagerPage({
+  shown,
+  style,
+  children,
+}: {
+  shown: boolean;
+  style: ViewStyle;
+  children: ReactNode;
+}) {
+  const node = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !node.current) return;
+    (node.current as unknown as HTMLElement).inert = !shown;
+  }, [shown]);
+  return (
+    <View ref={node} style={style}>
+      {children}
+    </View>
   );
 }
 
@@ -275,18 +386,13 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
     }
   };
 
-  // Stable while the size holds, so an arriving list redraws only its own section.
-  const size = useMemo<ScreenSize>(
-    () => ({ width: pageWidth, height: dims.height }),
-    [pageWidth, dims.height],
-  );
   const page = useMemo(() => ({ width: pageWidth, height: pageHeight }), [pageWidth, pageHeight]);
 
   return (
     <View style={styles.root} testID="home">
       <MenuSearchTopBar menuLabel="Menu" onMenu={() => navigation.push('SettingsPage')} />
       <TabStrip selected={tab} onSelect={selectTab} />
-      <View style={styles.pages} onLayout={onPagerLayout}>
+      <View style={styles.pages} onLayout={onPagerLayout} role="main">
         <ScrollView
           ref={pager}
           testID="home-pager"
@@ -296,15 +402,15 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           scrollEventThrottle={32}
           onScroll={onPagerScroll}
         >
-          <View style={page}>
-            <MusicTab lists={lists} size={size} />
-          </View>
-          <View style={page}>
+          <PagerPage shown={tab === 0} style={page}>
+            <MusicTab lists={lists} width={pageWidth} />
+          </PagerPage>
+          <PagerPage shown={tab === 1} style={page}>
             <TrendingList list={lists['600']} testID="podcast-list" />
-          </View>
-          <View style={page}>
+          </PagerPage>
+          <PagerPage shown={tab === 2} style={page}>
             <TrendingList list={lists.trending} testID="trending-list" />
-          </View>
+          </PagerPage>
         </ScrollView>
       </View>
       <BottomBar index={0} />
@@ -329,7 +435,7 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   musicContent: { paddingBottom: 16 },
   shortcuts: {
-    height: 100,
+    height: SHORTCUTS_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
@@ -345,14 +451,17 @@ const styles = StyleSheet.create({
   },
   shortcutLabel: { marginTop: 6, fontSize: 13, color: colors.text },
   sectionHeader: {
+    height: SECTION_TITLE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingRight: 12,
   },
   sectionTitle: {
+    height: SECTION_TITLE_HEIGHT,
     fontFamily: fonts.heading,
     fontSize: 22,
+    lineHeight: 26,
     color: colors.text,
     paddingHorizontal: 12,
     paddingTop: 14,

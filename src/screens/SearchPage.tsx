@@ -12,6 +12,7 @@ import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { BottomBar } from '../widgets/BottomBar';
+import { SongRowMenu } from '../widgets/SongRowMenu';
 
 /** The field searches once its text has not changed for this long. */
 export const SEARCH_PAUSE_MS = 500;
@@ -94,7 +95,7 @@ function SearchField({ navigation }: { navigation: Navigation }) {
   };
 
   return (
-    <View style={styles.search}>
+    <View style={styles.search} role="main">
       <View style={styles.field}>
         <MaterialIcons name="search" size={22} color={colors.muted} />
         <TextInput
@@ -102,7 +103,7 @@ function SearchField({ navigation }: { navigation: Navigation }) {
           value={text}
           onChangeText={onChangeText}
           placeholder="Search Song...."
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={colors.placeholderOnDark}
           autoFocus
           autoCorrect={false}
           autoCapitalize="none"
@@ -162,26 +163,29 @@ function Rule() {
 function ResultRow({ song, navigation }: { song: SearchResult; navigation: Navigation }) {
   const open = () => navigation.push('NowPlayingPage', songInputsOf(song));
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
-      onPress={open}
-      style={styles.row}
-    >
-      {song.artcover ? (
-        <Image source={{ uri: song.artcover }} contentFit="cover" style={styles.cover} />
-      ) : (
-        <View style={styles.cover} />
-      )}
-      <View style={styles.rowText}>
-        <Text style={styles.artist} numberOfLines={1}>
-          {song.artisteName ?? ''}
-        </Text>
-        <Text style={styles.songTitle} numberOfLines={2}>
-          {song.songTitle ?? ''}
-        </Text>
-      </View>
-    </Pressable>
+    <View style={styles.menuRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+        onPress={open}
+        style={[styles.row, styles.rowButton]}
+      >
+        {song.artcover ? (
+          <Image source={{ uri: song.artcover }} contentFit="cover" style={styles.cover} />
+        ) : (
+          <View style={styles.cover} />
+        )}
+        <View style={styles.rowText}>
+          <Text style={styles.artist} numberOfLines={1}>
+            {song.artisteName ?? ''}
+          </Text>
+          <Text style={styles.songTitle} numberOfLines={2}>
+            {song.songTitle ?? ''}
+          </Text>
+        </View>
+      </Pressable>
+      <SongRowMenu song={song} dark />
+    </View>
   );
 }
 
@@ -215,6 +219,8 @@ const styles = StyleSheet.create({
   errorText: { color: colors.textOnDark, fontSize: 16 },
   noMatchText: { color: colors.subtitleOnDark, fontSize: 16, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  rowButton: { flex: 1 },
   cover: { width: 60, height: 60, borderRadius: 4, backgroundColor: colors.coverOnDark },
   rowText: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
   artist: { color: colors.textOnDark, fontSize: 16, fontWeight: 'bold', textAlign: 'left' },

@@ -39,6 +39,7 @@ export function Spinner({
     <Animated.View
       testID={testID ?? 'spinner'}
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       style={[
         {
           width: size,

@@ -6,20 +6,31 @@ import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { FeedImage } from './FeedImage';
+import { useRovingFocus } from './rovingFocus';
 
 const ITEM_WIDTH = 96;
+/** The row's height: the round picture, the name and their spacing. */
+export const ARTIST_ROW_HEIGHT = 120;
 
 const ArtistItem = memo(function ArtistItem({
   artist,
   onOpen,
+  index,
+  tabStop,
+  onFocusItem,
 }: {
   artist: Artist;
   onOpen: (artist: Artist) => void;
+  index: number;
+  tabStop: boolean;
+  onFocusItem: (index: number) => void;
 }) {
   return (
     <Pressable
       style={styles.item}
       onPress={() => onOpen(artist)}
+      onFocus={() => onFocusItem(index)}
+      tabIndex={tabStop ? 0 : -1}
       accessibilityRole="button"
       accessibilityLabel={artist.artiste_name ?? ''}
     >
@@ -48,26 +59,38 @@ export const ArtistRow = memo(function ArtistRow({
     (artist: Artist) => navigation.push('ArtistPage', artistInputsOf(artist)),
     [navigation],
   );
+  const roving = useRovingFocus(0);
   if (!list) return <View style={styles.box} testID={testID} />;
   return (
-    <FlatList
-      testID={testID}
-      style={styles.box}
-      contentContainerStyle={styles.content}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      data={list}
-      keyExtractor={(artist, index) => `${artist.artisteID ?? ''}:${index}`}
-      renderItem={({ item }) => <ArtistItem artist={item} onOpen={open} />}
-      getItemLayout={(_, index) => ({ length: ITEM_WIDTH, offset: ITEM_WIDTH * index, index })}
-      initialNumToRender={5}
-      windowSize={5}
-    />
+    <View style={styles.box} {...roving.groupProps}>
+      <FlatList
+        testID={testID}
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={list}
+        keyExtractor={(artist, index) => `${artist.artisteID ?? ''}:${index}`}
+        renderItem={({ item, index }) => (
+          <ArtistItem
+            artist={item}
+            onOpen={open}
+            index={index}
+            tabStop={roving.isTabStop(index)}
+            onFocusItem={roving.focused}
+          />
+        )}
+        getItemLayout={(_, index) => ({ length: ITEM_WIDTH, offset: ITEM_WIDTH * index, index })}
+        initialNumToRender={5}
+        windowSize={5}
+      />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  box: { height: 120, flexGrow: 0 },
+  box: { height: ARTIST_ROW_HEIGHT },
+  fill: { flex: 1 },
   content: { paddingHorizontal: 6 },
   item: { width: ITEM_WIDTH, alignItems: 'center', paddingTop: 6 },
   picture: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },

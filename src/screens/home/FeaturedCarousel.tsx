@@ -3,7 +3,6 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import {
   Animated,
   Easing,
-  type LayoutChangeEvent,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -17,6 +16,9 @@ import { FeedImage } from './FeedImage';
 import { songInputsOf } from '../../models/songInputs';
 
 export const CAROUSEL_HEIGHT = 110;
+const CAROUSEL_TOP = 8;
+/** The carousel's height with the space above it. */
+export const CAROUSEL_BOX_HEIGHT = CAROUSEL_TOP + CAROUSEL_HEIGHT;
 export const ADVANCE_EVERY_MS = 5000;
 const SLIDE_MS = 800;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
@@ -35,8 +37,8 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
   list?: FeaturedSong[];
 }) {
   const navigation = useMeloNavigation();
-  const dims = useWindowDimensions();
-  const [pageWidth, setPageWidth] = useState(dims.width);
+  // The carousel spans the window, so its width needs no measuring.
+  const pageWidth = useWindowDimensions().width;
   const slideWidth = pageWidth * 0.8;
   const count = list?.length ?? 0;
 
@@ -105,23 +107,23 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
     [offset, slideWidth],
   );
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    if (width > 0 && width !== pageWidth) setPageWidth(width);
-  };
-
   const edge = (pageWidth - slideWidth) / 2;
   const drawn = count === 0 ? [] : count === 1 ? [0] : DRAWN;
 
   return (
-    <View style={styles.box} onLayout={onLayout} testID="featured" {...pan.panHandlers}>
+    <View style={styles.box} testID="featured" {...pan.panHandlers}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>
         {drawn.map((k) => {
           const song = list![mod(position + k, count)];
+          // Only the slide in the middle is offered to the keyboard and screen readers; the
+          // neighbours at the edges are there for the eye.
+          const current = k === 0;
           return (
             <Pressable
               key={position + k}
-              testID={k === 0 ? 'featured-current' : undefined}
+              testID={current ? 'featured-current' : undefined}
+              tabIndex={current ? 0 : -1}
+              aria-hidden={!current}
               accessibilityRole="button"
               accessibilityLabel={`Featured: ${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
               style={[styles.slide, { left: edge + k * slideWidth, width: slideWidth }]}
@@ -143,7 +145,7 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
 });
 
 const styles = StyleSheet.create({
-  box: { height: CAROUSEL_HEIGHT, overflow: 'hidden', marginTop: 8 },
+  box: { height: CAROUSEL_HEIGHT, overflow: 'hidden', marginTop: CAROUSEL_TOP },
   slide: { position: 'absolute', top: 0, bottom: 0, paddingHorizontal: 5 },
   banner: { flex: 1, borderRadius: 10, overflow: 'hidden' },
 });

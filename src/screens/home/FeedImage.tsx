@@ -14,13 +14,25 @@ interface Props {
   failure?: ReactNode;
   onLoad?: (event: ImageLoadEventData) => void;
   testID?: string;
+  /**
+   * The picture's text alternative: empty (the default) for a picture inside a control that
+   * carries the name, a description for a picture that means something on its own.
+   */
+  alt?: string;
 }
 
 /**
  * A network picture through the disk cache, cropped to fill: the placeholder asset while it loads
  * and when there is no URL, the failure view when it cannot be loaded.
  */
-export const FeedImage = memo(function FeedImage({ uri, style, failure, onLoad, testID }: Props) {
+export const FeedImage = memo(function FeedImage({
+  uri,
+  style,
+  failure,
+  onLoad,
+  testID,
+  alt = '',
+}: Props) {
   const [failedUri, setFailedUri] = useState<string | undefined>();
   const hasUri = uri !== undefined && uri !== '';
   if (hasUri && failedUri === uri) {
@@ -44,6 +56,7 @@ export const FeedImage = memo(function FeedImage({ uri, style, failure, onLoad, 
       cachePolicy="disk"
       transition={150}
       onLoad={onLoad}
+      accessibilityLabel={alt}
       onError={() => setFailedUri(uri)}
     />
   );

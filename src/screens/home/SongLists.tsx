@@ -1,16 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  type Context,
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
-import type { ImageLoadEventData } from 'expo-image';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   type StyleProp,
@@ -24,21 +17,16 @@ import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { FeedImage } from './FeedImage';
+import { useRovingFocus } from './rovingFocus';
 import { Shade } from './Shade';
 import { songInputsOf } from '../../models/songInputs';
-
-/** The screen size a grid derives its cell shape from. */
-export interface ScreenSize {
-  width: number;
-  height: number;
-}
 
 const keyOf = (song: CategorySong, index: number) => `${song.id ?? ''}:${index}`;
 
 /**
  * The part of a list to hand to its view: its first `first` items until they have been painted,
- * then the whole list. Grids and the tab pages lie below the first screen or behind a tab, so the
- * page paints sooner when their other rows come one frame later.
+ * then the whole list. The tab pages lie behind a tab, so the page paints sooner when their other
+ * rows come one frame later.
  */
 function useFirstItemsThenAll<T>(list: T[] | undefined, first: number): T[] {
   const [all, setAll] = useState(false);
@@ -82,31 +70,44 @@ function PlayCount({ count, light }: { count?: string; light?: boolean }) {
   );
 }
 
-/** A tappable song: its cover with the play count in a shade, then artist and title. */
+/** Where a card sits in its row or grid, for the keyboard's one Tab stop per group. */
+interface GroupPlace {
+  index: number;
+  tabStop: boolean;
+  onFocusItem: (index: number) => void;
+}
+
+/**
+ * A tappable song of fixed size: its cover with the play count in a shade, then artist and
+ * title on one line each. The button carries the name, so the cover's picture has an empty
+ * text alternative.
+ */
 function CoverCard({
   song,
   onOpen,
   style,
   coverStyle,
   shadeStyle,
-  onCoverLoad,
+  place,
 }: {
   song: CategorySong;
   onOpen: (song: CategorySong) => void;
   style: StyleProp<ViewStyle>;
   coverStyle: StyleProp<ViewStyle>;
   shadeStyle: StyleProp<ViewStyle>;
-  onCoverLoad?: (event: ImageLoadEventData) => void;
+  place: GroupPlace;
 }) {
   return (
     <Pressable
       style={style}
       onPress={() => onOpen(song)}
+      onFocus={() => place.onFocusItem(place.index)}
+      tabIndex={place.tabStop ? 0 : -1}
       accessibilityRole="button"
       accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
     >
       <View style={coverStyle}>
-        <FeedImage uri={song.artcover} style={StyleSheet.absoluteFill} onLoad={onCoverLoad} />
+        <FeedImage uri={song.artcover} style={StyleSheet.absoluteFill} />
         <Shade style={shadeStyle}>
           <PlayCount count={song.streams} light />
         </Shade>
@@ -124,14 +125,19 @@ function CoverCard({
 // ---- Recommended row: wide covers scrolling sideways ----
 
 const RECOMMEND_WIDTH = 200;
+/** The recommended row's height: cover, two text lines and their spacing. */
+export const RECOMMEND_HEIGHT = 200;
 
 const RecommendItem = memo(function RecommendItem({
   song,
   onOpen,
+  index,
+  tabStop,
+  onFocusItem,
 }: {
   song: CategorySong;
   onOpen: (song: CategorySong) => void;
-}) {
+} & GroupPlace) {
   return (
     <CoverCard
       song={song}
@@ -139,6 +145,7 @@ const RecommendItem = memo(function RecommendItem({
       style={styles.recommendItem}
       coverStyle={styles.recommendCover}
       shadeStyle={styles.recommendShade}
+      place={{ index, tabStop, onFocusItem }}
     />
   );
 });
@@ -151,110 +158,136 @@ export const RecommendRow = memo(function RecommendRow({
   testID?: string;
 }) {
   const open = useOpenSong();
+  const roving = useRovingFocus(0);
   if (!list) return <View style={styles.recommendBox} testID={testID} />;
   return (
-    <FlatList
-      testID={testID}
-      style={styles.recommendBox}
-      contentContainerStyle={styles.rowContent}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      data={list}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <RecommendItem song={item} onOpen={open} />}
-      getItemLayout={(_, index) => ({
-        length: RECOMMEND_WIDTH + 12,
-        offset: (RECOMMEND_WIDTH + 12) * index,
-        index,
-      })}
-      initialNumToRender={3}
-      windowSize={5}
-    />
+    <View style={styles.recommendBox} {...roving.groupProps}>
+      <FlatList
+        testID={testID}
+        style={styles.fill}
+        contentContainerStyle={styles.rowContent}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => (
+          <RecommendItem
+            song={item}
+            onOpen={open}
+            index={index}
+            tabStop={roving.isTabStop(index)}
+            onFocusItem={roving.focused}
+          />
+        )}
+        getItemLayout={(_, index) => ({
+          length: RECOMMEND_WIDTH + 12,
+          offset: (RECOMMEND_WIDTH + 12) * index,
+          index,
+        })}
+        initialNumToRender={3}
+        windowSize={5}
+      />
+    </View>
   );
 });
 
 // ---- Genre grid: three columns scrolling inside a fixed box ----
 
-// A grid scrolls on its own inside a box of fixed height, so it windows by its own scroll
-// position: the column around it must not count as its scroller (native only; web has no such
-// context).
-const EnclosingScroll = (ScrollView as unknown as { Context?: Context<unknown> }).Context;
-function OwnScroller({ children }: { children: ReactNode }) {
-  return EnclosingScroll ? (
-    <EnclosingScroll.Provider value={null}>{children}</EnclosingScroll.Provider>
-  ) : (
-    children
-  );
-}
-
 const GRID_COLUMNS = 3;
 const GRID_PADDING = 8;
-const GRID_COVER_HEIGHT = 100;
-// Rows drawn at first: a box of 340 or 370 shows about two.
-const GRID_FIRST_ROWS = 2;
+const GRID_COVER = 100;
+const ARTIST_LINE = 18;
+const TITLE_LINE = 17;
+/** A grid row: top space, cover, the gap under it, two text lines and the space below. */
+const GRID_ROW_HEIGHT = 6 + GRID_COVER + 4 + ARTIST_LINE + TITLE_LINE + 5;
+/** The grid's box shows exactly two whole rows; the others scroll into it. */
+export const GRID_BOX_HEIGHT = 2 * GRID_ROW_HEIGHT;
+/** Rows drawn beyond the ones scrolled to, so a scroll never reaches blank rows. */
+const ROWS_AHEAD = 2;
 
 const GridCell = memo(function GridCell({
   song,
   width,
-  height,
   onOpen,
+  index,
+  tabStop,
+  onFocusItem,
 }: {
   song: CategorySong;
   width: number;
-  height: number;
   onOpen: (song: CategorySong) => void;
-}) {
-  // The cover keeps the picture's proportions, at most the cell's width.
-  const [coverWidth, setCoverWidth] = useState(GRID_COVER_HEIGHT);
-  const inner = width - 8;
+} & GroupPlace) {
   return (
     <CoverCard
       song={song}
       onOpen={onOpen}
-      style={[styles.gridCell, { width, height }]}
-      coverStyle={[styles.gridCover, { width: Math.min(coverWidth, inner) }]}
+      style={[styles.gridCell, { width }]}
+      coverStyle={[styles.gridCover, { width: Math.min(GRID_COVER, width - 8) }]}
       shadeStyle={styles.gridShade}
-      onCoverLoad={({ source }) => {
-        if (source.width > 0 && source.height > 0) {
-          setCoverWidth((GRID_COVER_HEIGHT * source.width) / source.height);
-        }
-      }}
+      place={{ index, tabStop, onFocusItem }}
     />
   );
 });
 
+/**
+ * A genre's songs in three columns inside a box of two rows' height that scrolls on its own.
+ * Rows are drawn as the box scrolls towards them; the cells take their width from the page's.
+ */
 export const SongGrid = memo(function SongGrid({
-  size,
+  width,
   list,
   testID,
 }: {
-  size: ScreenSize;
+  width: number;
   list?: CategorySong[];
   testID?: string;
 }) {
   const open = useOpenSong();
-  const shown = useFirstItemsThenAll(list, GRID_COLUMNS);
-  const cellWidth = Math.max(1, (size.width - 2 * GRID_PADDING) / GRID_COLUMNS);
-  // Cells are shaped like the screen made 1.4 times shorter.
-  const cellHeight = size.height > 0 ? cellWidth / (size.width / (size.height / 1.4)) : cellWidth;
+  const roving = useRovingFocus(GRID_COLUMNS);
+  const [rowsDrawn, setRowsDrawn] = useState(2 + ROWS_AHEAD);
+  const cellWidth = Math.max(1, (width - 2 * GRID_PADDING) / GRID_COLUMNS);
+  const rows = useMemo(() => {
+    const songs = list ?? [];
+    const out: CategorySong[][] = [];
+    for (let i = 0; i < songs.length && out.length < rowsDrawn; i += GRID_COLUMNS) {
+      out.push(songs.slice(i, i + GRID_COLUMNS));
+    }
+    return out;
+  }, [list, rowsDrawn]);
+  const totalRows = Math.ceil((list?.length ?? 0) / GRID_COLUMNS);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const seen = Math.ceil((event.nativeEvent.contentOffset.y + GRID_BOX_HEIGHT) / GRID_ROW_HEIGHT);
+    if (seen + ROWS_AHEAD > rowsDrawn) setRowsDrawn(seen + ROWS_AHEAD);
+  };
   return (
-    <OwnScroller>
-      <FlatList
-        testID={testID}
-        style={styles.fill}
-        contentContainerStyle={styles.gridContent}
-        nestedScrollEnabled
-        numColumns={GRID_COLUMNS}
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <GridCell song={item} width={cellWidth} height={cellHeight} onOpen={open} />
-        )}
-        getItemLayout={(_, index) => ({ length: cellHeight, offset: cellHeight * index, index })}
-        initialNumToRender={GRID_FIRST_ROWS}
-        windowSize={3}
-      />
-    </OwnScroller>
+    <ScrollView
+      testID={testID}
+      style={styles.gridBox}
+      contentContainerStyle={[styles.gridContent, { height: totalRows * GRID_ROW_HEIGHT }]}
+      nestedScrollEnabled
+      scrollEventThrottle={100}
+      onScroll={rowsDrawn < totalRows ? onScroll : undefined}
+      {...roving.groupProps}
+    >
+      {rows.map((row, r) => (
+        <View key={r} style={styles.gridRow}>
+          {row.map((song, c) => {
+            const index = r * GRID_COLUMNS + c;
+            return (
+              <GridCell
+                key={keyOf(song, index)}
+                song={song}
+                width={cellWidth}
+                onOpen={open}
+                index={index}
+                tabStop={roving.isTabStop(index)}
+                onFocusItem={roving.focused}
+              />
+            );
+          })}
+        </View>
+      ))}
+    </ScrollView>
   );
 });
 
@@ -323,10 +356,17 @@ const styles = StyleSheet.create({
   rowContent: { paddingHorizontal: 6 },
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   count: { fontSize: 11 },
-  artist: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginTop: 4 },
-  title: { fontSize: 13, color: colors.secondaryText },
+  artist: {
+    fontSize: 14,
+    lineHeight: ARTIST_LINE,
+    height: ARTIST_LINE,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginTop: 4,
+  },
+  title: { fontSize: 13, lineHeight: TITLE_LINE, height: TITLE_LINE, color: colors.secondaryText },
 
-  recommendBox: { height: 200, flexGrow: 0 },
+  recommendBox: { height: RECOMMEND_HEIGHT },
   recommendItem: { width: RECOMMEND_WIDTH, marginHorizontal: 6, paddingTop: 6 },
   recommendCover: {
     width: RECOMMEND_WIDTH,
@@ -346,10 +386,12 @@ const styles = StyleSheet.create({
     padding: 6,
   },
 
+  gridBox: { height: GRID_BOX_HEIGHT },
   gridContent: { paddingHorizontal: GRID_PADDING },
-  gridCell: { paddingHorizontal: 4, paddingTop: 6, overflow: 'hidden' },
+  gridRow: { flexDirection: 'row', height: GRID_ROW_HEIGHT },
+  gridCell: { paddingHorizontal: 4, paddingTop: 6, height: GRID_ROW_HEIGHT, overflow: 'hidden' },
   gridCover: {
-    height: GRID_COVER_HEIGHT,
+    height: GRID_COVER,
     borderTopLeftRadius: 14,
     borderBottomRightRadius: 14,
     overflow: 'hidden',
