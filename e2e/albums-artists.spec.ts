@@ -10,7 +10,7 @@ function colorOf(locator: Locator) {
   return locator.evaluate((element) => getComputedStyle(element).color);
 }
 
-const RED = 'rgb(229, 57, 53)';
+const RED = 'rgb(198, 40, 40)';
 
 test('an album from the Albums tab waits for a tap, marking no track, and plays track 2 on a tap', async ({
   page,

@@ -128,7 +128,7 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
   // The ring outside its icon starts the playlist (the icon itself only toggles the player).
   await contents.getByLabel('Play playlist').click({ position: { x: 6, y: 25 } });
   await firstReport;
-  const red = 'rgb(229, 57, 53)';
+  const red = 'rgb(198, 40, 40)';
   const playingRow = contents.locator('[data-testid^="song-row-"]').filter({
     has: page.getByLabel('Pause'),
   });

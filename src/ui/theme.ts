@@ -6,8 +6,10 @@ export const colors = {
   dark: '#121212',
   text: '#000000',
   textOnDark: '#ffffff',
-  muted: '#8a8a8a',
-  red: '#e53935',
+  /** Secondary text and icons on white and light grey: at least 4.5:1 on both. */
+  muted: '#6b6b6b',
+  /** Marks, warnings and failure toasts: at least 4.5:1 with white. */
+  red: '#c62828',
   green: '#2e7d32',
   pink: '#ff4081',
   /** Clear end of the mini-player's title fade: the strip's dark with no opacity. */
