@@ -75,6 +75,13 @@ export class MockAudioPlayer {
   play(): void {
     this.calls.push('play');
     if (this.uri === undefined) return;
+    if (this.isLoaded && mockAudio.failing.has(this.uri)) {
+      // A source that went bad after it loaded (the look-ahead player loaded it earlier).
+      this.error = `cannot play ${this.uri}`;
+      this.isLoaded = false;
+      queueMicrotask(() => this.emitStatus());
+      return;
+    }
     this.setPlaying(true);
     queueMicrotask(() => this.emitStatus());
   }
@@ -181,9 +188,10 @@ export const mockAudio = {
   failing: new Set<string>(),
   /** Duration in seconds per source; others last 180 s. */
   durations: new Map<string, number>(),
-  /** The player created last. */
+  /** The player that plays: the one on the lock screen, else the one created last. */
   lastPlayer(): MockAudioPlayer | undefined {
-    return mockAudio.players[mockAudio.players.length - 1];
+    const shown = mockAudio.players.filter((player) => player.lockScreen.active && !player.removed);
+    return shown.at(-1) ?? mockAudio.players[mockAudio.players.length - 1];
   },
   /** The player currently holding `uri`. */
   playerOf(uri: string): MockAudioPlayer | undefined {

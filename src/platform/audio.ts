@@ -1,4 +1,5 @@
-// The audio engine on expo-audio: one player whose source is swapped, shown on the lock screen.
+// The audio engine on expo-audio: one player whose source is swapped, shown on the lock screen,
+// and a second one that loads the next item ahead; loading that item swaps the two players.
 import {
   createAudioPlayer,
   setAudioModeAsync,
@@ -19,8 +20,14 @@ function metadataOf(track: EngineTrack): AudioMetadata {
   return metadata;
 }
 
+const LOCK_SCREEN_OPTIONS = { showSeekForward: false, showSeekBackward: false };
+
 class ExpoAudioEngine implements AudioEngine {
+  /** The player that plays; only its status reaches the listener. */
   private player: AudioPlayer | undefined;
+  /** The second player, holding the look-ahead item. */
+  private spare: AudioPlayer | undefined;
+  private spareSource: string | undefined;
   private listener: (event: EngineEvent) => void = () => {};
   private onLockScreen = false;
   private loaded = false;
@@ -42,6 +49,10 @@ class ExpoAudioEngine implements AudioEngine {
     this.endedReported = false;
     this.failedReported = false;
     this.last = {};
+    if (track.source && track.source === this.spareSource && this.player && this.spare) {
+      this.takeSpare(track, autoplay);
+      return;
+    }
     if (!track.source) {
       this.player?.pause();
       this.fail('the item has no audio address');
@@ -58,15 +69,29 @@ class ExpoAudioEngine implements AudioEngine {
       if (this.onLockScreen) {
         player.updateLockScreenMetadata(metadataOf(track));
       } else {
-        player.setActiveForLockScreen(true, metadataOf(track), {
-          showSeekForward: false,
-          showSeekBackward: false,
-        });
+        player.setActiveForLockScreen(true, metadataOf(track), LOCK_SCREEN_OPTIONS);
         this.onLockScreen = true;
       }
       if (autoplay) player.play();
     } catch (error) {
       this.fail(String(error));
+    }
+  }
+
+  preload(track: EngineTrack | undefined): void {
+    const source = track?.source || undefined;
+    if (source === this.spareSource) return;
+    this.spareSource = source;
+    try {
+      if (source === undefined) {
+        this.spare?.replace(null);
+        return;
+      }
+      if (!this.spare) this.spare = this.makePlayer();
+      this.spare.replace({ uri: source });
+    } catch (error) {
+      this.spareSource = undefined;
+      logDiagnostic(`look-ahead failed: ${String(error)}`);
     }
   }
 
@@ -96,6 +121,7 @@ class ExpoAudioEngine implements AudioEngine {
   unload(): void {
     this.loaded = false;
     this.last = {};
+    if (this.spareSource !== undefined) this.preload(undefined);
     if (!this.player) return;
     try {
       this.player.pause();
@@ -107,12 +133,42 @@ class ExpoAudioEngine implements AudioEngine {
     }
   }
 
-  private ensurePlayer(): AudioPlayer {
-    if (!this.player) {
-      this.player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
-      this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+  /** Makes the second player, which holds `track` already, the one that plays. */
+  private takeSpare(track: EngineTrack, autoplay: boolean): void {
+    const previous = this.player as AudioPlayer;
+    const player = this.spare as AudioPlayer;
+    this.player = player;
+    this.spare = previous;
+    this.spareSource = undefined;
+    try {
+      previous.pause();
+      if (this.onLockScreen) previous.clearLockScreenControls();
+      previous.replace(null);
+      player.setActiveForLockScreen(true, metadataOf(track), LOCK_SCREEN_OPTIONS);
+      this.onLockScreen = true;
+      this.loaded = true;
+      if (autoplay) player.play();
+      // Its status so far (loaded, duration) arrives once the caller has noted the move.
+      queueMicrotask(() => {
+        if (player === this.player) this.onStatus(player.currentStatus);
+      });
+    } catch (error) {
+      this.fail(String(error));
     }
+  }
+
+  private ensurePlayer(): AudioPlayer {
+    if (!this.player) this.player = this.makePlayer();
     return this.player;
+  }
+
+  /** A player whose status reaches the listener only while it is the one that plays. */
+  private makePlayer(): AudioPlayer {
+    const player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+    player.addListener('playbackStatusUpdate', (status) => {
+      if (player === this.player) this.onStatus(status);
+    });
+    return player;
   }
 
   private onStatus(status: AudioStatus): void {

@@ -1,5 +1,6 @@
 // The audio engine in the browser: one audio element whose source is swapped, shown in the
-// browser's media session. expo-audio's web player reports no buffering, leaves failed
+// browser's media session, and a hidden second one that fetches the next item ahead; loading
+// that item swaps the two, so a skip starts from data already fetched. expo-audio's web player reports no buffering, leaves failed
 // play() calls unhandled and binds the media keys for next/previous to seeking, so the web
 // build drives the element itself.
 import type { AudioEngine, EngineEvent, EngineTrack, RemoteControls } from './audioEngine';
@@ -22,8 +23,18 @@ function mediaSession(): MediaSession | undefined {
     : undefined;
 }
 
+/** HTMLMediaElement.HAVE_ENOUGH_DATA: the element can play through without waiting. */
+const HAVE_ENOUGH_DATA = 4;
+
 class WebAudioEngine implements AudioEngine {
+  /** The element that plays; only its events reach the listener. */
   private element: HTMLAudioElement | undefined;
+  /** The hidden element holding the look-ahead item. */
+  private spare: HTMLAudioElement | undefined;
+  /** The source the spare element holds, undefined when none (or it failed). */
+  private spareSource: string | undefined;
+  /** The look-ahead asked for, fetched once the playing element has what it needs. */
+  private wantedAhead: string | undefined;
   private listener: (event: EngineEvent) => void = () => {};
   private controls: RemoteControls | undefined;
   private loaded = false;
@@ -41,6 +52,10 @@ class WebAudioEngine implements AudioEngine {
   }
 
   load(track: EngineTrack, autoplay: boolean): void {
+    if (track.source && track.source === this.spareSource && this.element && this.spare) {
+      this.takeSpare(track, autoplay);
+      return;
+    }
     const element = this.ensureElement();
     this.failed = false;
     this.lastPosition = undefined;
@@ -59,6 +74,15 @@ class WebAudioEngine implements AudioEngine {
     element.src = track.source;
     element.load();
     if (autoplay) this.startPlaying(element);
+  }
+
+  preload(track: EngineTrack | undefined): void {
+    this.wantedAhead = track?.source || undefined;
+    if (this.wantedAhead === undefined) {
+      if (this.spareSource !== undefined) this.clearSpare();
+      return;
+    }
+    if ((this.element?.readyState ?? 0) >= HAVE_ENOUGH_DATA) this.fetchAhead();
   }
 
   play(): void {
@@ -80,6 +104,8 @@ class WebAudioEngine implements AudioEngine {
   unload(): void {
     this.loaded = false;
     this.wantPlay = false;
+    this.wantedAhead = undefined;
+    if (this.spareSource !== undefined) this.clearSpare();
     const element = this.element;
     if (element) {
       element.pause();
@@ -109,36 +135,102 @@ class WebAudioEngine implements AudioEngine {
     });
   }
 
+  /** Starts fetching the wanted look-ahead item in the hidden element. */
+  private fetchAhead(): void {
+    const source = this.wantedAhead;
+    if (source === undefined || source === this.spareSource) return;
+    const spare = this.spare ?? (this.spare = this.makeElement());
+    this.spareSource = source;
+    spare.src = source;
+    spare.load();
+  }
+
+  private clearSpare(): void {
+    this.spareSource = undefined;
+    const spare = this.spare;
+    if (!spare) return;
+    spare.pause();
+    spare.removeAttribute('src');
+    spare.load();
+  }
+
+  /** Makes the hidden element, which holds `track` already, the one that plays. */
+  private takeSpare(track: EngineTrack, autoplay: boolean): void {
+    const previous = this.element as HTMLAudioElement;
+    const element = this.spare as HTMLAudioElement;
+    this.element = element;
+    this.spare = previous;
+    this.spareSource = undefined;
+    previous.pause();
+    previous.removeAttribute('src');
+    previous.load();
+    this.failed = false;
+    this.loaded = true;
+    this.wantPlay = autoplay;
+    this.lastPosition = undefined;
+    this.lastDuration = undefined;
+    this.showInMediaSession(track);
+    if (!autoplay) this.setPlaybackState('paused');
+    if (element.currentTime !== 0) element.currentTime = 0;
+    this.reportPosition(element);
+    this.reportDuration(element);
+    if (element.readyState >= HAVE_ENOUGH_DATA) this.fetchAhead();
+    if (autoplay) this.startPlaying(element);
+  }
+
+  private reportPosition(element: HTMLAudioElement): void {
+    const ms = Math.max(0, Math.floor(element.currentTime * 1000));
+    if (ms !== this.lastPosition) {
+      this.lastPosition = ms;
+      this.listener({ type: 'position', ms });
+    }
+  }
+
+  private reportDuration(element: HTMLAudioElement): void {
+    const ms = finiteMs(element.duration);
+    if (ms !== this.lastDuration) {
+      this.lastDuration = ms;
+      this.listener({ type: 'duration', ms });
+      this.updatePositionState();
+    }
+  }
+
   private ensureElement(): HTMLAudioElement {
-    if (this.element) return this.element;
+    if (!this.element) {
+      this.element = this.makeElement();
+      this.bindMediaKeys();
+    }
+    return this.element;
+  }
+
+  /** An element whose events reach the listener only while it is the one that plays. */
+  private makeElement(): HTMLAudioElement {
     const element = new Audio();
     element.preload = 'auto';
+    const isCurrent = () => this.loaded && element === this.element;
     const emit = (event: EngineEvent) => {
-      if (this.loaded) this.listener(event);
+      if (isCurrent()) this.listener(event);
     };
     const reportPosition = () => {
-      const ms = Math.max(0, Math.floor(element.currentTime * 1000));
-      if (ms !== this.lastPosition) {
-        this.lastPosition = ms;
-        emit({ type: 'position', ms });
-      }
+      if (isCurrent()) this.reportPosition(element);
     };
     const reportDuration = () => {
-      const ms = finiteMs(element.duration);
-      if (ms !== this.lastDuration) {
-        this.lastDuration = ms;
-        emit({ type: 'duration', ms });
-        this.updatePositionState();
-      }
+      if (isCurrent()) this.reportDuration(element);
     };
     element.addEventListener('play', () => {
+      if (!isCurrent()) return;
       emit({ type: 'playing', playing: true });
       this.setPlaybackState('playing');
     });
     element.addEventListener('pause', () => {
+      if (!isCurrent()) return;
       emit({ type: 'playing', playing: false });
       emit({ type: 'buffering', buffering: false });
       this.setPlaybackState('paused');
+    });
+    // Once the playing item can play through, the look-ahead item may take the network.
+    element.addEventListener('canplaythrough', () => {
+      if (element === this.element) this.fetchAhead();
     });
     element.addEventListener('waiting', () => {
       if (!element.paused) emit({ type: 'buffering', buffering: true });
@@ -151,6 +243,7 @@ class WebAudioEngine implements AudioEngine {
     element.addEventListener('durationchange', reportDuration);
     element.addEventListener('timeupdate', reportPosition);
     element.addEventListener('seeked', () => {
+      if (!isCurrent()) return;
       reportPosition();
       this.updatePositionState();
     });
@@ -159,12 +252,16 @@ class WebAudioEngine implements AudioEngine {
       if (element.ended) emit({ type: 'ended' });
     });
     element.addEventListener('error', () => {
-      if (!this.loaded || !element.getAttribute('src')) return;
+      if (!element.getAttribute('src')) return;
+      if (element === this.spare) {
+        // The look-ahead failed: the item loads afresh when it comes, and reports then.
+        this.spareSource = undefined;
+        return;
+      }
+      if (!isCurrent()) return;
       const code = element.error?.code ?? 0;
       this.fail(MEDIA_ERRORS[code] ?? 'playback error');
     });
-    this.element = element;
-    this.bindMediaKeys();
     return element;
   }
 

@@ -227,6 +227,7 @@ export class AudioQueuePlayer implements QueuePlayer {
   toggleLoop(): LoopMode {
     this.mode = NEXT_LOOP_MODE[this.mode];
     this.loop.publish(this.mode);
+    this.fetchAhead();
     return this.mode;
   }
 
@@ -270,6 +271,16 @@ export class AudioQueuePlayer implements QueuePlayer {
 
   private afterQueueChange(): void {
     this.queueChanged.publish(this.items);
+    this.fetchAhead();
+  }
+
+  /** Has the engine fetch the item that plays after the current one, when there is one. */
+  private fetchAhead(): void {
+    if (!this.engine.preload || this.index < 0) return;
+    const last = this.order.indexOf(this.index) === this.order.length - 1;
+    const following = stepAlong(this.order, this.index, 1);
+    const ahead = following === this.index || (last && this.mode === 'off') ? undefined : following;
+    this.engine.preload(ahead === undefined ? undefined : this.items[ahead]);
   }
 
   /** The play order of the open queue, starting from `first` when shuffled. */
@@ -309,6 +320,7 @@ export class AudioQueuePlayer implements QueuePlayer {
     this.update(this.position, 0);
     this.update(this.duration, undefined);
     this.current.publish({ item, index });
+    this.fetchAhead();
   }
 
   private onEngineEvent(event: EngineEvent): void {

@@ -188,4 +188,31 @@ describe('the expo-audio engine', () => {
       'setActiveForLockScreen true',
     ]);
   });
+
+  it('loads the next item in a second player that takes over the lock screen when it plays', async () => {
+    const { engine, events } = setup();
+    engine.load(track('a'), true);
+    engine.preload?.(track('b'));
+    await flush();
+    const [first, second] = mockAudio.players;
+    expect(second.calls).toEqual(['replace https://media.test/b.mp3']);
+    second.emitStatus({ currentTime: 9 }); // not the playing item's
+    expect(events).not.toContainEqual({ type: 'position', ms: 9000 });
+    events.length = 0;
+
+    engine.load(track('b'), true);
+    await flush();
+    expect(second.calls.slice(1)).toEqual(['setActiveForLockScreen true', 'play']);
+    expect(second.lockScreen.metadata).toMatchObject({ title: 'Title b' });
+    expect(first.calls.slice(-3)).toEqual(['pause', 'clearLockScreenControls', 'replace null']);
+    expect(mockAudio.lastPlayer()).toBe(second);
+    expect(events).toEqual(
+      expect.arrayContaining([
+        { type: 'playing', playing: true },
+        { type: 'duration', ms: 180_000 },
+      ]),
+    );
+    first.emitStatus({ playing: true, currentTime: 3 });
+    expect(events).not.toContainEqual({ type: 'position', ms: 3000 });
+  });
 });

@@ -284,4 +284,59 @@ describe('the browser audio engine', () => {
     expect(events).toEqual([]);
     expect(element().calls.at(-1)).toBe('load');
   });
+
+  describe('look-ahead', () => {
+    /** Plays `a` until it can play through, with `b` asked for ahead. */
+    function playingWithAhead() {
+      const { engine, events } = setup();
+      engine.load(track('a'), true);
+      engine.preload?.(track('b'));
+      const [playing] = FakeAudio.made;
+      expect(FakeAudio.made).toHaveLength(1); // a takes the network first
+      playing.fire('canplaythrough');
+      const [, hidden] = FakeAudio.made;
+      return { engine, events, playing, hidden };
+    }
+
+    it('fetches the next item in a hidden element that takes over when it loads', () => {
+      const { engine, events, playing, hidden } = playingWithAhead();
+      expect(hidden.calls).toEqual(['src https://media.test/b.mp3', 'load']);
+      // The hidden element's progress is not the playing item's.
+      hidden.fire('loadedmetadata', { duration: 30 });
+      hidden.fire('timeupdate', { currentTime: 1 });
+      expect(events).toEqual([{ type: 'playing', playing: true }]);
+      hidden.fire('canplaythrough');
+      events.length = 0;
+
+      engine.load(track('b'), true);
+      expect(hidden.calls.slice(2)).toEqual(['play']); // no new fetch
+      expect(playing.calls.slice(-3)).toEqual(['pause', 'remove src', 'load']);
+      expect(session.metadata?.init).toMatchObject({ title: 'Title b' });
+      expect(events).toEqual([
+        { type: 'position', ms: 0 },
+        { type: 'duration', ms: 30_000 },
+        { type: 'playing', playing: true },
+      ]);
+      // Only the element that plays reports now.
+      playing.fire('timeupdate', { currentTime: 4 });
+      hidden.fire('timeupdate', { currentTime: 2 });
+      expect(events.at(-1)).toEqual({ type: 'position', ms: 2000 });
+    });
+
+    it.each([
+      {
+        name: 'a look-ahead that failed loads afresh',
+        spoil: (hidden: FakeAudio) => hidden.fire('error', { error: { code: 2 } }),
+      },
+      {
+        name: 'a look-ahead that was dropped is not used',
+        spoil: (_hidden: FakeAudio, engine: AudioEngine) => engine.preload?.(undefined),
+      },
+    ])('$name', ({ spoil }) => {
+      const { engine, playing, hidden } = playingWithAhead();
+      spoil(hidden, engine);
+      engine.load(track('b'), true);
+      expect(playing.calls.slice(-3)).toEqual(['src https://media.test/b.mp3', 'load', 'play']);
+    });
+  });
 });

@@ -12,6 +12,8 @@ import type { AudioInput, CurrentItemReport } from '../types';
 /** Records every engine call in order; tests play the engine's side with `emit`. */
 class FakeEngine implements AudioEngine {
   readonly calls: string[] = [];
+  /** Each look-ahead asked for, by source ('none' to drop it). */
+  readonly ahead: string[] = [];
   remote: RemoteControls | undefined;
   private listener: (event: EngineEvent) => void = () => {};
   listen(listener: (event: EngineEvent) => void) {
@@ -22,6 +24,9 @@ class FakeEngine implements AudioEngine {
   }
   load(track: EngineTrack, autoplay: boolean) {
     this.calls.push(`load ${track.source}${autoplay ? ' autoplay' : ''}`);
+  }
+  preload(track: EngineTrack | undefined) {
+    this.ahead.push(track?.source.replace('https://media.test/', '') ?? 'none');
   }
   play() {
     this.calls.push('play');
@@ -591,6 +596,30 @@ describe('queue operations', () => {
     expect(titles(player.queue)).toBe('XY');
     expect(reports).toEqual([0]);
     expect(engine.calls).toEqual(['load https://media.test/x.mp3 autoplay']);
+  });
+});
+
+describe('look-ahead', () => {
+  it('asks the engine to fetch whatever plays after the current item', async () => {
+    const { engine, player } = setup();
+    await player.open(abc(), 0, true);
+    await player.next();
+    await player.playNext(song('x', 'X'));
+    await player.moveInQueue(1, 2); // a x b c: b stays current
+    await player.removeFromQueue(1);
+    await player.next(); // c, the last: nothing follows with loop off
+    player.toggleLoop(); // loop all: the first follows
+    await player.open([song('a', 'A')], 0, true); // nothing else to fetch
+    expect(engine.ahead).toEqual([
+      'b.mp3',
+      'c.mp3',
+      'x.mp3',
+      'c.mp3',
+      'c.mp3',
+      'none',
+      'a.mp3',
+      'none',
+    ]);
   });
 });
 
