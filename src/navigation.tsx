@@ -19,6 +19,7 @@ export type ScreenParams = {
   RegisterPage: undefined;
   HomePage: undefined;
   NowPlayingPage: SongInputs;
+  QueuePage: undefined;
   PaymentPage: {
     songId: string;
     artistName: string;

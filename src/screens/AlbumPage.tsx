@@ -24,6 +24,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
+import { SongRowMenu } from '../widgets/SongRowMenu';
 import { shareLink } from '../ui/shareLink';
 
 const HEADER_HEIGHT = 350;
@@ -239,6 +240,7 @@ function TrackList({
                   </View>
                 )
               )}
+              <SongRowMenu song={track} />
             </View>
           </View>
         );

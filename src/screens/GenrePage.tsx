@@ -14,6 +14,7 @@ import { colors } from '../ui/theme';
 import { DrawerMenu } from '../widgets/DrawerMenu';
 import { SideMenuFrame } from '../widgets/sideMenu';
 import { BottomBar } from '../widgets/BottomBar';
+import { SongRowMenu } from '../widgets/SongRowMenu';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 
@@ -26,35 +27,38 @@ const SongRow = memo(function SongRow({
   navigation: Navigation;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
-      style={styles.row}
-      onPress={() =>
-        navigation.push('NowPlayingPage', songInputsOf(song, { artistId: '', artistPic: '' }))
-      }
-    >
-      <Image
-        source={song.artcover ? { uri: song.artcover } : PLACEHOLDER}
-        placeholder={PLACEHOLDER}
-        placeholderContentFit="cover"
-        contentFit="cover"
-        cachePolicy="disk"
-        style={styles.cover}
-      />
-      <View style={styles.rowText}>
-        <Text style={styles.artist} numberOfLines={1}>
-          {song.artisteName ?? ''}
-        </Text>
-        <Text style={styles.songTitle} numberOfLines={1}>
-          {song.songTitle ?? ''}
-        </Text>
-        <View style={styles.countRow}>
-          <Ionicons name="headset" size={12} color={colors.muted} />
-          <Text style={styles.count}>{song.streams ?? ''}</Text>
+    <View style={styles.menuRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+        style={[styles.row, styles.rowButton]}
+        onPress={() =>
+          navigation.push('NowPlayingPage', songInputsOf(song, { artistId: '', artistPic: '' }))
+        }
+      >
+        <Image
+          source={song.artcover ? { uri: song.artcover } : PLACEHOLDER}
+          placeholder={PLACEHOLDER}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          cachePolicy="disk"
+          style={styles.cover}
+        />
+        <View style={styles.rowText}>
+          <Text style={styles.artist} numberOfLines={1}>
+            {song.artisteName ?? ''}
+          </Text>
+          <Text style={styles.songTitle} numberOfLines={1}>
+            {song.songTitle ?? ''}
+          </Text>
+          <View style={styles.countRow}>
+            <Ionicons name="headset" size={12} color={colors.muted} />
+            <Text style={styles.count}>{song.streams ?? ''}</Text>
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      <SongRowMenu song={song} dark />
+    </View>
   );
 });
 
@@ -140,6 +144,8 @@ const styles = StyleSheet.create({
   },
   spinner: { alignItems: 'center', paddingVertical: 24 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  rowButton: { flex: 1 },
   cover: { width: 50, height: 50, borderRadius: 4, backgroundColor: colors.coverOnDark },
   rowText: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
   artist: { fontSize: 15, fontWeight: 'bold', color: colors.textOnDark },

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openWithTrending } from '../bloc/nowPlayingQueue';
@@ -32,9 +32,18 @@ import { colors, fonts } from '../ui/theme';
 import { shareLink } from '../ui/shareLink';
 import { ActionItem, ControlIcon, type IconName, PlayButton } from './nowPlaying/controls';
 import { SeekBar } from './nowPlaying/seekBar';
+import { usePlayerShortcuts } from '../widgets/playerShortcuts';
 
 const WHITE = colors.textOnDark;
 const PINK = colors.pink;
+/** The cover's side never shrinks below this; a shorter window scrolls instead. */
+const MIN_COVER = 160;
+const COVER_MARGIN = 24;
+
+/** The side of the square cover in a free area of `width` × `height`: as large as fits. */
+export function coverSide(width: number, height: number): number {
+  return Math.max(MIN_COVER, Math.floor(Math.min(width - 2 * COVER_MARGIN, height)));
+}
 
 /** The nine inputs with every absent one as empty text. */
 function withDefaults(inputs: Partial<SongInputs> | undefined): SongInputs {
@@ -145,7 +154,7 @@ function LoopControl({ player }: { player: QueuePlayer }) {
     <ControlIcon
       icon={icon}
       label="Loop"
-      value={mode}
+      name={`Loop ${mode}`}
       color={color}
       onPress={() => player.toggleLoop()}
     />
@@ -159,7 +168,7 @@ function ShuffleControl({ player }: { player: QueuePlayer }) {
     <ControlIcon
       icon="shuffle"
       label="Shuffle"
-      value={on ? 'on' : 'off'}
+      pressed={on}
       color={on ? PINK : WHITE}
       onPress={() => player.toggleShuffle()}
     />
@@ -238,7 +247,7 @@ export function NowPlayingPanel({ inputs, song }: { inputs: SongInputs; song: Sh
         <ActionItem
           icon={liked ? 'favorite' : 'favorite-border'}
           label="Like"
-          selected={liked}
+          pressed={liked}
           onPress={() => likeMark.toggle()}
         />
         <ActionItem
@@ -256,8 +265,14 @@ export function NowPlayingPanel({ inputs, song }: { inputs: SongInputs; song: Sh
           }
         />
         <ActionItem
+          icon="queue-music"
+          label="Up next"
+          onPress={() => navigation.push('QueuePage')}
+        />
+        <ActionItem
           icon="message"
           label="Comments"
+          name={`Comments, ${commentCount ?? '0'}`}
           badge={commentCount ?? '0'}
           onPress={openComments}
         />
@@ -282,10 +297,27 @@ function shareSong(song: ShownSong): Promise<void> {
 export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPage'>) {
   const [inputs] = useState(() => withDefaults(route.params));
   const song = useShownSong(inputs);
-  const { width, height } = useWindowDimensions();
+  const nowPlaying = useNowPlaying();
   const insets = useSafeAreaInsets();
   const blurTarget = useRef<View>(null);
+  const [side, setSide] = useState(MIN_COVER);
   usePlaybackFailureToasts();
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.pop();
+  };
+  usePlayerShortcuts(useIsFocused(), {
+    player: nowPlaying.player,
+    playOrPause: () => void nowPlaying.playOrPause(),
+    close,
+  });
+
+  // The cover takes the free height of the column, up to its square.
+  const measureCoverArea = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    const next = coverSide(width, height);
+    setSide((current) => (current === next ? current : next));
+  };
 
   const cover = song.coverUrl;
   const openArtist = () =>
@@ -304,6 +336,7 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"
+          accessibilityLabel=""
         />
       </BlurTargetView>
       <BlurView
@@ -323,14 +356,18 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          onPress={() => navigation.pop()}
+          onPress={close}
           hitSlop={8}
           style={styles.barButton}
         >
           <MaterialIcons name="keyboard-arrow-down" size={32} color={WHITE} />
         </Pressable>
         <View style={styles.brand}>
-          <Image source={require('../images/melologg.png')} style={styles.logo} />
+          <Image
+            source={require('../images/melologg.png')}
+            style={styles.logo}
+            accessibilityLabel=""
+          />
           <Text style={styles.brandText}>MELO STREAM</Text>
         </View>
         <Pressable
@@ -344,15 +381,19 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
         </Pressable>
       </View>
 
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 16 }]}>
-        <View style={{ width: width * 0.8, height: height * 0.4 }}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 16 }]}
+      >
+        <View style={styles.coverArea} onLayout={measureCoverArea} testID="now-playing-cover-area">
           <Image
             source={cover ? { uri: cover } : undefined}
             placeholder={require('../images/meloplaceholder.jpg')}
             placeholderContentFit="cover"
-            style={styles.cover}
+            style={[styles.cover, { width: side, height: side }]}
             contentFit="cover"
             cachePolicy="disk"
+            accessibilityLabel={song.title ? `Cover of ${song.title}` : 'Cover'}
             testID="now-playing-cover"
           />
         </View>
@@ -384,8 +425,16 @@ const styles = StyleSheet.create({
   brand: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 32, height: 32, borderRadius: 16, marginRight: 8 },
   brandText: { color: WHITE, fontFamily: fonts.heading, fontSize: 22, letterSpacing: 1 },
-  column: { alignItems: 'center', paddingTop: 12 },
-  cover: { flex: 1, borderRadius: 8 },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'center', paddingTop: 12 },
+  coverArea: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: MIN_COVER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cover: { borderRadius: 8 },
   titleBox: { marginTop: 20, paddingHorizontal: 24 },
   title: { color: WHITE, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
   artist: { color: WHITE, opacity: 0.85, fontSize: 16, marginTop: 4, textAlign: 'center' },

@@ -32,6 +32,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
+import { SongRowMenu } from '../widgets/SongRowMenu';
 import { shareLink } from '../ui/shareLink';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
@@ -279,6 +280,7 @@ function SongRows({
                   labels={['Play', 'Pause']}
                 />
               )}
+              <SongRowMenu song={song} />
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Remove ${title} from the playlist`}

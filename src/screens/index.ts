@@ -18,6 +18,7 @@ import { NowPlayingPage } from './NowPlayingPage';
 import { PaymentPage } from './PaymentPage';
 import { PlaylistPage } from './PlaylistPage';
 import { PlaylistsPage } from './PlaylistsPage';
+import { QueuePage } from './QueuePage';
 import { RegisterPage } from './RegisterPage';
 import { SearchPage } from './SearchPage';
 import { SettingsPage } from './SettingsPage';
@@ -33,6 +34,7 @@ export const screens: ScreenRegistry = {
   RegisterPage,
   HomePage,
   NowPlayingPage,
+  QueuePage,
   PaymentPage,
   CommentsPage,
   GenresPage,

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useIsFocused } from '@react-navigation/native';
 import { useState, type ComponentProps } from 'react';
 import {
   type LayoutChangeEvent,
@@ -21,6 +22,7 @@ import { type Navigation, returnOrPush, useMeloNavigation } from '../navigation'
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { usePlayerShortcuts } from './playerShortcuts';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const TITLE_MAX_WIDTH = 180;
@@ -76,26 +78,31 @@ export function BottomBar({ index }: { index: number }) {
   return (
     <View testID="bottom-bar">
       {showStrip && <MiniPlayer nowPlaying={nowPlaying} navigation={navigation} />}
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map((tab, i) => {
-          const selected = i === index;
-          const tint = selected ? colors.primary : colors.muted;
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={tab.label}
-              onPress={() => openTab(navigation, i)}
-              style={styles.tab}
-            >
-              <MaterialIcons name={tab.icon} size={24} color={tint} />
-              <Text style={[styles.tabLabel, { color: tint }, selected && styles.tabLabelSelected]}>
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation" aria-label="Main">
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((tab, i) => {
+            const selected = i === index;
+            const tint = selected ? colors.primary : colors.muted;
+            return (
+              <Pressable
+                key={tab.label}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                accessibilityLabel={tab.label}
+                onPress={() => openTab(navigation, i)}
+                style={styles.tab}
+              >
+                <MaterialIcons name={tab.icon} size={24} color={tint} />
+                <Text
+                  style={[styles.tabLabel, { color: tint }, selected && styles.tabLabelSelected]}
+                >
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -111,6 +118,11 @@ function MiniPlayer({
 }) {
   const skip = useSkip();
   usePlaybackFailureToasts();
+  // The player's keys act from the screen shown, wherever the strip shows.
+  usePlayerShortcuts(useIsFocused(), {
+    player: nowPlaying.player,
+    playOrPause: () => void nowPlaying.playOrPause(),
+  });
 
   // The page follows the player; these inputs are the song current now, for its first frame.
   const openNowPlaying = () => {
@@ -131,22 +143,33 @@ function MiniPlayer({
     // A tap anywhere on the strip opens the page; for a screen reader the song's part is the
     // button, beside the three controls (a button must not hold other buttons).
     <Pressable testID="mini-player" onPress={openNowPlaying} tabIndex={-1} style={styles.strip}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Current song"
-        accessibilityHint="Opens the now-playing page"
-        onPress={openNowPlaying}
-        style={styles.song}
-      >
-        <Cover nowPlaying={nowPlaying} />
-        <View style={styles.lines}>
-          <Title nowPlaying={nowPlaying} />
-          <Artist nowPlaying={nowPlaying} />
-        </View>
-      </Pressable>
+      <SongButton nowPlaying={nowPlaying} onPress={openNowPlaying} />
       <ControlButton label="Previous" icon="skip-previous" onPress={() => skip('previous')} />
       <PlayControl nowPlaying={nowPlaying} />
       <ControlButton label="Next" icon="skip-next" onPress={() => skip('next')} />
+    </Pressable>
+  );
+}
+
+/** The song's part of the strip, named with the title and artist it shows. */
+function SongButton({ nowPlaying, onPress }: { nowPlaying: NowPlaying; onPress: () => void }) {
+  const title = useChannelValue(nowPlaying.title, nowPlaying.songTitle) ?? 'Select A Song';
+  const artist = useChannelValue(nowPlaying.artist, nowPlaying.artistName) ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={artist ? `${title}, ${artist}` : title}
+      accessibilityHint="Opens the now-playing page"
+      onPress={onPress}
+      style={styles.song}
+    >
+      <Cover nowPlaying={nowPlaying} />
+      <View style={styles.lines}>
+        <FadingLine text={title} />
+        <Text testID="mini-player-artist" style={styles.artist} numberOfLines={1}>
+          {artist}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -161,22 +184,9 @@ function Cover({ nowPlaying }: { nowPlaying: NowPlaying }) {
       placeholderContentFit="cover"
       contentFit="cover"
       cachePolicy="disk"
+      accessibilityLabel=""
       style={styles.cover}
     />
-  );
-}
-
-function Title({ nowPlaying }: { nowPlaying: NowPlaying }) {
-  const title = useChannelValue(nowPlaying.title, nowPlaying.songTitle) ?? 'Select A Song';
-  return <FadingLine text={title} />;
-}
-
-function Artist({ nowPlaying }: { nowPlaying: NowPlaying }) {
-  const artist = useChannelValue(nowPlaying.artist, nowPlaying.artistName) ?? '';
-  return (
-    <Text testID="mini-player-artist" style={styles.artist} numberOfLines={1}>
-      {artist}
-    </Text>
   );
 }
 

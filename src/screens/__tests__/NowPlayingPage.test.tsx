@@ -245,7 +245,7 @@ async function likedIds(): Promise<string[]> {
 
 const likeSelected = () => {
   const { props } = screen.getByLabelText('Like');
-  return props['aria-selected'] ?? props.accessibilityState?.selected;
+  return props['aria-pressed'];
 };
 
 describe('the like mark', () => {
@@ -315,13 +315,16 @@ describe('skipping from the panel', () => {
 });
 
 describe('loop and shuffle', () => {
-  const control = (label: string) => {
-    const button = screen.getByLabelText(label);
+  // The loop's mode is in its name ("Loop all"); shuffle is a toggle with a pressed state.
+  const control = (label: 'Loop' | 'Shuffle') => {
+    const button = screen.getByLabelText(new RegExp(`^${label}`));
     const icon = within(button).UNSAFE_getByType(MaterialIcons);
+    const name = button.props.accessibilityLabel as string;
     return {
       glyph: icon.props.name as string,
       colour: icon.props.color as string,
-      value: (button.props['aria-valuetext'] ?? button.props.accessibilityValue?.text) as string,
+      value:
+        label === 'Loop' ? name.slice('Loop '.length) : button.props['aria-pressed'] ? 'on' : 'off',
     };
   };
 
@@ -329,7 +332,7 @@ describe('loop and shuffle', () => {
     await openFromList();
     const seen = [control('Loop')];
     for (let i = 0; i < 3; i++) {
-      fireEvent.press(screen.getByLabelText('Loop'));
+      fireEvent.press(screen.getByLabelText(/^Loop/));
       seen.push(control('Loop'));
     }
     expect(seen).toEqual([
@@ -387,7 +390,7 @@ describe('screens opened from the page', () => {
       const { pushed } = await openFromList();
       await act(() => player().next());
       await settle();
-      fireEvent.press(screen.getByLabelText(name));
+      fireEvent.press(screen.getByLabelText(new RegExp(`^${name}`)));
       expect(await screen.findByText(`screen:${screenName}`)).toBeTruthy();
       expect(pushed).toEqual([{ name: screenName, params }]);
     },
@@ -502,13 +505,15 @@ describe('following the player', () => {
     });
     await openFromList();
     expect(screen.getByTestId('comment-count')).toHaveTextContent('12');
-    fireEvent.press(screen.getByLabelText('Comments'));
+    expect(screen.getByLabelText('Comments, 12')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(/^Comments/));
     await screen.findByText('screen:CommentsPage');
     // As the comments page does on a send.
     void sendComment('907', 'Ama', 'hello', '');
     fireEvent.press(screen.getByText('screen:CommentsPage')); // back from it
     await settle();
     expect(screen.getByTestId('comment-count')).toHaveTextContent('13');
+    expect(screen.getByLabelText('Comments, 13')).toBeTruthy();
     expect(counts().filter((q) => q.endsWith('ccount'))).toHaveLength(2);
   });
 

@@ -11,25 +11,31 @@ import { colors } from '../../ui/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** An icon over a label, as in the actions row. */
+/**
+ * An icon over a label, as in the actions row. `name` is the accessible name when it says more
+ * than the label (it starts with the label); `pressed` makes it a toggle with that state.
+ */
 export function ActionItem({
   icon,
   label,
+  name = label,
   onPress,
   badge,
-  selected,
+  pressed,
 }: {
   icon: IconName;
   label: string;
+  name?: string;
   onPress: () => void;
   badge?: string;
-  selected?: boolean;
+  pressed?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
+      accessibilityLabel={name}
+      aria-pressed={pressed}
+      accessibilityState={pressed === undefined ? undefined : { selected: pressed }}
       onPress={onPress}
       style={styles.action}
       hitSlop={6}
@@ -49,18 +55,23 @@ export function ActionItem({
   );
 }
 
-/** A control of the controls row; `value` is the setting it shows, for a screen reader. */
+/**
+ * A control of the controls row. `name` is its accessible name when it says more than `label`
+ * (a mode); `pressed` makes it a toggle with that state.
+ */
 export function ControlIcon({
   icon,
   label,
-  value,
+  name = label,
+  pressed,
   color = colors.textOnDark,
   onPress,
   size = 32,
 }: {
   icon: IconName;
   label: string;
-  value?: string;
+  name?: string;
+  pressed?: boolean;
   color?: string;
   onPress: () => void;
   size?: number;
@@ -68,8 +79,9 @@ export function ControlIcon({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-valuetext={value}
+      accessibilityLabel={name}
+      aria-pressed={pressed}
+      accessibilityState={pressed === undefined ? undefined : { selected: pressed }}
       onPress={onPress}
       style={styles.cell}
       hitSlop={6}

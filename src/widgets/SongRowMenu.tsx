@@ -1,0 +1,88 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { NowPlaying } from '../bloc/nowPlaying';
+import { useNowPlaying } from '../hooks/nowPlaying';
+import { playerItemOf } from '../models/playerItems';
+import type { SongFields } from '../models/songInputs';
+import { logDiagnostic } from '../platform/log';
+import { showAlert, showToast } from '../ui/messages';
+import { colors } from '../ui/theme';
+
+export const PLAY_NEXT = 'Play next';
+export const ADD_TO_QUEUE = 'Add to queue';
+const CANCEL = 'Cancel';
+
+/**
+ * Queues a song after the current one ("Play next") or at the end ("Add to queue"). With nothing
+ * open the song becomes the queue and plays, and the mini-player shows it.
+ */
+export async function queueSong(
+  nowPlaying: NowPlaying,
+  song: SongFields,
+  where: typeof PLAY_NEXT | typeof ADD_TO_QUEUE,
+): Promise<void> {
+  const { player } = nowPlaying;
+  const wasEmpty = player.queue.length === 0;
+  const item = playerItemOf(song, { withArtist: true });
+  try {
+    if (where === PLAY_NEXT) await player.playNext(item);
+    else await player.addToQueue(item);
+  } catch (error) {
+    logDiagnostic(`queueing a song failed: ${String(error)}`);
+    showToast('Could not queue this song', { kind: 'failure' });
+    return;
+  }
+  if (wasEmpty) {
+    nowPlaying.markPlayed();
+    const report = player.current.value;
+    if (report) void nowPlaying.announceItem(report);
+  }
+  showToast(where === PLAY_NEXT ? 'Plays next' : 'Added to queue', { kind: 'success' });
+}
+
+/**
+ * The "⋮" button of a song row: a menu of "Play next" and "Add to queue". It sits beside the
+ * row's own button, never inside it. `dark` tints it for a dark list.
+ */
+export function SongRowMenu({ song, dark = false }: { song: SongFields; dark?: boolean }) {
+  const nowPlaying = useNowPlaying();
+  const title = song.songTitle ?? '';
+  const open = async () => {
+    const answer = await showAlert({
+      title,
+      content: song.artisteName ?? undefined,
+      buttons: [PLAY_NEXT, ADD_TO_QUEUE, CANCEL],
+      fromBottom: true,
+    });
+    if (answer === PLAY_NEXT || answer === ADD_TO_QUEUE) {
+      await queueSong(nowPlaying, song, answer);
+    }
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title ? `More for ${title}` : 'More'}
+      aria-haspopup="dialog"
+      onPress={() => void open()}
+      hitSlop={6}
+      style={styles.button}
+      testID="song-row-menu"
+    >
+      <MaterialIcons
+        name="more-vert"
+        size={24}
+        color={dark ? colors.mutedOnDark : colors.secondaryText}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 40,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
