@@ -179,6 +179,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
             backgroundColor={colors.pictureOnDark}
             testID="user-card-picture"
             imageTestID="user-picture"
+            description={`Profile picture of ${keys?.FirstName ?? ''}`}
           />
           <Text style={styles.firstName}>{keys?.FirstName ?? ''}</Text>
         </View>
@@ -220,9 +221,17 @@ function SettingsRow({ item, first }: { item: Item; first: boolean }) {
     </>
   );
   const style = [styles.row, !first && styles.rowRule];
+  // The name starts with what the row shows: its title, then its description.
+  const name = item.subtitle === '' ? item.title : `${item.title}, ${item.subtitle}`;
   if (!item.onPress) {
     return (
-      <View style={style} accessibilityLabel={item.title} accessibilityState={{ disabled: true }}>
+      <View
+        style={style}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityState={{ disabled: true }}
+        aria-disabled
+      >
         {content}
       </View>
     );
@@ -230,7 +239,7 @@ function SettingsRow({ item, first }: { item: Item; first: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title}
+      accessibilityLabel={name}
       onPress={item.onPress}
       style={({ pressed }) => [...style, pressed && styles.rowPressed]}
     >

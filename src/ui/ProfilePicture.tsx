@@ -9,10 +9,19 @@ interface Props {
   size?: number;
   testID?: string;
   imageTestID?: string;
+  /** What the picture shows, for screen readers. */
+  description?: string;
 }
 
 /** A user's picture cut to a circle. */
-export function ProfilePicture({ uri, backgroundColor, size = 100, testID, imageTestID }: Props) {
+export function ProfilePicture({
+  uri,
+  backgroundColor,
+  size = 100,
+  testID,
+  imageTestID,
+  description = 'Profile picture',
+}: Props) {
   const circle = { width: size, height: size, borderRadius: size / 2, backgroundColor };
   return (
     <View style={[styles.circle, circle]} testID={testID}>
@@ -22,6 +31,7 @@ export function ProfilePicture({ uri, backgroundColor, size = 100, testID, image
           style={[styles.circle, circle]}
           contentFit="cover"
           cachePolicy="disk"
+          accessibilityLabel={description}
           testID={imageTestID}
         />
       )}

@@ -74,7 +74,7 @@ async function openPage() {
 }
 
 function openDialog() {
-  fireEvent.press(screen.getByLabelText('Change Password'));
+  fireEvent.press(screen.getByLabelText(/^Change Password, /));
   expect(within(screen.getByTestId('alert')).getByText('Change Password')).toBeTruthy();
 }
 
@@ -107,7 +107,9 @@ describe('SettingsPage', () => {
       ['Sign Out', ''],
       ['Delete account', ''],
     ];
-    const shown = rows.map(([title]) => textOf(screen.getByLabelText(title)));
+    // Each row is named by what it shows: its title, then its description.
+    const named = rows.map(([title, subtitle]) => (subtitle ? `${title}, ${subtitle}` : title));
+    const shown = named.map((name) => textOf(screen.getByLabelText(name)));
     expect(shown).toEqual(rows.map(([title, subtitle]) => title + subtitle));
     const page = textOf(screen.getByTestId('settings-page'));
     const order = [
@@ -185,7 +187,7 @@ describe('SettingsPage', () => {
   ])('"$item" opens $path in the browser after asking', async ({ item, path }) => {
     await signedIn();
     await openPage();
-    fireEvent.press(screen.getByLabelText(item));
+    fireEvent.press(screen.getByLabelText(new RegExp(`^${item}, `)));
     await settle();
     expect(linking.canOpenURL).toHaveBeenCalledWith(server.url + path);
     expect(linking.openURL.mock.calls).toEqual([[server.url + path]]);
@@ -195,7 +197,7 @@ describe('SettingsPage', () => {
     await signedIn();
     linking.canOpenURL.mockResolvedValue(false);
     await openPage();
-    fireEvent.press(screen.getByLabelText('DCMA'));
+    fireEvent.press(screen.getByLabelText(/^DCMA, /));
     await settle();
     expect(linking.openURL).not.toHaveBeenCalled();
     expect(log).toContain(`There was a problem to open the url: ${server.url}dmca.php`);
