@@ -1,12 +1,16 @@
 /**
  * Whole-app benchmark in one Chromium run against the web export and the demo service, all on
- * loopback. Prints each figure with its goal and writes bench/app-bench.md:
+ * loopback. Every time is set against a floor taken side by side in the same run; counts stand
+ * on their own. Prints each figure with its goal and writes bench/app-bench.md:
  *   1. tap on play → "playing" shown, against a bare audio element's tap → 'playing';
- *   2. home page opened → its eleven lists drawn, against the same eleven requests fetched bare;
- *   3. genre page of 10,000 songs → first draw, against the same page of 100 songs;
- *   4. longest main-thread task while a 2,000-song queue opens on the now-playing page;
+ *   2. home page opened → its eleven lists painted with their covers, against the same eleven
+ *      requests fetched bare, and against those plus a plain page of the same covers painted;
+ *   3. genre page: what 10,000 songs add over 100, against what they add to a bare fetch;
+ *   4. tap → now-playing page ready while a 2,000-song queue opens, and its longest task;
  *   5. requests sent on opening each screen, per endpoint, against the expected counts;
- *   6. gzip size of the web bundle against a blank Expo app's.
+ *   6. gzip size of the web bundle, and first contentful paint, against a blank Expo app's;
+ *   7. heap and DOM after 1 and 30 Home taps; main-thread time and redraws on an idle home;
+ *      splash's end → home feed painted, against the start-up's requests fetched bare.
  * Run with `npm run bench` from the repository root.
  */
 import { rmSync, writeFileSync } from 'node:fs';
@@ -22,21 +26,31 @@ import {
   APP_AUDIO_STATE,
   ARM_APP_PLAY,
   ARM_BARE_PLAY,
+  ARM_QUEUE_OPEN,
   ARM_SCREEN,
   BARE_FETCH,
+  IDLE_READ,
+  IDLE_START,
   PENDING,
-  PROBE,
+  probe,
+  STARTUP_FLOOR,
 } from './app-page.ts';
 import { type BenchProxy, startBenchProxy } from './app-proxy.ts';
+import { serveStatic, type StaticSite } from './app-static.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const started = Date.now();
-const TIME_LIMIT_MS = 290_000;
+const TIME_LIMIT_MS = 600_000;
 
-const HOME_ROUNDS = 6;
-const PLAY_ROUNDS = 8;
-const BIG_LIST_ROUNDS = 4;
-const SETTLE_MS = 600;
+const HOME_ROUNDS = 10;
+const PLAY_ROUNDS = 30;
+const BIG_LIST_PAIRS = 5;
+const QUEUE_ROUNDS = 5;
+const PAINT_ROUNDS = 8;
+const HOME_TAPS = 30;
+const IDLE_WINDOWS = 3;
+const IDLE_WINDOW_MS = 3000;
+const SETTLE_MS = 400;
 const QUEUE_SIZE = 2000;
 
 /** The home page's eleven requests, in the order it starts them. */
@@ -61,11 +75,19 @@ const HOME_READY = [
 ];
 const once = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, 1]));
 
-const median = (values: number[]) => {
+/** The `q` quantile of `values`, interpolated between the nearest ranks (0.5 = median). */
+const quantile = (values: number[], q: number) => {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
 };
+const median = (values: number[]) => quantile(values, 0.5);
+/** "median [lower quartile–upper quartile], n rounds" with `digits` decimals. */
+const spread = (values: number[], digits = 1) =>
+  `${median(values).toFixed(digits)} [${quantile(values, 0.25).toFixed(digits)}–` +
+  `${quantile(values, 0.75).toFixed(digits)}], n=${values.length}`;
 const ms = (value: number) => value.toFixed(1);
 const sleep = (duration: number) => new Promise((r) => setTimeout(r, duration));
 
@@ -140,20 +162,31 @@ interface ScreenCount {
 let service: DemoService | undefined;
 let proxy: BenchProxy | undefined;
 let browser: Browser | undefined;
+const sites: StaticSite[] = [];
 const temporary: string[] = [];
 
 async function cleanUp() {
   await browser?.close().catch(() => {});
+  for (const site of sites) await site.close().catch(() => {});
   await proxy?.close().catch(() => {});
   await service?.stop().catch(() => {});
   for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
 }
 
-const watchdog = setTimeout(() => {
-  console.error(`benchmark over ${TIME_LIMIT_MS / 1000} s: stopped`);
-  void cleanUp().then(() => process.exit(1));
-}, TIME_LIMIT_MS);
-watchdog.unref();
+/** Bounds the browser part of the run (the exports are bounded by their own time-out). */
+let watchdog: NodeJS.Timeout | undefined;
+const startWatchdog = () => {
+  watchdog = setTimeout(() => {
+    console.error(`benchmark over ${TIME_LIMIT_MS / 1000} s: stopped`);
+    void cleanUp().then(() => process.exit(1));
+  }, TIME_LIMIT_MS);
+  watchdog.unref();
+};
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void cleanUp().then(() => process.exit(1)));
+}
+const stage = (text: string) =>
+  console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
 
 /** Calls one of the in-page functions (kept as text) with a JSON argument. */
 function call<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
@@ -176,12 +209,51 @@ async function slideAcross(screen: Locator, label: string) {
   await page.mouse.up();
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * The longest task on the page's main thread overlapping [from, to] (page clock, ms) in a trace:
+ * the 'queue-ready' mark ties the trace's clock to the page's.
+ */
+function longestTraced(events: TraceEvent[], from: number, to: number): number {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const mark = events.find((e) => e.name === 'queue-ready' && e.ph !== 'e');
+  if (!mark) return NaN;
+  const offset = mark.ts / 1000 - to;
+  const start = from + offset;
+  const end = to + offset;
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    if (!/RunTask/.test(e.name)) continue;
+    const s = e.ts / 1000;
+    const d = e.dur / 1000;
+    if (s + d > start && s < end) longest = Math.max(longest, d);
+  }
+  return longest;
+}
+
 async function main() {
   console.log('Building the web exports (the app, then a blank Expo app)...');
-  const app: WebExport = await exportApp(root);
-  temporary.push(dirname(app.dir));
-  const blank: WebExport = await exportBlankApp(root);
-  temporary.push(dirname(blank.dir));
+  // BENCH_EXPORTS=<folder> keeps the two exports there and reuses them on the next run.
+  const kept = process.env.BENCH_EXPORTS;
+  const app: WebExport = await exportApp(root, kept && join(kept, 'app'));
+  const blank: WebExport = await exportBlankApp(root, kept && join(kept, 'blank'));
+  if (!kept) temporary.push(dirname(app.dir), dirname(blank.dir));
+  stage('exports ready');
+  startWatchdog();
 
   // Under tsx the service starter's own paths come out relative to server/: start it from there.
   process.chdir(join(root, 'server'));
@@ -217,9 +289,17 @@ async function main() {
   page.setDefaultTimeout(20_000);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await page.addInitScript(PROBE);
+  await page.addInitScript(probe(HOME_READY));
   const log = new RequestLog(page, base);
   const counts: ScreenCount[] = [];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  /** Seconds of main-thread tasks so far, and the clock they are read at. */
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    return { busy: of('TaskDuration'), at: of('Timestamp') };
+  };
 
   /** Runs `open`, waits for its requests to settle, and records them against `expected`. */
   const count = async (
@@ -245,11 +325,60 @@ async function main() {
       HOME_READY,
       { timeout: 30_000 },
     );
+  /**
+   * Each plain reload (lists not resized) is a round of the home and start-up figures: the app's
+   * marks from the probe, and the floor taken right after (or, with `floorFirst`, right before).
+   */
+  const homeRounds: {
+    app: number;
+    appPainted: number;
+    appDom: number;
+    bare: number;
+    floor: number;
+    startup: number;
+    startupFloor: number;
+  }[] = [];
+  let listsResized = false;
+  const startupFloor = () =>
+    call<{ picture: number; fetched: number; painted: number }>(page, STARTUP_FLOOR, {
+      paths: HOME_PATHS,
+      userId: '1',
+    });
   /** Reloads the page: the stored user goes from the splash to a fresh home page. */
-  const reloadHome = async () => {
+  const reloadHome = async (floorFirst = false) => {
+    const before = !listsResized && floorFirst ? await startupFloor() : undefined;
+    if (before) await sleep(200);
     await page.reload();
     await homeDrawn();
+    const r = (await page.evaluate(`new Promise((resolve) => {
+      const b = window.__bench;
+      const until = performance.now() + 5000;
+      const answers = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('getprofilepic.php'));
+      const wait = () => b.feedCovered === undefined && performance.now() < until
+        ? setTimeout(wait, 20)
+        : resolve({ end: b.splashEnd, drawn: b.feedDrawn, painted: b.feedPainted, covered: b.feedCovered,
+            picture: answers().pop()?.responseEnd });
+      wait();
+    })`)) as {
+      end?: number;
+      drawn: number;
+      painted: number;
+      covered?: number;
+      picture?: number;
+    };
     await log.quiet();
+    if (listsResized || r.end === undefined || r.covered === undefined || !r.picture) return;
+    const floor = before ?? (await startupFloor());
+    homeRounds.push({
+      app: r.covered - r.picture,
+      appPainted: r.painted - r.picture,
+      appDom: r.drawn - r.picture,
+      bare: floor.fetched,
+      floor: floor.painted,
+      startup: r.covered - r.end,
+      startupFloor: floor.picture + floor.painted,
+    });
+    await sleep(200);
   };
   const home = () => shown(page, 'home').last();
 
@@ -273,36 +402,70 @@ async function main() {
     },
   );
 
-  // 2. Home page opened from its Home tab, against a bare parallel fetch of its requests.
-  const homeRounds: { app: number; appDom: number; bare: number }[] = [];
-  for (let i = 0; i < HOME_ROUNDS; i++) {
-    const bare = async () => await call<number>(page, BARE_FETCH, HOME_PATHS);
-    const appRound = async () => {
-      await call(page, ARM_SCREEN, { screenId: 'home', ready: HOME_READY });
-      const mark = log.sent.length;
-      await home().getByRole('tab', { name: 'Home', exact: true }).click();
-      const r = await call<{ tap: number; drawn: number; painted: number }>(page, PENDING);
-      await log.quiet();
-      if (i === 0)
-        counts.push({
-          screen: 'home (Home tab)',
-          expected: once(HOME_PATHS),
-          sent: log.since(mark),
-        });
-      return { app: r.painted - r.tap, appDom: r.drawn - r.tap };
+  stage('home rounds');
+  // 2. Reloads only for the home and start-up figures (the other plain reloads add rounds).
+  for (let i = 0; i < HOME_ROUNDS; i++) await reloadHome(i % 2 === 1);
+  await count('Home tab on the home page (stays on it)', {}, async () => {
+    await home().getByRole('tab', { name: 'Home', exact: true }).click();
+  });
+
+  stage('Home taps: heap and DOM');
+  // 7. Heap and DOM after the 1st and the 30th tap on the Home tab of a fresh home page.
+  const heapAndDom = async (taps: number) => {
+    for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const inPage = (await page.evaluate(`({
+      elements: document.getElementsByTagName('*').length,
+      homes: document.querySelectorAll('[data-testid="home"]').length,
+    })`)) as { elements: number; homes: number };
+    return {
+      taps,
+      heapMB: usedSize / 1024 / 1024,
+      nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN,
+      listeners: metrics.find((m) => m.name === 'JSEventListeners')?.value ?? NaN,
+      ...inPage,
     };
-    await sleep(300);
-    if (i % 2) {
-      const b = await bare();
-      await sleep(300);
-      homeRounds.push({ ...(await appRound()), bare: b });
-    } else {
-      const a = await appRound();
-      await sleep(300);
-      homeRounds.push({ ...a, bare: await bare() });
+  };
+  await reloadHome();
+  const tapCounts: Awaited<ReturnType<typeof heapAndDom>>[] = [];
+  for (let i = 1; i <= HOME_TAPS; i++) {
+    await home().getByRole('tab', { name: 'Home', exact: true }).click();
+    await call(page, `() => window.__bench.afterNextPaint()`);
+    await log.quiet();
+    if (i === 1 || i === HOME_TAPS) {
+      await sleep(500);
+      tapCounts.push(await heapAndDom(i));
     }
   }
 
+  stage('idle home');
+  // 7. An idle home page: main-thread busy time per second and React commits per second, then
+  // (in a window of its own, as watching costs time) DOM change batches outside the carousel.
+  await reloadHome();
+  await sleep(1000);
+  const idleRounds: { busyMsPerS: number; commitsPerS: number }[] = [];
+  for (let i = 0; i < IDLE_WINDOWS; i++) {
+    const before = await taskTime();
+    await call(page, IDLE_START, { watchDom: false });
+    await sleep(IDLE_WINDOW_MS);
+    const r = await call<{ seconds: number; commits: number }>(page, IDLE_READ);
+    const after = await taskTime();
+    idleRounds.push({
+      busyMsPerS: ((after.busy - before.busy) / (after.at - before.at)) * 1000,
+      commitsPerS: r.commits / r.seconds,
+    });
+  }
+  await call(page, IDLE_START, { watchDom: true });
+  await sleep(IDLE_WINDOW_MS * 2);
+  const idleDom = await call<{
+    seconds: number;
+    commits: number;
+    carousel: number;
+    elsewhere: number;
+  }>(page, IDLE_READ);
+
+  stage('requests per screen');
   // 5. Search, genres.
   await reloadHome();
   await count('search, typing "golden"', { 'appsearch.php?sercc=golden': 1 }, async () => {
@@ -440,6 +603,7 @@ async function main() {
     800,
   );
 
+  stage('tap → playing');
   // 1. Tap on play → playing, against a bare audio element, on a freshly opened song page.
   await reloadHome();
   await count(`now playing again (${song.songTitle})`, nowPlayingExpected, openSong);
@@ -448,9 +612,12 @@ async function main() {
   const playButton = nowPlayingPage.getByTestId('play-button');
   for (let i = 0; i < PLAY_ROUNDS; i++) {
     const appRound = async () => {
-      await page.waitForFunction(`(${APP_AUDIO_STATE})()?.readyState === 4`, undefined, {
-        timeout: 15_000,
-      });
+      // Polled from here: the service's content policy forbids the page evaluating strings.
+      const until = Date.now() + 15_000;
+      while (((await call<{ readyState: number }>(page, APP_AUDIO_STATE))?.readyState ?? 0) < 4) {
+        if (Date.now() > until) throw new Error("the app's audio never became ready");
+        await sleep(50);
+      }
       await sleep(SETTLE_MS);
       await call(page, ARM_APP_PLAY);
       await playButton.click();
@@ -493,34 +660,41 @@ async function main() {
     800,
   );
 
-  // 4. A 2,000-song queue opening on the now-playing page: the chosen song and the trending list.
-  const queueRounds: { all: number; afterAnswer: number; openMs: number }[] = [];
+  stage('queue opening');
+  // 4. A 2,000-song queue opening on the now-playing page: tap → page ready (title shown, the
+  // chosen song loaded by the player, painted), traced for the longest main-thread task of any
+  // length; against the trending answer fetched bare and parsed.
+  const queueRounds: { span: number; bare: number; longest: number; longestReported: number }[] =
+    [];
   proxy.setSize('trending', QUEUE_SIZE);
-  for (let i = 0; i < BIG_LIST_ROUNDS; i++) {
+  listsResized = true;
+  for (let i = 0; i < QUEUE_ROUNDS; i++) {
     await reloadHome();
-    const before = (await page.evaluate('window.__bench.longtasks.length')) as number;
-    const t0 = (await page.evaluate('performance.now()')) as number;
-    await openSong();
-    await sleep(800);
-    const r = (await page.evaluate(
-      `(() => {
-        const b = window.__bench;
-        const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes('appdata.php?cat=trending'));
-        const answer = answers[answers.length - 1];
-        return { tasks: b.longtasks.slice(${before}), answerEnd: answer ? answer.responseEnd : 0 };
-      })()`,
-    )) as { tasks: [number, number][]; answerEnd: number };
-    const tasks = r.tasks.filter(([start]) => start >= t0);
-    // The page's own first draw runs before the answer can be handled: count what starts after.
-    const after = tasks.filter(([start]) => start >= r.answerEnd);
+    await call(page, ARM_QUEUE_OPEN, { audio: new URL(song.audio).pathname });
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+    await home().getByTestId('grid-500').getByRole('button').first().click();
+    const r = await call<{
+      tap: number;
+      ready: number;
+      span: number;
+      longtasks: [number, number][];
+    }>(page, PENDING);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    await log.quiet();
+    const bare = await call<number>(page, BARE_FETCH, ['appdata.php?cat=trending']);
     queueRounds.push({
-      all: Math.max(0, ...tasks.map(([, d]) => d)),
-      afterAnswer: Math.max(0, ...after.map(([, d]) => d)),
-      openMs: r.answerEnd - t0,
+      span: r.span,
+      bare,
+      longest: longestTraced(trace.traceEvents, r.tap, r.ready),
+      longestReported: Math.max(0, ...r.longtasks.map(([, d]) => d)),
     });
   }
   proxy.setSize('trending', undefined);
+  listsResized = false;
 
+  stage('genre page');
   // 3. A genre page of 10,000 songs against one of 100, opened from "View All" on the home page.
   const bigRounds: {
     size: number;
@@ -529,7 +703,8 @@ async function main() {
     longest: number;
     bareFetch: number;
   }[] = [];
-  for (let i = 0; i < BIG_LIST_ROUNDS * 2; i++) {
+  listsResized = true;
+  for (let i = 0; i < BIG_LIST_PAIRS * 2; i++) {
     const size = i % 4 === 0 || i % 4 === 3 ? 100 : 10_000;
     proxy.setSize('genre', size);
     await reloadHome();
@@ -563,106 +738,273 @@ async function main() {
     });
   }
   proxy.setSize('genre', undefined);
+  listsResized = false;
 
-  return { app, blank, homeRounds, playRounds, bigRounds, queueRounds, counts, pageErrors };
+  stage('first paint');
+  // 6. First contentful paint of the app against the blank app, each export served by the same
+  // plain file server, each load in a fresh context (nothing cached); then the blank app's idle
+  // main-thread time, the floor of the idle home's.
+  const appSite = await serveStatic(app.dir);
+  const blankSite = await serveStatic(blank.dir);
+  sites.push(appSite, blankSite);
+  const paintRounds: { app: number; blank: number }[] = [];
+  const firstPaint = async (url: string) => {
+    const fresh = await browser!.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      const p = await fresh.newPage();
+      await p.goto(url);
+      return (await p.evaluate(`new Promise((resolve) => {
+        const seen = () => performance.getEntriesByName('first-contentful-paint')[0];
+        const wait = () => seen() ? resolve(seen().startTime) : setTimeout(wait, 20);
+        wait();
+      })`)) as number;
+    } finally {
+      await fresh.close();
+    }
+  };
+  for (let i = 0; i < PAINT_ROUNDS; i++) {
+    if (i % 2) {
+      const b = await firstPaint(blankSite.url);
+      paintRounds.push({ app: await firstPaint(appSite.url), blank: b });
+    } else {
+      const a = await firstPaint(appSite.url);
+      paintRounds.push({ app: a, blank: await firstPaint(blankSite.url) });
+    }
+  }
+  const blankIdle: number[] = [];
+  {
+    const idleContext = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const p = await idleContext.newPage();
+    const blankCdp = await idleContext.newCDPSession(p);
+    await blankCdp.send('Performance.enable');
+    await p.goto(blankSite.url);
+    await p.getByText('Hello').waitFor();
+    await sleep(1000);
+    for (let i = 0; i < IDLE_WINDOWS; i++) {
+      const read = async () => {
+        const { metrics } = await blankCdp.send('Performance.getMetrics');
+        const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+        return { busy: of('TaskDuration'), at: of('Timestamp') };
+      };
+      const before = await read();
+      await sleep(IDLE_WINDOW_MS);
+      const after = await read();
+      blankIdle.push(((after.busy - before.busy) / (after.at - before.at)) * 1000);
+    }
+    await idleContext.close();
+  }
+
+  return {
+    app,
+    blank,
+    homeRounds,
+    playRounds,
+    bigRounds,
+    queueRounds,
+    tapCounts,
+    idleRounds,
+    idleDom,
+    blankIdle,
+    paintRounds,
+    counts,
+    pageErrors,
+  };
 }
 
 function report(result: Awaited<ReturnType<typeof main>>) {
-  const { app, blank, homeRounds, playRounds, bigRounds, queueRounds, counts, pageErrors } = result;
-  const rows: { measure: string; value: string; goal: string; met: boolean }[] = [];
+  const r = result;
+  interface Row {
+    measure: string;
+    value: string;
+    spread: string;
+    goal: string;
+    met?: boolean;
+  }
+  const rows: Row[] = [];
+  /** The goals' rows, by name, for the notes on the ones missed. */
+  const goals: Record<string, Row> = {};
+  const ratioRow = (
+    key: string,
+    measure: string,
+    ratios: number[],
+    goal: number | undefined,
+    diffs?: number[],
+  ) => {
+    const value = median(ratios);
+    const row: Row = {
+      measure,
+      value: value.toFixed(2) + (diffs ? `, +${median(diffs).toFixed(1)} ms` : ''),
+      spread: spread(ratios, 2) + (diffs ? `; ms ${spread(diffs)}` : ''),
+      goal: goal === undefined ? '—' : `≤ ${goal}`,
+      met: goal === undefined ? undefined : value <= goal,
+    };
+    rows.push(row);
+    goals[key] = row;
+  };
+  const countRow = (measure: string, values: number[], digits = 0, goal = '—', met?: boolean) =>
+    rows.push({
+      measure,
+      value: median(values).toFixed(digits),
+      spread: spread(values, digits),
+      goal,
+      met,
+    });
 
-  const playApp = median(playRounds.map((r) => r.app));
-  const playAudio = median(playRounds.map((r) => r.appAudio));
-  const playBare = median(playRounds.map((r) => r.bare));
-  rows.push({
-    measure: `tap → playing shown / bare audio tap → 'playing' (${ms(playApp)} / ${ms(playBare)} ms)`,
-    value: (playApp / playBare).toFixed(2),
-    goal: '≤ 1.2',
-    met: playApp / playBare <= 1.2,
-  });
+  // Tap → playing.
+  const play = r.playRounds;
+  ratioRow(
+    'tap',
+    `tap → playing shown / bare audio tap → 'playing' (${ms(median(play.map((x) => x.app)))} / ${ms(median(play.map((x) => x.bare)))} ms)`,
+    play.map((x) => x.app / x.bare),
+    1.2,
+    play.map((x) => x.app - x.bare),
+  );
 
-  const homeApp = median(homeRounds.map((r) => r.app));
-  const homeBare = median(homeRounds.map((r) => r.bare));
-  rows.push({
-    measure: `home opened → eleven lists drawn / bare parallel fetch (${ms(homeApp)} / ${ms(homeBare)} ms)`,
-    value: (homeApp / homeBare).toFixed(2),
-    goal: '≤ 1.2',
-    met: homeApp / homeBare <= 1.2,
-  });
+  // Home.
+  const homeR = r.homeRounds;
+  ratioRow(
+    'home',
+    `home opened → eleven lists painted with covers / painted floor (${ms(median(homeR.map((x) => x.app)))} / ${ms(median(homeR.map((x) => x.floor)))} ms)`,
+    homeR.map((x) => x.app / x.floor),
+    1.5,
+    homeR.map((x) => x.app - x.floor),
+  );
+  ratioRow(
+    'homeBare',
+    `home opened → eleven lists painted with covers / bare parallel fetch (${ms(median(homeR.map((x) => x.app)))} / ${ms(median(homeR.map((x) => x.bare)))} ms)`,
+    homeR.map((x) => x.app / x.bare),
+    undefined,
+    homeR.map((x) => x.app - x.bare),
+  );
 
-  const big = median(bigRounds.filter((r) => r.size === 10_000).map((r) => r.painted));
-  const small = median(bigRounds.filter((r) => r.size === 100).map((r) => r.painted));
-  rows.push({
-    measure: `genre page first draw, 10,000 songs / 100 songs (${ms(big)} / ${ms(small)} ms)`,
-    value: (big / small).toFixed(2),
-    goal: '≤ 1.5',
-    met: big / small <= 1.5,
-  });
+  // Genre page: added cost of 10,000 songs over 100, per pair of neighbouring rounds.
+  const pairs: { app: number; bare: number }[] = [];
+  for (let i = 0; i + 1 < r.bigRounds.length; i += 2) {
+    const [a, b] = [r.bigRounds[i], r.bigRounds[i + 1]];
+    const [big, small] = a.size > b.size ? [a, b] : [b, a];
+    pairs.push({ app: big.painted - small.painted, bare: big.bareFetch - small.bareFetch });
+  }
+  ratioRow(
+    'genre',
+    `genre page, added cost of 10,000 songs over 100: app / bare fetch and parse (${ms(median(pairs.map((x) => x.app)))} / ${ms(median(pairs.map((x) => x.bare)))} ms)`,
+    pairs.map((x) => x.app / x.bare),
+    1.5,
+    pairs.map((x) => x.app - x.bare),
+  );
 
-  const longest = Math.max(...queueRounds.map((r) => r.afterAnswer));
+  // Queue opening.
+  const queue = r.queueRounds;
+  ratioRow(
+    'queueSpan',
+    `tap → now-playing ready, ${QUEUE_SIZE.toLocaleString('en-US')}-song queue / bare fetch and parse of it (${ms(median(queue.map((x) => x.span)))} / ${ms(median(queue.map((x) => x.bare)))} ms)`,
+    queue.map((x) => x.span / x.bare),
+    undefined,
+    queue.map((x) => x.span - x.bare),
+  );
+  const longestQueue = Math.max(...queue.map((x) => x.longest));
   rows.push({
-    measure: `longest main-thread task, ${QUEUE_SIZE.toLocaleString('en-US')}-song queue opening (ms; 0 = none ≥ 50)`,
-    value: ms(longest),
+    measure: `longest main-thread task in that span, from a trace (ms; largest of ${queue.length}: ${queue.map((x) => ms(x.longest)).join(', ')})`,
+    value: ms(longestQueue),
+    spread: spread(queue.map((x) => x.longest)),
     goal: '< 50',
-    met: longest < 50,
+    met: longestQueue < 50,
   });
+  goals.queue = rows[rows.length - 1];
 
+  // Request counts.
   const exact = (c: ScreenCount) => {
     const keys = new Set([...Object.keys(c.expected), ...Object.keys(c.sent)]);
     return [...keys].every((k) => (c.expected[k] ?? 0) === (c.sent[k] ?? 0));
   };
   const total = (m: Record<string, number>) => Object.values(m).reduce((a, b) => a + b, 0);
-  for (const c of counts) {
+  for (const c of r.counts) {
     const sent = total(c.sent);
     const expected = total(c.expected);
     rows.push({
       measure: `requests on opening: ${c.screen} (${sent} sent / ${expected} expected)`,
       value: expected ? (sent / expected).toFixed(2) : sent ? '∞' : '1.00',
+      spread: '',
       goal: '1.00, each endpoint',
       met: exact(c),
     });
   }
 
-  const bundleRatio = app.jsGzipBytes / blank.jsGzipBytes;
+  // Bundle and first paint against the blank app.
+  const bundleRatio = r.app.jsGzipBytes / r.blank.jsGzipBytes;
   rows.push({
-    measure: `web JS gzip, app / blank Expo app (${(app.jsGzipBytes / 1024).toFixed(0)} / ${(blank.jsGzipBytes / 1024).toFixed(0)} KB)`,
+    measure: `web JS gzip, app / blank Expo app (${(r.app.jsGzipBytes / 1024).toFixed(0)} / ${(r.blank.jsGzipBytes / 1024).toFixed(0)} KB)`,
     value: bundleRatio.toFixed(2),
-    goal: '≤ 5.0',
-    met: bundleRatio <= 5,
+    spread: '',
+    goal: '≤ 2.5',
+    met: bundleRatio <= 2.5,
   });
+  goals.bundle = rows[rows.length - 1];
+  const paint = r.paintRounds;
+  ratioRow(
+    'paint',
+    `first contentful paint, app / blank Expo app (${ms(median(paint.map((x) => x.app)))} / ${ms(median(paint.map((x) => x.blank)))} ms)`,
+    paint.map((x) => x.app / x.blank),
+    1.5,
+    paint.map((x) => x.app - x.blank),
+  );
 
+  // Start-up.
+  ratioRow(
+    'startup',
+    `splash's end → home feed painted with covers / start-up floor (${ms(median(homeR.map((x) => x.startup)))} / ${ms(median(homeR.map((x) => x.startupFloor)))} ms)`,
+    homeR.map((x) => x.startup / x.startupFloor),
+    undefined,
+    homeR.map((x) => x.startup - x.startupFloor),
+  );
+
+  // Idle home.
+  const idleBusy = r.idleRounds.map((x) => x.busyMsPerS);
+  const busyDiff = median(idleBusy) - median(r.blankIdle);
+  rows.push({
+    measure: `idle home, main-thread busy ms per second (blank app idle: ${spread(r.blankIdle)}; difference ${ms(busyDiff)} ms/s)`,
+    value: ms(median(idleBusy)),
+    spread: spread(idleBusy),
+    goal: '—',
+  });
+  const commitsPerS = r.idleRounds.map((x) => x.commitsPerS);
+  countRow('idle home, React commits per second', commitsPerS, 1);
+  const outside = r.idleDom.elsewhere / r.idleDom.seconds;
+  rows.push({
+    measure: `idle home, DOM change batches per second outside the carousel (inside it: ${(r.idleDom.carousel / r.idleDom.seconds).toFixed(1)}; ${r.idleDom.seconds.toFixed(1)} s, one window)`,
+    value: outside.toFixed(1),
+    spread: '',
+    goal: '≤ 2',
+    met: outside <= 2,
+  });
+  goals.idle = rows[rows.length - 1];
+
+  // Heap and DOM after Home taps.
+  for (const t of r.tapCounts) {
+    rows.push({
+      measure: `after ${t.taps} Home tap${t.taps > 1 ? 's' : ''}: JS heap MB (after GC) / DOM nodes / elements in the document / home pages / listeners`,
+      value: `${t.heapMB.toFixed(1)} / ${t.nodes} / ${t.elements} / ${t.homes} / ${t.listeners}`,
+      spread: '',
+      goal: '—',
+    });
+  }
+
+  const cell = (row: Row) => (row.met === undefined ? '—' : row.met ? 'yes' : 'NO');
   const table = [
-    '| measure | value | goal | met? |',
-    '| --- | --- | --- | --- |',
-    ...rows.map((r) => `| ${r.measure} | ${r.value} | ${r.goal} | ${r.met ? 'yes' : 'NO'} |`),
+    '| measure | median | median [quartiles] | goal | met? |',
+    '| --- | --- | --- | --- | --- |',
+    ...rows.map((x) => `| ${x.measure} | ${x.value} | ${x.spread} | ${x.goal} | ${cell(x)} |`),
   ];
-  const nextSteps: Record<string, string> = {
+  const notes: Record<string, string> = {
     tap: 'Tap → playing: the path from the button to play() or the redraw after the playing report.',
-    home:
-      'Home: the answers are in after the bare figure; the rest is drawing the page and its eleven ' +
-      'lists. Profile the mount against the list redraws, draw the Podcast and Trending pages ' +
-      'when first shown, and fold answers that arrive in the same frame into one redraw.',
-    genre:
-      'Genre page: the rows drawn are the same for both sizes; the gap is fetching and parsing the ' +
-      'longer answer (see the bare fetch figure). Only a smaller answer (paging on the service) ' +
-      'would close it.',
-    queue: 'Queue: find the long task in a Chromium profile of the trending answer being handled.',
-    bundle:
-      'Bundle: react-native-reanimated comes in through react-native-gesture-handler on web; ' +
-      'a web build without the gesture root (or a web stub of reanimated) is the next cut.',
+    home: 'Home: the drawing of the page and its eleven lists beyond a plain page of the same covers.',
+    genre: 'Genre page: what the longer answer costs the app beyond fetching and parsing it.',
+    queue: 'Queue: a main-thread task of 50 ms or more between the tap and the page ready.',
+    bundle: 'Bundle: the JavaScript beyond 2.5 blank apps.',
+    paint: 'First paint: the work before the splash is first painted.',
+    idle: 'Idle home: redraws outside the carousel on a still page.',
   };
-  // The first four rows and the last are the ratios; the rows between are the request counts.
-  const ratioRows = {
-    tap: rows[0],
-    home: rows[1],
-    genre: rows[2],
-    queue: rows[3],
-    bundle: rows[rows.length - 1],
-  };
-  const missed = Object.entries(ratioRows)
-    .filter(([, row]) => !row.met)
-    .map(([key]) => key);
-  const mismatches = counts
+  const missed = Object.entries(notes).filter(([key]) => goals[key]?.met === false);
+  const mismatches = r.counts
     .filter((c) => !exact(c))
     .map(
       (c) =>
@@ -673,6 +1015,8 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     '',
     'One headless Chromium run (412 × 860) against a fresh web export served by the demo service',
     'through a loopback front that can resize the genre and trending lists; all on 127.0.0.1.',
+    'Each time is a ratio to (and a difference from) a floor taken side by side in the same run;',
+    'counts stand alone. Spread: the median with the lower and upper quartiles of the rounds.',
     `Run on ${new Date().toISOString().slice(0, 10)}, ${((Date.now() - started) / 1000).toFixed(0)} s.`,
     '',
     ...table,
@@ -682,46 +1026,71 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     '- Tap → playing: from the release of the tap on the play button of a song page whose song is',
     `  loaded (audio ready to play through, then ${SETTLE_MS} ms) to the button reading "Pause"; the bare side`,
     "  is a plain button whose click calls play() on a loaded audio element, to its 'playing' event.",
-    `  ${PLAY_ROUNDS} rounds alternating which goes first, medians. App tap → its audio element's 'playing': ${ms(median(playRounds.map((r) => r.appAudio)))} ms.`,
-    '- Home: from the release of the tap on the Home tab to the frame painted after the new page',
-    '  holds an item in each of its eleven lists (the carousel, the recommended row, the artists,',
-    '  seven genre grids, the podcast and trending lists); the bare side fetches the same eleven',
-    `  addresses at once in the page and parses each as JSON. ${HOME_ROUNDS} rounds alternating, medians.`,
-    `  DOM holding all eleven (before that paint): ${ms(median(homeRounds.map((r) => r.appDom)))} ms.`,
+    `  ${PLAY_ROUNDS} rounds alternating which goes first; ratio and difference per round. App tap → its audio element's 'playing': ${spread(play.map((x) => x.appAudio))} ms.`,
+    '- Home: a tap on the Home tab returns to the home page already open (no new page, no',
+    '  request), so a home page is opened by the start-up: on each plain reload with the stored',
+    '  user (lists not resized), from the picture answer that lets start-up open the home page (its',
+    '  resource timing end) to the frame painted after the page holds an item in each of its eleven',
+    '  lists (the carousel, the recommended row, the artists, seven genre grids, the podcast and',
+    '  trending lists) and its pictures inside the window are decoded. The painted floor fetches the',
+    "  same eleven addresses at once, parses each as JSON, builds a plain page of every answer's",
+    '  covers and titles (one row per list) and waits for the frame painted after the covers inside',
+    '  the window are decoded; the bare figure is its fetch and parse alone. The floor is taken right',
+    `  after the reload, or right before it on alternate rounds. App DOM holding all eleven: ${spread(homeR.map((x) => x.appDom))} ms;`,
+    `  the frame after that (covers not waited for): ${spread(homeR.map((x) => x.appPainted))} ms.`,
     '- Genre page: from the release of the tap on "View All" (Afrobeat) to the frame painted after',
-    `  its first song row is in the page, ${BIG_LIST_ROUNDS} rounds of each size, each on a fresh page load.`,
-    `  DOM medians: ${ms(median(bigRounds.filter((r) => r.size === 10_000).map((r) => r.drawn)))} ms (10,000), ${ms(median(bigRounds.filter((r) => r.size === 100).map((r) => r.drawn)))} ms (100); a bare fetch and JSON parse of the same answer: ${ms(median(bigRounds.filter((r) => r.size === 10_000).map((r) => r.bareFetch)))} ms (10,000), ${ms(median(bigRounds.filter((r) => r.size === 100).map((r) => r.bareFetch)))} ms (100); longest task with 10,000: ${ms(Math.max(...bigRounds.filter((r) => r.size === 10_000).map((r) => r.longest)))} ms.`,
+    `  its first song row is in the page, each on a fresh page load, ${BIG_LIST_PAIRS} pairs of neighbouring rounds`,
+    '  (one with 100 songs, one with 10,000): the added cost is the 10,000 round less the 100 round, for the',
+    '  app and for a bare fetch and JSON parse of the same answer taken right after each round.',
+    `  App medians: ${ms(median(r.bigRounds.filter((x) => x.size === 10_000).map((x) => x.painted)))} ms (10,000), ${ms(median(r.bigRounds.filter((x) => x.size === 100).map((x) => x.painted)))} ms (100); bare: ${ms(median(r.bigRounds.filter((x) => x.size === 10_000).map((x) => x.bareFetch)))} ms, ${ms(median(r.bigRounds.filter((x) => x.size === 100).map((x) => x.bareFetch)))} ms; longest task with 10,000: ${ms(Math.max(...r.bigRounds.filter((x) => x.size === 10_000).map((x) => x.longest)))} ms.`,
     `- Queue: a song opened from a home grid while the trending list holds ${QUEUE_SIZE} songs, so the`,
-    `  player opens a queue of ${QUEUE_SIZE + 1}; the longest main-thread task from the trending answer on,`,
-    `  ${BIG_LIST_ROUNDS} rounds, the largest; 0 means no task of 50 ms or more (the only ones the browser reports).`,
-    `  Longest task of the whole opening, the page's first draw included: ${ms(Math.max(...queueRounds.map((r) => r.all)))} ms.`,
+    `  player opens a queue of ${QUEUE_SIZE + 1}. Performance marks from the tap's release ('queue-tap') to the frame`,
+    "  painted once the page shows its title and the player has loaded the chosen song ('queue-ready');",
+    '  the floor is the trending answer fetched bare and parsed. The longest task is the longest',
+    "  main-thread RunTask of a Chromium trace ('toplevel') overlapping the span, whatever its length;",
+    `  the browser's own long-task reports (50 ms or more only) gave ${ms(Math.max(...queue.map((x) => x.longestReported)))} ms. ${QUEUE_ROUNDS} rounds, each on a fresh load.`,
     '- Requests: fetch/XHR requests to the service (and web-view documents) from the tap that',
     '  opens a screen until none has been in flight for 400 ms (after the 1-second and 2-second',
     '  delays of the artist and account pages), counted per endpoint and compared with the counts',
     '  the screens are meant to send on first show, with nothing playing unless stated.',
-    `- Bundle: the JavaScript of \`expo export --platform web\`, gzip level 9: app ${(app.jsBytes / 1024).toFixed(0)} KB raw, blank app ${(blank.jsBytes / 1024).toFixed(0)} KB raw.`,
-    '  The blank app is one line of App on the same node_modules. The goal is our own choice: a full app',
-    '  of this size is about 450 KB gzip, under five blank apps.',
+    `- Bundle: the JavaScript of \`expo export --platform web\`, gzip level 9: app ${(r.app.jsBytes / 1024).toFixed(0)} KB raw, blank app ${(r.blank.jsBytes / 1024).toFixed(0)} KB raw.`,
+    '  The blank app is one line of App on the same node_modules.',
+    "- First contentful paint: the browser's 'first-contentful-paint' entry of a load in a fresh",
+    '  context (nothing cached), the app and the blank app each served by the same plain loopback',
+    `  file server, ${PAINT_ROUNDS} rounds alternating.`,
+    "- Start-up: on the same reloads, from the splash's root leaving the page to the home page",
+    '  painted with its covers as above; the floor is the picture refresh fetched bare, then the',
+    "  home page's painted floor.",
+    `- Idle home: a fresh home page left still for 1 s, then ${IDLE_WINDOWS} windows of ${IDLE_WINDOW_MS / 1000} s: main-thread time is`,
+    "  Chromium's TaskDuration metric over the window; the floor is the blank app idle, read the same",
+    "  way. React commits are counted through React's developer-tools hook (a stand-in installed",
+    '  before the app loads; React calls it on every commit). DOM change batches are the',
+    '  MutationObserver callbacks over a separate window (watching costs time), split by whether',
+    '  every change lies inside the featured carousel (which slides every 5 s).',
+    `- Heap and DOM: a fresh home page tapped on its Home tab ${HOME_TAPS} times (each to the new page painted),`,
+    "  read after the 1st and the last, after two forced collections: the JS heap's used size,",
+    "  Chromium's Nodes and JSEventListeners metrics, the elements in the document and the home pages held.",
     '',
-    missed.length ? '## Goals missed, and the next step' : '',
+    missed.length ? '## Goals missed' : '',
     '',
-    ...missed.map((key) => `- ${nextSteps[key]}`),
+    ...missed.map(([key, text]) => `- ${text} (${goals[key].value})`),
     '',
     mismatches.length ? '## Request mismatches' : '',
     ...mismatches,
     '',
-    `Page errors: ${pageErrors.length ? pageErrors.join('; ') : 'none'}.`,
+    `Page errors: ${r.pageErrors.length ? r.pageErrors.join('; ') : 'none'}.`,
     '',
   ];
   const text = lines.join('\n');
   writeFileSync(join(root, 'bench', 'app-bench.md'), text);
   console.log(text);
-  console.log(JSON.stringify({ homeRounds, playRounds, bigRounds, queueRounds }));
+  const { app: _app, blank: _blank, counts: _counts, ...figures } = r;
+  console.log(JSON.stringify(figures));
 }
 
 try {
   report(await main());
 } finally {
-  clearTimeout(watchdog);
+  if (watchdog) clearTimeout(watchdog);
   await cleanUp();
 }

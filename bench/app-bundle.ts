@@ -4,7 +4,16 @@
  * node_modules, so the two JavaScript sizes can be compared.
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -19,7 +28,25 @@ export interface WebExport {
   jsGzipBytes: number;
 }
 
-async function exportWeb(projectDir: string, root: string, outDir: string): Promise<WebExport> {
+async function exportWeb(
+  projectDir: string,
+  root: string,
+  outDir: string,
+  reuse = false,
+): Promise<WebExport> {
+  if (!reuse || !existsSync(join(outDir, 'index.html'))) await build(projectDir, root, outDir);
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
+  let jsBytes = 0;
+  let jsGzipBytes = 0;
+  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+    const bytes = readFileSync(join(jsDir, name));
+    jsBytes += bytes.length;
+    jsGzipBytes += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { dir: outDir, jsBytes, jsGzipBytes };
+}
+
+async function build(projectDir: string, root: string, outDir: string) {
   await run(
     process.execPath,
     [
@@ -34,28 +61,28 @@ async function exportWeb(projectDir: string, root: string, outDir: string): Prom
       cwd: projectDir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
       maxBuffer: 32 * 1024 * 1024,
-      timeout: 180_000,
+      timeout: 300_000,
     },
   );
-  const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
-  let jsBytes = 0;
-  let jsGzipBytes = 0;
-  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-    const bytes = readFileSync(join(jsDir, name));
-    jsBytes += bytes.length;
-    jsGzipBytes += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { dir: outDir, jsBytes, jsGzipBytes };
 }
 
-/** The app's web export of the working tree. */
-export function exportApp(root: string): Promise<WebExport> {
+/**
+ * The app's web export of the working tree, in a new temporary folder, or in `keptDir` (reused
+ * when it already holds one).
+ */
+export function exportApp(root: string, keptDir?: string): Promise<WebExport> {
+  if (keptDir) return exportWeb(root, root, join(keptDir, 'web'), true);
   return exportWeb(root, root, join(mkdtempSync(join(tmpdir(), 'melo-bench-app-')), 'web'));
 }
 
-/** A blank Expo app (one line of App) on the same node_modules. */
-export function exportBlankApp(root: string): Promise<WebExport> {
-  const dir = mkdtempSync(join(tmpdir(), 'melo-bench-blank-'));
+/** A blank Expo app (one line of App) on the same node_modules; `keptDir` as for the app. */
+export function exportBlankApp(root: string, keptDir?: string): Promise<WebExport> {
+  const dir = keptDir ?? mkdtempSync(join(tmpdir(), 'melo-bench-blank-'));
+  if (keptDir && existsSync(join(dir, 'web', 'index.html'))) {
+    return exportWeb(dir, root, join(dir, 'web'), true);
+  }
+  mkdirSync(dir, { recursive: true });
+  rmSync(join(dir, 'node_modules'), { force: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(
     join(dir, 'package.json'),
