@@ -102,6 +102,7 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
             backgroundColor={colors.pictureBackground}
             testID="account-picture"
             imageTestID="account-picture-image"
+            description={`Profile picture of ${keys?.FirstName ?? ''}`}
           />
           <Pressable
             accessibilityRole="button"
@@ -152,15 +153,21 @@ function Field({
   value: string;
   onChange: (text: string) => void;
 }) {
+  // The label stays above the field: a filled field still says what it holds.
   return (
-    <TextInput
-      value={value}
-      onChangeText={onChange}
-      accessibilityLabel={label}
-      keyboardType="default"
-      autoCorrect={false}
-      style={styles.field}
-    />
+    <View style={styles.fieldBox}>
+      <Text style={styles.fieldLabel} aria-hidden>
+        {label}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        accessibilityLabel={label}
+        keyboardType="default"
+        autoCorrect={false}
+        style={styles.field}
+      />
+    </View>
   );
 }
 
@@ -204,6 +211,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.panel,
   },
+  fieldBox: { gap: 4 },
+  fieldLabel: { fontSize: 13, fontWeight: 'bold', color: colors.secondaryText },
   field: {
     height: 44,
     fontSize: 16,

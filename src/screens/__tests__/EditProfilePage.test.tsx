@@ -67,6 +67,10 @@ describe('EditProfilePage', () => {
     expect(screen.getByLabelText('Name').props.value).toBe('Ada Lovelace');
     expect(screen.getByLabelText('Email').props.value).toBe('ada@melo.test');
     expect(screen.getByLabelText('Phone').props.value).toBe('');
+    // Filled or not, each field keeps a visible label.
+    const hidden = { includeHiddenElements: true };
+    for (const label of ['Name', 'Email', 'Phone'])
+      expect(screen.getByText(label, hidden)).toBeTruthy();
     expect(screen.getByText('Edit Account')).toBeTruthy();
     const tabs = within(screen.getByTestId('bottom-bar')).getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([
