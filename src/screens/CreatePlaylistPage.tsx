@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useLoaded } from '../hooks/useLoaded';
@@ -24,6 +24,8 @@ async function loadUserId(): Promise<string> {
 /** Creates a named playlist, with a cover picture uploaded first if the user picks one. */
 export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPage'>) {
   const [name, setName] = useState('');
+  const [nameMissing, setNameMissing] = useState(false);
+  const nameField = useRef<TextInput>(null);
   const [pictureUrl, setPictureUrl] = useState('');
   const { value: userId = '' } = useLoaded(loadUserId);
 
@@ -43,6 +45,13 @@ export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPa
   };
 
   const create = async () => {
+    // A playlist without a name cannot be told apart in the list: ask for one instead.
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      setNameMissing(true);
+      nameField.current?.focus();
+      return;
+    }
     const result = await withProgress('Please wait...', () =>
       createPlaylist(pictureUrl, name, userId),
     );
@@ -67,6 +76,7 @@ export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPa
             source={DEFAULT_COVER}
             style={styles.defaultPicture}
             contentFit="cover"
+            accessibilityLabel="Default playlist cover"
             testID="playlist-picture-default"
           />
         ) : (
@@ -74,25 +84,36 @@ export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPa
             source={{ uri: pictureUrl }}
             style={styles.picture}
             contentFit="cover"
+            accessibilityLabel="Chosen playlist cover"
             testID="playlist-picture"
           />
         )}
         <TextInput
+          ref={nameField}
           value={name}
-          onChangeText={setName}
+          onChangeText={(text) => {
+            setName(text);
+            setNameMissing(false);
+          }}
           placeholder="Playlist Name"
           accessibilityLabel="Playlist Name"
+          aria-invalid={nameMissing}
           placeholderTextColor={colors.muted}
-          style={styles.field}
+          style={[styles.field, nameMissing && styles.fieldMissing]}
           returnKeyType="done"
           onSubmitEditing={() => void create()}
         />
+        {nameMissing && (
+          <Text style={styles.missing} role="alert" testID="playlist-name-missing">
+            Please give the playlist a name
+          </Text>
+        )}
         <Pressable
           accessibilityRole="button"
           onPress={() => void create()}
-          style={styles.textButton}
+          style={({ pressed }) => [styles.createButton, pressed && styles.createPressed]}
         >
-          <Text style={styles.textButtonText}>Create</Text>
+          <Text style={styles.createText}>Create</Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -123,6 +144,17 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginTop: 24,
   },
-  textButton: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 10 },
-  textButtonText: { fontSize: 17, fontWeight: 'bold', color: colors.primary },
+  fieldMissing: { borderBottomColor: colors.red },
+  missing: { alignSelf: 'stretch', marginTop: 6, fontSize: 14, color: colors.red },
+  createButton: {
+    marginTop: 24,
+    minWidth: 160,
+    alignItems: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: colors.primary,
+  },
+  createPressed: { opacity: 0.8 },
+  createText: { fontSize: 17, fontWeight: 'bold', color: colors.textOnDark },
 });

@@ -51,7 +51,7 @@ describe('CreatePlaylistPage', () => {
     expect(uploads()).toHaveLength(0);
   });
 
-  it('uploads the picked picture, shows the stored one, and creates with it and an empty name', async () => {
+  it('uploads the picked picture, shows the stored one, asks for a name, and creates with both', async () => {
     server.on('createplaylist.php', (request) =>
       request.rawBody.includes('upload') ? 'http://x/media/up/1.jpg' : 'SUCCESS',
     );
@@ -77,10 +77,15 @@ describe('CreatePlaylistPage', () => {
       expect.objectContaining({ uri: 'http://x/media/up/1.jpg' }),
     ]);
     fireEvent.press(screen.getByText('Create'));
+    await screen.findByText('Please give the playlist a name');
+    expect(creates()).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Playlist Name'), 'Beach');
+    expect(screen.queryByText('Please give the playlist a name')).toBeNull();
+    fireEvent.press(screen.getByText('Create'));
     await screen.findByText('screen:PlaylistsPage');
     expect(creates()[0].form).toEqual([
       ['acctlink', 'http://x/media/up/1.jpg'],
-      ['plname', ''],
+      ['plname', 'Beach'],
       ['userid', '7'],
       ['typee', 'subb'],
     ]);
@@ -122,9 +127,24 @@ describe('CreatePlaylistPage', () => {
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
 
+  it.each([
+    { name: 'an empty name', typed: '' },
+    { name: 'a name of blanks', typed: ' \n\t ' },
+  ])('asks for a name and sends nothing for $name', async ({ typed }) => {
+    const { pushed } = await open();
+    fireEvent.changeText(screen.getByLabelText('Playlist Name'), typed);
+    fireEvent(screen.getByLabelText('Playlist Name'), 'submitEditing');
+    expect(await screen.findByText('Please give the playlist a name')).toBeTruthy();
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(pushed).toEqual([]);
+    expect(screen.getByLabelText('Playlist Name').props.value).toBe(typed);
+  });
+
   it('stays on the screen when the service refuses the playlist', async () => {
     server.on('createplaylist.php', { status: 500, body: '' });
     const { pushed } = await open();
+    fireEvent.changeText(screen.getByLabelText('Playlist Name'), 'Road Trip');
     fireEvent.press(screen.getByText('Create'));
     expect(await screen.findByText(/playlist could not be created/)).toBeTruthy();
     expect(pushed).toEqual([]);
