@@ -8,7 +8,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,15 +15,19 @@ import { followBrowserHistory, type HistoryFollower } from './browserHistory';
 import { NowPlayingProvider } from './hooks/nowPlaying';
 import { PlaybackFailureToasts } from './hooks/usePlaybackFailureToasts';
 import type { ScreenName, ScreenParams } from './navigation';
+import { quietFontTimeouts } from './platform/fontTimeouts';
 import { GestureRoot } from './platform/gestureRoot';
 import { logDiagnostic } from './platform/log';
+import { PhoneColumn } from './platform/phoneColumn';
+import { ScreenStatusBar } from './screenStatusBar';
 import { setRequestReporter } from './service';
 import { screens } from './screens';
-import { fonts, navigationTheme } from './ui/theme';
+import { colors, fonts, navigationTheme } from './ui/theme';
 import { UiHost } from './ui/UiHost';
 import { SessionGoneAlert } from './widgets/SessionGoneAlert';
 
 setRequestReporter(logDiagnostic);
+quietFontTimeouts();
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 const screenNames = Object.keys(screens) as ScreenName[];
@@ -63,29 +66,31 @@ export function MeloApp() {
     [fonts.bold]: Yantramanav_700Bold,
     [fonts.heading]: Staatliches_400Regular,
   });
-  // A font that fails to load falls back to the system face rather than blocking the app.
+  // A font that fails or times out falls back to the system face rather than blocking the app.
   if (!fontsLoaded && !fontError) return null;
 
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <NowPlayingProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            onReady={followHistoryOnWeb}
-            onStateChange={() => historyFollower?.stackChanged()}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <StatusBar style="auto" />
-            <SessionGoneAlert />
-            <PlaybackFailureToasts />
-            <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
-              {screenNames.map(screenEntry)}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <UiHost />
-        </NowPlayingProvider>
+        <PhoneColumn outside={colors.outsideColumn}>
+          <NowPlayingProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={followHistoryOnWeb}
+              onStateChange={() => historyFollower?.stackChanged()}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <ScreenStatusBar navigation={navigationRef} />
+              <SessionGoneAlert />
+              <PlaybackFailureToasts />
+              <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
+                {screenNames.map(screenEntry)}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <UiHost />
+          </NowPlayingProvider>
+        </PhoneColumn>
       </SafeAreaProvider>
     </GestureRoot>
   );
