@@ -170,22 +170,31 @@ for (const kind of ANSWER_FAULTS) {
       await album.getByTestId('album-play').click();
       await expect(page.getByTestId('mini-player')).toHaveCount(0);
 
-      // A song link, in a new run of the app: the page shows its inputs, nothing is queued.
+      // A song link, in a new run of the app: the trending list failing, the song is queued
+      // alone, and it plays (its audio is no endpoint, so it stays healthy).
+      const count = nextAnswer(page, /\/appcommet\.php\?songid=1&action=ccount/);
       await afterAnswers(page, /\/appdata\.php\?cat=trending/, 2, () => openApp(page, SONG_LINK));
       const nowPlaying = shown(page, 'now-playing');
       await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText('Rising Light');
-      await expect(nowPlaying.getByTestId('comment-count')).toHaveText('0');
+      // The badge shows a 200 answer's body as sent; a failed count leaves "0".
+      const counted = await count;
+      await expect(nowPlaying.getByTestId('comment-count')).toHaveText(
+        okStatus(kind) ? (counted ?? '') : '0',
+      );
       const play = nowPlaying.getByTestId('play-button');
+      await play.click();
+      await expect(play).toHaveAccessibleName('Pause');
       await play.click();
       await expect(play).toHaveAccessibleName('Play');
 
-      const comments = nextAnswer(page, /\/appcommet\.php\?.*readcomment/);
+      const comments = nextAnswer(page, /\/appcommet\.php\?songid=1&action=readcomment/);
       await nowPlaying.getByRole('button', { name: 'Comments' }).click();
-      // Nothing was queued, so no song is current and the comments of "" are asked for: the
-      // service has none, and an empty list stays a good answer even with its texts retyped.
+      // The song's own comments are asked for: a failed or unreadable answer keeps the page
+      // loading; an empty list, a good answer even with its texts retyped, says so.
       const empty = (await comments) === '[]';
       await page.waitForTimeout(300);
       await expect(page.getByText('Loading Comments...')).toHaveCount(empty ? 0 : 1);
+      await expect(page.getByText('No comments yet')).toHaveCount(empty ? 1 : 0);
       await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
       await afterAnswers(page, /\/(appartiste|artistealbum)\.php/, 2, () =>
@@ -275,6 +284,7 @@ for (const kind of ANSWER_FAULTS) {
       const none = (await comments) === '[]';
       await page.waitForTimeout(300);
       await expect(page.getByText('Loading Comments...')).toHaveCount(none ? 0 : 1);
+      await expect(page.getByText('No comments yet')).toHaveCount(none ? 1 : 0);
       await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
       await nowPlaying.getByRole('button', { name: 'Add to Playlist' }).click();
       const picker = shown(page, 'playlists');

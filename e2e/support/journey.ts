@@ -143,13 +143,19 @@ export async function recordToasts(page: Page): Promise<string[]> {
   await page.exposeFunction('__toastSeen', (text: string) => seen.push(text));
   await page.addInitScript(() => {
     const report = (window as unknown as { __toastSeen: (t: string) => void }).__toastSeen;
-    const marked = new WeakSet<Element>();
+    // A toast is drawn again inside each dialog that opens or closes over it (so no dialog hides
+    // it): what counts is how many toasts of a text are on screen, not which elements show them.
+    let before = new Map<string, number>();
     const look = () => {
+      const now = new Map<string, number>();
       for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
-        if (marked.has(toast)) continue;
-        marked.add(toast);
-        void report(toast.textContent ?? '');
+        const text = toast.textContent ?? '';
+        now.set(text, (now.get(text) ?? 0) + 1);
       }
+      for (const [text, count] of now) {
+        for (let more = count - (before.get(text) ?? 0); more > 0; more -= 1) void report(text);
+      }
+      before = now;
     };
     // A toast may be gone before a test looks: every one is noted as it appears.
     new MutationObserver(look).observe(document, { childList: true, subtree: true });
