@@ -1,6 +1,6 @@
 import { logDiagnostic } from '../platform/log';
 import {
-  decodeRecordList,
+  parseJson,
   serviceGet,
   servicePostForm,
   type ServiceAnswer,
@@ -43,10 +43,41 @@ export async function loadRecordList<C extends string, K extends C = C>(
   } catch {
     return undefined;
   }
-  const records = decodeRecordList(answer.text, checked);
+  const records = decodeKeptRecords(answer.text, checked, kept ?? checked);
   if (!records) {
     logDiagnostic(`${endpointText}: the answer is not a list of text records`);
     return undefined;
   }
-  return kept ? records.map((record) => keepFields(record, kept)) : (records as TextRecord<K>[]);
+  return records as TextRecord<K>[];
+}
+
+/**
+ * Reads a JSON list of objects in one pass: every checked field must be text or null (null
+ * reads as absent), and each record is built with only the kept fields, so a long list is
+ * copied once. Undefined when the body is not such a list.
+ */
+function decodeKeptRecords<C extends string>(
+  body: string,
+  checked: readonly C[],
+  kept: readonly C[],
+): TextRecord<C>[] | undefined {
+  const value = parseJson(body);
+  if (!Array.isArray(value)) return undefined;
+  const keep = new Set<string>(kept);
+  const records: TextRecord<C>[] = new Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) return undefined;
+    const fields = element as Record<string, unknown>;
+    const record: TextRecord<C> = {};
+    for (const key of checked) {
+      if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
+      const field = fields[key];
+      if (field === null) continue;
+      if (typeof field !== 'string') return undefined;
+      if (keep.has(key)) record[key] = field;
+    }
+    records[i] = record;
+  }
+  return records;
 }

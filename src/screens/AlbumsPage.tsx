@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLoaded } from '../hooks/useLoaded';
 import { type Album, albumInputsOf, loadAlbums } from '../models/albums';
@@ -16,6 +16,8 @@ const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const GRID_PADDING = 8;
 const COVER_HEIGHT = 150;
 
+const HEADING_HEIGHT = 60;
+
 /** The Albums tab: a two-column grid of every album. */
 export function AlbumsPage({ navigation }: ScreenProps<'AlbumsPage'>) {
   const { value: albums } = useLoaded(loadAlbums);
@@ -23,31 +25,43 @@ export function AlbumsPage({ navigation }: ScreenProps<'AlbumsPage'>) {
   return (
     <View style={styles.page} testID="AlbumsPage">
       <TopBar title={<BrandTitle />} backIcon="close" onBack={() => navigation.pop()} />
-      <ScrollView contentContainerStyle={styles.column}>
-        <Text style={styles.heading}>ALBUMS</Text>
-        <AlbumGrid list={albums} />
-      </ScrollView>
+      <AlbumGrid list={albums} />
       <BottomBar index={1} />
     </View>
   );
 }
 
-/** The album grid: two columns, cells as tall as the screen's proportions make them. */
+/**
+ * The album grid: two columns, cells as tall as the screen's proportions make them. Rows are
+ * drawn as they scroll into view, each of the same fixed height.
+ */
 function AlbumGrid({ list }: { list: Album[] | undefined }) {
   const navigation = useMeloNavigation();
   const { width, height } = useWindowDimensions();
-  if (!list) return null;
   const cellWidth = (width - GRID_PADDING * 2) / 2;
-  const aspectRatio = width / (height / 1.8);
+  const cellHeight = cellWidth / (width / (height / 1.8));
   return (
-    <View style={styles.grid} testID="album-grid">
-      {list.map((album, index) => (
+    <FlatList
+      role="main"
+      testID={list ? 'album-grid' : undefined}
+      data={list ?? []}
+      numColumns={2}
+      keyExtractor={(album, index) => `${album.AlbumID ?? ''}-${index}`}
+      ListHeaderComponent={<Text style={styles.heading}>ALBUMS</Text>}
+      contentContainerStyle={styles.column}
+      getItemLayout={(_, row) => ({
+        length: cellHeight,
+        offset: HEADING_HEIGHT + cellHeight * row,
+        index: row,
+      })}
+      initialNumToRender={8}
+      windowSize={5}
+      renderItem={({ item: album }) => (
         <Pressable
-          key={`${album.AlbumID ?? ''}-${index}`}
           accessibilityRole="button"
           accessibilityLabel={album.AlbumName ?? 'Album'}
           onPress={() => navigation.push('AlbumPage', albumInputsOf(album))}
-          style={[styles.cell, { width: cellWidth, height: cellWidth / aspectRatio }]}
+          style={[styles.cell, { width: cellWidth, height: cellHeight }]}
         >
           <View style={styles.coverBox}>
             <Image
@@ -56,6 +70,7 @@ function AlbumGrid({ list }: { list: Album[] | undefined }) {
               placeholderContentFit="cover"
               contentFit="cover"
               style={styles.cover}
+              accessibilityLabel=""
             />
             <LinearGradient
               colors={[colors.transparent, colors.albumShade]}
@@ -72,15 +87,17 @@ function AlbumGrid({ list }: { list: Album[] | undefined }) {
             {album.AlbumName ?? ''}
           </Text>
         </Pressable>
-      ))}
-    </View>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  column: { paddingBottom: 16 },
+  column: { paddingBottom: 16, paddingHorizontal: GRID_PADDING },
   heading: {
+    height: HEADING_HEIGHT - 20,
+    lineHeight: HEADING_HEIGHT - 20,
     fontFamily: fonts.heading,
     fontSize: 34,
     textAlign: 'center',
@@ -89,7 +106,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     letterSpacing: 1,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GRID_PADDING },
   cell: { padding: 6 },
   coverBox: { height: COVER_HEIGHT, borderRadius: 6, overflow: 'hidden' },
   cover: { width: '100%', height: '100%' },

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLoaded } from '../hooks/useLoaded';
 import { type Artist, artistInputsOf, loadArtists } from '../models/artists';
@@ -35,33 +35,47 @@ export function ArtistsPage({ navigation }: ScreenProps<'ArtistsPage'>) {
           <Spinner />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.column}>
-          <Text style={styles.heading}>ALL ARTISTES</Text>
-          <ArtistGrid list={artists ?? []} />
-        </ScrollView>
+        <ArtistGrid list={artists ?? []} />
       )}
       <BottomBar index={3} />
     </View>
   );
 }
 
-/** The portraits grid: three columns, one cell per artist. */
+const HEADING_HEIGHT = 59;
+
+/**
+ * The portraits grid: three columns, one cell per artist. Rows are drawn as they scroll into
+ * view, each of the same fixed height.
+ */
 function ArtistGrid({ list }: { list: Artist[] }) {
   const navigation = useMeloNavigation();
   const { width } = useWindowDimensions();
   const cellWidth = (width - GRID_PADDING * 2) / COLUMNS;
+  const cellHeight = cellWidth / CELL_ASPECT;
   const circle = {
     width: PICTURE_RADIUS * 2,
     height: PICTURE_RADIUS * 2,
     borderRadius: PICTURE_RADIUS,
   };
   return (
-    <View style={styles.grid} testID="artist-grid">
-      {list.map((artist, index) => (
-        <View
-          key={`${artist.artisteID ?? ''}-${index}`}
-          style={[styles.cellBox, { width: cellWidth, height: cellWidth / CELL_ASPECT }]}
-        >
+    <FlatList
+      role="main"
+      testID="artist-grid"
+      data={list}
+      numColumns={COLUMNS}
+      keyExtractor={(artist, index) => `${artist.artisteID ?? ''}-${index}`}
+      ListHeaderComponent={<Text style={styles.heading}>ALL ARTISTES</Text>}
+      contentContainerStyle={styles.column}
+      getItemLayout={(_, row) => ({
+        length: cellHeight,
+        offset: HEADING_HEIGHT + cellHeight * row,
+        index: row,
+      })}
+      initialNumToRender={12}
+      windowSize={5}
+      renderItem={({ item: artist }) => (
+        <View style={[styles.cellBox, { width: cellWidth, height: cellHeight }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={artist.artiste_name ?? 'Artist'}
@@ -75,6 +89,7 @@ function ArtistGrid({ list }: { list: Artist[] }) {
                   placeholder={PLACEHOLDER}
                   contentFit="cover"
                   style={circle}
+                  accessibilityLabel=""
                 />
               ) : null}
             </View>
@@ -83,23 +98,24 @@ function ArtistGrid({ list }: { list: Artist[] }) {
             </Text>
           </Pressable>
         </View>
-      ))}
-    </View>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { paddingBottom: 16 },
+  column: { paddingBottom: 16, paddingHorizontal: GRID_PADDING },
   heading: {
+    height: HEADING_HEIGHT - 28,
+    lineHeight: HEADING_HEIGHT - 28,
     fontSize: 26,
     fontWeight: 'bold',
     textAlign: 'center',
     color: colors.text,
     marginVertical: 14,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GRID_PADDING },
   cellBox: { alignItems: 'center' },
   cell: { height: 100, alignItems: 'center', justifyContent: 'space-between', width: '100%' },
   round: { backgroundColor: colors.pictureBackground, overflow: 'hidden' },

@@ -17,6 +17,10 @@ import { BottomBar } from '../widgets/BottomBar';
 import { SongRowMenu } from '../widgets/SongRowMenu';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
+/** Fixed sizes, so a list of thousands of rows is placed without measuring any. */
+const ROW_HEIGHT = 68;
+const RULE_HEIGHT = 1;
+const LABEL_HEIGHT = 68;
 
 /** One song row: cover, artist, title and play count. */
 const SongRow = memo(function SongRow({
@@ -43,6 +47,7 @@ const SongRow = memo(function SongRow({
           contentFit="cover"
           cachePolicy="disk"
           style={styles.cover}
+          accessibilityLabel=""
         />
         <View style={styles.rowText}>
           <Text style={styles.artist} numberOfLines={1}>
@@ -52,7 +57,7 @@ const SongRow = memo(function SongRow({
             {song.songTitle ?? ''}
           </Text>
           <View style={styles.countRow}>
-            <Ionicons name="headset" size={12} color={colors.muted} />
+            <Ionicons name="headset" size={12} color={colors.mutedOnDark} />
             <Text style={styles.count}>{song.streams ?? ''}</Text>
           </View>
         </View>
@@ -87,9 +92,16 @@ function SongList({
       keyExtractor={keyOf}
       renderItem={({ item }) => <SongRow song={item} navigation={navigation} />}
       ItemSeparatorComponent={Rule}
+      getItemLayout={(_, index) => ({
+        length: ROW_HEIGHT + RULE_HEIGHT,
+        offset: LABEL_HEIGHT + (ROW_HEIGHT + RULE_HEIGHT) * index,
+        index,
+      })}
       ListHeaderComponent={
         <>
-          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
           {!songs && (
             <View style={styles.spinner}>
               <Spinner color={colors.textOnDark} />
@@ -100,6 +112,7 @@ function SongList({
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}
+      role="main"
     />
   );
 }
@@ -135,25 +148,27 @@ export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   label: {
+    height: LABEL_HEIGHT,
     fontSize: 26,
+    lineHeight: 36,
     fontWeight: 'bold',
     textAlign: 'center',
     color: colors.textOnDark,
-    marginVertical: 16,
+    paddingVertical: 16,
     paddingHorizontal: 16,
   },
   spinner: { alignItems: 'center', paddingVertical: 24 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  menuRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  menuRow: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   rowButton: { flex: 1 },
   cover: { width: 50, height: 50, borderRadius: 4, backgroundColor: colors.coverOnDark },
   rowText: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
-  artist: { fontSize: 15, fontWeight: 'bold', color: colors.textOnDark },
-  songTitle: { fontSize: 14, color: colors.subtitleOnDark },
+  artist: { fontSize: 15, lineHeight: 18, fontWeight: 'bold', color: colors.textOnDark },
+  songTitle: { fontSize: 14, lineHeight: 17, color: colors.subtitleOnDark },
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  count: { fontSize: 12, color: colors.muted },
+  count: { fontSize: 12, lineHeight: 15, color: colors.mutedOnDark },
   rule: {
-    height: StyleSheet.hairlineWidth,
+    height: RULE_HEIGHT,
     backgroundColor: colors.dividerOnDark,
     marginHorizontal: 16,
   },

@@ -39,7 +39,7 @@ export function GenresPage({ navigation }: ScreenProps<'GenresPage'>) {
           <Spinner color={colors.blue} />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={styles.content} role="main">
           <Text style={styles.title}>GENRE</Text>
           <View style={styles.grid} testID="genre-grid">
             {genres.map((genre, index) => (
@@ -82,6 +82,7 @@ function GenrePicture({ uri }: { uri: string | undefined }) {
       style={StyleSheet.absoluteFill}
       onError={() => setFailed(true)}
       testID="genre-picture"
+      accessibilityLabel=""
     />
   );
 }

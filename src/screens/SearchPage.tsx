@@ -97,7 +97,7 @@ function SearchField({ navigation }: { navigation: Navigation }) {
   return (
     <View style={styles.search} role="main">
       <View style={styles.field}>
-        <MaterialIcons name="search" size={22} color={colors.muted} />
+        <MaterialIcons name="search" size={22} color={colors.placeholderOnDark} />
         <TextInput
           testID="search-input"
           value={text}
@@ -171,7 +171,12 @@ function ResultRow({ song, navigation }: { song: SearchResult; navigation: Navig
         style={[styles.row, styles.rowButton]}
       >
         {song.artcover ? (
-          <Image source={{ uri: song.artcover }} contentFit="cover" style={styles.cover} />
+          <Image
+            source={{ uri: song.artcover }}
+            contentFit="cover"
+            style={styles.cover}
+            accessibilityLabel=""
+          />
         ) : (
           <View style={styles.cover} />
         )}

@@ -81,8 +81,6 @@ export const colors = {
   rowRule: '#d0d0d0',
   /** The search field on the dark search page. */
   fieldOnDark: '#262626',
-  /** Hint text on white or the light grey fill, dark enough to read (4.5:1 on the fill). */
-  hintOnLight: '#6b6b6b',
   /** A field's placeholder on the dark search field (4.5:1 and more). */
   placeholderOnDark: '#a3a3a3',
   /** The outline of a control that has the keyboard focus: the app's pink accent. */

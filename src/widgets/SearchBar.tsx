@@ -22,7 +22,7 @@ function SearchBar() {
       onBlur={() => setFocused(false)}
       style={[styles.bar, focused && styles.barFocused]}
     >
-      <MaterialIcons name="search" size={20} color={colors.hintOnLight} />
+      <MaterialIcons name="search" size={20} color={colors.muted} />
       <Text style={styles.hint} numberOfLines={1}>
         Search songs.....
       </Text>
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
     outlineColor: colors.focusRing,
     outlineOffset: 2,
   },
-  hint: { marginLeft: 8, fontSize: 15, color: colors.hintOnLight, flexShrink: 1 },
+  hint: { marginLeft: 8, fontSize: 15, color: colors.muted, flexShrink: 1 },
 });
