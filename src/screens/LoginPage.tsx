@@ -109,8 +109,9 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           />
         </View>
 
+        {/* A button, not a link: a link without an address takes no Enter on the web. */}
         <Pressable
-          accessibilityRole="link"
+          accessibilityRole="button"
           onPress={() => navigation.push('RegisterPage')}
           style={styles.linkBox}
           hitSlop={8}

@@ -175,8 +175,9 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
           />
         </View>
 
+        {/* A button, not a link: a link without an address takes no Enter on the web. */}
         <Pressable
-          accessibilityRole="link"
+          accessibilityRole="button"
           onPress={() => navigation.push('LoginPage')}
           style={styles.linkBox}
           hitSlop={8}
