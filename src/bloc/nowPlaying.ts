@@ -1,4 +1,6 @@
 import { recordPlay } from '../models/plays';
+import { readSavedQueue, writeSavedQueue } from '../models/savedQueue';
+import { onAppHidden } from '../platform/appHidden';
 import { createAudioEngine } from '../platform/audio';
 import { logDiagnostic } from '../platform/log';
 import { Channel } from './channel';
@@ -8,6 +10,7 @@ import {
   type CurrentItemReport,
   type QueuePlayer,
 } from './player';
+import { QueueKeeper } from './queueKeeper';
 import { takeReportOfMove } from './reportOfMove';
 
 export type SkipDirection = 'next' | 'previous';
@@ -30,6 +33,10 @@ export class NowPlaying {
   readonly played = new Channel<boolean>(true);
   /** The report whose play was recorded last: each song change records one play. */
   #recordedReport: CurrentItemReport | undefined = undefined;
+  /** A restored item, whose play is recorded when it first plays. */
+  #unrecordedReport: CurrentItemReport | undefined = undefined;
+  #restoring = false;
+  readonly #keeper: QueueKeeper;
 
   /** `player` replaces the app's own (tests). */
   constructor(player?: QueuePlayer) {
@@ -37,6 +44,48 @@ export class NowPlaying {
     this.played.publish(false);
     // Subscribed before any screen, so a screen's handler of a report runs after its record.
     this.player.current.subscribe((report) => this.recordPlayOf(report));
+    this.player.playing.subscribe((playing) => {
+      if (playing) this.recordRestoredPlay();
+    });
+    this.#keeper = new QueueKeeper(this.player, writeSavedQueue);
+    // The app's own player: what plays is kept as the app leaves, not 5 s before.
+    if (!player) onAppHidden(() => this.#keeper.keep());
+  }
+
+  /**
+   * Reopens the queue kept from the last run, paused where it stood, and shows it in the
+   * mini-player; no play is recorded until it plays. Does nothing when a queue is open already or
+   * none is kept. Resolves whether a queue was restored.
+   */
+  async resumeSession(): Promise<boolean> {
+    if (this.player.currentIndex >= 0) return false;
+    let kept;
+    try {
+      kept = await readSavedQueue();
+    } catch (error) {
+      logDiagnostic(`kept queue not read: ${String(error)}`);
+      return false;
+    }
+    if (!kept || this.player.currentIndex >= 0) return false;
+    this.#restoring = true;
+    try {
+      await this.player.restore(kept);
+    } catch (error) {
+      logDiagnostic(`kept queue not restored: ${String(error)}`);
+    } finally {
+      this.#restoring = false;
+    }
+    const report = this.player.current.value;
+    if (this.player.currentIndex < 0 || !report) return false;
+    await this.announceItem(report);
+    // Kept again with the position the restore sought to.
+    this.#keeper.keep();
+    return true;
+  }
+
+  /** Writes the open queue to the local store now (the app is going to the background). */
+  keepQueue(): void {
+    this.#keeper.keep();
   }
 
   /**
@@ -127,8 +176,16 @@ export class NowPlaying {
   }
 
   private recordPlayOf(report: CurrentItemReport): void {
+    this.#unrecordedReport = undefined;
     if (!recordsPlay(report.item)) return;
     this.#recordedReport = report;
-    void recordPlay(report.item.id);
+    if (this.#restoring) this.#unrecordedReport = report;
+    else void recordPlay(report.item.id);
+  }
+
+  private recordRestoredPlay(): void {
+    const report = this.#unrecordedReport;
+    this.#unrecordedReport = undefined;
+    if (report && report === this.player.current.value) void recordPlay(report.item.id);
   }
 }

@@ -32,6 +32,8 @@ class ExpoAudioEngine implements AudioEngine {
   private onLockScreen = false;
   private loaded = false;
   private endedReported = false;
+  /** A seek made before the source loaded, in seconds. */
+  private startAt: number | undefined;
   private failedReported = false;
   private last: { playing?: boolean; buffering?: boolean; position?: number; duration?: number } =
     {};
@@ -49,6 +51,7 @@ class ExpoAudioEngine implements AudioEngine {
     this.endedReported = false;
     this.failedReported = false;
     this.last = {};
+    this.startAt = undefined;
     if (track.source && track.source === this.spareSource && this.player && this.spare) {
       this.takeSpare(track, autoplay);
       return;
@@ -115,6 +118,8 @@ class ExpoAudioEngine implements AudioEngine {
   async seek(ms: number): Promise<void> {
     if (!this.loaded || !this.player) return;
     this.endedReported = false;
+    // A seek before the source has loaded is made again once it has.
+    this.startAt = this.player.isLoaded ? undefined : ms / 1000;
     await this.player.seekTo(ms / 1000);
   }
 
@@ -179,6 +184,15 @@ class ExpoAudioEngine implements AudioEngine {
     }
     this.emitChanged('playing', status.playing);
     this.emitChanged('buffering', status.isBuffering && !status.didJustFinish);
+    if (status.isLoaded && this.startAt !== undefined && this.player) {
+      const start = this.startAt;
+      this.startAt = undefined;
+      if (Math.abs(status.currentTime - start) > 0.5) {
+        this.player
+          .seekTo(start)
+          .catch((error: unknown) => logDiagnostic(`seek failed: ${String(error)}`));
+      }
+    }
     if (status.isLoaded) {
       const duration = status.duration > 0 ? Math.floor(status.duration * 1000) : undefined;
       if (duration !== this.last.duration) {

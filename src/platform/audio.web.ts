@@ -23,6 +23,8 @@ function mediaSession(): MediaSession | undefined {
     : undefined;
 }
 
+/** HTMLMediaElement.HAVE_METADATA: duration and seeking are known. */
+const HAVE_METADATA = 1;
 /** HTMLMediaElement.HAVE_ENOUGH_DATA: the element can play through without waiting. */
 const HAVE_ENOUGH_DATA = 4;
 
@@ -42,6 +44,8 @@ class WebAudioEngine implements AudioEngine {
   private failed = false;
   private lastPosition: number | undefined;
   private lastDuration: number | undefined;
+  /** A seek made before the metadata came, in seconds. */
+  private startAt: number | undefined;
 
   listen(listener: (event: EngineEvent) => void): void {
     this.listener = listener;
@@ -58,6 +62,7 @@ class WebAudioEngine implements AudioEngine {
     }
     const element = this.ensureElement();
     this.failed = false;
+    this.startAt = undefined;
     this.lastPosition = undefined;
     this.lastDuration = undefined;
     this.wantPlay = autoplay;
@@ -99,6 +104,8 @@ class WebAudioEngine implements AudioEngine {
   async seek(ms: number): Promise<void> {
     if (!this.loaded || !this.element) return;
     this.element.currentTime = ms / 1000;
+    // Before its metadata the element may drop the jump: it is made again once they come.
+    this.startAt = (this.element.readyState ?? 0) < HAVE_METADATA ? ms / 1000 : undefined;
   }
 
   unload(): void {
@@ -165,6 +172,7 @@ class WebAudioEngine implements AudioEngine {
     previous.removeAttribute('src');
     previous.load();
     this.failed = false;
+    this.startAt = undefined;
     this.loaded = true;
     this.wantPlay = autoplay;
     this.lastPosition = undefined;
@@ -239,7 +247,14 @@ class WebAudioEngine implements AudioEngine {
     element.addEventListener('canplay', () => {
       if (element.paused) emit({ type: 'buffering', buffering: false });
     });
-    element.addEventListener('loadedmetadata', reportDuration);
+    element.addEventListener('loadedmetadata', () => {
+      if (!isCurrent()) return;
+      if (this.startAt !== undefined && element.currentTime !== this.startAt) {
+        element.currentTime = this.startAt;
+      }
+      this.startAt = undefined;
+      reportDuration();
+    });
     element.addEventListener('durationchange', reportDuration);
     element.addEventListener('timeupdate', reportPosition);
     element.addEventListener('seeked', () => {

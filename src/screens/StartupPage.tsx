@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useNowPlaying } from '../hooks/nowPlaying';
 import { routeStartup, type StartupStall } from '../models/startup';
 import type { ScreenProps } from '../navigation';
 import { Spinner } from '../ui/Spinner';
@@ -15,15 +16,22 @@ const STALL_TEXT: Record<StartupStall, string> = {
 /**
  * The start-up page: a spinner while routing runs once, and a way forward if it stalls. The
  * screen it opens takes its place, so Back never returns to a spinner that has done its work.
+ * A signed-in user's home feed comes with the queue of the last run, paused where it stood.
  */
 export function StartupPage({ navigation }: ScreenProps<'StartupPage'>) {
   const [stall, setStall] = useState<StartupStall>();
   const started = useRef(false);
+  const nowPlaying = useNowPlaying();
+
+  const openHome = () => {
+    void nowPlaying.resumeSession();
+    navigation.replace('HomePage');
+  };
 
   const route = () => {
     setStall(undefined);
     void routeStartup((destination) =>
-      navigation.replace(destination === 'home' ? 'HomePage' : 'LoginPage'),
+      destination === 'home' ? openHome() : navigation.replace('LoginPage'),
     ).then(setStall);
   };
 
@@ -44,7 +52,7 @@ export function StartupPage({ navigation }: ScreenProps<'StartupPage'>) {
           <View style={styles.actions}>
             <Action label="Retry" onPress={route} />
             {stall === 'service' ? (
-              <Action label="Continue" onPress={() => navigation.replace('HomePage')} />
+              <Action label="Continue" onPress={openHome} />
             ) : (
               <Action label="Sign in" onPress={() => navigation.replace('LoginPage')} />
             )}

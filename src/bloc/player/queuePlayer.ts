@@ -5,6 +5,7 @@ import type {
   AudioInput,
   AudioItem,
   CurrentItemReport,
+  KeptQueue,
   LoopMode,
   PlaybackFailure,
   QueuePlayer,
@@ -33,6 +34,17 @@ export function toAudioItem(input: AudioInput): AudioItem {
 function clampIndex(index: number, length: number): number {
   if (!Number.isFinite(index)) return 0;
   return Math.min(Math.max(Math.trunc(index), 0), length - 1);
+}
+
+/** Whether `order` holds each queue index of a queue of `length` items once. */
+function isPlayOrder(order: readonly number[], length: number): boolean {
+  if (order.length !== length) return false;
+  const seen = new Set<number>();
+  for (const i of order) {
+    if (!Number.isInteger(i) || i < 0 || i >= length || seen.has(i)) return false;
+    seen.add(i);
+  }
+  return true;
 }
 
 /** Where queue index `i` lands when the item at `from` moves to `to`. */
@@ -129,6 +141,35 @@ export class AudioQueuePlayer implements QueuePlayer {
     this.order = this.orderFrom(start);
     this.queueChanged.publish(this.items);
     this.moveTo(start, autostart);
+  }
+
+  snapshot(): KeptQueue | undefined {
+    if (this.index < 0) return undefined;
+    const kept: KeptQueue = {
+      items: [...this.items],
+      index: this.index,
+      positionMs: this.position.value ?? 0,
+      loopMode: this.mode,
+    };
+    if (this.shuffled) kept.shuffleOrder = [...this.order];
+    return kept;
+  }
+
+  async restore(kept: KeptQueue): Promise<void> {
+    const { items, index } = kept;
+    if (items.length === 0 || !Number.isInteger(index) || index < 0 || index >= items.length) {
+      return;
+    }
+    this.mode = kept.loopMode;
+    this.loop.publish(this.mode);
+    const order = kept.shuffleOrder;
+    this.shuffled = order !== undefined && isPlayOrder(order, items.length);
+    this.shuffle.publish(this.shuffled);
+    this.items = Object.freeze(items.map((item) => ({ ...item })));
+    this.order = this.shuffled ? [...(order as number[])] : this.orderFrom(index);
+    this.queueChanged.publish(this.items);
+    this.moveTo(index, false);
+    if (Number.isFinite(kept.positionMs) && kept.positionMs > 0) await this.seek(kept.positionMs);
   }
 
   async playNext(input: AudioInput | AudioInput[]): Promise<void> {

@@ -33,6 +33,18 @@ export interface PlaybackFailure {
   message: string;
 }
 
+/** The open queue as it is kept between runs of the app. */
+export interface KeptQueue {
+  items: AudioItem[];
+  /** Queue index of the current item. */
+  index: number;
+  /** Milliseconds into the current item. */
+  positionMs: number;
+  /** The play order (queue indexes) while shuffle is on; absent when off. */
+  shuffleOrder?: number[];
+  loopMode: LoopMode;
+}
+
 export interface QueuePlayer {
   /** Replaces the open queue; the start item becomes current and plays only when `autostart`. */
   open(items: AudioInput[], startIndex: number, autostart: boolean): Promise<void>;
@@ -102,6 +114,14 @@ export interface QueuePlayer {
   removeFromQueue(index: number): Promise<void>;
   /** Makes the item at `index` current and plays it; the play order stays. */
   playAt(index: number): Promise<void>;
+  /** The open queue, current item, position, play order and loop; undefined when nothing is open. */
+  snapshot(): KeptQueue | undefined;
+  /**
+   * Reopens a kept queue paused at its position in its current item, with its loop mode and,
+   * when its shuffle order is a play order of its items, shuffle on. An empty queue or an index
+   * outside it opens nothing.
+   */
+  restore(kept: KeptQueue): Promise<void>;
   /** The whole queue's indexes in play order (list order unless shuffled). */
   playOrder(): readonly number[];
   /** The items after the current one, in the order they will play (no wrap-around). */

@@ -31,6 +31,9 @@ const twins: Record<string, true[]> = {
     >,
   ],
   audio: [true satisfies Same<typeof import('../audio'), typeof import('../audio.web')>],
+  appHidden: [
+    true satisfies Same<typeof import('../appHidden'), typeof import('../appHidden.web')>,
+  ],
   reorderList: [
     true satisfies Same<typeof import('../reorderList'), typeof import('../reorderList.web')>,
     true satisfies Same<

@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import type { NowPlaying } from '../../bloc/nowPlaying';
+import { useNowPlaying } from '../../hooks/nowPlaying';
 import { dbHelper } from '../../models/dbHelper';
+import { writeSavedQueue } from '../../models/savedQueue';
 import { setDiagnosticSink } from '../../platform/log';
 import { getPreferences } from '../../platform/preferences';
 import { SplashPage } from '../SplashPage';
@@ -135,5 +138,24 @@ describe('start-up', () => {
     fireEvent.press(await screen.findByText('Continue'));
     expect(await screen.findByText('screen:HomePage')).toBeTruthy();
     server = await startRecordingServer();
+  });
+
+  it('brings back the queue of the last run, paused, without recording a play', async () => {
+    await storeUser();
+    server.on('getprofilepic.php', { body: 'http://x/pic.png' });
+    const item = { id: '41', source: 'http://m/41.mp3', title: 'Kept', artist: 'B', coverUrl: 'c' };
+    await writeSavedQueue({ items: [item], index: 0, positionMs: 20_000, loopMode: 'off' });
+    let nowPlaying: NowPlaying | undefined;
+    function Probe() {
+      nowPlaying = useNowPlaying();
+      return null;
+    }
+    render(<Probe />);
+    await startUp();
+    expect(await screen.findByText('screen:HomePage')).toBeTruthy();
+    expect(nowPlaying).toMatchObject({ hasPlayed: true, songTitle: 'Kept' });
+    expect(nowPlaying?.player.position.value).toBe(20_000);
+    expect(nowPlaying?.player.playing.value).toBe(false);
+    expect(server.to('songplayy.php')).toEqual([]);
   });
 });

@@ -1,0 +1,27 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { mockAudio } from '../../../jest/mocks/expoAudio';
+import { NowPlaying } from '../../bloc/nowPlaying';
+import { readSavedQueue, writeSavedQueue } from '../../models/savedQueue';
+import type { Navigation } from '../../navigation';
+import { signOutAndShowLogin } from '../signOut';
+
+beforeEach(() => mockAudio.reset());
+
+describe('signing out', () => {
+  it.each([
+    { name: 'the queue playing now', restored: false },
+    { name: 'a queue kept from the last run and not restored', restored: true },
+  ])('forgets $name', async ({ restored }) => {
+    const nowPlaying = new NowPlaying();
+    const item = { id: '1', source: 'http://m/1.mp3', title: 'One', artist: 'A', coverUrl: '' };
+    if (restored)
+      await writeSavedQueue({ items: [item], index: 0, positionMs: 9, loopMode: 'off' });
+    else await nowPlaying.player.open([item], 0, true);
+    expect(await readSavedQueue()).toBeDefined();
+    const navigation = { reset: jest.fn() } as unknown as Navigation;
+    signOutAndShowLogin(nowPlaying, navigation);
+    await waitFor(async () => expect(await readSavedQueue()).toBeUndefined());
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LoginPage' }] });
+  });
+});
