@@ -8,7 +8,7 @@ declare global {
   }
 }
 
-/** What the page's newest audio element is doing. */
+/** What the audio element that plays is doing (the newest one, past the hidden look-ahead). */
 export interface AudioState {
   src: string;
   paused: boolean;
@@ -31,7 +31,10 @@ export async function trackAudioElements(page: Page): Promise<void> {
       const element = new Original(src);
       window.__audios.push(element);
       element.addEventListener('ended', () => window.__audioEnds.push(element.src));
-      element.addEventListener('timeupdate', () => window.__audioTimes.push(element.currentTime));
+      element.addEventListener('timeupdate', () => {
+        // The hidden element that fetches the next item ahead plays nothing.
+        if (!element.hasAttribute('data-look-ahead')) window.__audioTimes.push(element.currentTime);
+      });
       return element;
     }
     Tracked.prototype = Original.prototype;
@@ -39,10 +42,10 @@ export async function trackAudioElements(page: Page): Promise<void> {
   });
 }
 
-/** The newest audio element's state; undefined while the page has made none. */
+/** The playing element's state; undefined while the page has made none. */
 export function audioState(page: Page): Promise<AudioState | undefined> {
   return page.evaluate(() => {
-    const element = window.__audios[window.__audios.length - 1];
+    const element = window.__audios.filter((made) => !made.hasAttribute('data-look-ahead')).at(-1);
     return (
       element && {
         src: element.src,

@@ -23,6 +23,8 @@ function mediaSession(): MediaSession | undefined {
     : undefined;
 }
 
+/** Marks the hidden element (for anyone inspecting the page's audio elements). */
+const LOOK_AHEAD_MARK = 'data-look-ahead';
 /** HTMLMediaElement.HAVE_METADATA: duration and seeking are known. */
 const HAVE_METADATA = 1;
 /** HTMLMediaElement.HAVE_ENOUGH_DATA: the element can play through without waiting. */
@@ -147,6 +149,7 @@ class WebAudioEngine implements AudioEngine {
     const source = this.wantedAhead;
     if (source === undefined || source === this.spareSource) return;
     const spare = this.spare ?? (this.spare = this.makeElement());
+    spare.setAttribute(LOOK_AHEAD_MARK, '');
     this.spareSource = source;
     spare.src = source;
     spare.load();
@@ -168,6 +171,8 @@ class WebAudioEngine implements AudioEngine {
     this.element = element;
     this.spare = previous;
     this.spareSource = undefined;
+    element.removeAttribute(LOOK_AHEAD_MARK);
+    previous.setAttribute(LOOK_AHEAD_MARK, '');
     previous.pause();
     previous.removeAttribute('src');
     previous.load();

@@ -39,11 +39,14 @@ class FakeAudio extends EventTarget {
     this.attributes.set('src', value);
     this.ended = false;
   }
+  setAttribute(name: string, value: string) {
+    if (name !== 'src') this.attributes.set(name, value);
+  }
   getAttribute(name: string) {
     return this.attributes.get(name) ?? null;
   }
   removeAttribute(name: string) {
-    this.calls.push(`remove ${name}`);
+    if (name === 'src') this.calls.push(`remove ${name}`);
     this.attributes.delete(name);
   }
   load() {
@@ -301,6 +304,7 @@ describe('the browser audio engine', () => {
     it('fetches the next item in a hidden element that takes over when it loads', () => {
       const { engine, events, playing, hidden } = playingWithAhead();
       expect(hidden.calls).toEqual(['src https://media.test/b.mp3', 'load']);
+      expect(hidden.getAttribute('data-look-ahead')).toBe('');
       // The hidden element's progress is not the playing item's.
       hidden.fire('loadedmetadata', { duration: 30 });
       hidden.fire('timeupdate', { currentTime: 1 });
@@ -311,6 +315,7 @@ describe('the browser audio engine', () => {
       engine.load(track('b'), true);
       expect(hidden.calls.slice(2)).toEqual(['play']); // no new fetch
       expect(playing.calls.slice(-3)).toEqual(['pause', 'remove src', 'load']);
+      expect([hidden, playing].map((e) => e.getAttribute('data-look-ahead'))).toEqual([null, '']);
       expect(session.metadata?.init).toMatchObject({ title: 'Title b' });
       expect(events).toEqual([
         { type: 'position', ms: 0 },
