@@ -15,6 +15,7 @@ import { followBrowserHistory, type HistoryFollower } from './browserHistory';
 import { NowPlayingProvider } from './hooks/nowPlaying';
 import { PlaybackFailureToasts } from './hooks/usePlaybackFailureToasts';
 import type { ScreenName, ScreenParams } from './navigation';
+import { registerAppWorker } from './platform/appWorker';
 import { quietFontTimeouts } from './platform/fontTimeouts';
 import { GestureRoot } from './platform/gestureRoot';
 import { logDiagnostic } from './platform/log';
@@ -23,11 +24,13 @@ import { ScreenStatusBar } from './screenStatusBar';
 import { setRequestReporter } from './service';
 import { screens } from './screens';
 import { colors, fonts, navigationTheme } from './ui/theme';
+import { OfflineNotice } from './ui/OfflineNotice';
 import { UiHost } from './ui/UiHost';
 import { SessionGoneAlert } from './widgets/SessionGoneAlert';
 
 setRequestReporter(logDiagnostic);
 quietFontTimeouts();
+registerAppWorker();
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 const screenNames = Object.keys(screens) as ScreenName[];
@@ -73,6 +76,7 @@ export function MeloApp() {
     <GestureRoot>
       <SafeAreaProvider>
         <PhoneColumn outside={colors.outsideColumn}>
+          <OfflineNotice />
           <NowPlayingProvider>
             <NavigationContainer
               ref={navigationRef}

@@ -121,6 +121,23 @@ describe('web app', () => {
     assert.equal((await svc.get('_expo/static/js/missing.js')).status, 404);
   });
 
+  it('serves the manifest and the app worker with their types, checked on every visit', async () => {
+    writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"MELO STREAM"}');
+    writeFileSync(join(web, 'service-worker.js'), 'self.addEventListener("fetch", () => {});');
+    const manifest = await svc.get('manifest.webmanifest');
+    assert.equal(manifest.type, 'application/manifest+json; charset=utf-8');
+    assert.equal(manifest.headers.get('cache-control'), 'no-cache');
+    const worker = await svc.get('service-worker.js');
+    assert.equal(worker.type, 'application/javascript; charset=utf-8');
+    assert.equal(worker.headers.get('cache-control'), 'no-cache');
+    const policy = worker.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /worker-src 'self'/);
+    assert.match(policy, /manifest-src 'self'/);
+    rmSync(join(web, 'manifest.webmanifest'));
+    // A missing manifest is no page: the browser gets a 404, not the app's HTML.
+    assert.equal((await svc.get('manifest.webmanifest')).status, 404);
+  });
+
   it('never serves files outside the export folder', async () => {
     for (const path of [
       '..%2F..%2Fetc%2Fpasswd',

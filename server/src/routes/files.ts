@@ -10,12 +10,15 @@ import { UPLOAD_NAME } from '../security/uploads.ts';
 
 export const DEFAULT_COVER_PATH = '/admin/uploads/FB_IMG_1590331870340.jpg';
 const IMMUTABLE = 'public, max-age=604800, immutable';
+/** The web app's manifest, which browsers read only under its own type. */
+export const MANIFEST_TYPE = 'application/manifest+json; charset=utf-8';
 const ASSET_EXTENSIONS = new Set([
   '.js',
   '.mjs',
   '.css',
   '.map',
   '.json',
+  '.webmanifest',
   '.png',
   '.jpg',
   '.jpeg',
@@ -80,6 +83,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
         (await isFile(candidate))
       )
         return sendWebFile(req, reply, candidate, {
+          type: extname(candidate) === '.webmanifest' ? MANIFEST_TYPE : undefined,
+          // The worker script and the manifest are checked on each visit (no-cache), so a new
+          // release reaches an installed app.
           cache:
             candidate.includes(`${sep}_expo${sep}`) || candidate.includes(`${sep}assets${sep}`)
               ? IMMUTABLE
