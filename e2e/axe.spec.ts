@@ -23,7 +23,6 @@ const STILL_BROKEN: Record<string, readonly string[]> = {
   'home: Podcast': ['image-alt', 'label-content-name-mismatch'],
   'home: Trending': ['image-alt', 'label-content-name-mismatch'],
   search: ['image-alt', 'label-content-name-mismatch'],
-  'now playing': ['aria-allowed-attr', 'image-alt', 'label-content-name-mismatch'],
   comments: ['image-alt'],
   albums: ['image-alt', 'label-content-name-mismatch'],
   'an album': ['image-alt', 'label-content-name-mismatch'],

@@ -65,13 +65,13 @@ test('after two skips, Add to Playlist, Like and Share act on the third song', a
   // Like marks the song shown: the heart follows each song, and the mark is stored under its id.
   const like = nowPlaying.getByRole('button', { name: 'Like' });
   await like.click();
-  await expect(like).toHaveAttribute('aria-selected', 'true');
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
   await nowPlaying.getByRole('button', { name: 'Previous' }).click();
   await expect(title).toHaveText(queue[1].songTitle);
-  await expect(like).toHaveAttribute('aria-selected', 'false');
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
   await nowPlaying.getByRole('button', { name: 'Next' }).click();
   await expect(title).toHaveText(third.songTitle);
-  await expect(like).toHaveAttribute('aria-selected', 'true');
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
 
   // Add to Playlist sends the song shown.
   const added = page.waitForRequest(/addtoplaylist\.php/);
@@ -90,29 +90,28 @@ test('the loop icon shows off, all and one, and shuffle plays the queue in anoth
   const loop = nowPlaying.getByRole('button', { name: 'Loop' });
   const glyph = () => loop.getByTestId('Loop-icon').textContent();
   const offGlyph = await glyph();
-  const modes: (string | null)[] = [await loop.getAttribute('aria-valuetext')];
+  const modes: (string | null)[] = [await loop.getAttribute('aria-label')];
   const glyphs = [offGlyph];
   for (let i = 0; i < 3; i++) {
     await loop.click();
-    modes.push(await loop.getAttribute('aria-valuetext'));
+    modes.push(await loop.getAttribute('aria-label'));
     glyphs.push(await glyph());
   }
-  expect(modes).toEqual(['off', 'all', 'one', 'off']);
+  expect(modes).toEqual(['Loop off', 'Loop all', 'Loop one', 'Loop off']);
   expect(glyphs.map((g) => g === offGlyph)).toEqual([true, true, false, true]);
 
   // Reopened, the page shows the mode the player is in.
   await loop.click();
   await nowPlaying.getByRole('button', { name: 'Close' }).click();
-  await shown(page, 'mini-player').getByRole('button', { name: 'Current song' }).click();
+  await shown(page, 'mini-player')
+    .getByRole('button', { name: 'Rising Light, Zara Bloom' })
+    .click();
   const reopened = shown(page, 'now-playing');
-  await expect(reopened.getByRole('button', { name: 'Loop' })).toHaveAttribute(
-    'aria-valuetext',
-    'all',
-  );
+  await expect(reopened.getByRole('button', { name: 'Loop all' })).toBeVisible();
 
   const shuffle = reopened.getByRole('button', { name: 'Shuffle' });
   await shuffle.click();
-  await expect(shuffle).toHaveAttribute('aria-valuetext', 'on');
+  await expect(shuffle).toHaveAttribute('aria-pressed', 'true');
   await expect(reopened.getByTestId('now-playing-title')).toHaveText('Rising Light');
   const next = reopened.getByRole('button', { name: 'Next' });
   const shuffled: string[] = [];
@@ -126,7 +125,7 @@ test('the loop icon shows off, all and one, and shuffle plays the queue in anoth
 
   // Off again: the next song is the one after the current in list order.
   await shuffle.click();
-  await expect(shuffle).toHaveAttribute('aria-valuetext', 'off');
+  await expect(shuffle).toHaveAttribute('aria-pressed', 'false');
   const at = titles.lastIndexOf(shuffled[4]);
   await next.click();
   await expect(reopened.getByTestId('now-playing-title')).toHaveText(

@@ -264,11 +264,7 @@ export function NowPlayingPanel({ inputs, song }: { inputs: SongInputs; song: Sh
             })
           }
         />
-        <ActionItem
-          icon="queue-music"
-          label="Up next"
-          onPress={() => navigation.push('QueuePage')}
-        />
+        <ActionItem icon="queue-music" label="Queue" onPress={() => navigation.push('QueuePage')} />
         <ActionItem
           icon="message"
           label="Comments"

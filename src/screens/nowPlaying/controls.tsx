@@ -40,6 +40,8 @@ export function ActionItem({
       style={styles.action}
       hitSlop={6}
     >
+      {/* The label comes first for a screen reader; the column draws it under the icon. */}
+      <Text style={styles.actionLabel}>{label}</Text>
       <View>
         <MaterialIcons name={icon} size={26} color={colors.textOnDark} />
         {badge !== undefined && (
@@ -50,7 +52,6 @@ export function ActionItem({
           </View>
         )}
       </View>
-      <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );
 }
@@ -116,7 +117,7 @@ export function PlayButton({ player }: { player: QueuePlayer }) {
 }
 
 const styles = StyleSheet.create({
-  action: { alignItems: 'center', minWidth: 64 },
+  action: { flexDirection: 'column-reverse', alignItems: 'center', minWidth: 64 },
   actionLabel: { color: colors.textOnDark, fontSize: 12, marginTop: 4 },
   badge: {
     position: 'absolute',

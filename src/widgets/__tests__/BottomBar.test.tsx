@@ -260,6 +260,8 @@ describe('bottom bar', () => {
       expect(within(strip).getByTestId('mini-player-artist', hidden)).toHaveTextContent(
         'New Artist',
       );
+      // The song's button is named by what it shows.
+      expect(within(strip).getByLabelText('New Title, New Artist', hidden)).toBeTruthy();
     }
     expect(hostDrawn).toHaveBeenCalledTimes(drawsBefore);
   });
