@@ -239,7 +239,8 @@ function SongRows({
         const name = `${song.artisteName ?? ''}, ${title}`;
         return (
           <View key={`${song.id ?? ''}-${index}`}>
-            {/* The row's controls sit side by side: no button holds another. */}
+            {/* The row's controls sit side by side: no button holds another. The group names
+                the song, so its remove button needs no copy of the title. */}
             <View role="group" aria-label={name} testID={`song-row-${index}`} style={styles.row}>
               <Pressable
                 accessibilityRole="button"
@@ -283,7 +284,7 @@ function SongRows({
               <SongRowMenu song={song} />
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Remove ${title} from the playlist`}
+                accessibilityLabel="Remove from playlist"
                 testID={`remove-song-${index}`}
                 onPress={() => onRemove(song)}
                 hitSlop={6}

@@ -158,8 +158,11 @@ function PlaylistGrid({
       {playlists.map((playlist, index) => {
         const name = playlist.plname ?? '';
         return (
+          // The group carries the name, so its delete button needs no copy of it.
           <View
             key={`${playlist.plid ?? ''}-${index}`}
+            role="group"
+            aria-label={name}
             style={[styles.cell, { width: cellWidth }]}
             testID={`playlist-cell-${index}`}
           >
@@ -192,7 +195,7 @@ function PlaylistGrid({
             {/* Beside the name, not inside the cell's button. */}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Delete ${name}`}
+              accessibilityLabel="Delete playlist"
               onPress={() => onDelete(playlist)}
               hitSlop={6}
               style={styles.delete}

@@ -141,7 +141,10 @@ describe('PlaylistPage', () => {
     },
     {
       name: 'its remove button',
-      ask: () => fireEvent.press(screen.getByLabelText('Remove Title 2 from the playlist')),
+      ask: () =>
+        fireEvent.press(
+          within(screen.getByTestId('song-row-1')).getByLabelText('Remove from playlist'),
+        ),
     },
   ])(
     'after a removal by $name, row i plays the song shown on row i and the queue holds the rows shown',

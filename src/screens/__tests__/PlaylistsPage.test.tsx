@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
@@ -138,7 +138,10 @@ describe('PlaylistsPage delete', () => {
   ) {
     await open({ songId: '5', mode }, [[RUN, NIGHT], [NIGHT]]);
     if (ask === 'long press') fireEvent(screen.getByText('Morning Run'), 'longPress');
-    else fireEvent.press(screen.getByLabelText('Delete Morning Run'));
+    else
+      fireEvent.press(
+        within(screen.getByTestId('playlist-cell-0')).getByLabelText('Delete playlist'),
+      );
     expect(await screen.findByText('Want  to Delete this Playlist?')).toBeTruthy();
     if (press === 'Close') fireEvent.press(screen.getByLabelText('Close'));
     else fireEvent.press(screen.getByText(press));
