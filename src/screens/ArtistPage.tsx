@@ -2,14 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
 import { artistShareLink } from '../models/serviceLinks';
@@ -49,7 +42,6 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
   const artistId = route.params?.artistId ?? '';
   const artistName = route.params?.artistName ?? '';
   const artistPic = route.params?.artistPic ?? '';
-  const { height } = useWindowDimensions();
   const blurTarget = useRef<View>(null);
   // Read once per page, before anything is asked of the service.
   const [userId] = useState(readUserId);
@@ -113,10 +105,12 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
           contentFit="cover"
           transition={400}
           style={StyleSheet.absoluteFill}
+          accessibilityLabel=""
           testID="artist-background"
         />
       </BlurTargetView>
-      <View style={[styles.upperHalf, { height: height / 2 }]} pointerEvents="none">
+      {/* Over the whole page: a blur that stopped half-way showed its edge through the panel. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="artist-blur">
         <BlurView
           intensity={100}
           tint="dark"
@@ -130,7 +124,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
       <TopBar title="" onBack={() => navigation.pop()} transparent />
 
       <View style={styles.identity}>
-        <RoundPicture uri={artistPic} radius={35} />
+        <RoundPicture uri={artistPic} radius={35} description={`Picture of ${artistName}`} />
         <Text numberOfLines={2} style={styles.artistName} testID="artist-name">
           {artistName}
         </Text>
@@ -185,12 +179,26 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
   );
 }
 
-function RoundPicture({ uri, radius }: { uri: string; radius: number }) {
+function RoundPicture({
+  uri,
+  radius,
+  description,
+}: {
+  uri: string;
+  radius: number;
+  description: string;
+}) {
   const circle = { width: radius * 2, height: radius * 2, borderRadius: radius };
   return (
     <View style={[styles.round, circle]}>
       {uri ? (
-        <Image source={{ uri }} placeholder={PLACEHOLDER} contentFit="cover" style={circle} />
+        <Image
+          source={{ uri }}
+          placeholder={PLACEHOLDER}
+          contentFit="cover"
+          style={circle}
+          accessibilityLabel={description}
+        />
       ) : null}
     </View>
   );
@@ -214,7 +222,8 @@ function SongRow({
         <Pressable
           key={`${song.id ?? ''}-${index}`}
           accessibilityRole="button"
-          accessibilityLabel={song.songTitle ?? 'Song'}
+          // Named as it reads: the artist, then the title.
+          accessibilityLabel={`${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
           style={styles.item}
           onPress={() =>
             // The songs are this artist's own, so the page can lead back to the artist.
@@ -266,6 +275,8 @@ function Cover({ uri }: { uri: string | undefined }) {
       placeholderContentFit="cover"
       contentFit="cover"
       style={styles.cover}
+      // Inside a named button: the button says what it is.
+      accessibilityLabel=""
     />
   );
 }
@@ -280,7 +291,6 @@ function EmptyRow({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.dark },
-  upperHalf: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   veil: { backgroundColor: colors.artistVeil },
   identity: {
     flexDirection: 'row',

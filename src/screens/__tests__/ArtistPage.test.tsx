@@ -264,7 +264,7 @@ describe('ArtistPage opening and sharing', () => {
   it('opens a song on the now-playing page and an album on the album page', async () => {
     answerCatalogue();
     const { pushed } = renderScreen(ArtistPage, PARAMS);
-    fireEvent.press(await screen.findByLabelText('Rising Light'));
+    fireEvent.press(await screen.findByLabelText('Zara Bloom, Rising Light'));
     await screen.findByText('screen:NowPlayingPage');
     expect(pushed[0]).toEqual({
       name: 'NowPlayingPage',
