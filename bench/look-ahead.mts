@@ -1,0 +1,311 @@
+/**
+ * Skip benchmark: next → playing when the player has fetched the next song ahead, against next →
+ * playing for the same file loaded cold, with every audio answer of the demo service held back
+ * 300 ms by a loopback front (a slow network's first byte). Chromium's HTTP cache is off, so a
+ * cold load really goes to the service. Each round plays song X, then:
+ *   1. look-ahead: once the hidden element holds Y, tap Next and time the tap → 'playing';
+ *   2. cold: the front refuses the one look-ahead request for Y made after Previous (back to X),
+ *      so the app loads Y afresh on the next tap of Next; timed the same way.
+ * Goal: the look-ahead skip costs at most 0.2× the cold one (medians). Writes bench/look-ahead.md.
+ * Run from the repository root:
+ *   node --import ./server/node_modules/tsx/dist/esm/index.mjs bench/look-ahead.mts
+ * (E2E_WEB_DIR=<folder> uses a web export built already; otherwise one is built in /tmp.)
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/support/chromium.ts';
+import { type DemoService, startDemoService } from '../e2e/support/service.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const AUDIO_DELAY_MS = 300;
+const ROUNDS = 7;
+const GOAL_RATIO = 0.2;
+const TIME_LIMIT_MS = 300_000;
+
+/** A loopback front that holds audio answers back and can refuse chosen requests once. */
+interface DelayingFront {
+  url: string;
+  /** Refuses the next request whose path ends with `path` (503), once. */
+  refuseOnce(path: string): void;
+  /** Whether a refusal asked for has been made. */
+  refused(): boolean;
+  close(): Promise<void>;
+}
+
+async function startDelayingFront(serviceUrl: string): Promise<DelayingFront> {
+  const upstream = new URL(serviceUrl);
+  let refuse: string | undefined;
+  let refusedOne = false;
+  const server: Server = createServer((req, res) => {
+    const path = req.url ?? '/';
+    const audio = path.startsWith('/media/audio/');
+    if (audio && refuse !== undefined && path.split('?')[0].endsWith(refuse)) {
+      refuse = undefined;
+      refusedOne = true;
+      res.writeHead(503).end();
+      return;
+    }
+    const forward = () => {
+      const out = httpRequest(
+        {
+          host: upstream.hostname,
+          port: upstream.port,
+          path,
+          method: req.method,
+          headers: req.headers,
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      out.on('error', () => res.destroy());
+      req.pipe(out);
+    };
+    if (audio) setTimeout(forward, AUDIO_DELAY_MS);
+    else forward();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    refuseOnce: (path) => {
+      refuse = path;
+      refusedOne = false;
+    },
+    refused: () => refusedOne,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/**
+ * Page side: every audio element is kept, and each 'playing' event is stamped. A string, so the
+ * bench runner's transforms of named functions never reach the page.
+ */
+const TRACK_PLAYING = `
+  window.__audios = [];
+  window.__playingAt = [];
+  const Original = window.Audio;
+  const Tracked = function (src) {
+    const element = new Original(src);
+    window.__audios.push(element);
+    element.addEventListener('playing', () =>
+      window.__playingAt.push({ src: element.src, at: performance.now() }));
+    return element;
+  };
+  Tracked.prototype = Original.prototype;
+  window.Audio = Tracked;
+`;
+
+type Sound = { src: string; paused: boolean; time: number; ready: number; ahead: boolean };
+
+/** Every audio element: source, paused, time, ready state, and whether it is the hidden one. */
+function sounds(page: Page): Promise<Sound[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __audios: HTMLAudioElement[] }).__audios.map((e) => ({
+      src: e.src,
+      paused: e.paused,
+      time: e.currentTime,
+      ready: e.readyState,
+      ahead: e.hasAttribute('data-look-ahead'),
+    })),
+  );
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 20_000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const playingNow = async (page: Page) =>
+  (await sounds(page)).find((s) => !s.ahead && !s.paused && s.time > 0.05);
+
+/** Taps `button` and resolves the milliseconds from the tap to the next 'playing' event. */
+async function tapToPlaying(page: Page, button: Locator): Promise<{ ms: number; src: string }> {
+  const box = (await button.boundingBox())!;
+  const before = await page.evaluate(
+    () => (window as unknown as { __playingAt: unknown[] }).__playingAt.length,
+  );
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number };
+    document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
+      once: true,
+      capture: true,
+    });
+  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  let result: { ms: number; src: string } | undefined;
+  await waitFor(async () => {
+    result = await page.evaluate((from) => {
+      const w = window as unknown as {
+        __tapAt: number;
+        __playingAt: { src: string; at: number }[];
+      };
+      const mark = w.__playingAt.slice(from).find((p) => p.at >= w.__tapAt);
+      return mark && { ms: mark.at - w.__tapAt, src: mark.src };
+    }, before);
+    return result !== undefined;
+  }, 'playing after a tap');
+  return result!;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const spread = (xs: number[]) =>
+  `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
+
+async function main() {
+  const watchdog = setTimeout(() => {
+    console.error('look-ahead bench: time limit reached');
+    process.exit(2);
+  }, TIME_LIMIT_MS);
+  let webDir = process.env.E2E_WEB_DIR;
+  let builtDir: string | undefined;
+  if (!webDir) {
+    builtDir = mkdtempSync(join(tmpdir(), 'melo-look-ahead-'));
+    webDir = join(builtDir, 'dist');
+    console.log('Building the web export...');
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      stdio: 'ignore',
+    });
+  }
+  let service: DemoService | undefined;
+  let front: DelayingFront | undefined;
+  let browser: Browser | undefined;
+  try {
+    // Under tsx the service starter's own paths come out relative to server/.
+    process.chdir(join(root, 'server'));
+    try {
+      service = await startDemoService({ WEB_DIR: webDir });
+    } finally {
+      process.chdir(root);
+    }
+    front = await startDelayingFront(service.url);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
+    });
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    await page.addInitScript(TRACK_PLAYING);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+
+    // Sign in, open the seed's song 1 (its queue: it, then the trending songs) and play.
+    await page.goto(front.url);
+    const login = page.getByTestId('login-screen').filter({ visible: true });
+    await login.waitFor({ timeout: 30_000 });
+    await login.getByLabel('Email', { exact: true }).fill('demo@melo.test');
+    await login.getByLabel('Password', { exact: true }).fill('melodemo');
+    const slider = login.getByRole('slider', { name: 'Slide to Log In' });
+    const knob = (await slider.boundingBox())!;
+    const track = (await slider.locator('..').boundingBox())!;
+    await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width - 4, knob.y + knob.height / 2, { steps: 15 });
+    await page.mouse.up();
+    await page.getByText('Search songs.....').filter({ visible: true }).click();
+    await page.getByPlaceholder('Search Song....').filter({ visible: true }).fill('rising light');
+    await page
+      .getByRole('button', { name: 'Rising Light by Zara Bloom' })
+      .filter({ visible: true })
+      .click();
+    const nowPlaying = page.getByTestId('now-playing').filter({ visible: true });
+    const next = nowPlaying.getByRole('button', { name: 'Next' });
+    const previous = nowPlaying.getByRole('button', { name: 'Previous' });
+    const play = nowPlaying.getByTestId('play-button');
+    await nowPlaying.getByText('00:50').waitFor();
+    await play.click();
+    await waitFor(async () => !!(await playingNow(page)), 'the first song to play').catch(
+      async (error: unknown) => {
+        console.error(JSON.stringify(await sounds(page)));
+        await page.screenshot({ path: '/tmp/shots/melo23/bench-debug.png' });
+        throw error;
+      },
+    );
+
+    const ahead: number[] = [];
+    const cold: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // 1. Y fetched ahead: the hidden element can play it through.
+      await waitFor(
+        async () => (await sounds(page)).some((s) => s.ahead && s.src && s.ready >= 4),
+        'the look-ahead to hold the next song',
+      );
+      const y = (await sounds(page)).find((s) => s.ahead && s.src)!.src;
+      const warm = await tapToPlaying(page, next);
+      if (warm.src !== y) throw new Error(`next played ${warm.src}, not the look-ahead ${y}`);
+      ahead.push(warm.ms);
+
+      // 2. Back to X with the look-ahead of Y refused, then Y cold.
+      const yPath = new URL(y).pathname;
+      front.refuseOnce(yPath);
+      await tapToPlaying(page, previous);
+      await waitFor(async () => front!.refused(), 'the look-ahead request to be refused');
+      await waitFor(
+        async () => !(await sounds(page)).some((s) => s.ahead && s.src === y && s.ready > 0),
+        'the refused look-ahead to be dropped',
+      );
+      await new Promise((r) => setTimeout(r, 200));
+      const coldSkip = await tapToPlaying(page, next);
+      if (coldSkip.src !== y) throw new Error(`next played ${coldSkip.src}, not ${y}`);
+      cold.push(coldSkip.ms);
+      console.log(
+        `round ${round + 1}: look-ahead ${warm.ms.toFixed(0)} ms, cold ${coldSkip.ms.toFixed(0)} ms (${yPath})`,
+      );
+    }
+
+    const ratio = median(ahead) / median(cold);
+    const verdict = ratio <= GOAL_RATIO ? 'met' : 'NOT met';
+    console.log(
+      `next → playing: look-ahead ${spread(ahead)}, cold ${spread(cold)}; ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}: ${verdict})`,
+    );
+    writeFileSync(
+      join(root, 'bench', 'look-ahead.md'),
+      [
+        '# Skip with the next song fetched ahead',
+        '',
+        `Run \`node --import ./server/node_modules/tsx/dist/esm/index.mjs bench/look-ahead.mts\` from the repository root (${new Date().toISOString().slice(0, 10)}).`,
+        '',
+        `Chromium (headless, HTTP cache off) against the web export and the demo service on loopback, every audio answer held back ${AUDIO_DELAY_MS} ms by a front. ${ROUNDS} rounds; each times a tap on Next → the audio element's 'playing' event for the same file twice: once held by the hidden look-ahead element, once loaded cold (the front refused its look-ahead).`,
+        '',
+        '| figure | median (min–max) |',
+        '|---|---|',
+        `| next → playing, fetched ahead | ${spread(ahead)} |`,
+        `| next → playing, cold load of the same file | ${spread(cold)} |`,
+        `| ratio of the medians (goal ≤ ${GOAL_RATIO}) | ${ratio.toFixed(2)}: ${verdict} |`,
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    clearTimeout(watchdog);
+    await browser?.close();
+    await front?.close();
+    await service?.stop();
+    if (builtDir) rmSync(builtDir, { recursive: true, force: true });
+  }
+}
+
+await main();
