@@ -125,7 +125,10 @@ export class NowPlaying {
     if (!this.hasPlayed) this.played.publish(true);
   }
 
-  /** Stops the music and forgets it: the queue is emptied and the mini-player goes. */
+  /**
+   * Stops the music and forgets it: the queue is emptied, the mini-player goes, and the queue
+   * kept on the device (also one kept by the last run and never restored) is removed.
+   */
   async stop(): Promise<void> {
     try {
       await this.player.pause();
@@ -133,6 +136,7 @@ export class NowPlaying {
     } catch (error) {
       logDiagnostic(`stop failed: ${String(error)}`);
     }
+    await writeSavedQueue(undefined);
     this.coverUrl = undefined;
     this.songTitle = undefined;
     this.artistName = undefined;

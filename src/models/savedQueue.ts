@@ -110,8 +110,3 @@ export async function writeSavedQueue(kept: KeptQueue | undefined): Promise<void
   const preferences = await getPreferences();
   await preferences.setString(SAVED_QUEUE_KEY, kept ? encodeSavedQueue(kept) : undefined);
 }
-
-/** Forgets the kept queue (sign-out). */
-export function clearSavedQueue(): Promise<void> {
-  return writeSavedQueue(undefined);
-}

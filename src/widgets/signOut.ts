@@ -1,6 +1,5 @@
 import type { NowPlaying } from '../bloc/nowPlaying';
 import { signOut } from '../models/account';
-import { clearSavedQueue } from '../models/savedQueue';
 import { type Navigation, showOnlyLogin } from '../navigation';
 
 /**
@@ -8,7 +7,7 @@ import { type Navigation, showOnlyLogin } from '../navigation';
  * stored user are deleted, and the login page is left as the only screen.
  */
 export function signOutAndShowLogin(nowPlaying: NowPlaying, navigation: Navigation): void {
-  void nowPlaying.stop().then(clearSavedQueue);
+  void nowPlaying.stop();
   signOut();
   showOnlyLogin(navigation);
 }
