@@ -38,13 +38,14 @@ test('an album from the Albums tab waits for a tap, marking no track, and plays 
 
   const albumPage = shown(page, 'AlbumPage');
   const tracks = albumPage.getByTestId('album-tracks');
-  await expect(tracks.getByRole('button', { name: /^Track \d+$/ })).toHaveCount(6);
+  await expect(tracks.getByRole('button', { name: /^\d+\. / })).toHaveCount(6);
   expect(counted).toEqual(['?iddd=1']);
   await expect(albumPage.getByText('Streams')).toBeVisible();
 
   // Opening the album leaves the player alone: no row is current, nothing sounds yet.
-  const row1 = tracks.getByRole('button', { name: 'Track 1' });
-  const row2 = tracks.getByRole('button', { name: 'Track 2' });
+  // Each row is named by its number and title, as it reads.
+  const row1 = tracks.getByRole('button', { name: '1. Rising Light', exact: true });
+  const row2 = tracks.getByRole('button', { name: /^2\. \S/ });
   expect(await colorOf(row1.getByText('1', { exact: true }))).not.toBe(RED);
   expect((await audioState(page))?.paused ?? true).toBe(true);
   await expect(albumPage.getByTestId('album-play')).toHaveAccessibleName('Play');
@@ -56,6 +57,11 @@ test('an album from the Albums tab waits for a tap, marking no track, and plays 
   await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThan(1.2);
   expect((await audioState(page))?.paused).toBe(false);
   await expect.poll(() => colorOf(row2.getByText('2', { exact: true }))).toBe(RED);
+  // The marked row says so, and its live control is a button of its own beside it.
+  await expect(row2).toHaveAttribute('aria-current', 'true');
+  await expect(row1).not.toHaveAttribute('aria-current', /.*/);
+  await expect(tracks.getByTestId('track-control')).toHaveAccessibleName('Pause');
+  await expect(row2.getByRole('button')).toHaveCount(0);
   expect(await colorOf(row1.getByText('1', { exact: true }))).not.toBe(RED);
   await expect(albumPage.getByTestId('album-play')).toHaveAccessibleName('Pause');
   const strip = albumPage.getByTestId('mini-player');
@@ -90,7 +96,7 @@ test('an artist from the home page can be followed and unfollowed, and leads to 
 
   const artist = shown(page, 'artistpage');
   await expect(artist.getByTestId('artist-name')).toHaveText('Zara Bloom');
-  await expect(artist.getByRole('button', { name: /^Rising Light$/ })).toBeVisible();
+  await expect(artist.getByRole('button', { name: /^Zara Bloom, Rising Light$/ })).toBeVisible();
   await expect(artist.getByRole('button', { name: 'Zara Bloom - First Light' })).toBeVisible();
   await checked;
   await page.waitForTimeout(200);
@@ -110,7 +116,7 @@ test('an artist from the home page can be followed and unfollowed, and leads to 
   await expect(count).toHaveText(String(before));
 
   // One of its songs opens the now-playing page; back again, one of its albums opens.
-  await artist.getByRole('button', { name: /^Rising Light$/ }).click();
+  await artist.getByRole('button', { name: /^Zara Bloom, Rising Light$/ }).click();
   const nowPlaying = shown(page, 'now-playing');
   await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText('Rising Light');
   await nowPlaying.getByRole('button', { name: 'Close' }).click();
@@ -118,7 +124,7 @@ test('an artist from the home page can be followed and unfollowed, and leads to 
   await artist.getByRole('button', { name: 'Zara Bloom - First Light' }).click();
   const albumPage = shown(page, 'AlbumPage');
   await expect(
-    albumPage.getByTestId('album-tracks').getByRole('button', { name: /^Track \d+$/ }),
+    albumPage.getByTestId('album-tracks').getByRole('button', { name: /^\d+\. / }),
   ).toHaveCount(6);
 });
 

@@ -125,7 +125,7 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
   // Play the playlist from its ring: its first song is reported with its id and its row turns
   // red with the live control.
   const firstReport = page.waitForRequest((r) => r.url().endsWith('/songplayy.php?iddd=8'));
-  // The ring outside its icon starts the playlist (the icon itself only toggles the player).
+  // The play circle starts the playlist from its first song.
   await contents.getByLabel('Play playlist').click({ position: { x: 6, y: 25 } });
   await firstReport;
   const red = 'rgb(198, 40, 40)';
@@ -153,5 +153,64 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
   await page.screenshot(shot('delete-alert.png'));
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
   await expect(list.getByText('Beach Mix', { exact: true })).toHaveCount(0);
+  await expect(list.getByText('Morning Run')).toBeVisible();
+});
+
+test('an empty playlist name asks for a name; a song and a playlist go with their buttons, no long press', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  test.setTimeout(90_000);
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Playlist' }).filter({ visible: true }).click();
+  await shown(page, 'playlists').getByText('Create New Playlist').click();
+
+  // Nothing typed: the page asks for a name and sends nothing.
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('createplaylist.php')) sent.push(r.postData() ?? '');
+  });
+  const create = shown(page, 'create-playlist');
+  const createButton = create.getByRole('button', { name: 'Create', exact: true });
+  await createButton.click();
+  await expect(create.getByText('Please give the playlist a name')).toBeVisible();
+  await page.screenshot(shot('name-missing.png'));
+  await create.getByLabel('Playlist Name').fill('   ');
+  await createButton.click();
+  await expect(create.getByText('Please give the playlist a name')).toBeVisible();
+  expect(sent).toEqual([]);
+  await create.getByLabel('Playlist Name').fill('Button Mix');
+  await expect(create.getByText('Please give the playlist a name')).toHaveCount(0);
+  await createButton.click();
+  await expect(shown(page, 'playlists').getByRole('button', { name: 'Button Mix' })).toBeVisible();
+  expect(sent).toHaveLength(1);
+
+  // A song added to it goes again through its row's remove button.
+  await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).click();
+  const contents = await addFromNowPlaying(
+    page,
+    'rising light',
+    'Rising Light by Zara Bloom',
+    'Button Mix',
+  );
+  const row = contents.getByTestId('song-row-0');
+  await expect(row).toContainText('Rising Light');
+  await row.getByRole('button', { name: 'Remove from playlist' }).click();
+  const alert = page.getByTestId('alert');
+  await expect(alert.getByText('Want  to Delete this Song from this Playlist?')).toBeVisible();
+  await alert.getByText('Yes', { exact: true }).click();
+  await expect(contents.getByTestId('song-row-0')).toHaveCount(0);
+
+  // The playlist goes through the delete button of its cell.
+  await page.getByRole('tab', { name: 'Playlist' }).filter({ visible: true }).click();
+  const list = shown(page, 'playlists');
+  const cell = list.getByRole('group', { name: 'Button Mix' });
+  await expect(cell).toBeVisible();
+  await page.screenshot(shot('delete-buttons.png'));
+  await cell.getByRole('button', { name: 'Delete playlist' }).click();
+  await expect(alert.getByText('Want  to Delete this Playlist?')).toBeVisible();
+  await alert.getByText('Yes', { exact: true }).click();
+  await expect(list.getByText('Button Mix', { exact: true })).toHaveCount(0);
   await expect(list.getByText('Morning Run')).toBeVisible();
 });
