@@ -198,7 +198,8 @@ function TrackList({
                 onPress={() => playback.playFrom(index)}
                 style={styles.rowMain}
               >
-                <Text style={[styles.number, { color: tint }]}>{index + 1}</Text>
+                {/* The space keeps number and title apart in the page's text, as in the row's name. */}
+                <Text style={[styles.number, { color: tint }]}>{`${index + 1} `}</Text>
                 <View style={styles.titleBox}>
                   <Text
                     numberOfLines={1}

@@ -232,7 +232,8 @@ function SongRow({
         >
           <Cover uri={song.artcover} />
           <Text numberOfLines={1} style={styles.itemBold}>
-            {song.artisteName ?? ''}
+            {/* The space keeps the two lines apart in the page's text, as in the name. */}
+            {`${song.artisteName ?? ''} `}
           </Text>
           <Text numberOfLines={1} style={styles.itemText}>
             {song.songTitle ?? ''}

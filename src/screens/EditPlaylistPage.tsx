@@ -103,6 +103,8 @@ function SongRow({ song }: { song: EditorSong }) {
         placeholder={PLACEHOLDER}
         style={styles.cover}
         contentFit="cover"
+        // The row's texts name the song; the cover adds nothing to read.
+        accessibilityLabel=""
       />
       <View style={styles.lines}>
         <Text numberOfLines={1} style={styles.title}>

@@ -264,7 +264,8 @@ function SongRows({
                     numberOfLines={1}
                     style={[styles.artist, { color: current ? colors.red : colors.text }]}
                   >
-                    {song.artisteName ?? ''}
+                    {/* The space keeps the two lines apart in the page's text, as in the name. */}
+                    {`${song.artisteName ?? ''} `}
                   </Text>
                   <Text numberOfLines={1} style={styles.title}>
                     {title}

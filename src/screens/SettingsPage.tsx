@@ -215,7 +215,8 @@ function SettingsRow({ item, first }: { item: Item; first: boolean }) {
     <>
       <MaterialIcons name={item.icon} size={24} color={item.danger ? colors.red : colors.rowIcon} />
       <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, { color: tint }]}>{item.title}</Text>
+        {/* The space keeps title and description apart in the page's text, as in the name. */}
+        <Text style={[styles.rowTitle, { color: tint }]}>{`${item.title} `}</Text>
         {item.subtitle !== '' && <Text style={styles.rowSubtitle}>{item.subtitle}</Text>}
       </View>
     </>

@@ -110,7 +110,8 @@ describe('SettingsPage', () => {
     // Each row is named by what it shows: its title, then its description.
     const named = rows.map(([title, subtitle]) => (subtitle ? `${title}, ${subtitle}` : title));
     const shown = named.map((name) => textOf(screen.getByLabelText(name)));
-    expect(shown).toEqual(rows.map(([title, subtitle]) => title + subtitle));
+    // A space keeps title and description apart in the text, as in the name.
+    expect(shown).toEqual(rows.map(([title, subtitle]) => `${title} ${subtitle}`));
     const page = textOf(screen.getByTestId('settings-page'));
     const order = [
       'Ada Lovelace',
