@@ -30,6 +30,7 @@ export function DrawerMenu({ navigation, pictureUrl, name }: Props) {
             style={styles.picture}
             contentFit="cover"
             cachePolicy="disk"
+            accessibilityLabel={`Profile picture of ${name}`}
             testID="drawer-picture"
           />
         )}
