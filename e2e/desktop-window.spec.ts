@@ -74,26 +74,31 @@ test.describe('in a 1280 × 800 window', () => {
   });
 });
 
-test('fonts that never arrive leave a working sign-in page and no uncaught error', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
-  const iconFonts: string[] = [];
-  page.on('request', (request) => {
-    if (/MaterialCommunityIcons/.test(request.url())) iconFonts.push(request.url());
+test.describe('on a first visit', () => {
+  // The page's own requests, as on a first visit before the app worker keeps the fonts.
+  test.use({ serviceWorkers: 'block' });
+
+  test('fonts that never arrive leave a working sign-in page and no uncaught error', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const iconFonts: string[] = [];
+    page.on('request', (request) => {
+      if (/MaterialCommunityIcons/.test(request.url())) iconFonts.push(request.url());
+    });
+    // Font files are held without an answer: every font load times out.
+    await page.route(/\.ttf(\?|$)/, () => {});
+    const gaveUp = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('a font did not load in time'),
+      timeout: 45_000,
+    });
+    await openApp(page);
+    const login = shown(page, 'login-screen');
+    await expect(login).toBeVisible({ timeout: 30_000 });
+    // The icons' own loads time out after the text fonts': each is noted in the log, not thrown.
+    await gaveUp;
+    await login.getByLabel('Email', { exact: true }).fill('demo@melo.test');
+    await expect(login.getByLabel('Email', { exact: true })).toHaveValue('demo@melo.test');
+    expect(iconFonts, 'the community icon font is not fetched').toEqual([]);
   });
-  // Font files are held without an answer: every font load times out.
-  await page.route(/\.ttf(\?|$)/, () => {});
-  const gaveUp = page.waitForEvent('console', {
-    predicate: (message) => message.text().includes('a font did not load in time'),
-    timeout: 45_000,
-  });
-  await openApp(page);
-  const login = shown(page, 'login-screen');
-  await expect(login).toBeVisible({ timeout: 30_000 });
-  // The icons' own loads time out after the text fonts': each is noted in the log, not thrown.
-  await gaveUp;
-  await login.getByLabel('Email', { exact: true }).fill('demo@melo.test');
-  await expect(login.getByLabel('Email', { exact: true })).toHaveValue('demo@melo.test');
-  expect(iconFonts, 'the community icon font is not fetched').toEqual([]);
 });
