@@ -155,7 +155,7 @@ describe('the password stays out of every log and store', () => {
     server.on('authen.php', reply('SUCCESS'));
     renderScreen(SettingsPage as never);
     await screen.findByText('Ada Lovelace');
-    fireEvent.press(screen.getByLabelText('Change Password'));
+    fireEvent.press(screen.getByLabelText(/^Change Password, /));
     fireEvent.changeText(screen.getByLabelText('New Password'), PASSWORD);
     fireEvent.changeText(screen.getByLabelText('Confirm'), PASSWORD);
     fireEvent.press(screen.getByText('Save'));

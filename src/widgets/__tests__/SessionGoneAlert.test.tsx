@@ -77,6 +77,7 @@ describe('a write refused because the session is gone', () => {
   it('leaves other failures to their own toast', async () => {
     server.on('createplaylist.php', { status: 500, body: 'broken' });
     await open();
+    fireEvent.changeText(screen.getByLabelText('Playlist Name'), 'Road trip');
     fireEvent.press(screen.getByText('Create'));
     expect(
       await screen.findByText('The playlist could not be created. Please try again.'),
