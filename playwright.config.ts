@@ -20,6 +20,9 @@ export default defineConfig({
   outputDir: './e2e/artifacts',
   use: {
     viewport: { width: 412, height: 860 },
+    // The web app's worker keeps its files; journeys that intercept or count those requests
+    // need them from the network. The installable-app journeys allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

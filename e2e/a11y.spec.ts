@@ -50,6 +50,8 @@ test('home feed, search, genres and the drawer name every control', async ({ pag
   await expectAllNamed(page.getByTestId('search-input'), 'the search screen');
   await page.getByRole('button', { name: 'Cancel' }).click();
 
+  // The shortcuts are on the Music page; the pages not shown take no clicks.
+  await shown(page, 'home').getByRole('tab', { name: 'Music' }).click();
   await shown(page, 'home').getByRole('button', { name: 'Genres' }).click();
   const genres = await openTop(page, 'genre-screen');
   await expect(genres.getByTestId('genre-grid').getByRole('button').first()).toBeVisible();
@@ -73,7 +75,7 @@ test('albums, artists, now playing and comments name every control', async ({ pa
   await expectAllNamed(albums, 'the albums grid');
   await album.click();
   const albumPage = await openTop(page, 'AlbumPage');
-  await expect(albumPage.getByRole('button', { name: 'Track 1' })).toBeVisible();
+  await expect(albumPage.getByRole('button', { name: /^1\. / })).toBeVisible();
   await expectAllNamed(albumPage, 'an album page');
   await albumPage.getByRole('button', { name: 'Back' }).click();
   await albums.getByRole('button', { name: 'Back' }).click();

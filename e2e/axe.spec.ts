@@ -17,24 +17,15 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const STILL_BROKEN: Record<string, readonly string[]> = {
   'start-up': ['aria-progressbar-name'],
   'start-up: stalled': ['aria-progressbar-name'],
-  login: ['aria-required-attr'],
-  registration: ['aria-required-attr'],
   'home: Music': ['image-alt', 'label-content-name-mismatch'],
   'home: Podcast': ['image-alt', 'label-content-name-mismatch'],
   'home: Trending': ['image-alt', 'label-content-name-mismatch'],
   search: ['image-alt', 'label-content-name-mismatch'],
   comments: ['image-alt'],
   albums: ['image-alt', 'label-content-name-mismatch'],
-  'an album': ['image-alt', 'label-content-name-mismatch'],
   'all artists': ['image-alt'],
-  'an artist': ['image-alt', 'label-content-name-mismatch'],
   genres: ['image-alt'],
   'a genre page': ['image-alt', 'label-content-name-mismatch'],
-  playlists: ['image-alt'],
-  'a playlist': ['image-alt', 'label-content-name-mismatch', 'nested-interactive'],
-  'edit playlist': ['image-alt'],
-  'create playlist': ['image-alt'],
-  settings: ['label-content-name-mismatch'],
 };
 
 /** One rule broken on a screen, as axe reports it. */
@@ -151,6 +142,8 @@ test('home tabs, search, genres and a genre page', async ({ page }) => {
   await expectNoSeriousViolation(page.getByTestId('search-input'), 'search');
   await page.getByRole('button', { name: 'Cancel' }).click();
 
+  // The shortcuts are on the Music page; the pages not shown take no clicks.
+  await shown(page, 'home').getByRole('tab', { name: 'Music' }).click();
   await shown(page, 'home').getByRole('button', { name: 'Genres' }).click();
   const genres = await onTop(page, 'genre-screen');
   await expect(genres.getByTestId('genre-grid').getByRole('button').first()).toBeVisible();

@@ -4,7 +4,7 @@ import { audioState, trackAudioElements } from './support/audio';
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
 
-const RED = 'rgb(229, 57, 53)';
+const RED = 'rgb(198, 40, 40)';
 
 /** Plays a song found by search from its now-playing page, then closes the page. */
 async function playFromSearch(page: Page, query: string, result: string): Promise<void> {
@@ -22,7 +22,7 @@ async function openAlbum(page: Page): Promise<Locator> {
   await openTab(page, 'Albums');
   await shown(page, 'AlbumsPage').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
   const album = shown(page, 'AlbumPage');
-  await expect(album.getByRole('button', { name: /^Track \d+$/ })).toHaveCount(6);
+  await expect(album.getByRole('button', { name: /^\d+\. / })).toHaveCount(6);
   return album;
 }
 
@@ -43,12 +43,12 @@ function markedSongRows(page: Page, contents: Locator): Locator {
 
 /** The album rows whose number is drawn red. */
 async function redTrackNumbers(album: Locator): Promise<string[]> {
-  const rows = album.getByTestId('album-tracks').getByRole('button', { name: /^Track \d+$/ });
+  const rows = album.getByTestId('album-tracks').getByRole('button', { name: /^\d+\. / });
   const red: string[] = [];
   for (const row of await rows.all()) {
     const number = row.locator('[dir]').first();
     const color = await number.evaluate((element) => getComputedStyle(element).color);
-    if (color === RED) red.push((await number.textContent()) ?? '');
+    if (color === RED) red.push(((await number.textContent()) ?? '').trim());
   }
   return red;
 }
@@ -82,7 +82,7 @@ test.describe('browsing while music plays', () => {
     await expect(album.getByTestId('album-play')).toHaveAccessibleName('Play');
 
     // A tapped track takes over the player.
-    const row2 = album.getByTestId('album-tracks').getByRole('button', { name: 'Track 2' });
+    const row2 = album.getByTestId('album-tracks').getByRole('button', { name: /^2\. / });
     const title2 = (await row2.locator('[dir]').nth(1).textContent()) ?? '';
     await row2.click();
     await expect(strip.getByTestId('mini-player-title')).toHaveText(title2);
@@ -116,7 +116,7 @@ test.describe('rows marked by song', () => {
     await expect(markedSongRows(page, contents)).toHaveCount(0);
 
     // The header's icon plays this playlist from its first song, not what was playing.
-    const icon = contents.getByLabel('Play playlist').getByRole('button', { name: 'Play' });
+    const icon = contents.getByRole('button', { name: 'Play playlist' });
     await icon.click();
     await expect.poll(async () => (await audioState(page))?.src).toBe(risingLight);
     await expect(markedSongRows(page, contents)).toHaveCount(1);

@@ -7,6 +7,9 @@ import { startDemoService } from './support/service';
 // The web app installs: a manifest with its icons and colours, and a worker that keeps the
 // app's own files so it opens without a network.
 
+// These journeys are about the web app's worker, which the other journeys keep out.
+test.use({ serviceWorkers: 'allow' });
+
 test('the page names a manifest with the app, its colours and icons that load', async ({
   page,
   request,

@@ -64,7 +64,7 @@ test.describe('a queue whose first song is the audio file just played', () => {
       .getByRole('button', { name: 'Zara Bloom - First Light' })
       .click();
     const album = shown(page, 'AlbumPage');
-    const first = album.getByTestId('album-tracks').getByRole('button', { name: 'Track 1' });
+    const first = album.getByTestId('album-tracks').getByRole('button', { name: /^1\. / });
     await expect(first).toBeVisible();
     // Opening the album leaves the song playing; its first track is the same file.
     expect((await audioState(page))?.paused).toBe(false);

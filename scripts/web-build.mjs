@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 export const BUILD_INPUTS = [
   'src',
   'index.ts',
+  'public',
   'app.json',
   'app.config.ts',
   'package.json',
