@@ -107,9 +107,10 @@ class RequestLog {
   constructor(page: Page, origin: string) {
     const counts = (r: import('playwright-core').Request) => {
       if (!r.url().startsWith(origin)) return false;
-      // The app's own files (the SQLite engine, pictures) are not requests to the service.
+      // The app's own files (the SQLite engine, pictures) and its own address (the page's
+      // reachability check) are not requests to the service.
       const path = new URL(r.url()).pathname;
-      if (path.startsWith('/assets/') || path.startsWith('/_expo/')) return false;
+      if (path === '/' || path.startsWith('/assets/') || path.startsWith('/_expo/')) return false;
       const type = r.resourceType();
       return (
         type === 'fetch' ||
@@ -327,7 +328,8 @@ async function main() {
     );
   /**
    * Each plain reload (lists not resized) is a round of the home and start-up figures: the app's
-   * marks from the probe, and the floor taken right after (or, with `floorFirst`, right before).
+   * marks from the probe, and the floor taken right before on the settled page (taken after the
+   * reload, it would share the main thread with the app's own start-up work still running).
    */
   const homeRounds: {
     app: number;
@@ -345,9 +347,9 @@ async function main() {
       userId: '1',
     });
   /** Reloads the page: the stored user goes from the splash to a fresh home page. */
-  const reloadHome = async (floorFirst = false) => {
-    const before = !listsResized && floorFirst ? await startupFloor() : undefined;
-    if (before) await sleep(200);
+  const reloadHome = async () => {
+    const floor = listsResized ? undefined : await startupFloor();
+    await sleep(200);
     await page.reload();
     await homeDrawn();
     const r = (await page.evaluate(`new Promise((resolve) => {
@@ -367,8 +369,7 @@ async function main() {
       picture?: number;
     };
     await log.quiet();
-    if (listsResized || r.end === undefined || r.covered === undefined || !r.picture) return;
-    const floor = before ?? (await startupFloor());
+    if (!floor || r.end === undefined || r.covered === undefined || !r.picture) return;
     homeRounds.push({
       app: r.covered - r.picture,
       appPainted: r.painted - r.picture,
@@ -378,7 +379,6 @@ async function main() {
       startup: r.covered - r.end,
       startupFloor: floor.picture + floor.painted,
     });
-    await sleep(200);
   };
   const home = () => shown(page, 'home').last();
 
@@ -404,7 +404,7 @@ async function main() {
 
   stage('home rounds');
   // 2. Reloads only for the home and start-up figures (the other plain reloads add rounds).
-  for (let i = 0; i < HOME_ROUNDS; i++) await reloadHome(i % 2 === 1);
+  for (let i = 0; i < HOME_ROUNDS; i++) await reloadHome();
   await count('Home tab on the home page (stays on it)', {}, async () => {
     await home().getByRole('tab', { name: 'Home', exact: true }).click();
   });
@@ -626,7 +626,7 @@ async function main() {
       await playButton.click();
       await playButton.and(page.getByRole('button', { name: 'Play' })).waitFor();
       // The next song of the queue loads paused for the next round.
-      await nowPlayingPage.getByRole('button', { name: 'Next' }).click();
+      await nowPlayingPage.getByRole('button', { name: 'Next', exact: true }).click();
       return { app: r.ui - r.tap, appAudio: r.audio - r.tap };
     };
     const bareRound = async () => {
@@ -655,7 +655,7 @@ async function main() {
     'comments',
     { [`appcommet.php?songid=${currentId}&action=readcomment`]: 1 },
     async () => {
-      await nowPlayingPage.getByRole('button', { name: 'Comments' }).click();
+      await nowPlayingPage.getByRole('button', { name: /^Comments\b/ }).click();
     },
     800,
   );
@@ -1036,7 +1036,8 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     "  same eleven addresses at once, parses each as JSON, builds a plain page of every answer's",
     '  covers and titles (one row per list) and waits for the frame painted after the covers inside',
     '  the window are decoded; the bare figure is its fetch and parse alone. The floor is taken right',
-    `  after the reload, or right before it on alternate rounds. App DOM holding all eleven: ${spread(homeR.map((x) => x.appDom))} ms;`,
+    '  before each reload, on the settled page (taken right after, it shares the main thread with the',
+    `  start-up work still running and reads about twice as long). App DOM holding all eleven: ${spread(homeR.map((x) => x.appDom))} ms;`,
     `  the frame after that (covers not waited for): ${spread(homeR.map((x) => x.appPainted))} ms.`,
     '- Genre page: from the release of the tap on "View All" (Afrobeat) to the frame painted after',
     `  its first song row is in the page, each on a fresh page load, ${BIG_LIST_PAIRS} pairs of neighbouring rounds`,
