@@ -12,7 +12,7 @@
  * (E2E_WEB_DIR=<folder> uses a web export built already; otherwise one is built in /tmp.)
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -282,23 +282,22 @@ async function main() {
     console.log(
       `next → playing: look-ahead ${spread(ahead)}, cold ${spread(cold)}; ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}: ${verdict})`,
     );
-    writeFileSync(
-      join(root, 'bench', 'look-ahead.md'),
-      [
-        '# Skip with the next song fetched ahead',
-        '',
-        `Run \`node --import ./server/node_modules/tsx/dist/esm/index.mjs bench/look-ahead.mts\` from the repository root (${new Date().toISOString().slice(0, 10)}).`,
-        '',
-        `Chromium (headless, HTTP cache off) against the web export and the demo service on loopback, every audio answer held back ${AUDIO_DELAY_MS} ms by a front. ${ROUNDS} rounds; each times a tap on Next → the audio element's 'playing' event for the same file twice: once held by the hidden look-ahead element, once loaded cold (the front refused its look-ahead).`,
-        '',
-        '| figure | median (min–max) |',
-        '|---|---|',
-        `| next → playing, fetched ahead | ${spread(ahead)} |`,
-        `| next → playing, cold load of the same file | ${spread(cold)} |`,
-        `| ratio of the medians (goal ≤ ${GOAL_RATIO}) | ${ratio.toFixed(2)}: ${verdict} |`,
-        '',
-      ].join('\n'),
-    );
+    const report = [
+      '# Skip with the next song fetched ahead',
+      '',
+      `Run \`node --import ./server/node_modules/tsx/dist/esm/index.mjs bench/look-ahead.mts\` from the repository root (${new Date().toISOString().slice(0, 10)}).`,
+      '',
+      `Chromium (headless, HTTP cache off) against the web export and the demo service on loopback, every audio answer held back ${AUDIO_DELAY_MS} ms by a front. ${ROUNDS} rounds; each times a tap on Next → the audio element's 'playing' event for the same file twice: once held by the hidden look-ahead element, once loaded cold (the front refused its look-ahead).`,
+      '',
+      '| figure | median (min–max) |',
+      '|---|---|',
+      `| next → playing, fetched ahead | ${spread(ahead)} |`,
+      `| next → playing, cold load of the same file | ${spread(cold)} |`,
+      `| ratio of the medians (goal ≤ ${GOAL_RATIO}) | ${ratio.toFixed(2)}: ${verdict} |`,
+      '',
+    ].join('\n');
+    writeFileSync(join(root, 'bench', 'look-ahead.md'), report);
+    keepInAppBench(report);
   } finally {
     clearTimeout(watchdog);
     await browser?.close();
@@ -309,3 +308,14 @@ async function main() {
 }
 
 await main();
+
+/** Puts the look-ahead figure at the end of bench/app-bench.md too, in place of an older one. */
+function keepInAppBench(report: string): void {
+  const file = join(root, 'bench', 'app-bench.md');
+  if (!existsSync(file)) return;
+  const heading = report.slice(0, report.indexOf('\n'));
+  const text = readFileSync(file, 'utf8');
+  const at = text.indexOf(`#${heading}`);
+  const before = (at >= 0 ? text.slice(0, at) : text).trimEnd();
+  writeFileSync(file, `${before}\n\n#${report.trimEnd()}\n`);
+}
