@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useState, type ComponentProps } from 'react';
 import {
   type LayoutChangeEvent,
@@ -26,6 +27,8 @@ import { usePlayerShortcuts } from './playerShortcuts';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const TITLE_MAX_WIDTH = 180;
+/** Space above and below the tab icons; the bottom one grows by the safe-area inset. */
+const TAB_PADDING = 6;
 // The web text of one line ellipsizes whatever ellipsizeMode says; the fade needs it clipped.
 const CLIP_ON_WEB = (Platform.OS === 'web' ? { textOverflow: 'clip' } : null) as TextStyle | null;
 const STRIP_BACKGROUND = colors.dark;
@@ -75,11 +78,13 @@ export function BottomBar({ index }: { index: number }) {
   // Followed, not read once: a bar drawn before the first play, or one returned to, shows the
   // strip as soon as something plays, and hides it after a sign-out.
   const showStrip = useChannelValue(nowPlaying.played, nowPlaying.hasPlayed);
+  // The tabs stay clear of the home indicator and gesture area at the foot of the screen.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View testID="bottom-bar">
       {showStrip && <MiniPlayer nowPlaying={nowPlaying} navigation={navigation} />}
       <View role="navigation" aria-label="Main">
-        <View style={styles.tabs} accessibilityRole="tablist">
+        <View style={[styles.tabs, { paddingBottom: TAB_PADDING + bottom }]} accessibilityRole="tablist">
           {TABS.map((tab, i) => {
             const selected = i === index;
             const tint = selected ? colors.primary : colors.muted;
@@ -298,7 +303,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
-    paddingVertical: 6,
+    paddingTop: TAB_PADDING,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { fontSize: 12, marginTop: 2 },
