@@ -84,7 +84,10 @@ export function BottomBar({ index }: { index: number }) {
     <View testID="bottom-bar">
       {showStrip && <MiniPlayer nowPlaying={nowPlaying} navigation={navigation} />}
       <View role="navigation" aria-label="Main">
-        <View style={[styles.tabs, { paddingBottom: TAB_PADDING + bottom }]} accessibilityRole="tablist">
+        <View
+          style={[styles.tabs, { paddingBottom: TAB_PADDING + bottom }]}
+          accessibilityRole="tablist"
+        >
           {TABS.map((tab, i) => {
             const selected = i === index;
             const tint = selected ? colors.primary : colors.muted;
