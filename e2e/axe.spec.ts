@@ -15,17 +15,12 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
  * go as the screens are fixed; the list ends empty.
  */
 const STILL_BROKEN: Record<string, readonly string[]> = {
-  'start-up': ['aria-progressbar-name'],
-  'start-up: stalled': ['aria-progressbar-name'],
-  'home: Music': ['image-alt', 'label-content-name-mismatch'],
-  'home: Podcast': ['image-alt', 'label-content-name-mismatch'],
-  'home: Trending': ['image-alt', 'label-content-name-mismatch'],
-  search: ['image-alt', 'label-content-name-mismatch'],
-  comments: ['image-alt'],
-  albums: ['image-alt', 'label-content-name-mismatch'],
-  'all artists': ['image-alt'],
-  genres: ['image-alt'],
-  'a genre page': ['image-alt', 'label-content-name-mismatch'],
+  'home: Music': ['label-content-name-mismatch'],
+  'home: Podcast': ['label-content-name-mismatch'],
+  'home: Trending': ['label-content-name-mismatch'],
+  search: ['label-content-name-mismatch'],
+  albums: ['label-content-name-mismatch'],
+  'a genre page': ['label-content-name-mismatch'],
 };
 
 /** One rule broken on a screen, as axe reports it. */

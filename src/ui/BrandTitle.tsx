@@ -8,7 +8,8 @@ import { colors } from './theme';
 export function BrandTitle() {
   return (
     <View style={styles.row}>
-      <Image source={require('../images/melologg.png')} style={styles.logo} />
+      {/* The name beside it says it all: the logo is decoration. */}
+      <Image source={require('../images/melologg.png')} style={styles.logo} accessibilityLabel="" />
       <Text style={styles.name}>MELO STREAM</Text>
     </View>
   );
