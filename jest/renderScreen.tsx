@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { screens } from '../src/screens';
+import { PlaybackFailureToasts } from '../src/hooks/usePlaybackFailureToasts';
 import { UiHost } from '../src/ui/UiHost';
 
 /** A pushed screen, as a stand-in recorded it. */
@@ -54,6 +55,8 @@ export function renderScreen(Screen: ComponentType<never>, params?: object) {
           <Stack.Screen key={name} name={name} component={component} />
         ))}
       </Stack.Navigator>
+      {/* Mounted where the app is composed, as in the app's root. */}
+      <PlaybackFailureToasts />
       <UiHost />
     </NavigationContainer>,
   );

@@ -10,7 +10,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openWithTrending } from '../bloc/nowPlayingQueue';
 import type { AudioItem, LoopMode, QueuePlayer } from '../bloc/player';
 import { useChannelValue, useNowPlaying } from '../hooks/nowPlaying';
-import { usePlaybackFailureToasts } from '../hooks/usePlaybackFailureToasts';
 import { useCurrentItemReports } from '../hooks/useCurrentItem';
 import { useShownRef } from '../hooks/useLoaded';
 import { useSkip } from '../hooks/useSkip';
@@ -297,7 +296,6 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
   const insets = useSafeAreaInsets();
   const blurTarget = useRef<View>(null);
   const [side, setSide] = useState(MIN_COVER);
-  usePlaybackFailureToasts();
 
   const close = () => {
     if (navigation.canGoBack()) navigation.pop();

@@ -15,7 +15,6 @@ import {
 
 import type { NowPlaying } from '../bloc/nowPlaying';
 import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
-import { usePlaybackFailureToasts } from '../hooks/usePlaybackFailureToasts';
 import { useSkip } from '../hooks/useSkip';
 import { artistOfItem } from '../models/playerItems';
 import { defaultCoverUrl } from '../models/serviceLinks';
@@ -125,7 +124,6 @@ function MiniPlayer({
   navigation: Navigation;
 }) {
   const skip = useSkip();
-  usePlaybackFailureToasts();
   // The player's keys act from the screen shown, wherever the strip shows.
   usePlayerShortcuts(useIsFocused(), {
     player: nowPlaying.player,
