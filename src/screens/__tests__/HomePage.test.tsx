@@ -326,8 +326,8 @@ describe('home feed taps', () => {
   it('numbers the trending rows from 1 in answer order', async () => {
     await renderLoadedHome();
     const list = within(screen.getByTestId('trending-list'));
-    expect(list.getByLabelText('1. Song trending-1 by Artist trending')).toBeTruthy();
-    expect(list.getByLabelText('2. Song trending-2 by Artist trending')).toBeTruthy();
+    expect(list.getByLabelText('1. Artist trending, Song trending-1, 10 plays')).toBeTruthy();
+    expect(list.getByLabelText('2. Artist trending, Song trending-2, 20 plays')).toBeTruthy();
   });
 
   it('shows the placeholder for a featured song without banner and still opens it', async () => {

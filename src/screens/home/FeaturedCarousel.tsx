@@ -125,7 +125,7 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
               tabIndex={current ? 0 : -1}
               aria-hidden={!current}
               accessibilityRole="button"
-              accessibilityLabel={`Featured: ${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+              accessibilityLabel={`Featured: ${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
               style={[styles.slide, { left: edge + k * slideWidth, width: slideWidth }]}
               onPress={() =>
                 navigation.push('NowPlayingPage', songInputsOf(song, { artistPic: '' }))

@@ -64,7 +64,7 @@ function PlayCount({ count, light }: { count?: string; light?: boolean }) {
     <View style={styles.countRow}>
       <Ionicons name="headset" size={11} color={tint} />
       <Text style={[styles.count, { color: tint }]} numberOfLines={1}>
-        {count ?? ''}
+        {`${count ?? ''} `}
       </Text>
     </View>
   );
@@ -79,8 +79,9 @@ interface GroupPlace {
 
 /**
  * A tappable song of fixed size: its cover with the play count in a shade, then artist and
- * title on one line each. The button carries the name, so the cover's picture has an empty
- * text alternative.
+ * title on one line each. The button carries the name, in the order the card shows it, so the
+ * cover's picture has an empty text alternative; trailing spaces keep the lines apart in the
+ * page's text.
  */
 function CoverCard({
   song,
@@ -104,7 +105,7 @@ function CoverCard({
       onFocus={() => place.onFocusItem(place.index)}
       tabIndex={place.tabStop ? 0 : -1}
       accessibilityRole="button"
-      accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+      accessibilityLabel={`${song.streams ? `${song.streams}, ` : ''}${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
     >
       <View style={coverStyle}>
         <FeedImage uri={song.artcover} style={StyleSheet.absoluteFill} />
@@ -113,7 +114,7 @@ function CoverCard({
         </Shade>
       </View>
       <Text style={styles.artist} numberOfLines={1}>
-        {song.artisteName ?? ''}
+        {`${song.artisteName ?? ''} `}
       </Text>
       <Text style={styles.title} numberOfLines={1}>
         {song.songTitle ?? ''}
@@ -309,13 +310,13 @@ const TrendingRow = memo(function TrendingRow({
       style={styles.trendingRow}
       onPress={() => onOpen(song)}
       accessibilityRole="button"
-      accessibilityLabel={`${position}. ${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+      accessibilityLabel={`${position}. ${song.artisteName ?? ''}, ${song.songTitle ?? ''}${song.streams ? `, ${song.streams} plays` : ''}`}
     >
-      <Text style={styles.position}>{position}</Text>
+      <Text style={styles.position}>{`${position} `}</Text>
       <FeedImage uri={song.artcover} style={styles.trendingCover} />
       <View style={styles.trendingText}>
         <Text style={styles.artist} numberOfLines={1}>
-          {song.artisteName ?? ''}
+          {`${song.artisteName ?? ''} `}
         </Text>
         <Text style={styles.title} numberOfLines={1}>
           {song.songTitle ?? ''}

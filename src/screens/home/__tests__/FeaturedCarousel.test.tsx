@@ -15,7 +15,7 @@ function Carousel() {
 }
 
 const currentTitle = () =>
-  /Featured: (\w+)/.exec(screen.getByTestId('featured-current').props.accessibilityLabel)?.[1];
+  /Featured: .*, (\w+)$/.exec(screen.getByTestId('featured-current').props.accessibilityLabel)?.[1];
 
 async function advance(ms: number) {
   await act(async () => {
