@@ -1,6 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useCallback, useMemo } from 'react';
-import { type AccessibilityActionEvent, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 import {
   Gesture,
   GestureDetector,
@@ -8,7 +13,10 @@ import {
   type NativeGesture,
 } from 'react-native-gesture-handler';
 import Animated, {
+  scrollTo,
   type SharedValue,
+  useAnimatedRef,
+  useAnimatedScrollHandler,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -16,21 +24,141 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ReorderListColors, ReorderListProps } from './reorderListTypes';
-import { restingIndex, shiftOf } from './reorderPlaces';
+import { autoScrollSpeed, restingIndex, shiftOf } from './reorderPlaces';
 
 export type { ReorderListColors, ReorderListProps } from './reorderListTypes';
 
 /** No row is being dragged. */
 const NONE = -1;
 const MAKE_ROOM = { duration: 150 };
+/** A frame that took longer than this (a busy phone) scrolls no further than one this long. */
+const LONGEST_FRAME_MS = 50;
 const ACTIONS = [
   { name: 'moveUp', label: 'Move up' },
   { name: 'moveDown', label: 'Move down' },
 ];
 
+/** What the rows share about the drag under way; the functions run on the UI thread. */
+interface Drag {
+  /** The dragged row's index, or NONE. */
+  from: SharedValue<number>;
+  /** How far the dragged row has travelled in the list's content, scrolling included. */
+  travel: SharedValue<number>;
+  begin: (index: number) => void;
+  follow: (translationY: number) => void;
+  /** The finger is lifted: resolves where the row comes to rest. */
+  release: (index: number, success: boolean) => number;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  'worklet';
+  return Math.max(low, Math.min(high, value));
+}
+
 /**
- * The phone's reorder list: each row's handle drags it (the gesture and the rows' movement run
- * on the UI thread); screen readers move a row with the handle's "Move up" / "Move down" actions.
+ * The drag of one row at a time, on the UI thread: the row follows the finger inside the list's
+ * visible part, and while the finger holds it near the top or bottom edge the list scrolls (to
+ * its ends, no further) with the row staying under the finger.
+ */
+function useDrag(count: number, rowHeight: number) {
+  const listRef = useAnimatedRef<Animated.ScrollView>();
+  const from = useSharedValue(NONE);
+  const travel = useSharedValue(0);
+  const fingerY = useSharedValue(0);
+  const scrollY = useSharedValue(0);
+  const scrollAtStart = useSharedValue(0);
+  const viewHeight = useSharedValue(0);
+  // Each drag's number, and whether its finger is still down: a frame loop of an earlier drag
+  // stops when it sees a later one.
+  const dragNumber = useSharedValue(0);
+  const held = useSharedValue(false);
+
+  const onScroll = useAnimatedScrollHandler({
+    // While a finger holds a row the drag owns the offset (the list's own answers come later).
+    onScroll: (event) => {
+      if (!held.get()) scrollY.set(event.contentOffset.y);
+    },
+  });
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => viewHeight.set(event.nativeEvent.layout.height),
+    [viewHeight],
+  );
+
+  const drag: Drag = useMemo(() => {
+    /** Where the finger puts the dragged row's top, in the list's visible part. */
+    const fingerTop = () => {
+      'worklet';
+      return from.get() * rowHeight - scrollAtStart.get() + fingerY.get();
+    };
+    const follow = (translationY: number) => {
+      'worklet';
+      fingerY.set(translationY);
+      const view = viewHeight.get();
+      const top = view > rowHeight ? clamp(fingerTop(), 0, view - rowHeight) : fingerTop();
+      const place = clamp(top + scrollY.get(), 0, (count - 1) * rowHeight);
+      travel.set(place - from.get() * rowHeight);
+    };
+    const scrollFor = (elapsedMs: number) => {
+      'worklet';
+      const view = viewHeight.get();
+      if (view <= 0) return;
+      const speed = autoScrollSpeed(fingerTop(), rowHeight, view);
+      const scroll = scrollY.get();
+      const next = clamp(
+        scroll + (speed * elapsedMs) / 1000,
+        0,
+        Math.max(0, count * rowHeight - view),
+      );
+      if (next === scroll) return;
+      scrollY.set(next);
+      scrollTo(listRef, 0, next, false);
+      follow(fingerY.get());
+    };
+    const begin = (index: number) => {
+      'worklet';
+      from.set(index);
+      travel.set(0);
+      fingerY.set(0);
+      scrollAtStart.set(scrollY.get());
+      held.set(true);
+      const number = dragNumber.get() + 1;
+      dragNumber.set(number);
+      let last = -1;
+      const frame = (timestamp: number) => {
+        if (dragNumber.get() !== number || !held.get()) return;
+        scrollFor(last < 0 ? 0 : Math.min(timestamp - last, LONGEST_FRAME_MS));
+        last = timestamp;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    };
+    const release = (index: number, success: boolean) => {
+      'worklet';
+      held.set(false);
+      return success ? restingIndex(index, travel.get(), rowHeight, count) : index;
+    };
+    return { from, travel, begin, follow, release };
+  }, [
+    count,
+    rowHeight,
+    listRef,
+    from,
+    travel,
+    fingerY,
+    scrollY,
+    scrollAtStart,
+    viewHeight,
+    dragNumber,
+    held,
+  ]);
+
+  return { listRef, onScroll, onLayout, drag, held };
+}
+
+/**
+ * The phone's reorder list: each row's handle drags it (the gesture, the rows' movement and the
+ * scrolling near the list's edges run on the UI thread); screen readers move a row with the
+ * handle's "Move up" / "Move down" actions.
  */
 export function ReorderList<T>({
   data,
@@ -41,9 +169,7 @@ export function ReorderList<T>({
   rowHeight,
   colors,
 }: ReorderListProps<T>) {
-  // The dragged row's index and how far it has travelled, shared with the UI thread.
-  const dragFrom = useSharedValue(NONE);
-  const dragY = useSharedValue(0);
+  const { listRef, onScroll, onLayout, drag, held } = useDrag(data.length, rowHeight);
   // A touch on a handle belongs to the drag, never to the list's scrolling.
   const scroll = useMemo(() => Gesture.Native(), []);
 
@@ -52,16 +178,24 @@ export function ReorderList<T>({
       if (to !== from) onMove(from, to);
       // Put the rows back once the new order is drawn, so the dropped row does not flash back.
       requestAnimationFrame(() => {
-        dragFrom.set(NONE);
-        dragY.set(0);
+        if (held.get()) return;
+        drag.from.set(NONE);
+        drag.travel.set(0);
       });
     },
-    [onMove, dragFrom, dragY],
+    [onMove, drag, held],
   );
 
   return (
     <GestureDetector gesture={scroll}>
-      <ScrollView style={styles.container}>
+      <Animated.ScrollView
+        ref={listRef}
+        testID="reorder-list"
+        style={styles.container}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+      >
         {data.map((item, index) => (
           <Row
             key={keyOf(item, index)}
@@ -70,15 +204,14 @@ export function ReorderList<T>({
             label={labelOf(item, index)}
             rowHeight={rowHeight}
             colors={colors}
-            dragFrom={dragFrom}
-            dragY={dragY}
+            drag={drag}
             scroll={scroll}
             onDrop={drop}
           >
             {renderRow(item, index)}
           </Row>
         ))}
-      </ScrollView>
+      </Animated.ScrollView>
     </GestureDetector>
   );
 }
@@ -89,59 +222,36 @@ interface RowProps {
   label: string;
   rowHeight: number;
   colors: ReorderListColors;
-  dragFrom: SharedValue<number>;
-  dragY: SharedValue<number>;
+  drag: Drag;
   scroll: NativeGesture;
   onDrop: (from: number, to: number) => void;
   children: ReactNode;
 }
 
-function Row({
-  index,
-  count,
-  label,
-  rowHeight,
-  colors,
-  dragFrom,
-  dragY,
-  scroll,
-  onDrop,
-  children,
-}: RowProps) {
+function Row({ index, count, label, rowHeight, colors, drag, scroll, onDrop, children }: RowProps) {
   const pan: GestureType = useMemo(
     () =>
       Gesture.Pan()
         .minDistance(0)
         .blocksExternalGesture(scroll)
         .withTestId(`reorder-drag-${index}`)
-        .onStart(() => {
-          dragFrom.set(index);
-          dragY.set(0);
-        })
-        .onUpdate((event) => {
-          // The row stays within the list.
-          const top = -index * rowHeight;
-          const bottom = (count - 1 - index) * rowHeight;
-          dragY.set(Math.max(top, Math.min(bottom, event.translationY)));
-        })
-        .onEnd((_event, success) => {
-          const to = success ? restingIndex(index, dragY.get(), rowHeight, count) : index;
-          scheduleOnRN(onDrop, index, to);
-        }),
-    [index, count, rowHeight, dragFrom, dragY, scroll, onDrop],
+        .onStart(() => drag.begin(index))
+        .onUpdate((event) => drag.follow(event.translationY))
+        .onEnd((_event, success) => scheduleOnRN(onDrop, index, drag.release(index, success))),
+    [index, drag, scroll, onDrop],
   );
 
   const placed = useAnimatedStyle(() => {
-    const from = dragFrom.get();
+    const from = drag.from.get();
     if (from === NONE) return { transform: [{ translateY: 0 }], zIndex: 0 };
-    if (from === index) return { transform: [{ translateY: dragY.get() }], zIndex: 1 };
+    if (from === index) return { transform: [{ translateY: drag.travel.get() }], zIndex: 1 };
     // Rows between the dragged row and where it would rest make room for it.
-    const target = restingIndex(from, dragY.get(), rowHeight, count);
+    const target = restingIndex(from, drag.travel.get(), rowHeight, count);
     const shift = shiftOf(index, from, target, rowHeight);
     return { transform: [{ translateY: withTiming(shift, MAKE_ROOM) }], zIndex: 0 };
   });
   const lifted = useAnimatedStyle(() => {
-    const up = dragFrom.get() === index;
+    const up = drag.from.get() === index;
     return { elevation: up ? 6 : 0, shadowOpacity: up ? 1 : 0, opacity: up ? 0.95 : 1 };
   });
 

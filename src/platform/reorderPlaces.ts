@@ -15,3 +15,24 @@ export function shiftOf(index: number, from: number, target: number, rowHeight: 
   if (target <= index && index < from) return rowHeight;
   return 0;
 }
+
+/** The fastest the list scrolls under a dragged row, in points per second. */
+const AUTO_SCROLL_TOP_SPEED = 900;
+
+/**
+ * How fast the list scrolls (points per second, negative upwards) while the finger holds the
+ * dragged row with its top at `top` in a list `viewHeight` tall: not at all while the row's
+ * middle stays clear of the edge bands (a row's height each, at most a quarter of the list),
+ * then faster the deeper it goes, full speed at the edge and beyond it.
+ */
+export function autoScrollSpeed(top: number, rowHeight: number, viewHeight: number): number {
+  'worklet';
+  const band = Math.min(rowHeight, viewHeight / 4);
+  if (band <= 0) return 0;
+  const middle = top + rowHeight / 2;
+  const intoBottom = middle - (viewHeight - band);
+  const intoTop = band - middle;
+  if (intoBottom > 0) return AUTO_SCROLL_TOP_SPEED * Math.min(1, intoBottom / band);
+  if (intoTop > 0) return -AUTO_SCROLL_TOP_SPEED * Math.min(1, intoTop / band);
+  return 0;
+}
