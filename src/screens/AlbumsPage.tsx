@@ -59,7 +59,7 @@ function AlbumGrid({ list }: { list: Album[] | undefined }) {
       renderItem={({ item: album }) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={album.AlbumName ?? 'Album'}
+          accessibilityLabel={`${album.streams ? `${album.streams}, ` : ''}${album.AlbumName || 'Album'}`}
           onPress={() => navigation.push('AlbumPage', albumInputsOf(album))}
           style={[styles.cell, { width: cellWidth, height: cellHeight }]}
         >
@@ -79,7 +79,8 @@ function AlbumGrid({ list }: { list: Album[] | undefined }) {
             >
               <View style={styles.countRow}>
                 <MaterialIcons name="play-arrow" size={16} color={colors.textOnDark} />
-                <Text style={styles.count}>{album.streams ?? ''}</Text>
+                {/* The trailing space keeps count and name apart in the page's text, as in the name. */}
+                <Text style={styles.count}>{`${album.streams ?? ''} `}</Text>
               </View>
             </LinearGradient>
           </View>

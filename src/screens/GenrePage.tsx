@@ -34,7 +34,7 @@ const SongRow = memo(function SongRow({
     <View style={styles.menuRow}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+        accessibilityLabel={`${song.artisteName ?? ''}, ${song.songTitle ?? ''}${song.streams ? `, ${song.streams} plays` : ''}`}
         style={[styles.row, styles.rowButton]}
         onPress={() =>
           navigation.push('NowPlayingPage', songInputsOf(song, { artistId: '', artistPic: '' }))
@@ -50,8 +50,9 @@ const SongRow = memo(function SongRow({
           accessibilityLabel=""
         />
         <View style={styles.rowText}>
+          {/* The trailing space keeps artist and title apart in the page's text, as in the name. */}
           <Text style={styles.artist} numberOfLines={1}>
-            {song.artisteName ?? ''}
+            {`${song.artisteName ?? ''} `}
           </Text>
           <Text style={styles.songTitle} numberOfLines={1}>
             {song.songTitle ?? ''}

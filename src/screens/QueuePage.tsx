@@ -143,7 +143,9 @@ function QueueRowView({
     <View style={styles.row} testID={current ? 'queue-current' : undefined}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.artist ? `${item.title} by ${item.artist}` : item.title}
+        accessibilityLabel={[item.title, item.artist, current && 'Now playing']
+          .filter(Boolean)
+          .join(', ')}
         accessibilityHint={current ? undefined : 'Plays this song'}
         aria-current={current ? 'true' : undefined}
         accessibilityState={{ selected: current }}
@@ -162,11 +164,12 @@ function QueueRowView({
           style={styles.cover}
         />
         <View style={styles.lines}>
+          {/* Trailing spaces keep the lines apart in the page's text, as in the name. */}
           <Text numberOfLines={1} style={[styles.title, { color: tint }]}>
-            {item.title}
+            {`${item.title} `}
           </Text>
           <Text numberOfLines={1} style={styles.artist}>
-            {item.artist}
+            {`${item.artist} `}
           </Text>
         </View>
         {current && (

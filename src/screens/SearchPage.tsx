@@ -166,7 +166,7 @@ function ResultRow({ song, navigation }: { song: SearchResult; navigation: Navig
     <View style={styles.menuRow}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${song.songTitle ?? ''} by ${song.artisteName ?? ''}`}
+        accessibilityLabel={`${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
         onPress={open}
         style={[styles.row, styles.rowButton]}
       >
@@ -181,8 +181,9 @@ function ResultRow({ song, navigation }: { song: SearchResult; navigation: Navig
           <View style={styles.cover} />
         )}
         <View style={styles.rowText}>
+          {/* The trailing space keeps artist and title apart in the page's text, as in the name. */}
           <Text style={styles.artist} numberOfLines={1}>
-            {song.artisteName ?? ''}
+            {`${song.artisteName ?? ''} `}
           </Text>
           <Text style={styles.songTitle} numberOfLines={2}>
             {song.songTitle ?? ''}

@@ -45,7 +45,7 @@ describe('AlbumsPage', () => {
   it('opens the tapped album with its id, cover, name and play count', async () => {
     server.on('getalbum.php', JSON.stringify(ALBUMS));
     const { pushed } = renderScreen(AlbumsPage);
-    fireEvent.press(await screen.findByLabelText('Kofi - Night Bus'));
+    fireEvent.press(await screen.findByLabelText('7, Kofi - Night Bus'));
     expect(await screen.findByText('screen:AlbumPage')).toBeTruthy();
     expect(pushed).toEqual([
       {

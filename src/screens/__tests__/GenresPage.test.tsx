@@ -225,7 +225,7 @@ describe('GenrePage', () => {
     expect(screen.queryByTestId('spinner')).toBeNull();
     expect(screen.getByText('1200')).toBeTruthy();
     expect(screen.getByText('Night')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Rising Light by Zara Bloom'));
+    fireEvent.press(screen.getByLabelText('Zara Bloom, Rising Light, 1200 plays'));
     await screen.findByText('screen:NowPlayingPage');
     expect(pushed).toEqual([
       {
@@ -262,8 +262,8 @@ describe('GenrePage', () => {
     const many = Array.from({ length: 1000 }, (_, i) => ({ ...SONGS[0], id: String(i) }));
     server.on('genredetails.php', JSON.stringify(many));
     renderScreen(GenrePage as never, { category: '100', label: 'Afro' });
-    await screen.findAllByLabelText('Rising Light by Zara Bloom');
-    const drawn = screen.getAllByLabelText('Rising Light by Zara Bloom').length;
+    await screen.findAllByLabelText(/^Zara Bloom, Rising Light/);
+    const drawn = screen.getAllByLabelText(/^Zara Bloom, Rising Light/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
   });

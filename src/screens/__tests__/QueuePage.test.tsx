@@ -46,7 +46,7 @@ async function settle() {
 function rows(): string[] {
   return screen.getAllByTestId(/^reorder-row-/).map((row) => {
     const song = within(row).getAllByRole('button')[0];
-    const title = (song.props.accessibilityLabel as string).replace(/ by .*$/, '');
+    const title = (song.props.accessibilityLabel as string).split(', ')[0];
     return song.props['aria-current'] === 'true' ? `*${title}` : title;
   });
 }
@@ -77,7 +77,7 @@ describe('the queue view', () => {
 
   it('plays a tapped song, removes with the cross and moves a dragged row', async () => {
     await showQueue(0);
-    fireEvent.press(screen.getByLabelText('Three by Artist 3'));
+    fireEvent.press(screen.getByLabelText('Three, Artist 3'));
     await settle();
     expect(mockApp.player.currentIndex).toBe(2);
     expect(rows()).toEqual(['One', 'Two', '*Three', 'Four']);
