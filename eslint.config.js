@@ -37,7 +37,8 @@ const zones = [
     from: [...all(...app.filter((name) => name !== 'platform')), ...entryFiles],
     message: 'platform/ imports nothing else of the app.',
   },
-  // A screen's private folder belongs to it alone; screens open each other through navigation.
+  // A screen's private folder belongs to it alone; screens open each other through navigation
+  // (only the registry and the part of it loaded after the splash name them).
   {
     target: './src/screens/!(HomePage).tsx',
     from: './src/screens/home',
@@ -49,7 +50,7 @@ const zones = [
     message: 'nowPlaying/ holds the private pieces of the now-playing page.',
   },
   {
-    target: './src/screens/!(index).ts?(x)',
+    target: './src/screens/!(index|afterSplash).ts?(x)',
     from: './src/screens/*Page.tsx',
     message: 'Screens open other screens through navigation only.',
   },

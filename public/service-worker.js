@@ -51,14 +51,40 @@ function filesNamedIn(html) {
   return found;
 }
 
-/** Keeps the app page and every file it names; a file that fails is left for later. */
+/** The script files a script loads later by name (the screens' code fetched on first use). */
+function scriptsNamedIn(script) {
+  const found = [];
+  for (const match of script.matchAll(/["'/](_expo\/static\/js\/web\/[\w.-]+\.js)["']/g)) {
+    found.push('/' + match[1]);
+  }
+  return found;
+}
+
+/** Keeps one file; for a script, the scripts it names too. A file that fails is left for later. */
+async function keepFile(cache, file, seen) {
+  if (seen.has(file)) return;
+  seen.add(file);
+  try {
+    const answer = await fetch(file);
+    if (answer.status !== 200) return;
+    await cache.put(file, answer.clone());
+    if (!file.endsWith('.js')) return;
+    const named = scriptsNamedIn(await answer.text());
+    await Promise.all(named.map((script) => keepFile(cache, script, seen)));
+  } catch {
+    // Left for the page to hand over, or for its first use.
+  }
+}
+
+/** Keeps the app page and every file it names, and the scripts those name. */
 async function keepAppPage() {
   const cache = await caches.open(CACHE);
   const answer = await fetch(APP_PAGE, { cache: 'no-cache' });
   if (answer.status !== 200) return;
   await cache.put(APP_PAGE, answer.clone());
   const files = filesNamedIn(await answer.text());
-  await Promise.all(files.map((file) => cache.add(file).catch(() => undefined)));
+  const seen = new Set();
+  await Promise.all(files.map((file) => keepFile(cache, file, seen)));
 }
 
 /** Keeps the app files a page had already loaded before this worker took charge of it. */

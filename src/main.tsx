@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,9 +21,10 @@ import { quietFontTimeouts } from './platform/fontTimeouts';
 import { GestureRoot } from './platform/gestureRoot';
 import { logDiagnostic } from './platform/log';
 import { PhoneColumn } from './platform/phoneColumn';
+import { dbHelper } from './models/dbHelper';
 import { ScreenStatusBar } from './screenStatusBar';
 import { setRequestReporter } from './service';
-import { screens } from './screens';
+import { preloadScreens, screens } from './screens';
 import { colors, fonts, navigationTheme } from './ui/theme';
 import { OfflineNotice } from './ui/OfflineNotice';
 import { UiHost } from './ui/UiHost';
@@ -31,6 +33,9 @@ import { SessionGoneAlert } from './widgets/SessionGoneAlert';
 setRequestReporter(logDiagnostic);
 quietFontTimeouts();
 registerAppWorker();
+// The local store (a worker with its SQLite engine on the web) starts opening now, while the
+// splash shows, so the start-up finds it ready; a failed open is tried again by the start-up.
+dbHelper.database.catch(() => undefined);
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 const screenNames = Object.keys(screens) as ScreenName[];
@@ -64,13 +69,15 @@ function followHistoryOnWeb(): void {
 
 /** The root: theme, fonts, the shared playback object and the one navigation stack. */
 export function MeloApp() {
-  const [fontsLoaded, fontError] = useFonts({
+  // The splash has no text, so nothing waits for the fonts: they arrive while it shows, and
+  // text drawn before a font is in swaps to it (one that fails leaves the system face).
+  useFonts({
     [fonts.regular]: Yantramanav_400Regular,
     [fonts.bold]: Yantramanav_700Bold,
     [fonts.heading]: Staatliches_400Regular,
   });
-  // A font that fails or times out falls back to the system face rather than blocking the app.
-  if (!fontsLoaded && !fontError) return null;
+  // Every other screen's code is fetched while the splash shows.
+  useEffect(() => void preloadScreens(), []);
 
   return (
     <GestureRoot>

@@ -2,16 +2,23 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
+import { endStaticSplash } from '../platform/staticSplash';
 import { Spinner } from '../ui/Spinner';
 import { colors } from '../ui/theme';
 
 export const SPLASH_MS = 4000;
 
-/** The logo for four seconds, then the start-up page takes its place. */
+/**
+ * The logo for four seconds, then the start-up page takes its place. On the web the page's HTML
+ * draws the same splash before any script runs; it gives way once this one's logo is shown.
+ */
 export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
   useEffect(() => {
     const timer = setTimeout(() => navigation.replace('StartupPage'), SPLASH_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      endStaticSplash();
+    };
   }, [navigation]);
 
   return (
@@ -22,6 +29,8 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
             source={require('../images/melologo.png')}
             style={styles.logo}
             accessibilityLabel="MELO logo"
+            onLoad={endStaticSplash}
+            onError={endStaticSplash}
           />
         </View>
       </View>

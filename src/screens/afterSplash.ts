@@ -1,0 +1,21 @@
+// The screens after the splash, in one file of their own on the web (see the registry).
+export { AlbumPage } from './AlbumPage';
+export { AlbumsPage } from './AlbumsPage';
+export { ArtistPage } from './ArtistPage';
+export { ArtistsPage } from './ArtistsPage';
+export { CommentsPage } from './CommentsPage';
+export { CreatePlaylistPage } from './CreatePlaylistPage';
+export { EditPlaylistPage } from './EditPlaylistPage';
+export { EditProfilePage } from './EditProfilePage';
+export { GenrePage } from './GenrePage';
+export { GenresPage } from './GenresPage';
+export { HomePage } from './HomePage';
+export { LoginPage } from './LoginPage';
+export { NowPlayingPage } from './NowPlayingPage';
+export { PaymentPage } from './PaymentPage';
+export { PlaylistPage } from './PlaylistPage';
+export { PlaylistsPage } from './PlaylistsPage';
+export { QueuePage } from './QueuePage';
+export { RegisterPage } from './RegisterPage';
+export { SearchPage } from './SearchPage';
+export { SettingsPage } from './SettingsPage';
