@@ -23,6 +23,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { type DemoService, startDemoService } from '../e2e/support/service.ts';
+import { RISING_LIGHT, songButtonName } from '../e2e/support/songs.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const AUDIO_DELAY_MS = 300;
@@ -229,7 +230,7 @@ async function main() {
     await page.getByText('Search songs.....').filter({ visible: true }).click();
     await page.getByPlaceholder('Search Song....').filter({ visible: true }).fill('rising light');
     await page
-      .getByRole('button', { name: 'Rising Light by Zara Bloom' })
+      .getByRole('button', { name: songButtonName(RISING_LIGHT) })
       .filter({ visible: true })
       .click();
     const nowPlaying = page.getByTestId('now-playing').filter({ visible: true });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
 import { roleLessTargets, shown, signIn, unnamedControls } from './support/journey';
+import { RISING_LIGHT, songButton } from './support/songs';
 
 // Every control a screen reader can reach must say what it is: each button, link, tab, slider
 // and text field of every screen carries a non-empty accessible name in the accessibility tree.
@@ -46,7 +47,7 @@ test('home feed, search, genres and the drawer name every control', async ({ pag
 
   await home.getByTestId('search-bar').click();
   await page.getByTestId('search-input').fill('rising light');
-  await expect(page.getByRole('button', { name: 'Rising Light by Zara Bloom' })).toBeVisible();
+  await expect(songButton(page, RISING_LIGHT)).toBeVisible();
   await expectAllNamed(page.getByTestId('search-input'), 'the search screen');
   await page.getByRole('button', { name: 'Cancel' }).click();
 

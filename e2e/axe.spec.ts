@@ -4,24 +4,11 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
+import { RISING_LIGHT, songButton } from './support/songs';
 
 // axe-core over every screen of the app: no critical or serious violation is allowed.
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/**
- * Rule ids each screen still breaks today, while the screens are being mended: a violation of
- * a rule listed here for its screen is reported but does not fail. Anything else fails. Entries
- * go as the screens are fixed; the list ends empty.
- */
-const STILL_BROKEN: Record<string, readonly string[]> = {
-  'home: Music': ['label-content-name-mismatch'],
-  'home: Podcast': ['label-content-name-mismatch'],
-  'home: Trending': ['label-content-name-mismatch'],
-  search: ['label-content-name-mismatch'],
-  albums: ['label-content-name-mismatch'],
-  'a genre page': ['label-content-name-mismatch'],
-};
 
 /** One rule broken on a screen, as axe reports it. */
 interface Finding {
@@ -32,8 +19,8 @@ interface Finding {
   examples: string[];
 }
 
-/** The critical and serious violations axe finds in the page as it is now (frames left out). */
-async function seriousViolations(page: Page): Promise<Finding[]> {
+/** The violations axe finds in the page as it is now, of every impact (frames left out). */
+async function violations(page: Page): Promise<Finding[]> {
   // Evaluated through the browser's debugging channel, so the page's script policy allows it.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
@@ -55,43 +42,36 @@ async function seriousViolations(page: Page): Promise<Finding[]> {
       resultTypes: ['violations'],
       iframes: false,
     });
-    return violations
-      .filter((found) => found.impact === 'critical' || found.impact === 'serious')
-      .map((found) => ({
-        id: found.id,
-        impact: found.impact ?? '',
-        help: found.help,
-        nodes: found.nodes.length,
-        examples: found.nodes.slice(0, 3).map((node) => node.html.slice(0, 160)),
-      }));
+    return violations.map((found) => ({
+      id: found.id,
+      impact: found.impact ?? '',
+      help: found.help,
+      nodes: found.nodes.length,
+      examples: found.nodes.slice(0, 3).map((node) => node.html.slice(0, 160)),
+    }));
   });
 }
 
 /**
- * Runs axe while `screen` is on top, once it has drawn what it loads, and fails on a critical or
- * serious violation its screen is not known to have (soft, so one run reports every screen).
- * With AXE_FINDINGS set, every finding is also written to that file, one JSON line a screen.
+ * Runs axe while `screen` is on top, once it has drawn what it loads, and fails on any critical
+ * or serious violation (soft, so one run reports every screen).
+ * With AXE_FINDINGS set, every finding, moderate and minor ones too, is also written to that
+ * file, one JSON line a screen.
  */
 async function expectNoSeriousViolation(screen: Locator, name: string): Promise<void> {
   await expect(screen).toBeVisible();
   const page = screen.page();
   await page.waitForTimeout(500);
-  const findings = await seriousViolations(page);
+  const findings = await violations(page);
   if (process.env.AXE_FINDINGS) {
     appendFileSync(process.env.AXE_FINDINGS, `${JSON.stringify({ screen: name, findings })}\n`);
   }
-  const known = STILL_BROKEN[name] ?? [];
-  const fresh = findings.filter((found) => !known.includes(found.id));
-  const still = findings.filter((found) => known.includes(found.id));
-  if (still.length > 0) {
-    test.info().annotations.push({
-      type: 'axe: still broken',
-      description: `${name}: ${still.map((found) => found.id).join(', ')}`,
-    });
-  }
+  const serious = findings.filter(
+    (found) => found.impact === 'critical' || found.impact === 'serious',
+  );
   expect
     .soft(
-      fresh.map((found) => `${found.impact} ${found.id} (${found.nodes}): ${found.help}`),
+      serious.map((found) => `${found.impact} ${found.id} (${found.nodes}): ${found.help}`),
       `critical or serious axe violations on ${name}`,
     )
     .toEqual([]);
@@ -133,7 +113,7 @@ test('home tabs, search, genres and a genre page', async ({ page }) => {
 
   await home.getByTestId('search-bar').click();
   await page.getByTestId('search-input').fill('rising light');
-  await expect(page.getByRole('button', { name: 'Rising Light by Zara Bloom' })).toBeVisible();
+  await expect(songButton(page, RISING_LIGHT)).toBeVisible();
   await expectNoSeriousViolation(page.getByTestId('search-input'), 'search');
   await page.getByRole('button', { name: 'Cancel' }).click();
 
@@ -177,7 +157,7 @@ test('albums, artists, now playing, comments and payment', async ({ page }) => {
   await artist.getByRole('button', { name: 'Back' }).click();
   await artists.getByRole('button', { name: 'Back' }).click();
 
-  const nowPlaying = await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+  const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   await expect(nowPlaying.getByTestId('play-button')).toBeVisible();
   await expectNoSeriousViolation(nowPlaying, 'now playing');
   await nowPlaying.getByRole('button', { name: /^Comments/ }).click();

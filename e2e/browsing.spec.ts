@@ -3,11 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import { audioState, trackAudioElements } from './support/audio';
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
+import { type ListedSong, RISING_LIGHT, RISING_RAIN } from './support/songs';
 
 const RED = 'rgb(198, 40, 40)';
 
 /** Plays a song found by search from its now-playing page, then closes the page. */
-async function playFromSearch(page: Page, query: string, result: string): Promise<void> {
+async function playFromSearch(page: Page, query: string, result: ListedSong): Promise<void> {
   const nowPlaying = await openSongFromSearch(page, query, result);
   await nowPlaying.getByTestId('play-button').click();
   await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThan(1);
@@ -62,7 +63,7 @@ test.describe('browsing while music plays', () => {
   test('a playing song plays on while an album page is opened and browsed, until a track is tapped', async ({
     page,
   }) => {
-    await playFromSearch(page, 'rising rain', 'Rising Rain by MC Lyrical');
+    await playFromSearch(page, 'rising rain', RISING_RAIN);
     const playing = (await audioState(page))!;
 
     const album = await openAlbum(page);
@@ -102,7 +103,7 @@ test.describe('rows marked by song', () => {
   }) => {
     // "Rising Light" is the first row of "Morning Run" and the first track of "First Light"; it
     // plays from the search's queue, then the next song of that queue plays.
-    await playFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+    await playFromSearch(page, 'rising light', RISING_LIGHT);
     const risingLight = (await audioState(page))!.src;
     const album = await openAlbum(page);
     expect(await redTrackNumbers(album)).toEqual([]);

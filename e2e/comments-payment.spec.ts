@@ -1,7 +1,8 @@
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, signIn } from './support/journey';
+import { RISING_LIGHT, songButton } from './support/songs';
 
-const SONG = { query: 'rising light', result: 'Rising Light by Zara Bloom' };
+const SONG = { query: 'rising light', result: RISING_LIGHT };
 
 test('reading and posting a comment raises the badge count', async ({ page, pageErrors }) => {
   void pageErrors;
@@ -26,7 +27,7 @@ test('reading and posting a comment raises the badge count', async ({ page, page
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByRole('button', { name: 'Close' }).last().click();
   // Back on the search results: open the song again.
-  await page.getByRole('button', { name: SONG.result }).click();
+  await songButton(page, SONG.result).click();
   await expect(page.getByTestId('comment-count').last()).toHaveText(String(before + 1));
 });
 

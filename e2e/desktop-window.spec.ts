@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
+import { RISING_LIGHT } from './support/songs';
 
 // The web app in a desktop window keeps its phone layout in a centred column of phone width,
 // and a slow link for fonts is no fault.
@@ -53,7 +54,7 @@ test.describe('in a 1280 × 800 window', () => {
     await album.getByRole('button', { name: 'Back' }).click();
     await albums.getByRole('button', { name: 'Back' }).click();
 
-    const nowPlaying = await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+    const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
     await expectInColumn(nowPlaying, 'now playing');
     const cover = await nowPlaying.getByTestId('now-playing-cover').boundingBox();
     // The square cover stays square rather than a wide strip.

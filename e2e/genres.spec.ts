@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { shown, signIn } from './support/journey';
+import { songOfButtonName } from './support/songs';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/artifacts/screens';
 
@@ -33,7 +34,9 @@ test('browse a genre from the home page and play one of its songs', async ({
   const song = (await songs.first().getAttribute('aria-label'))!;
   await songs.first().click();
   const nowPlaying = shown(page, 'now-playing');
-  await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(song.split(' by ')[0]);
+  await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(
+    songOfButtonName(song).title,
+  );
   const play = nowPlaying.getByTestId('play-button');
   await expect(play).toHaveAccessibleName('Play', { timeout: 20_000 });
   await play.click();

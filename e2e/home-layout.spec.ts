@@ -2,15 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { signIn } from './support/journey';
+import { songOfButtonName } from './support/songs';
 
 const GENRE_GRIDS = ['500', '100', '800', '200', '300', '400', '700'].map((c) => `grid-${c}`);
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** The title line of a song cell: its name is "<title> by <artist>". */
+/** The title line of a song cell. */
 async function titleOf(cell: Locator): Promise<Locator> {
   const name = (await cell.getAttribute('aria-label')) ?? '';
-  return cell.getByText(name.replace(/ by .*$/, ''), { exact: true });
+  return cell.getByText(songOfButtonName(name).title, { exact: true });
 }
 
 async function boxOf(element: Locator): Promise<Box> {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
 import { shown, slideToLogIn } from './support/journey';
+import { songOfButtonName } from './support/songs';
 
 function shot(name: string): { path: string } {
   return { path: test.info().outputPath(name) };
@@ -78,7 +79,7 @@ test('a signed-in listener sees every section of the home feed filled from the s
   await home.getByRole('tab', { name: 'Music' }).click();
   const song = home.getByTestId('grid-100').getByRole('button').first();
   const name = (await song.getAttribute('aria-label')) ?? '';
-  const title = name.replace(/ by .*$/, '');
+  const { title } = songOfButtonName(name);
   await song.click();
   const nowPlayingPage = shown(page, 'now-playing');
   await expect(nowPlayingPage).toBeVisible();

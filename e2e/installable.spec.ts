@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, shown, slideToLogIn } from './support/journey';
+import { RISING_LIGHT } from './support/songs';
 import { startDemoService } from './support/service';
 
 // The web app installs: a manifest with its icons and colours, and a worker that keeps the
@@ -70,7 +71,7 @@ test('with the service stopped, the app opens from its kept files and says it is
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
       .toBe(true);
     // Music plays and covers load: none of the service's answers may be kept.
-    const nowPlaying = await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+    const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
     await expect(nowPlaying.getByTestId('play-button')).toBeVisible();
     await expect
       .poll(async () => {

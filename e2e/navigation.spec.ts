@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { audioState, trackAudioElements } from './support/audio';
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
+import { RISING_LIGHT } from './support/songs';
 
 /** The bar of the screen on top, and a tab of it. */
 const tab = (page: Page, label: string) =>
@@ -10,7 +11,7 @@ const tab = (page: Page, label: string) =>
 
 /** Plays "Rising Light" from the search and waits until its audio runs. */
 async function playASong(page: Page): Promise<void> {
-  const nowPlaying = await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+  const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   const play = nowPlaying.getByTestId('play-button');
   await expect(play).toHaveAccessibleName('Play');
   await play.click();
@@ -138,7 +139,7 @@ test('browser Back returns to the previous screen, the genre pages have a back a
   await expect(shown(page, 'genre-screen')).toBeVisible();
   await backInApp(page);
   await expect(shown(page, 'home')).toBeVisible();
-  await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+  await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   await page.goBack();
   await expect(page.getByTestId('now-playing')).toHaveCount(0);
   await expect(shown(page, 'search-input')).toBeVisible();
@@ -146,7 +147,7 @@ test('browser Back returns to the previous screen, the genre pages have a back a
   await expect(shown(page, 'home')).toBeVisible();
 
   // Deep in the stack, a reload starts the app again at its own address: no page of a link.
-  await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+  await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   expect(page.url()).toBe(address);
   await page.reload();
   await expect(shown(page, 'home')).toBeVisible({ timeout: 20_000 });

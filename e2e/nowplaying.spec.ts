@@ -1,6 +1,7 @@
 import { audioState, trackAudioElements } from './support/audio';
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, signIn } from './support/journey';
+import { RISING_LIGHT } from './support/songs';
 
 const SHOTS = 'e2e/artifacts/screens';
 
@@ -20,7 +21,7 @@ test('a song opened from a list waits paused, plays, pauses, seeks, skips and pl
   });
   await signIn(page);
   // "Rising Light" is the seed's song 1.
-  await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+  await openSongFromSearch(page, 'rising light', RISING_LIGHT);
 
   const nowPlaying = page.getByTestId('now-playing').last();
   const title = nowPlaying.getByTestId('now-playing-title');

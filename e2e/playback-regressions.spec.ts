@@ -3,10 +3,11 @@ import type { Page } from '@playwright/test';
 import { audioPositions, audioState, forgetPositions, trackAudioElements } from './support/audio';
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
+import { RISING_LIGHT } from './support/songs';
 
 /** Plays "Rising Light" from the now-playing page for a few seconds; resolves its audio address. */
 async function playRisingLight(page: Page): Promise<string> {
-  const nowPlaying = await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+  const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   await expect(nowPlaying.getByText('00:50')).toBeVisible();
   await nowPlaying.getByTestId('play-button').click();
   await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThan(2);

@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { trackAudioElements } from './support/audio';
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, recordToasts, shown, signIn } from './support/journey';
+import { RISING_LIGHT } from './support/songs';
 
 interface Song {
   id: string;
@@ -22,7 +23,7 @@ async function queueOfSongOne(request: APIRequestContext): Promise<Song[]> {
 
 async function openSongOne(page: Page): Promise<Locator> {
   await signIn(page);
-  await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+  await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   const nowPlaying = shown(page, 'now-playing');
   await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText('Rising Light');
   return nowPlaying;

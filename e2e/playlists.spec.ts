@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
+import { type ListedSong, RISING_LIGHT, RISING_RAIN } from './support/songs';
 
 /** Screenshots go to the test's own output folder, to be looked at after a run. */
 function shot(name: string): { path: string; animations: 'disabled' } {
@@ -18,7 +19,7 @@ async function longPress(page: Page, target: Locator) {
 }
 
 /** Opens a song from the search results, then adds it to the named playlist through the picker. */
-async function addFromNowPlaying(page: Page, query: string, song: string, playlist: string) {
+async function addFromNowPlaying(page: Page, query: string, song: ListedSong, playlist: string) {
   const nowPlaying = await openSongFromSearch(page, query, song);
   await nowPlaying.getByText('Add to Playlist').click();
   const picker = shown(page, 'playlists');
@@ -89,14 +90,9 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
 
   // Two songs from the now-playing page's "Add to Playlist".
   await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).click();
-  await addFromNowPlaying(page, 'rising light', 'Rising Light by Zara Bloom', 'Beach Mix');
+  await addFromNowPlaying(page, 'rising light', RISING_LIGHT, 'Beach Mix');
   await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).click();
-  let contents = await addFromNowPlaying(
-    page,
-    'rising rain',
-    'Rising Rain by MC Lyrical',
-    'Beach Mix',
-  );
+  let contents = await addFromNowPlaying(page, 'rising rain', RISING_RAIN, 'Beach Mix');
   await expect(contents.getByTestId('song-row-0')).toContainText('Rising Light');
   await expect(contents.getByTestId('song-row-1')).toContainText('Rising Rain');
   await page.screenshot(shot('contents.png'));
@@ -188,12 +184,7 @@ test('an empty playlist name asks for a name; a song and a playlist go with thei
 
   // A song added to it goes again through its row's remove button.
   await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).click();
-  const contents = await addFromNowPlaying(
-    page,
-    'rising light',
-    'Rising Light by Zara Bloom',
-    'Button Mix',
-  );
+  const contents = await addFromNowPlaying(page, 'rising light', RISING_LIGHT, 'Button Mix');
   const row = contents.getByTestId('song-row-0');
   await expect(row).toContainText('Rising Light');
   await row.getByRole('button', { name: 'Remove from playlist' }).click();

@@ -2,6 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
+import {
+  anySongButton,
+  RISING_LIGHT,
+  songOfButtonName,
+  titleOfQueueRowName,
+} from './support/songs';
 
 const SHOTS = 'e2e/artifacts/screens';
 
@@ -12,14 +18,14 @@ async function queueTitles(queue: Locator): Promise<string[]> {
   const titles: string[] = [];
   for (let i = 0; i < count; i++) {
     const name = await queue.getByTestId(`reorder-row-${i}`).getByRole('button').first();
-    titles.push(((await name.getAttribute('aria-label')) ?? '').replace(/ by .*$/, ''));
+    titles.push(titleOfQueueRowName((await name.getAttribute('aria-label')) ?? ''));
   }
   return titles;
 }
 
-/** The search page's result names ("Title by Artist"), in order. */
+/** The search page's result names, in order. */
 async function resultNames(page: Page): Promise<string[]> {
-  const results = shown(page, 'search-results').getByRole('button', { name: / by / });
+  const results = anySongButton(shown(page, 'search-results'));
   await expect(results.first()).toBeVisible();
   return results.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
@@ -39,7 +45,7 @@ test('songs queued with Play next and Add to queue show in the queue view in tha
   page,
 }) => {
   await signIn(page);
-  const nowPlaying = await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+  const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText('Rising Light');
   await nowPlaying.getByRole('button', { name: 'Close' }).click();
 
@@ -50,7 +56,7 @@ test('songs queued with Play next and Add to queue show in the queue view in tha
   await expect
     .poll(async () => {
       others = (await resultNames(page))
-        .map((name) => name.replace(/ by .*$/, ''))
+        .map((name) => songOfButtonName(name).title)
         .filter((title) => title !== 'Rising Light');
       return new Set(others).size;
     })
@@ -108,7 +114,7 @@ test('the keyboard alone seeks, plays and pauses, and Escape leaves the now-play
   page,
 }) => {
   await signIn(page);
-  const nowPlaying = await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+  const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   const slider = nowPlaying.getByRole('slider', { name: 'Position' });
   await expect(slider).toHaveAttribute('aria-valuemax', '50000');
   await expect(slider).toHaveAttribute('aria-valuemin', '0');

@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { signIn } from './support/journey';
+import { RISING_LIGHT, songButton } from './support/songs';
 
 const SHOTS = 'e2e/artifacts/screens';
 
@@ -17,7 +18,7 @@ test('search a seeded song, open it, and find it on the mini-player of the next 
   await field.fill('rising light');
   expect(new URL((await searched).url()).searchParams.get('sercc')).toBe('rising light');
 
-  const result = page.getByRole('button', { name: 'Rising Light by Zara Bloom' });
+  const result = songButton(page, RISING_LIGHT);
   await expect(result).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/search-results.png` });
 

@@ -1,6 +1,7 @@
 import { audioState, trackAudioElements } from './support/audio';
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
+import { RISING_LIGHT } from './support/songs';
 
 test('a reload while a song plays at 20 s brings it back paused in the mini-player, and play goes on near 20 s', async ({
   page,
@@ -12,7 +13,7 @@ test('a reload while a song plays at 20 s brings it back paused in the mini-play
     if (url.pathname.endsWith('songplayy.php')) plays.push(url.searchParams.get('iddd') ?? '');
   });
   await signIn(page);
-  const nowPlaying = await openSongFromSearch(page, 'rising light', 'Rising Light by Zara Bloom');
+  const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   const play = nowPlaying.getByTestId('play-button');
   await play.click();
   await expect(play).toHaveAccessibleName('Pause');

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
 import { expect, openApp } from './fixtures';
+import { type ListedSong, songButton } from './songs';
 
 /** An account to sign in with. */
 export interface Account {
@@ -121,17 +122,17 @@ export async function accountOf(
 }
 
 /**
- * From the search bar of the home feed on top, searches the catalogue and opens the named
- * result; resolves the now-playing page.
+ * From the search bar of the home feed on top, searches the catalogue and opens the result of
+ * `song`; resolves the now-playing page.
  */
 export async function openSongFromSearch(
   page: Page,
   query: string,
-  resultName: string,
+  song: ListedSong,
 ): Promise<Locator> {
   await page.getByText('Search songs.....').filter({ visible: true }).click();
   await page.getByPlaceholder('Search Song....').filter({ visible: true }).fill(query);
-  await page.getByRole('button', { name: resultName }).filter({ visible: true }).click();
+  await songButton(page, song).filter({ visible: true }).click();
   const nowPlaying = shown(page, 'now-playing');
   await expect(nowPlaying).toBeVisible();
   return nowPlaying;
