@@ -929,16 +929,25 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     });
   }
 
-  // Bundle and first paint against the blank app.
-  const bundleRatio = r.app.jsGzipBytes / r.blank.jsGzipBytes;
+  // Bundle and first paint against the blank app: the JavaScript the page loads before the
+  // app's first frame (the goal), and all of it (the screens after the splash included).
+  const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+  const bundleRatio = r.app.entryJsGzipBytes / r.blank.entryJsGzipBytes;
   rows.push({
-    measure: `web JS gzip, app / blank Expo app (${(r.app.jsGzipBytes / 1024).toFixed(0)} / ${(r.blank.jsGzipBytes / 1024).toFixed(0)} KB)`,
+    measure: `web JS gzip the page loads up front, app / blank Expo app (${kb(r.app.entryJsGzipBytes)} / ${kb(r.blank.entryJsGzipBytes)} KB)`,
     value: bundleRatio.toFixed(2),
     spread: '',
     goal: '≤ 2.5',
     met: bundleRatio <= 2.5,
   });
   goals.bundle = rows[rows.length - 1];
+  rows.push({
+    measure: `web JS gzip, all files (screens after the splash, SQLite worker), app / blank Expo app (${kb(r.app.jsGzipBytes)} / ${kb(r.blank.jsGzipBytes)} KB)`,
+    value: (r.app.jsGzipBytes / r.blank.jsGzipBytes).toFixed(2),
+    spread: '',
+    goal: '—',
+    met: undefined,
+  });
   const paint = r.paintRounds;
   ratioRow(
     'paint',
@@ -1054,7 +1063,7 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     '  opens a screen until none has been in flight for 400 ms (after the 1-second and 2-second',
     '  delays of the artist and account pages), counted per endpoint and compared with the counts',
     '  the screens are meant to send on first show, with nothing playing unless stated.',
-    `- Bundle: the JavaScript of \`expo export --platform web\`, gzip level 9: app ${(r.app.jsBytes / 1024).toFixed(0)} KB raw, blank app ${(r.blank.jsBytes / 1024).toFixed(0)} KB raw.`,
+    `- Bundle: the JavaScript of \`expo export --platform web\`, gzip level 9. Up front: the scripts the exported page names itself, all that runs before the app's first frame (app ${(r.app.entryJsBytes / 1024).toFixed(0)} KB raw, blank app ${(r.blank.entryJsBytes / 1024).toFixed(0)} KB raw); the screens after the splash are one further file the app fetches while the splash shows, and the SQLite worker another; all files: app ${(r.app.jsBytes / 1024).toFixed(0)} KB raw, blank app ${(r.blank.jsBytes / 1024).toFixed(0)} KB raw.`,
     '  The blank app is one line of App on the same node_modules.',
     "- First contentful paint: the browser's 'first-contentful-paint' entry of a load in a fresh",
     '  context (nothing cached), the app and the blank app each served by the same plain loopback',

@@ -23,9 +23,15 @@ const run = promisify(execFile);
 
 export interface WebExport {
   dir: string;
-  /** Raw and gzip (level 9) bytes of the exported JavaScript bundles together. */
+  /** Raw and gzip (level 9) bytes of all the exported JavaScript files together. */
   jsBytes: number;
   jsGzipBytes: number;
+  /**
+   * The same for the scripts the page names itself: all the JavaScript that runs before the
+   * app's first frame (files fetched later, such as screens loaded on demand, are left out).
+   */
+  entryJsBytes: number;
+  entryJsGzipBytes: number;
 }
 
 async function exportWeb(
@@ -36,14 +42,22 @@ async function exportWeb(
 ): Promise<WebExport> {
   if (!reuse || !existsSync(join(outDir, 'index.html'))) await build(projectDir, root, outDir);
   const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
-  let jsBytes = 0;
-  let jsGzipBytes = 0;
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const named = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]),
+  );
+  const sizes = { jsBytes: 0, jsGzipBytes: 0, entryJsBytes: 0, entryJsGzipBytes: 0 };
   for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
     const bytes = readFileSync(join(jsDir, name));
-    jsBytes += bytes.length;
-    jsGzipBytes += gzipSync(bytes, { level: 9 }).length;
+    const gzip = gzipSync(bytes, { level: 9 }).length;
+    sizes.jsBytes += bytes.length;
+    sizes.jsGzipBytes += gzip;
+    if (named.has(name)) {
+      sizes.entryJsBytes += bytes.length;
+      sizes.entryJsGzipBytes += gzip;
+    }
   }
-  return { dir: outDir, jsBytes, jsGzipBytes };
+  return { dir: outDir, ...sizes };
 }
 
 async function build(projectDir: string, root: string, outDir: string) {
