@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { accountOf, registerAccount, shown, signIn, slideToLogIn } from './support/journey';
+import { atRest } from './support/settle';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/artifacts/screens';
 const PICTURE = 'src/images/meloplaceholder.jpg';
@@ -37,7 +38,7 @@ test('change the profile picture from a file and the name, and see "Update Succe
   await account.getByRole('button', { name: 'Change picture' }).click();
   const dialog = page.getByTestId('alert');
   await expect(dialog.getByText('Take Picture', { exact: true })).toBeVisible();
-  await page.waitForTimeout(500); // let the dialog finish fading in
+  await atRest(dialog);
   await page.screenshot({ path: `${SHOTS}/account-picture-dialog.png` });
   const chooser = page.waitForEvent('filechooser');
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/profilepic.php'));
@@ -82,7 +83,7 @@ test('change the password, land on the login screen and sign in with the new one
   // The dialog stays open with the texts typed.
   await expect(dialog.getByLabel('New Password', { exact: true })).toHaveValue('new-pass');
   await dialog.getByLabel('Confirm', { exact: true }).fill('new-pass');
-  await page.waitForTimeout(500); // let the dialog finish fading in
+  await atRest(dialog);
   await page.screenshot({ path: `${SHOTS}/settings-password.png` });
 
   const sent = page.waitForRequest((r) => r.url().includes('typee=5'));

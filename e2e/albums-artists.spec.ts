@@ -2,7 +2,8 @@ import type { Locator } from '@playwright/test';
 
 import { audioState, trackAudioElements } from './support/audio';
 import { expect, test } from './support/fixtures';
-import { shown, signIn } from './support/journey';
+import { settled, shown, signIn } from './support/journey';
+import { pageAtRest } from './support/settle';
 
 const SHOTS = 'e2e/artifacts/screens';
 
@@ -91,15 +92,16 @@ test('an artist from the home page can be followed and unfollowed, and leads to 
   void pageErrors;
   await signIn(page);
   const home = shown(page, 'home');
-  const checked = page.waitForResponse((r) => r.url().includes('/checkfollow.php'));
+  // The follower count and the follow mark are asked for a second after the page opens.
+  const follows = settled(page, /\/(gettotallfollow|checkfollow)\.php/, 2);
   await home.getByTestId('artists').getByText('Zara Bloom', { exact: true }).click();
 
   const artist = shown(page, 'artistpage');
   await expect(artist.getByTestId('artist-name')).toHaveText('Zara Bloom');
   await expect(artist.getByRole('button', { name: /^Zara Bloom, Rising Light$/ })).toBeVisible();
   await expect(artist.getByRole('button', { name: 'Zara Bloom - First Light' })).toBeVisible();
-  await checked;
-  await page.waitForTimeout(200);
+  await follows;
+  await pageAtRest(page);
 
   const count = artist.getByTestId('follower-count');
   const before = Number(await count.textContent());

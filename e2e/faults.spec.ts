@@ -9,6 +9,7 @@ import {
 } from './support/faults';
 import { expect, openApp, test } from './support/faultyService';
 import { DEMO, nextAnswer, recordToasts, settled, shown, signIn } from './support/journey';
+import { pageAtRest, pageSettled } from './support/settle';
 
 // Every screen is walked while the service misbehaves: each screen must keep the state a failed
 // load leaves (an empty section, a spinner that stays, "error" where search shows it), close
@@ -27,8 +28,8 @@ async function afterAnswers(page: Page, pattern: RegExp, count: number, act: () 
   const done = settled(page, pattern, count);
   await act();
   await done;
-  // Give the screen a moment to draw what the answers left it with.
-  await page.waitForTimeout(300);
+  // The screen has drawn what the answers left it with.
+  await pageAtRest(page);
 }
 
 async function expectNoProgressDialog(page: Page) {
@@ -192,11 +193,13 @@ for (const kind of ANSWER_FAULTS) {
       // The song's own comments are asked for: a failed or unreadable answer keeps the page
       // loading; an empty list, a good answer even with its texts retyped, says so.
       const empty = (await comments) === '[]';
-      await page.waitForTimeout(300);
+      await pageAtRest(page);
       await expect(page.getByText('Loading Comments...')).toHaveCount(empty ? 0 : 1);
       await expect(page.getByText('No comments yet')).toHaveCount(empty ? 1 : 0);
       await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
+      // The follower count and the follow mark are asked for a second after the page opens.
+      const follows = settled(page, /\/(gettotallfollow|checkfollow)\.php/, 2);
       await afterAnswers(page, /\/(appartiste|artistealbum)\.php/, 2, () =>
         shown(page, 'now-playing').getByRole('link').first().click(),
       );
@@ -204,7 +207,8 @@ for (const kind of ANSWER_FAULTS) {
       await expect(artist.getByTestId('artist-name')).toHaveText('Zara Bloom');
       await expect(spinner(artist)).toBeVisible();
       await expect(artist.getByText('No Songs')).toHaveCount(0);
-      await page.waitForTimeout(1500);
+      await follows;
+      await pageAtRest(page);
       await expect(artist.getByText('Follow', { exact: true })).toBeVisible();
       await artist.getByRole('button', { name: 'Back' }).click();
       await expect(shown(page, 'now-playing')).toBeVisible();
@@ -258,7 +262,8 @@ for (const kind of ANSWER_FAULTS) {
         .click({ delay: 900 });
       await page.getByTestId('alert').getByRole('button', { name: 'Yes' }).click();
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-      await page.waitForTimeout(500);
+      // The delete's answer, and any reload of the grid it leads to, are drawn.
+      await pageSettled(page);
       await expect(playlists.getByTestId('playlist-grid').getByRole('button')).toHaveCount(count);
       expectToasts(toasts, kind, 2);
     });
@@ -282,7 +287,7 @@ for (const kind of ANSWER_FAULTS) {
       await nowPlaying.getByRole('button', { name: 'Comments' }).click();
       // A song without comments is answered "[]", which stays a good answer when retyped.
       const none = (await comments) === '[]';
-      await page.waitForTimeout(300);
+      await pageAtRest(page);
       await expect(page.getByText('Loading Comments...')).toHaveCount(none ? 0 : 1);
       await expect(page.getByText('No comments yet')).toHaveCount(none ? 1 : 0);
       await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
@@ -426,8 +431,7 @@ test.describe('requests that never answer', () => {
     const dialog = page.getByTestId('progress-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('Please wait...')).toBeVisible();
-    await page.waitForTimeout(5_000);
-    await expect(dialog).toBeVisible();
+    // Stays up until the time-out: the time it took to close is checked below.
     await expect(dialog).toHaveCount(0, { timeout: 40_000 });
     // Closed by the app's own time-out (20 s), long before the service drops the request.
     const waited = Date.now() - started;

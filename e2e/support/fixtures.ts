@@ -1,10 +1,12 @@
 import { test as base, type ConsoleMessage, expect, type Page } from '@playwright/test';
 
 import { type DemoService, startDemoService } from './service';
+import { trackCalls } from './settle';
 
-/** Uncaught errors of the pages, collected for every test. */
+/** Uncaught errors of the pages, collected for every test; the pages' calls, kept. */
 interface Fixtures {
   pageErrors: string[];
+  trackedCalls: void;
 }
 
 /**
@@ -42,6 +44,14 @@ export const test = base.extend<Fixtures, { service: DemoService }>({
       });
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Which calls to the service each page still waits on, for `pageSettled`.
+  trackedCalls: [
+    async ({ context }, use) => {
+      trackCalls(context);
+      await use();
     },
     { auto: true },
   ],
