@@ -471,7 +471,7 @@ async function main() {
   await count('search, typing "golden"', { 'appsearch.php?sercc=golden': 1 }, async () => {
     await home().getByLabel('Search songs').click();
     await page.getByPlaceholder('Search Song....').pressSequentially('golden', { delay: 120 });
-    await page.getByRole('button', { name: /by / }).first().waitFor();
+    await page.getByRole('button', { name: /golden/i }).first().waitFor();
   });
   await page.getByRole('button', { name: 'Cancel' }).click();
   await count('genre list', { 'appdata/getgenre.php': 1 }, async () => {
