@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
 import { roleLessTargets, shown, signIn, unnamedControls } from './support/journey';
+import { pageSettled } from './support/settle';
 import { RISING_LIGHT, songButton } from './support/songs';
 
 // Every control a screen reader can reach must say what it is: each button, link, tab, slider
@@ -14,7 +15,7 @@ import { RISING_LIGHT, songButton } from './support/songs';
 async function expectAllNamed(screen: Locator, what: string) {
   await expect(screen).toBeVisible();
   // Names are checked once the screen has drawn what it loads.
-  await screen.page().waitForTimeout(500);
+  await pageSettled(screen.page());
   const unnamed = await unnamedControls(screen.page().locator('body'));
   expect(unnamed, `unnamed controls on ${what}`).toEqual([]);
   expect(await roleLessTargets(screen.page()), `controls without a role on ${what}`).toEqual([]);

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
+import { pageSettled } from './support/settle';
 import { RISING_LIGHT, songButton } from './support/songs';
 
 // axe-core over every screen of the app: no critical or serious violation is allowed.
@@ -61,7 +62,7 @@ async function violations(page: Page): Promise<Finding[]> {
 async function expectNoSeriousViolation(screen: Locator, name: string): Promise<void> {
   await expect(screen).toBeVisible();
   const page = screen.page();
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   const findings = await violations(page);
   if (process.env.AXE_FINDINGS) {
     appendFileSync(process.env.AXE_FINDINGS, `${JSON.stringify({ screen: name, findings })}\n`);
@@ -107,7 +108,6 @@ test('home tabs, search, genres and a genre page', async ({ page }) => {
   await expectNoSeriousViolation(home, 'home: Music');
   for (const tab of ['Podcast', 'Trending']) {
     await home.getByRole('tab', { name: tab }).click();
-    await page.waitForTimeout(500);
     await expectNoSeriousViolation(home, `home: ${tab}`);
   }
 

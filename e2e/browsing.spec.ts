@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { audioState, trackAudioElements } from './support/audio';
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
+import { atRest } from './support/settle';
 import { type ListedSong, RISING_LIGHT, RISING_RAIN } from './support/songs';
 
 const RED = 'rgb(198, 40, 40)';
@@ -139,8 +140,8 @@ test.describe('rows marked by song', () => {
     await contents.getByText('Edit', { exact: true }).click();
     const edit = shown(page, 'playlist-edit');
     const handle = edit.getByLabel(`Drag ${firstTitle}`);
-    await expect(handle).toBeVisible();
-    await page.waitForTimeout(400);
+    // Measured once the editor has slid in, or the drag starts beside the handle.
+    await atRest(handle);
     const box = (await handle.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, signIn } from './support/journey';
+import { pageAtRest } from './support/settle';
 import { RISING_LIGHT, songButton } from './support/songs';
 
 const SONG = { query: 'rising light', result: RISING_LIGHT };
@@ -49,7 +50,10 @@ test('cancelling on the payment page returns to the song; paying stays on the su
   await page.getByRole('button', { name: 'Donate' }).last().click();
   await frame.getByRole('button', { name: /Pay GHS/ }).click();
   await expect(frame.getByText(/thank|success|paid/i).first()).toBeVisible();
-  await page.waitForTimeout(500);
+  // The success page has loaded, so the app has been told its address, and has drawn since.
+  const embedded = await page.locator('iframe[title="embedded page"]').elementHandle();
+  await (await embedded!.contentFrame())!.waitForLoadState('load');
+  await pageAtRest(page);
   await expect(page.getByText('MELO STREAM PAYMENT')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText('MELO STREAM PAYMENT')).toHaveCount(0);

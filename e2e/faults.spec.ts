@@ -8,7 +8,15 @@ import {
   faultsFor,
 } from './support/faults';
 import { expect, openApp, test } from './support/faultyService';
-import { DEMO, nextAnswer, recordToasts, settled, shown, signIn } from './support/journey';
+import {
+  DEMO,
+  longPress,
+  nextAnswer,
+  recordToasts,
+  settled,
+  shown,
+  signIn,
+} from './support/journey';
 import { pageAtRest, pageSettled } from './support/settle';
 
 // Every screen is walked while the service misbehaves: each screen must keep the state a failed
@@ -255,12 +263,13 @@ for (const kind of ANSWER_FAULTS) {
 
       // Delete: confirmed, then the dialog closes and the grid stays as it was.
       const count = await playlists.getByTestId('playlist-grid').getByRole('button').count();
-      await playlists
-        .getByTestId('playlist-grid')
-        .getByRole('button')
-        .first()
-        .click({ delay: 900 });
-      await page.getByTestId('alert').getByRole('button', { name: 'Yes' }).click();
+      const confirm = page.getByTestId('alert').getByRole('button', { name: 'Yes' });
+      await longPress(
+        page,
+        playlists.getByTestId('playlist-grid').getByRole('button').first(),
+        confirm,
+      );
+      await confirm.click();
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
       // The delete's answer, and any reload of the grid it leads to, are drawn.
       await pageSettled(page);

@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { shown, signIn } from './support/journey';
+import { atRest } from './support/settle';
 import { songOfButtonName } from './support/songs';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/artifacts/screens';
@@ -56,7 +57,7 @@ test('open the drawer on a genre screen and sign out from it', async ({ page, pa
   for (const entry of ['Account', 'About MELO', 'Terms of Use', 'Privacy', 'DMCA', 'Log Out']) {
     await expect(drawer.getByText(entry, { exact: true })).toBeVisible();
   }
-  await page.waitForTimeout(400);
+  await atRest(drawer);
   await page.screenshot({ path: `${SHOTS}/genre-drawer.png` });
 
   // An information page opens in a new tab.

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { audioState, trackAudioElements } from './support/audio';
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
+import { pageSettled } from './support/settle';
 import { RISING_LIGHT } from './support/songs';
 
 /** The bar of the screen on top, and a tab of it. */
@@ -79,10 +80,10 @@ test('the mini-player shows on a screen returned to after a song started, and Ho
   await expect(shown(page, 'mini-player')).toBeVisible();
 
   await tab(page, 'Home').click();
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   const afterOne = await domNodes(page);
   for (let i = 0; i < 30; i++) await tab(page, 'Home').click();
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   const afterThirty = await domNodes(page);
   console.log(`DOM nodes after 1 Home tap: ${afterOne}, after 31: ${afterThirty}`);
   expect(afterThirty).toBeLessThanOrEqual(afterOne * 1.3);
@@ -105,6 +106,7 @@ test('sign-out stops the music, takes the mini-player away, and Back does not re
   await expect(login).toBeVisible();
   await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
   const stopped = (await audioState(page))!.time;
+  // A window to see the stopped audio not move on: no event marks that it never will.
   await page.waitForTimeout(800);
   expect((await audioState(page))!.time).toBe(stopped);
   // Only the login screen is left: no signed-in screen hides under it.
@@ -151,7 +153,8 @@ test('browser Back returns to the previous screen, the genre pages have a back a
   expect(page.url()).toBe(address);
   await page.reload();
   await expect(shown(page, 'home')).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(1500);
+  // Everything the new start asked the service (a launch link's look-up included) is drawn.
+  await pageSettled(page);
   await expect(page.getByTestId('now-playing')).toHaveCount(0);
 });
 

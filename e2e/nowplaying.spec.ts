@@ -51,6 +51,7 @@ test('a song opened from a list waits paused, plays, pauses, seeks, skips and pl
   await expect(play).toHaveAccessibleName('Play');
   const held = (await audioState(page))!;
   expect(held.paused).toBe(true);
+  // A window to see the paused audio not move on: no event marks that it never will.
   await page.waitForTimeout(600);
   expect((await audioState(page))?.time).toBe(held.time);
 

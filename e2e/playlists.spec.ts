@@ -1,21 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { openSongFromSearch, shown, signIn } from './support/journey';
+import { longPress, openSongFromSearch, shown, signIn } from './support/journey';
 import { type ListedSong, RISING_LIGHT, RISING_RAIN } from './support/songs';
 
 /** Screenshots go to the test's own output folder, to be looked at after a run. */
 function shot(name: string): { path: string; animations: 'disabled' } {
   return { path: test.info().outputPath(name), animations: 'disabled' };
-}
-
-/** Holds the mouse on an element long enough to count as a long press. */
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 /** Opens a song from the search results, then adds it to the named playlist through the picker. */
@@ -133,8 +124,11 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
   await page.screenshot(shot('playing.png'));
 
   // Remove the second song.
-  await longPress(page, contents.getByTestId('song-row-1'));
-  await expect(page.getByText('Want  to Delete this Song from this Playlist?')).toBeVisible();
+  await longPress(
+    page,
+    contents.getByTestId('song-row-1'),
+    page.getByText('Want  to Delete this Song from this Playlist?'),
+  );
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
   await expect(contents.getByTestId('song-row-1')).toHaveCount(0);
   await expect(contents.getByTestId('song-row-0')).toContainText('Rising Rain');
@@ -144,8 +138,7 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
   list = shown(page, 'playlists');
   const cell = list.getByRole('button', { name: 'Beach Mix' });
   await expect(cell).toBeVisible();
-  await longPress(page, cell);
-  await expect(page.getByText('Want  to Delete this Playlist?')).toBeVisible();
+  await longPress(page, cell, page.getByText('Want  to Delete this Playlist?'));
   await page.screenshot(shot('delete-alert.png'));
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
   await expect(list.getByText('Beach Mix', { exact: true })).toHaveCount(0);

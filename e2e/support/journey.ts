@@ -56,6 +56,21 @@ export async function slideAcross(screen: Locator, label: string): Promise<void>
 }
 
 /**
+ * Long-presses an element: holds the mouse on it until what the press opens is shown (let go
+ * after a fixed time, a press on a busy page can still count as a tap).
+ */
+export async function longPress(page: Page, target: Locator, opens: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await expect(opens).toBeVisible();
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/**
  * Fills the login screen on top with an account and slides to log in; waits for nothing after,
  * so the caller checks what the attempt led to.
  */
