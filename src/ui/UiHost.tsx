@@ -1,6 +1,8 @@
-import { type ReactNode, isValidElement, useSyncExternalStore } from 'react';
+import { type ReactNode, isValidElement, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useDialogFocus } from '../platform/dialogFocus';
 
 import { messageState, type OpenAlert, subscribeMessages, type Toast } from './messages';
 import { Spinner } from './Spinner';
@@ -25,15 +27,11 @@ export function UiHost() {
         <AlertView key={alert.id} alert={alert} over={toastsIn === 'alert' ? toasts : null} />
       )}
       {progress && (
-        <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
-          <View style={styles.backdrop} testID="progress-dialog">
-            <View style={styles.progressBox}>
-              <Spinner size={32} />
-              <Text style={styles.progressText}>{progress.message}</Text>
-            </View>
-          </View>
-          {toastsIn === 'progress' && toasts}
-        </Modal>
+        <ProgressView
+          key={progress.id}
+          message={progress.message}
+          over={toastsIn === 'progress' ? toasts : null}
+        />
       )}
       {toastsIn === 'screen' && toasts}
     </>
@@ -69,9 +67,31 @@ function ToastView({ toast, bottom }: { toast: Toast; bottom: { bottom: number }
   );
 }
 
-/** The alert, with `over` drawn above it in the same modal. */
+/** The progress dialog, with `over` drawn above it in the same modal; it holds the focus. */
+function ProgressView({ message, over }: { message: string; over: ReactNode }) {
+  const box = useRef<View>(null);
+  useDialogFocus(box);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.backdrop} testID="progress-dialog">
+        <View ref={box} style={styles.progressBox}>
+          <Spinner size={32} />
+          <Text style={styles.progressText}>{message}</Text>
+        </View>
+      </View>
+      {over}
+    </Modal>
+  );
+}
+
+/**
+ * The alert, with `over` drawn above it in the same modal. The keyboard's focus goes to its first
+ * control when it opens and back where it was when it closes.
+ */
 function AlertView({ alert, over }: { alert: OpenAlert; over: ReactNode }) {
   const { title, content, contentColor, buttons, fromBottom } = alert;
+  const box = useRef<View>(null);
+  useDialogFocus(box);
   return (
     <Modal
       transparent
@@ -86,7 +106,7 @@ function AlertView({ alert, over }: { alert: OpenAlert; over: ReactNode }) {
           accessibilityLabel="Close"
           onPress={() => alert.answer(undefined)}
         />
-        <View style={[styles.alert, fromBottom && styles.alertBottom]} testID="alert">
+        <View ref={box} style={[styles.alert, fromBottom && styles.alertBottom]} testID="alert">
           {title !== undefined && <Text style={styles.alertTitle}>{title}</Text>}
           {typeof content === 'string' ? (
             <Text style={[styles.alertContent, contentColor ? { color: contentColor } : null]}>

@@ -30,6 +30,12 @@ const TITLE_MAX_WIDTH = 180;
 const TAB_PADDING = 6;
 // The web text of one line ellipsizes whatever ellipsizeMode says; the fade needs it clipped.
 const CLIP_ON_WEB = (Platform.OS === 'web' ? { textOverflow: 'clip' } : null) as TextStyle | null;
+/**
+ * The strip is a landmark of its own on the web. Not on phones: there the strip is one element
+ * for a screen reader, and a name of its own would hide the song's.
+ */
+const STRIP_LANDMARK =
+  Platform.OS === 'web' ? ({ role: 'region', 'aria-label': 'Now playing' } as const) : null;
 const STRIP_BACKGROUND = colors.dark;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -148,7 +154,13 @@ function MiniPlayer({
   return (
     // A tap anywhere on the strip opens the page; for a screen reader the song's part is the
     // button, beside the three controls (a button must not hold other buttons).
-    <Pressable testID="mini-player" onPress={openNowPlaying} tabIndex={-1} style={styles.strip}>
+    <Pressable
+      testID="mini-player"
+      onPress={openNowPlaying}
+      tabIndex={-1}
+      style={styles.strip}
+      {...STRIP_LANDMARK}
+    >
       <SongButton nowPlaying={nowPlaying} onPress={openNowPlaying} />
       <ControlButton label="Previous" icon="skip-previous" onPress={() => skip('previous')} />
       <PlayControl nowPlaying={nowPlaying} />
