@@ -17,7 +17,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: jsonOutput ? [['list'], ['json', { outputFile: jsonOutput }]] : [['list']],
-  outputDir: './e2e/artifacts',
+  // A second run beside this one (a load test) names its own folder: each run clears its own.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? './e2e/artifacts',
   use: {
     viewport: { width: 412, height: 860 },
     // The web app's worker keeps its files; journeys that intercept or count those requests
