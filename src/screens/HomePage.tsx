@@ -224,14 +224,16 @@ function MusicSectionView({
   section,
   lists,
   width,
+  shown,
 }: {
   section: MusicSection;
   lists: HomeLists;
   width: number;
+  shown: boolean;
 }) {
   switch (section.kind) {
     case 'featured':
-      return <FeaturedCarousel list={lists.latest} />;
+      return <FeaturedCarousel list={lists.latest} paused={!shown} />;
     case 'shortcuts':
       return <ShortcutRow />;
     case 'recommend':
@@ -255,15 +257,17 @@ function MusicSectionView({
   }
 }
 
-function MusicTab({ lists, width }: { lists: HomeLists; width: number }) {
+function MusicTab({ lists, width, shown }: { lists: HomeLists; width: number; shown: boolean }) {
   // One vertical list of sections of fixed heights; each row and grid scrolls inside its own box.
   return (
     <FlatList
       testID="music-tab"
       data={MUSIC_SECTIONS}
       keyExtractor={sectionKey}
-      extraData={{ lists, width }}
-      renderItem={({ item }) => <MusicSectionView section={item} lists={lists} width={width} />}
+      extraData={{ lists, width, shown }}
+      renderItem={({ item }) => (
+        <MusicSectionView section={item} lists={lists} width={width} shown={shown} />
+      )}
       getItemLayout={(_, index) => ({
         length: SECTION_HEIGHTS[MUSIC_SECTIONS[index].kind],
         offset: SECTION_OFFSETS[index],
@@ -403,7 +407,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           onScroll={onPagerScroll}
         >
           <PagerPage shown={tab === 0} style={page}>
-            <MusicTab lists={lists} width={pageWidth} />
+            <MusicTab lists={lists} width={pageWidth} shown={tab === 0} />
           </PagerPage>
           <PagerPage shown={tab === 1} style={page}>
             <TrendingList list={lists['600']} testID="podcast-list" />

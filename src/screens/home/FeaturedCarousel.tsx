@@ -1,8 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
-  Animated,
-  Easing,
+  AppState,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -14,6 +13,7 @@ import type { FeaturedSong } from '../../models/featuredSongs';
 import { useMeloNavigation } from '../../navigation';
 import { FeedImage } from './FeedImage';
 import { songInputsOf } from '../../models/songInputs';
+import { useSlideTrack } from './slideTrack';
 
 export const CAROUSEL_HEIGHT = 110;
 const CAROUSEL_TOP = 8;
@@ -21,11 +21,23 @@ const CAROUSEL_TOP = 8;
 export const CAROUSEL_BOX_HEIGHT = CAROUSEL_TOP + CAROUSEL_HEIGHT;
 export const ADVANCE_EVERY_MS = 5000;
 const SLIDE_MS = 800;
-const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+const SNAP_BACK_MS = 200;
 // Neighbours drawn on each side of the current slide so a move never shows a gap.
 const DRAWN = [-1, 0, 1, 2];
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
+
+/** Whether the app is in the foreground (on the web: its browser tab is not hidden). */
+function useAppActive(): boolean {
+  const [active, setActive] = useState(AppState.currentState !== 'background');
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) =>
+      setActive(state !== 'background'),
+    );
+    return () => subscription.remove();
+  }, []);
+  return active;
+}
 
 /**
  * The featured songs, one slide per song at 80 % of the width with the neighbours showing at the
@@ -33,8 +45,11 @@ const mod = (a: number, n: number) => ((a % n) + n) % n;
  */
 export const FeaturedCarousel = memo(function FeaturedCarousel({
   list,
+  paused = false,
 }: {
   list?: FeaturedSong[];
+  /** Holds the advance while the carousel's tab page is not the one shown. */
+  paused?: boolean;
 }) {
   const navigation = useMeloNavigation();
   // The carousel spans the window, so its width needs no measuring.
@@ -44,67 +59,58 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
 
   // An unbounded position, so a slide keeps its element (and loaded picture) as it moves.
   const [position, setPosition] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
-  const busy = useRef(false);
+  // The row of slides moves without a React commit per frame; React draws only the new
+  // position once a slide has ended.
+  const track = useSlideTrack();
 
-  // The offset returns to rest in the same frame as the new position is drawn.
+  // The row returns to rest in the same frame as the new position is drawn.
   useLayoutEffect(() => {
-    offset.setValue(0);
-  }, [position, offset]);
+    track.rest();
+  }, [position, track]);
 
-  const moveBy = useRef((_step: number) => {});
-  moveBy.current = (step: number) => {
-    if (busy.current || count < 2) return;
-    busy.current = true;
-    Animated.timing(offset, {
-      toValue: -step * slideWidth,
-      duration: SLIDE_MS,
-      easing: FAST_OUT_SLOW_IN,
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      busy.current = false;
-      if (finished) setPosition((p) => p + step);
-    });
-  };
+  const moveBy = useCallback(
+    (step: number) => {
+      // A move waits for the one under way, and for a finger holding the row.
+      if (track.busy() || count < 2) return;
+      track.glide(-step * slideWidth, SLIDE_MS, (finished) => {
+        if (finished) setPosition((p) => p + step);
+      });
+    },
+    [count, track, slideWidth],
+  );
 
-  // A page covered by another screen keeps its slide: nobody sees it move. The timer runs on
-  // through the slides (a move does not restart it), so a slide starts every 5 s.
+  // A page covered by another screen, a tab page not shown or a hidden app keeps its slide:
+  // nobody sees it move. The timer runs on through the slides (a move does not restart it),
+  // so a slide starts every 5 s.
   const focused = useIsFocused();
+  const active = useAppActive();
+  const advancing = count >= 2 && focused && active && !paused;
   useEffect(() => {
-    if (count < 2 || !focused) return;
-    const timer = setInterval(() => moveBy.current(1), ADVANCE_EVERY_MS);
+    if (!advancing) return;
+    const timer = setInterval(() => moveBy(1), ADVANCE_EVERY_MS);
     return () => clearInterval(timer);
-  }, [count, focused]);
+  }, [advancing, moveBy]);
 
   const pan = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, g) =>
-          !busy.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+          !track.busy() && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => {
-          busy.current = true;
-        },
-        onPanResponderMove: (_, g) => offset.setValue(g.dx),
+        onPanResponderGrant: () => track.hold(),
+        onPanResponderMove: (_, g) => track.drag(g.dx),
         onPanResponderRelease: (_, g) => {
-          busy.current = false;
+          track.release();
           const step = g.dx < -slideWidth / 5 ? 1 : g.dx > slideWidth / 5 ? -1 : 0;
           if (step === 0) {
-            Animated.timing(offset, {
-              toValue: 0,
-              duration: 200,
-              useNativeDriver: false,
-            }).start();
+            track.glide(0, SNAP_BACK_MS, () => {});
           } else {
-            moveBy.current(step);
+            moveBy(step);
           }
         },
-        onPanResponderTerminate: () => {
-          busy.current = false;
-          offset.setValue(0);
-        },
+        onPanResponderTerminate: () => track.rest(),
       }),
-    [offset, slideWidth],
+    [track, slideWidth, moveBy],
   );
 
   const edge = (pageWidth - slideWidth) / 2;
@@ -112,8 +118,8 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
 
   return (
     <View style={styles.box} testID="featured" {...pan.panHandlers}>
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>
-        {drawn.map((k) => {
+      {track.render(
+        drawn.map((k) => {
           const song = list![mod(position + k, count)];
           // Only the slide in the middle is offered to the keyboard and screen readers; the
           // neighbours at the edges are there for the eye.
@@ -138,8 +144,8 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
               />
             </Pressable>
           );
-        })}
-      </Animated.View>
+        }),
+      )}
     </View>
   );
 });

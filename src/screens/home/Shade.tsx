@@ -1,14 +1,28 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import { Text } from '../../ui/Text';
 import { SHADE_COLORS } from './shadeColors';
 
-/** A box over a cover that darkens towards its bottom edge; never takes touches. */
-export function Shade({ style, children }: { style: StyleProp<ViewStyle>; children?: ReactNode }) {
+/**
+ * One line of text over a cover in a box that darkens towards its bottom edge; `style` places
+ * and pads the box, `textStyle` sets the line. Never takes touches.
+ */
+export function ShadedText({
+  style,
+  textStyle,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+  children?: ReactNode;
+}) {
   return (
     <LinearGradient colors={SHADE_COLORS} style={style} pointerEvents="none">
-      {children}
+      <Text style={textStyle} numberOfLines={1}>
+        {children}
+      </Text>
     </LinearGradient>
   );
 }

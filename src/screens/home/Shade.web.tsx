@@ -1,19 +1,35 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import { Text } from '../../ui/Text';
 import { SHADE_COLORS } from './shadeColors';
 
 // The gradient of the web's LinearGradient measures its box after every layout to aim its angle,
-// and redraws once measured; a top-to-bottom gradient needs no size, so plain CSS does it.
+// and redraws once measured; a top-to-bottom gradient needs no size, so plain CSS does it, on
+// the text's own element.
 const shade = {
   backgroundImage: `linear-gradient(180deg, ${SHADE_COLORS.join(', ')})`,
-} as ViewStyle;
+} as TextStyle;
 
-/** A box over a cover that darkens towards its bottom edge; never takes touches. */
-export function Shade({ style, children }: { style: StyleProp<ViewStyle>; children?: ReactNode }) {
+/**
+ * One line of text over a cover in a box that darkens towards its bottom edge; `style` places
+ * and pads the box, `textStyle` sets the line. Never takes touches.
+ */
+export function ShadedText({
+  style,
+  textStyle,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+  children?: ReactNode;
+}) {
   return (
-    <View style={[style, shade]} pointerEvents="none">
+    <Text
+      style={[style as StyleProp<TextStyle>, textStyle, shade, { pointerEvents: 'none' }]}
+      numberOfLines={1}
+    >
       {children}
-    </View>
+    </Text>
   );
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
+  type ImageStyle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -18,8 +19,10 @@ import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { FeedImage } from './FeedImage';
 import { useRovingFocus } from './rovingFocus';
-import { Shade } from './Shade';
+import { ShadedText } from './Shade';
 import { songInputsOf } from '../../models/songInputs';
+
+const COUNT_LINE = 14;
 
 const keyOf = (song: CategorySong, index: number) => `${song.id ?? ''}:${index}`;
 
@@ -58,15 +61,13 @@ function useOpenSong() {
   );
 }
 
-function PlayCount({ count, light }: { count?: string; light?: boolean }) {
-  const tint = light ? colors.textOnDark : colors.muted;
+/** The play count's icon and figure, as the parts of one line of text. */
+function PlayCountParts({ count, tint }: { count?: string; tint: string }) {
   return (
-    <View style={styles.countRow}>
-      <Ionicons name="headset" size={11} color={tint} />
-      <Text style={[styles.count, { color: tint }]} numberOfLines={1}>
-        {`${count ?? ''} `}
-      </Text>
-    </View>
+    <>
+      <Ionicons name="headset" size={11} color={tint} style={styles.countIcon} />
+      {`${count ?? ''} `}
+    </>
   );
 }
 
@@ -79,7 +80,8 @@ interface GroupPlace {
 
 /**
  * A tappable song of fixed size: its cover with the play count in a shade, then artist and
- * title on one line each. The button carries the name, in the order the card shows it, so the
+ * title on one line each: one pressable, one picture and three lines of text, the shade placed
+ * over the cover's corner by `shadeStyle`. The button carries the name, in the order the card shows it, so the
  * cover's picture has an empty text alternative; trailing spaces keep the lines apart in the
  * page's text.
  */
@@ -94,7 +96,7 @@ function CoverCard({
   song: CategorySong;
   onOpen: (song: CategorySong) => void;
   style: StyleProp<ViewStyle>;
-  coverStyle: StyleProp<ViewStyle>;
+  coverStyle: StyleProp<ImageStyle>;
   shadeStyle: StyleProp<ViewStyle>;
   place: GroupPlace;
 }) {
@@ -107,12 +109,10 @@ function CoverCard({
       accessibilityRole="button"
       accessibilityLabel={`${song.streams ? `${song.streams}, ` : ''}${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
     >
-      <View style={coverStyle}>
-        <FeedImage uri={song.artcover} style={StyleSheet.absoluteFill} />
-        <Shade style={shadeStyle}>
-          <PlayCount count={song.streams} light />
-        </Shade>
-      </View>
+      <FeedImage uri={song.artcover} style={coverStyle} />
+      <ShadedText style={shadeStyle} textStyle={styles.countOnCover}>
+        <PlayCountParts count={song.streams} tint={colors.textOnDark} />
+      </ShadedText>
       <Text style={styles.artist} numberOfLines={1}>
         {`${song.artisteName ?? ''} `}
       </Text>
@@ -126,6 +126,8 @@ function CoverCard({
 // ---- Recommended row: wide covers scrolling sideways ----
 
 const RECOMMEND_WIDTH = 200;
+const RECOMMEND_COVER = 130;
+const RECOMMEND_SHADE = 48;
 /** The recommended row's height: cover, two text lines and their spacing. */
 export const RECOMMEND_HEIGHT = 200;
 
@@ -197,10 +199,12 @@ export const RecommendRow = memo(function RecommendRow({
 const GRID_COLUMNS = 3;
 const GRID_PADDING = 8;
 const GRID_COVER = 100;
+const GRID_CELL_PADDING = 4;
+const CARD_TOP = 6;
 const ARTIST_LINE = 18;
 const TITLE_LINE = 17;
 /** A grid row: top space, cover, the gap under it, two text lines and the space below. */
-const GRID_ROW_HEIGHT = 6 + GRID_COVER + 4 + ARTIST_LINE + TITLE_LINE + 5;
+const GRID_ROW_HEIGHT = CARD_TOP + GRID_COVER + 4 + ARTIST_LINE + TITLE_LINE + 5;
 /** The grid's box shows exactly two whole rows; the others scroll into it. */
 export const GRID_BOX_HEIGHT = 2 * GRID_ROW_HEIGHT;
 /** Rows drawn beyond the ones scrolled to, so a scroll never reaches blank rows. */
@@ -218,13 +222,14 @@ const GridCell = memo(function GridCell({
   width: number;
   onOpen: (song: CategorySong) => void;
 } & GroupPlace) {
+  const coverWidth = Math.min(GRID_COVER, width - 2 * GRID_CELL_PADDING);
   return (
     <CoverCard
       song={song}
       onOpen={onOpen}
       style={[styles.gridCell, { width }]}
-      coverStyle={[styles.gridCover, { width: Math.min(GRID_COVER, width - 8) }]}
-      shadeStyle={styles.gridShade}
+      coverStyle={[styles.gridCover, { width: coverWidth }]}
+      shadeStyle={[styles.gridShade, { right: width - GRID_CELL_PADDING - coverWidth }]}
       place={{ index, tabStop, onFocusItem }}
     />
   );
@@ -321,7 +326,9 @@ const TrendingRow = memo(function TrendingRow({
         <Text style={styles.title} numberOfLines={1}>
           {song.songTitle ?? ''}
         </Text>
-        <PlayCount count={song.streams} />
+        <Text style={styles.count} numberOfLines={1}>
+          <PlayCountParts count={song.streams} tint={colors.muted} />
+        </Text>
       </View>
     </Pressable>
   );
@@ -355,8 +362,14 @@ export const TrendingList = memo(function TrendingList({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   rowContent: { paddingHorizontal: 6 },
-  countRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  count: { fontSize: 11 },
+  countIcon: { marginRight: 3 },
+  count: { fontSize: 11, lineHeight: COUNT_LINE, color: colors.muted },
+  countOnCover: {
+    fontSize: 11,
+    lineHeight: COUNT_LINE,
+    color: colors.textOnDark,
+    textAlign: 'right',
+  },
   artist: {
     fontSize: 14,
     lineHeight: ARTIST_LINE,
@@ -368,29 +381,37 @@ const styles = StyleSheet.create({
   title: { fontSize: 13, lineHeight: TITLE_LINE, height: TITLE_LINE, color: colors.secondaryText },
 
   recommendBox: { height: RECOMMEND_HEIGHT },
-  recommendItem: { width: RECOMMEND_WIDTH, marginHorizontal: 6, paddingTop: 6 },
+  recommendItem: { width: RECOMMEND_WIDTH, marginHorizontal: 6, paddingTop: CARD_TOP },
   recommendCover: {
     width: RECOMMEND_WIDTH,
-    height: 130,
+    height: RECOMMEND_COVER,
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: colors.coverBackdrop,
   },
+  // The bottom band of the cover, its line at the bottom right.
   recommendShade: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
-    height: 48,
-    alignItems: 'flex-end',
-    justifyContent: 'flex-end',
-    padding: 6,
+    top: CARD_TOP + RECOMMEND_COVER - RECOMMEND_SHADE,
+    height: RECOMMEND_SHADE,
+    paddingTop: RECOMMEND_SHADE - COUNT_LINE - 6,
+    paddingHorizontal: 6,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    overflow: 'hidden',
   },
 
   gridBox: { height: GRID_BOX_HEIGHT },
   gridContent: { paddingHorizontal: GRID_PADDING },
   gridRow: { flexDirection: 'row', height: GRID_ROW_HEIGHT },
-  gridCell: { paddingHorizontal: 4, paddingTop: 6, height: GRID_ROW_HEIGHT, overflow: 'hidden' },
+  gridCell: {
+    paddingHorizontal: GRID_CELL_PADDING,
+    paddingTop: CARD_TOP,
+    height: GRID_ROW_HEIGHT,
+    overflow: 'hidden',
+  },
   gridCover: {
     height: GRID_COVER,
     borderTopLeftRadius: 14,
@@ -398,13 +419,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.coverBackdrop,
   },
+  // A tab in the cover's bottom right corner; `right` is set from the cell's width.
   gridShade: {
     position: 'absolute',
-    right: 0,
-    bottom: 0,
+    top: CARD_TOP + GRID_COVER - (COUNT_LINE + 6),
+    height: COUNT_LINE + 6,
     paddingHorizontal: 6,
     paddingVertical: 3,
     borderTopLeftRadius: 8,
+    borderBottomRightRadius: 14,
+    overflow: 'hidden',
   },
 
   trendingRow: {

@@ -1,0 +1,62 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SlideTrack } from './slideTrackTypes';
+
+export type { SlideTrack } from './slideTrackTypes';
+
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/**
+ * The web twin: the browser moves the row by a CSS transition of its element's transform, so
+ * no React commit runs per frame; a drag sets the transform straight on the element.
+ */
+export function useSlideTrack(): SlideTrack {
+  const row = useRef<HTMLElement | null>(null);
+  const state = useRef({ gliding: false, held: false });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useMemo((): SlideTrack => {
+    const place = (x: number, transition: string) => {
+      const style = row.current?.style;
+      if (!style) return;
+      style.transition = transition;
+      style.transform = x === 0 ? '' : `translateX(${x}px)`;
+    };
+    return {
+      busy: () => state.current.gliding || state.current.held,
+      hold: () => {
+        state.current.held = true;
+      },
+      drag: (dx) => place(dx, ''),
+      release: () => {
+        state.current.held = false;
+      },
+      glide: (toX, ms, done) => {
+        clearTimeout(timer.current);
+        state.current.gliding = true;
+        place(toX, `transform ${ms}ms ${FAST_OUT_SLOW_IN}`);
+        // A timer rather than 'transitionend', which a hidden page or a move of 0 never sends.
+        timer.current = setTimeout(() => {
+          state.current.gliding = false;
+          done(true);
+        }, ms);
+      },
+      rest: () => {
+        clearTimeout(timer.current);
+        state.current = { gliding: false, held: false };
+        place(0, '');
+      },
+      render: (children) => (
+        <View
+          ref={(node) => {
+            row.current = node as unknown as HTMLElement | null;
+          }}
+          style={StyleSheet.absoluteFill}
+        >
+          {children}
+        </View>
+      ),
+    };
+  }, []);
+}
