@@ -129,6 +129,17 @@ test('home tabs, search, genres and a genre page', async ({ page }) => {
   await expectNoSeriousViolation(genrePage, 'a genre page');
 });
 
+test('the home feed with the mini-player', async ({ page }) => {
+  await signIn(page);
+  const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
+  await nowPlaying.getByTestId('play-button').click();
+  await nowPlaying.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Cancel' }).filter({ visible: true }).click();
+  const home = await onTop(page, 'home');
+  await expect(home.getByTestId('mini-player')).toBeVisible();
+  await expectNoSeriousViolation(home, 'home: with the mini-player');
+});
+
 test('albums, artists, now playing, comments and payment', async ({ page }) => {
   const home = await signIn(page);
   await home.getByRole('tab', { name: 'Albums' }).click();

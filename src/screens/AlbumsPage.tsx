@@ -79,8 +79,11 @@ function AlbumGrid({ list }: { list: Album[] | undefined }) {
             >
               <View style={styles.countRow}>
                 <MaterialIcons name="play-arrow" size={16} color={colors.textOnDark} />
-                {/* The trailing space keeps count and name apart in the page's text, as in the name. */}
-                <Text style={styles.count}>{`${album.streams ?? ''} `}</Text>
+                {/* The trailing space keeps count and name apart in the page's text, as in the
+                    name; on one line it takes no room. */}
+                <Text style={styles.count} numberOfLines={1}>
+                  {`${album.streams ?? ''} `}
+                </Text>
               </View>
             </LinearGradient>
           </View>

@@ -218,13 +218,14 @@ function FadingLine({ text }: { text: string }) {
       style={styles.titleBox}
       onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}
     >
+      {/* The trailing space keeps title and artist apart in the page's text, as in the name. */}
       <Text
         testID="mini-player-title"
         style={[styles.title, CLIP_ON_WEB]}
         numberOfLines={1}
         ellipsizeMode="clip"
       >
-        {text}
+        {`${text} `}
       </Text>
       {/* Measures the whole line, unclipped, to know whether it overflows. */}
       <View style={styles.measure} pointerEvents="none" aria-hidden>
