@@ -48,9 +48,26 @@ function itemOf(value: unknown): AudioItem | undefined {
   return item;
 }
 
+/**
+ * The text of each frozen item list written so far: the player's queue is a frozen list that is
+ * replaced, never changed, so a queue of thousands is encoded once, not on every position write.
+ */
+const encodedItems = new WeakMap<readonly AudioItem[], string>();
+
+function itemsText(items: readonly AudioItem[]): string {
+  const known = encodedItems.get(items);
+  if (known !== undefined) return known;
+  const text = JSON.stringify(items);
+  if (Object.isFrozen(items)) encodedItems.set(items, text);
+  return text;
+}
+
 /** The stored text of a kept queue. */
 export function encodeSavedQueue(kept: KeptQueue): string {
-  return JSON.stringify({ version: SAVED_QUEUE_VERSION, ...kept });
+  const { items, ...rest } = kept;
+  const others = JSON.stringify(rest);
+  // `rest` always holds the index, so its text is never the empty object.
+  return `{"version":${SAVED_QUEUE_VERSION},"items":${itemsText(items)},${others.slice(1)}`;
 }
 
 /**

@@ -3,7 +3,7 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -175,10 +175,40 @@ function ShuffleControl({ player }: { player: QueuePlayer }) {
 }
 
 /**
- * The control panel under the song: actions, seek bar and transport controls. `inputs` say what
- * to open; every action, the like mark and the comment count follow `song`, the song shown.
+ * Opens the song the page was opened for, with the trending songs after it, once, on the first
+ * show (unless it plays already).
  */
-export function NowPlayingPanel({ inputs, song }: { inputs: SongInputs; song: ShownSong }) {
+function useOpenedSong(inputs: SongInputs): void {
+  const nowPlaying = useNowPlaying();
+  const shown = useShownRef();
+  useEffect(() => {
+    if (inputs.alreadyPlaying === 'Yes') return;
+    void openWithTrending(nowPlaying.player, inputs, () => shown.current).then((opened) => {
+      if (opened) nowPlaying.markPlayed();
+    });
+    // First show only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/**
+ * False for the page's first frame, true right after it: the tap that opens the page draws its
+ * bar and colour only, and the rest is built in the following tasks (a transition, which yields
+ * to the browser between components), so no single task holds the whole page.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    startTransition(() => setAfter(true));
+  }, []);
+  return after;
+}
+
+/**
+ * The control panel under the song: actions, seek bar and transport controls. Every action, the
+ * like mark and the comment count follow `song`, the song shown.
+ */
+export function NowPlayingPanel({ song }: { song: ShownSong }) {
   const nowPlaying = useNowPlaying();
   const player = nowPlaying.player;
   const navigation = useMeloNavigation();
@@ -198,16 +228,6 @@ export function NowPlayingPanel({ inputs, song }: { inputs: SongInputs; song: Sh
         if (shown.current) setLiked(mark);
       }),
   );
-
-  useEffect(() => {
-    if (inputs.alreadyPlaying !== 'Yes') {
-      void openWithTrending(player, inputs, () => shown.current).then((opened) => {
-        if (opened) nowPlaying.markPlayed();
-      });
-    }
-    // First show only: the panel opens the song it was opened for once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useEffect(() => likeMark.show(song.songId), [likeMark, song.songId]);
 
@@ -291,7 +311,9 @@ function shareSong(song: ShownSong): Promise<void> {
 /** The full-screen now-playing page: the current song over its blurred cover, and the panel. */
 export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPage'>) {
   const [inputs] = useState(() => withDefaults(route.params));
+  useOpenedSong(inputs);
   const song = useShownSong(inputs);
+  const complete = useAfterFirstFrame();
   const nowPlaying = useNowPlaying();
   const insets = useSafeAreaInsets();
   const blurTarget = useRef<View>(null);
@@ -324,27 +346,31 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
 
   return (
     <View style={styles.page} testID="now-playing">
-      <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
-        <Image
-          source={cover ? { uri: cover } : undefined}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          accessibilityLabel=""
-        />
-      </BlurTargetView>
-      <BlurView
-        intensity={50}
-        tint="dark"
-        blurTarget={blurTarget}
-        blurMethod="dimezisBlurViewSdk31Plus"
-        style={StyleSheet.absoluteFill}
-      />
-      <View style={[StyleSheet.absoluteFill, styles.veil]} />
-      <LinearGradient
-        colors={[colors.transparent, colors.shadow]}
-        style={StyleSheet.absoluteFill}
-      />
+      {complete && (
+        <>
+          <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
+            <Image
+              source={cover ? { uri: cover } : undefined}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="disk"
+              accessibilityLabel=""
+            />
+          </BlurTargetView>
+          <BlurView
+            intensity={50}
+            tint="dark"
+            blurTarget={blurTarget}
+            blurMethod="dimezisBlurViewSdk31Plus"
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={[StyleSheet.absoluteFill, styles.veil]} />
+          <LinearGradient
+            colors={[colors.transparent, colors.shadow]}
+            style={StyleSheet.absoluteFill}
+          />
+        </>
+      )}
 
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <Pressable
@@ -375,38 +401,44 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
         </Pressable>
       </View>
 
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 16 }]}
-      >
-        <View style={styles.coverArea} onLayout={measureCoverArea} testID="now-playing-cover-area">
-          <Image
-            source={cover ? { uri: cover } : undefined}
-            placeholder={require('../images/meloplaceholder.jpg')}
-            placeholderContentFit="cover"
-            style={[styles.cover, { width: side, height: side }]}
-            contentFit="cover"
-            cachePolicy="disk"
-            accessibilityLabel={song.title ? `Cover of ${song.title}` : 'Cover'}
-            testID="now-playing-cover"
-          />
-        </View>
-        <Pressable accessibilityRole="link" onPress={openArtist} style={styles.titleBox}>
-          <Text style={styles.title} testID="now-playing-title">
-            {song.title}
+      {complete && (
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 16 }]}
+        >
+          <View
+            style={styles.coverArea}
+            onLayout={measureCoverArea}
+            testID="now-playing-cover-area"
+          >
+            <Image
+              source={cover ? { uri: cover } : undefined}
+              placeholder={require('../images/meloplaceholder.jpg')}
+              placeholderContentFit="cover"
+              style={[styles.cover, { width: side, height: side }]}
+              contentFit="cover"
+              cachePolicy="disk"
+              accessibilityLabel={song.title ? `Cover of ${song.title}` : 'Cover'}
+              testID="now-playing-cover"
+            />
+          </View>
+          <Pressable accessibilityRole="link" onPress={openArtist} style={styles.titleBox}>
+            <Text style={styles.title} testID="now-playing-title">
+              {song.title}
+            </Text>
+          </Pressable>
+          <Text style={styles.artist} testID="now-playing-artist">
+            {song.artistName}
           </Text>
-        </Pressable>
-        <Text style={styles.artist} testID="now-playing-artist">
-          {song.artistName}
-        </Text>
-        <View style={styles.playCount}>
-          <MaterialIcons name="play-arrow" size={18} color={WHITE} />
-          <Text style={styles.playCountText} testID="now-playing-playcount">
-            {song.playCount}
-          </Text>
-        </View>
-        <NowPlayingPanel inputs={inputs} song={song} />
-      </ScrollView>
+          <View style={styles.playCount}>
+            <MaterialIcons name="play-arrow" size={18} color={WHITE} />
+            <Text style={styles.playCountText} testID="now-playing-playcount">
+              {song.playCount}
+            </Text>
+          </View>
+          <NowPlayingPanel song={song} />
+        </ScrollView>
+      )}
     </View>
   );
 }

@@ -99,45 +99,71 @@ describe('resuming the last session', () => {
 });
 
 describe('keeping the queue', () => {
-  /** A keeper over a real player and a clock the test moves; `writes` gets each kept value. */
+  /**
+   * A keeper over a real player and a clock the test moves; `writes` gets each kept value.
+   * Waiting writes run when the test calls `idle` (the main thread being free).
+   */
   function keeping() {
     const nowPlaying = new NowPlaying();
     const player: QueuePlayer = nowPlaying.player;
     let now = 0;
     const writes: (string | undefined)[] = [];
-    new QueueKeeper(
+    const waiting: (() => void)[] = [];
+    const keeper = new QueueKeeper(
       player,
       async (kept) => {
         writes.push(kept && `${kept.items[kept.index].id}@${kept.positionMs}`);
       },
       () => now,
+      (write) => waiting.push(write),
     );
-    return { player, writes, tick: (ms: number) => (now += ms) };
+    const idle = () => waiting.splice(0).forEach((write) => write());
+    return { player, keeper, writes, idle, tick: (ms: number) => (now += ms) };
   }
 
   it('writes nothing before a queue is opened, so the kept one survives start-up', () => {
-    const { writes } = keeping();
+    const { writes, idle } = keeping();
+    idle();
     expect(writes).toEqual([]);
   });
 
   it('writes on every move and every 5 s of play, and removes the queue when it is emptied', async () => {
-    const { player, writes, tick } = keeping();
+    const { player, writes, idle, tick } = keeping();
     await player.open([song(1), song(2)], 0, true);
     await flush();
+    idle();
     writes.length = 0;
     const engine = mockAudio.lastPlayer()!;
     for (let second = 1; second <= 11; second++) {
       tick(1000);
       engine.advance(1);
+      idle();
     }
     expect(writes).toEqual(['1@5000', '1@10000']);
     await player.next();
+    idle();
     expect(writes.at(-1)).toBe('2@0');
     await player.seek(30_000);
     await player.pause();
     await flush();
+    idle();
     expect(writes.at(-1)).toBe('2@30000');
     await player.open([], 0, false);
+    idle();
     expect(writes.at(-1)).toBeUndefined();
+  });
+
+  it('writes outside the task that changed the queue, once for changes made meanwhile, and at once when asked', async () => {
+    const { player, keeper, writes, idle } = keeping();
+    await player.open([song(1), song(2), song(3)], 0, false);
+    await player.next();
+    player.toggleLoop();
+    expect(writes).toEqual([]);
+    idle();
+    // One write, of the queue as it stands when the thread is free.
+    expect(writes).toEqual(['2@0']);
+    await player.seek(4000);
+    keeper.keep();
+    expect(writes).toEqual(['2@0', '2@4000']);
   });
 });

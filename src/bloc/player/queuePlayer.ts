@@ -146,7 +146,8 @@ export class AudioQueuePlayer implements QueuePlayer {
   snapshot(): KeptQueue | undefined {
     if (this.index < 0) return undefined;
     const kept: KeptQueue = {
-      items: [...this.items],
+      // The queue is frozen and replaced on every change: it can be handed out as it is.
+      items: this.items,
       index: this.index,
       positionMs: this.position.value ?? 0,
       loopMode: this.mode,

@@ -35,7 +35,7 @@ export interface PlaybackFailure {
 
 /** The open queue as it is kept between runs of the app. */
 export interface KeptQueue {
-  items: AudioItem[];
+  items: readonly AudioItem[];
   /** Queue index of the current item. */
   index: number;
   /** Milliseconds into the current item. */

@@ -1,7 +1,7 @@
 // Leaf pieces of the player panel; each subscribes only to what it shows.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { useChannelValue } from '../../hooks/nowPlaying';
 import type { QueuePlayer } from '../../bloc/player';
@@ -92,26 +92,35 @@ export function ControlIcon({
   );
 }
 
-/** The round play button: progress while buffering, else pause while playing, else play. */
+/**
+ * The round play button: progress while buffering, else pause while playing, else play. It keeps
+ * no pressed, hovered or focused state (it shows none), so a tap redraws nothing before the
+ * player starts; the label follows the player's report in the task that brings it.
+ */
 export function PlayButton({ player }: { player: QueuePlayer }) {
   const playing = useChannelValue(player.playing, player.playing.value ?? false);
   const buffering = useChannelValue(player.buffering, player.buffering.value ?? false);
   const label = buffering ? 'Loading' : playing ? 'Pause' : 'Play';
   return (
     <View style={styles.cell}>
-      <Pressable
+      <TouchableWithoutFeedback
         accessibilityRole="button"
         accessibilityLabel={label}
         testID="play-button"
         onPress={() => void player.playOrPause()}
-        style={styles.playButton}
       >
-        {buffering ? (
-          <Spinner size={30} strokeWidth={3} color={colors.primary} testID="play-buffering" />
-        ) : (
-          <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={38} color={colors.primary} />
-        )}
-      </Pressable>
+        <View style={styles.playButton}>
+          {buffering ? (
+            <Spinner size={30} strokeWidth={3} color={colors.primary} testID="play-buffering" />
+          ) : (
+            <MaterialIcons
+              name={playing ? 'pause' : 'play-arrow'}
+              size={38}
+              color={colors.primary}
+            />
+          )}
+        </View>
+      </TouchableWithoutFeedback>
     </View>
   );
 }
