@@ -342,13 +342,26 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const pager = useRef<ScrollView>(null);
 
   // Loads start once per page; answers that arrive after the page has closed are dropped.
+  // The answers of one frame are drawn together: one redraw per frame, not one per answer.
   const shown = useShownRef();
   useEffect(() => {
     void openLaunchLink(navigation, () => shown.current);
+    let arrived: HomeLists = {};
+    let frame: number | undefined;
+    const drawArrived = () => {
+      frame = undefined;
+      const batch = arrived;
+      arrived = {};
+      if (shown.current) setLists((prev) => ({ ...prev, ...batch }));
+    };
     for (const [key, load] of LOADS) {
       void load().then((list) => {
-        if (!list) logDiagnostic(`home ${key} list not loaded`);
-        else if (shown.current) setLists((prev) => ({ ...prev, [key]: list }));
+        if (!list) {
+          logDiagnostic(`home ${key} list not loaded`);
+          return;
+        }
+        arrived = { ...arrived, [key]: list };
+        frame ??= requestAnimationFrame(drawArrived);
       });
     }
     // Once per page: the navigation object stays the same while the page is shown.

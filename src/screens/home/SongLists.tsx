@@ -26,26 +26,34 @@ const COUNT_LINE = 14;
 
 const keyOf = (song: CategorySong, index: number) => `${song.id ?? ''}:${index}`;
 
+/** Latest wait for a quiet moment before the later part of a list is drawn anyway. */
+const QUIET_WITHIN_MS = 1000;
+
 /**
- * The part of a list to hand to its view: its first `first` items until they have been painted,
- * then the whole list. The tab pages lie behind a tab, so the page paints sooner when their other
- * rows come one frame later.
+ * Whether the later part of a list may be drawn: false until `ready`, then true once the main
+ * thread is next idle (after the page's first covers are drawn and painted).
+ */
+function useQuietMomentAfter(ready: boolean): boolean {
+  const [quiet, setQuiet] = useState(false);
+  useEffect(() => {
+    if (quiet || !ready) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setQuiet(true), 0);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(() => setQuiet(true), { timeout: QUIET_WITHIN_MS });
+    return () => cancelIdleCallback(handle);
+  }, [quiet, ready]);
+  return quiet;
+}
+
+/**
+ * The part of a list to hand to its view: its first `first` items until the page is quiet, then
+ * the whole list. The tab pages lie behind a tab, so the page paints sooner when their other
+ * rows come later.
  */
 function useFirstItemsThenAll<T>(list: T[] | undefined, first: number): T[] {
-  const [all, setAll] = useState(false);
-  const hasItems = (list?.length ?? 0) > 0;
-  useEffect(() => {
-    if (all || !hasItems) return;
-    // The second frame from now comes after the one that paints the first items.
-    let next = 0;
-    const frame = requestAnimationFrame(() => {
-      next = requestAnimationFrame(() => setAll(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelAnimationFrame(next);
-    };
-  }, [all, hasItems]);
+  const all = useQuietMomentAfter((list?.length ?? 0) > 0);
   return useMemo(() => {
     if (!list) return [];
     return all || list.length <= first ? list : list.slice(0, first);
@@ -250,7 +258,11 @@ export const SongGrid = memo(function SongGrid({
 }) {
   const open = useOpenSong();
   const roving = useRovingFocus(GRID_COLUMNS);
-  const [rowsDrawn, setRowsDrawn] = useState(2 + ROWS_AHEAD);
+  // The two rows in the box first; the rows ahead once the page is quiet or the box scrolls.
+  const [rowsSeen, setRowsSeen] = useState(2);
+  const [scrolled, setScrolled] = useState(false);
+  const quiet = useQuietMomentAfter((list?.length ?? 0) > 0);
+  const rowsDrawn = quiet || scrolled ? rowsSeen + ROWS_AHEAD : rowsSeen;
   const cellWidth = Math.max(1, (width - 2 * GRID_PADDING) / GRID_COLUMNS);
   const rows = useMemo(() => {
     const songs = list ?? [];
@@ -263,7 +275,8 @@ export const SongGrid = memo(function SongGrid({
   const totalRows = Math.ceil((list?.length ?? 0) / GRID_COLUMNS);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const seen = Math.ceil((event.nativeEvent.contentOffset.y + GRID_BOX_HEIGHT) / GRID_ROW_HEIGHT);
-    if (seen + ROWS_AHEAD > rowsDrawn) setRowsDrawn(seen + ROWS_AHEAD);
+    setScrolled(true);
+    if (seen > rowsSeen) setRowsSeen(seen);
   };
   return (
     <ScrollView
