@@ -57,7 +57,8 @@ test('open the drawer on a genre screen and sign out from it', async ({ page, pa
   for (const entry of ['Account', 'About MELO', 'Terms of Use', 'Privacy', 'DMCA', 'Log Out']) {
     await expect(drawer.getByText(entry, { exact: true })).toBeVisible();
   }
-  await atRest(drawer);
+  // The drawer stands still behind the page, which slides aside to show it.
+  await atRest(genres.getByTestId('side-menu-page-cover'));
   await page.screenshot({ path: `${SHOTS}/genre-drawer.png` });
 
   // An information page opens in a new tab.
