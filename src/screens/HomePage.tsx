@@ -11,7 +11,6 @@ import {
   useState,
 } from 'react';
 import {
-  FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -208,14 +207,6 @@ const SECTION_HEIGHTS: Record<MusicSection['kind'], number> = {
   genre: SECTION_TITLE_HEIGHT + GRID_BOX_HEIGHT,
 };
 
-const SECTION_OFFSETS = MUSIC_SECTIONS.reduce<number[]>(
-  (offsets, section, i) => [
-    ...offsets,
-    i === 0 ? 0 : offsets[i - 1] + SECTION_HEIGHTS[MUSIC_SECTIONS[i - 1].kind],
-  ],
-  [],
-);
-
 const sectionKey = (section: MusicSection) =>
   section.kind === 'genre' ? `genre-${section.genre.category}` : section.kind;
 
@@ -258,27 +249,16 @@ function MusicSectionView({
 }
 
 function MusicTab({ lists, width, shown }: { lists: HomeLists; width: number; shown: boolean }) {
-  // One vertical list of sections of fixed heights; each row and grid scrolls inside its own box.
+  // One vertical scroll of sections of fixed heights, each row and grid scrolling inside its own
+  // box: every place is known, so nothing is measured, and all eleven are few enough to draw.
   return (
-    <FlatList
-      testID="music-tab"
-      data={MUSIC_SECTIONS}
-      keyExtractor={sectionKey}
-      extraData={{ lists, width, shown }}
-      renderItem={({ item }) => (
-        <MusicSectionView section={item} lists={lists} width={width} shown={shown} />
-      )}
-      getItemLayout={(_, index) => ({
-        length: SECTION_HEIGHTS[MUSIC_SECTIONS[index].kind],
-        offset: SECTION_OFFSETS[index],
-        index,
-      })}
-      // Every section is drawn from the start: each is cheap until its list arrives, and then
-      // draws only its first covers.
-      initialNumToRender={MUSIC_SECTIONS.length}
-      windowSize={5}
-      contentContainerStyle={styles.musicContent}
-    />
+    <ScrollView testID="music-tab" contentContainerStyle={styles.musicContent}>
+      {MUSIC_SECTIONS.map((section) => (
+        <View key={sectionKey(section)} style={{ height: SECTION_HEIGHTS[section.kind] }}>
+          <MusicSectionView section={section} lists={lists} width={width} shown={shown} />
+        </View>
+      ))}
+    </ScrollView>
   );
 }
 

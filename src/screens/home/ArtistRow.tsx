@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Artist, artistInputsOf } from '../../models/artists';
 import { useMeloNavigation } from '../../navigation';
@@ -7,6 +7,7 @@ import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { FeedImage } from './FeedImage';
 import { useRovingFocus } from './rovingFocus';
+import { SideRow } from './SideRow';
 
 const ITEM_WIDTH = 96;
 /** The row's height: the round picture, the name and their spacing. */
@@ -63,15 +64,12 @@ export const ArtistRow = memo(function ArtistRow({
   if (!list) return <View style={styles.box} testID={testID} />;
   return (
     <View style={styles.box} {...roving.groupProps}>
-      <FlatList
+      <SideRow
         testID={testID}
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        horizontal
-        showsHorizontalScrollIndicator={false}
         data={list}
-        keyExtractor={(artist, index) => `${artist.artisteID ?? ''}:${index}`}
-        renderItem={({ item, index }) => (
+        itemWidth={ITEM_WIDTH}
+        keyOf={(artist, index) => `${artist.artisteID ?? ''}:${index}`}
+        renderItem={(item, index) => (
           <ArtistItem
             artist={item}
             onOpen={open}
@@ -80,9 +78,6 @@ export const ArtistRow = memo(function ArtistRow({
             onFocusItem={roving.focused}
           />
         )}
-        getItemLayout={(_, index) => ({ length: ITEM_WIDTH, offset: ITEM_WIDTH * index, index })}
-        initialNumToRender={5}
-        windowSize={5}
       />
     </View>
   );
@@ -90,8 +85,6 @@ export const ArtistRow = memo(function ArtistRow({
 
 const styles = StyleSheet.create({
   box: { height: ARTIST_ROW_HEIGHT },
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 6 },
   item: { width: ITEM_WIDTH, alignItems: 'center', paddingTop: 6 },
   picture: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
   error: { fontSize: 12, color: colors.red },

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   type ImageStyle,
@@ -19,33 +19,14 @@ import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { FeedImage } from './FeedImage';
 import { useRovingFocus } from './rovingFocus';
+import { useQuietMomentAfter } from './quietMoment';
 import { ShadedText } from './Shade';
+import { SideRow } from './SideRow';
 import { songInputsOf } from '../../models/songInputs';
 
 const COUNT_LINE = 14;
 
 const keyOf = (song: CategorySong, index: number) => `${song.id ?? ''}:${index}`;
-
-/** Latest wait for a quiet moment before the later part of a list is drawn anyway. */
-const QUIET_WITHIN_MS = 1000;
-
-/**
- * Whether the later part of a list may be drawn: false until `ready`, then true once the main
- * thread is next idle (after the page's first covers are drawn and painted).
- */
-function useQuietMomentAfter(ready: boolean): boolean {
-  const [quiet, setQuiet] = useState(false);
-  useEffect(() => {
-    if (quiet || !ready) return;
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setQuiet(true), 0);
-      return () => clearTimeout(timer);
-    }
-    const handle = requestIdleCallback(() => setQuiet(true), { timeout: QUIET_WITHIN_MS });
-    return () => cancelIdleCallback(handle);
-  }, [quiet, ready]);
-  return quiet;
-}
 
 /**
  * The part of a list to hand to its view: its first `first` items until the page is quiet, then
@@ -173,15 +154,12 @@ export const RecommendRow = memo(function RecommendRow({
   if (!list) return <View style={styles.recommendBox} testID={testID} />;
   return (
     <View style={styles.recommendBox} {...roving.groupProps}>
-      <FlatList
+      <SideRow
         testID={testID}
-        style={styles.fill}
-        contentContainerStyle={styles.rowContent}
-        horizontal
-        showsHorizontalScrollIndicator={false}
         data={list}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) => (
+        itemWidth={RECOMMEND_WIDTH + 12}
+        keyOf={keyOf}
+        renderItem={(item, index) => (
           <RecommendItem
             song={item}
             onOpen={open}
@@ -190,13 +168,6 @@ export const RecommendRow = memo(function RecommendRow({
             onFocusItem={roving.focused}
           />
         )}
-        getItemLayout={(_, index) => ({
-          length: RECOMMEND_WIDTH + 12,
-          offset: (RECOMMEND_WIDTH + 12) * index,
-          index,
-        })}
-        initialNumToRender={3}
-        windowSize={5}
       />
     </View>
   );
@@ -374,7 +345,6 @@ export const TrendingList = memo(function TrendingList({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  rowContent: { paddingHorizontal: 6 },
   countIcon: { marginRight: 3 },
   count: { fontSize: 11, lineHeight: COUNT_LINE, color: colors.muted },
   countOnCover: {
