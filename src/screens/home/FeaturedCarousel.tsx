@@ -133,9 +133,12 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
               accessibilityRole="button"
               accessibilityLabel={`Featured: ${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
               style={[styles.slide, { left: edge + k * slideWidth, width: slideWidth }]}
-              onPress={() =>
-                navigation.push('NowPlayingPage', songInputsOf(song, { artistPic: '' }))
-              }
+              onPress={() => {
+                // A swipe that ends on a slide is not a tap on it.
+                if (!track.justHeld()) {
+                  navigation.push('NowPlayingPage', songInputsOf(song, { artistPic: '' }));
+                }
+              }}
             >
               <FeedImage
                 uri={song.featuredartcover}

@@ -6,6 +6,8 @@ import type { SlideTrack } from './slideTrackTypes';
 export type { SlideTrack } from './slideTrackTypes';
 
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+/** How long after a drag a tap on a slide is still taken for the drag's own release. */
+const JUST_HELD_MS = 300;
 
 /**
  * The web twin: the browser moves the row by a CSS transition of its element's transform, so
@@ -13,7 +15,7 @@ const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
  */
 export function useSlideTrack(): SlideTrack {
   const row = useRef<HTMLElement | null>(null);
-  const state = useRef({ gliding: false, held: false });
+  const state = useRef({ gliding: false, held: false, releasedAt: -Infinity });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   return useMemo((): SlideTrack => {
@@ -25,12 +27,14 @@ export function useSlideTrack(): SlideTrack {
     };
     return {
       busy: () => state.current.gliding || state.current.held,
+      justHeld: () => state.current.held || Date.now() - state.current.releasedAt < JUST_HELD_MS,
       hold: () => {
         state.current.held = true;
       },
       drag: (dx) => place(dx, ''),
       release: () => {
         state.current.held = false;
+        state.current.releasedAt = Date.now();
       },
       glide: (toX, ms, done) => {
         clearTimeout(timer.current);
@@ -44,7 +48,7 @@ export function useSlideTrack(): SlideTrack {
       },
       rest: () => {
         clearTimeout(timer.current);
-        state.current = { gliding: false, held: false };
+        state.current = { ...state.current, gliding: false, held: false };
         place(0, '');
       },
       render: (children) => (

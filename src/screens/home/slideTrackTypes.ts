@@ -8,6 +8,8 @@ export interface SlideTrack {
   hold(): void;
   /** Follows the finger: the row sits `dx` from rest, at once. */
   drag(dx: number): void;
+  /** Whether a finger holds the row or has just let go of it (a press then is the drag's end). */
+  justHeld(): boolean;
   /** The finger lets go; the row stays where it was dragged to. */
   release(): void;
   /** Moves the row to `toX` over `ms` (busy meanwhile); then `done` runs (false when cut short). */
