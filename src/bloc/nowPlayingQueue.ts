@@ -2,7 +2,7 @@
 import { playerItemOf } from '../models/playerItems';
 import type { SongFields, SongInputs } from '../models/songInputs';
 import { logDiagnostic } from '../platform/log';
-import { decodeRecordList, parseJson, serviceGet } from '../service';
+import { decodeRecord, parseJson, serviceGet } from '../service';
 import type { AudioInput, QueuePlayer } from './player';
 
 /** Keys a queue cannot play without: one of another type fails the whole list. */
@@ -33,20 +33,24 @@ function lenientText(value: unknown): string | undefined {
   return undefined;
 }
 
-/** The items of a trending answer, in order; undefined when the answer is not a list of songs. */
+/**
+ * The items of a trending answer, in order, built in one pass over it; undefined when the answer
+ * is not a list of songs.
+ */
 export function trendingItems(body: string): AudioInput[] | undefined {
   const value = parseJson(body);
-  const songs = decodeRecordList(value, TRENDING_KEYS);
-  if (!songs || !Array.isArray(value)) return undefined;
-  return songs.map((strict, i) => {
-    const song: SongFields = { ...strict };
-    const element = value[i] as Record<string, unknown>;
+  if (!Array.isArray(value)) return undefined;
+  const items: AudioInput[] = [];
+  for (const element of value) {
+    const song: SongFields | undefined = decodeRecord(element, TRENDING_KEYS);
+    if (!song) return undefined;
     for (const key of LENIENT_KEYS) {
-      const text = lenientText(element[key]);
+      const text = lenientText((element as Record<string, unknown>)[key]);
       if (text !== undefined) song[key] = text;
     }
-    return playerItemOf(song, { withArtist: true });
-  });
+    items.push(playerItemOf(song, { withArtist: true }));
+  }
+  return items;
 }
 
 /**

@@ -176,16 +176,20 @@ function ShuffleControl({ player }: { player: QueuePlayer }) {
 
 /**
  * Opens the song the page was opened for, with the trending songs after it, once, on the first
- * show (unless it plays already).
+ * show (unless it plays already). The request starts in the task after the page's first frame
+ * (sending it costs milliseconds the tap's own task does not need to carry).
  */
 function useOpenedSong(inputs: SongInputs): void {
   const nowPlaying = useNowPlaying();
   const shown = useShownRef();
   useEffect(() => {
     if (inputs.alreadyPlaying === 'Yes') return;
-    void openWithTrending(nowPlaying.player, inputs, () => shown.current).then((opened) => {
-      if (opened) nowPlaying.markPlayed();
-    });
+    const start = setTimeout(() => {
+      void openWithTrending(nowPlaying.player, inputs, () => shown.current).then((opened) => {
+        if (opened) nowPlaying.markPlayed();
+      });
+    }, 0);
+    return () => clearTimeout(start);
     // First show only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -58,7 +58,8 @@ export function ActionItem({
 
 /**
  * A control of the controls row. `name` is its accessible name when it says more than `label`
- * (a mode); `pressed` makes it a toggle with that state.
+ * (a mode); `pressed` makes it a toggle with that state. Like the play button it keeps no
+ * pressed, hovered or focused state of its own, so moving over it or tapping it redraws nothing.
  */
 export function ControlIcon({
   icon,
@@ -78,17 +79,17 @@ export function ControlIcon({
   size?: number;
 }) {
   return (
-    <Pressable
+    <TouchableWithoutFeedback
       accessibilityRole="button"
       accessibilityLabel={name}
-      aria-pressed={pressed}
       accessibilityState={pressed === undefined ? undefined : { selected: pressed }}
       onPress={onPress}
-      style={styles.cell}
       hitSlop={6}
     >
-      <MaterialIcons name={icon} size={size} color={color} testID={`${label}-icon`} />
-    </Pressable>
+      <View style={[styles.cell, styles.pressable]} aria-pressed={pressed}>
+        <MaterialIcons name={icon} size={size} color={color} testID={`${label}-icon`} />
+      </View>
+    </TouchableWithoutFeedback>
   );
 }
 
@@ -109,7 +110,7 @@ export function PlayButton({ player }: { player: QueuePlayer }) {
         testID="play-button"
         onPress={() => void player.playOrPause()}
       >
-        <View style={styles.playButton}>
+        <View style={[styles.playButton, styles.pressable]}>
           {buffering ? (
             <Spinner size={30} strokeWidth={3} color={colors.primary} testID="play-buffering" />
           ) : (
@@ -143,6 +144,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.textOnDark, fontSize: 11, fontWeight: 'bold' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressable: { cursor: 'pointer' },
   playButton: {
     width: 64,
     height: 64,
