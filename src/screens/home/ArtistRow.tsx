@@ -1,10 +1,11 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Artist, artistInputsOf } from '../../models/artists';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
+import { CardButton } from './CardButton';
 import { FeedImage } from './FeedImage';
 import { useRovingFocus } from './rovingFocus';
 import { SideRow } from './SideRow';
@@ -27,13 +28,12 @@ const ArtistItem = memo(function ArtistItem({
   onFocusItem: (index: number) => void;
 }) {
   return (
-    <Pressable
+    <CardButton
       style={styles.item}
       onPress={() => onOpen(artist)}
       onFocus={() => onFocusItem(index)}
       tabIndex={tabStop ? 0 : -1}
-      accessibilityRole="button"
-      accessibilityLabel={artist.artiste_name ?? ''}
+      label={artist.artiste_name ?? ''}
     >
       <FeedImage
         uri={artist.artiste_picture}
@@ -43,7 +43,7 @@ const ArtistItem = memo(function ArtistItem({
       <Text style={styles.name} numberOfLines={1}>
         {artist.artiste_name ?? ''}
       </Text>
-    </Pressable>
+    </CardButton>
   );
 });
 

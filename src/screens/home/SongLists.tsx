@@ -5,7 +5,6 @@ import {
   type ImageStyle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -17,6 +16,7 @@ import type { CategorySong } from '../../models/categorySongs';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
+import { CardButton } from './CardButton';
 import { FeedImage } from './FeedImage';
 import { useRovingFocus } from './rovingFocus';
 import { useQuietMomentAfter } from './quietMoment';
@@ -90,13 +90,12 @@ function CoverCard({
   place: GroupPlace;
 }) {
   return (
-    <Pressable
+    <CardButton
       style={style}
       onPress={() => onOpen(song)}
       onFocus={() => place.onFocusItem(place.index)}
       tabIndex={place.tabStop ? 0 : -1}
-      accessibilityRole="button"
-      accessibilityLabel={`${song.streams ? `${song.streams}, ` : ''}${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
+      label={`${song.streams ? `${song.streams}, ` : ''}${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
     >
       <FeedImage uri={song.artcover} style={coverStyle} />
       <ShadedText style={shadeStyle} textStyle={styles.countOnCover}>
@@ -108,7 +107,7 @@ function CoverCard({
       <Text style={styles.title} numberOfLines={1}>
         {song.songTitle ?? ''}
       </Text>
-    </Pressable>
+    </CardButton>
   );
 }
 
@@ -295,11 +294,10 @@ const TrendingRow = memo(function TrendingRow({
   onOpen: (song: CategorySong) => void;
 }) {
   return (
-    <Pressable
+    <CardButton
       style={styles.trendingRow}
       onPress={() => onOpen(song)}
-      accessibilityRole="button"
-      accessibilityLabel={`${position}. ${song.artisteName ?? ''}, ${song.songTitle ?? ''}${song.streams ? `, ${song.streams} plays` : ''}`}
+      label={`${position}. ${song.artisteName ?? ''}, ${song.songTitle ?? ''}${song.streams ? `, ${song.streams} plays` : ''}`}
     >
       <Text style={styles.position}>{`${position} `}</Text>
       <FeedImage uri={song.artcover} style={styles.trendingCover} />
@@ -314,7 +312,7 @@ const TrendingRow = memo(function TrendingRow({
           <PlayCountParts count={song.streams} tint={colors.muted} />
         </Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 });
 
