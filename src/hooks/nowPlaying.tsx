@@ -31,8 +31,10 @@ interface Subscribable<T> {
  * The latest value of a channel while the calling component is shown, `initial` before any.
  * Only the component that shows a moving value should subscribe to it.
  */
-export function useChannelValue<T>(channel: Subscribable<T>, initial: T): T {
+export function useChannelValue<T>(channel: Subscribable<T>, initial: T, follow = true): T {
   const [value, setValue] = useState<T>(initial);
-  useEffect(() => channel.subscribe(setValue), [channel]);
+  // A component covered by another screen can stop following; a replaying channel brings it
+  // up to date when it follows again.
+  useEffect(() => (follow ? channel.subscribe(setValue) : undefined), [channel, follow]);
   return value;
 }

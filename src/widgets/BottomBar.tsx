@@ -252,8 +252,11 @@ function FadingLine({ text }: { text: string }) {
 
 function PlayControl({ nowPlaying }: { nowPlaying: NowPlaying }) {
   const { player } = nowPlaying;
-  const buffering = useChannelValue(player.buffering, player.buffering.value ?? false);
-  const playing = useChannelValue(player.playing, player.playing.value ?? false);
+  // Under the now-playing page the strip is hidden: it redraws when its screen shows again,
+  // not on every play, pause and buffering change there.
+  const shown = useIsFocused();
+  const buffering = useChannelValue(player.buffering, player.buffering.value ?? false, shown);
+  const playing = useChannelValue(player.playing, player.playing.value ?? false, shown);
   if (buffering) {
     return (
       <View style={styles.control}>

@@ -309,6 +309,29 @@ describe('bottom bar', () => {
     expect(app.player.playing.value).toBe(false);
   });
 
+  it('shows the play state of the moment when its screen shows again after being covered', async () => {
+    await openQueue();
+    renderBar();
+    fireEvent.press(screen.getByText('open another'));
+    await settle();
+    const covered = () => strips()[0];
+    const hidden = { includeHiddenElements: true };
+    expect(within(covered()).getByLabelText('Play', hidden)).toBeTruthy();
+
+    // Plays and pauses while covered: the covered strip does not follow them.
+    act(() => app.player.playing.publish(true));
+    expect(within(covered()).queryByLabelText('Pause', hidden)).toBeNull();
+    act(() => app.player.buffering.publish(true));
+    act(() => app.player.buffering.publish(false));
+
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(strips()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    act(() => app.player.playing.publish(false));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
   it.each([
     { button: 'Next', start: 0, lands: 'Beta', recorded: ['iddd=b2'] },
     { button: 'Previous', start: 1, lands: 'Alpha', recorded: ['iddd=a1'] },
