@@ -24,12 +24,12 @@ import {
 } from 'react-native';
 
 import { useShownRef } from '../hooks/useLoaded';
-import { type Artist, loadArtists } from '../models/artists';
-import { type CategorySong, loadCategorySongs } from '../models/categorySongs';
-import { type FeaturedSong, loadFeaturedSongs } from '../models/featuredSongs';
+import type { CategorySong } from '../models/categorySongs';
+import { type HomeCategory, type HomeLists, takeHomeFeedLoads } from '../models/homeFeed';
 import { readLaunchLink } from '../models/launchLink';
 import { type Navigation, type ScreenProps, useMeloNavigation } from '../navigation';
 import { logDiagnostic } from '../platform/log';
+import { ScreenHeader, ScreenMain } from '../ui/ScreenLandmarks';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { MenuSearchTopBar } from '../widgets/SearchBar';
@@ -45,31 +45,6 @@ import {
 } from './home/SongLists';
 
 // ---- The page's lists and their loads ----
-
-type CategoryCode = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | 'trending';
-
-/** The eleven lists of the page, each absent until its load succeeds. */
-type HomeLists = { latest?: FeaturedSong[]; artists?: Artist[] } & {
-  [C in CategoryCode]?: CategorySong[];
-};
-type ListKey = keyof HomeLists;
-
-const songsOf = (category: CategoryCode) => () => loadCategorySongs(category);
-
-// Started in this order, none waiting for another.
-const LOADS: readonly [ListKey, () => Promise<HomeLists[ListKey]>][] = [
-  ['latest', loadFeaturedSongs],
-  ['100', songsOf('100')], // hip pop
-  ['400', songsOf('400')], // reggae
-  ['300', songsOf('300')], // dancehall
-  ['200', songsOf('200')], // gospel
-  ['500', songsOf('500')], // afrobeat
-  ['artists', loadArtists],
-  ['600', songsOf('600')], // podcasts
-  ['700', songsOf('700')], // hiplife
-  ['800', songsOf('800')], // highlife
-  ['trending', songsOf('trending')],
-];
 
 /**
  * Opens the song or album of the link the app was launched with, once per run. A link that
@@ -95,7 +70,7 @@ const TABS = ['Music', 'Podcast', 'Trending'] as const;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const GENRE_SECTIONS: readonly { title: string; category: CategoryCode }[] = [
+const GENRE_SECTIONS: readonly { title: string; category: HomeCategory }[] = [
   { title: 'Afrobeat', category: '500' },
   { title: 'Hip Pop', category: '100' },
   { title: 'Highlife', category: '800' },
@@ -334,8 +309,9 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
       arrived = {};
       if (shown.current) setLists((prev) => ({ ...prev, ...batch }));
     };
-    for (const [key, load] of LOADS) {
-      void load().then((list) => {
+    // The loads start-up or sign-in began on the way here, if any, else new ones.
+    for (const [key, load] of takeHomeFeedLoads()) {
+      void load.then((list) => {
         if (!list) {
           logDiagnostic(`home ${key} list not loaded`);
           return;
@@ -387,29 +363,34 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
 
   return (
     <View style={styles.root} testID="home">
-      <MenuSearchTopBar menuLabel="Menu" onMenu={() => navigation.push('SettingsPage')} />
-      <TabStrip selected={tab} onSelect={selectTab} />
-      <View style={styles.pages} onLayout={onPagerLayout} role="main">
-        <ScrollView
-          ref={pager}
-          testID="home-pager"
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={32}
-          onScroll={onPagerScroll}
-        >
-          <PagerPage shown={tab === 0} style={page}>
-            <MusicTab lists={lists} width={pageWidth} shown={tab === 0} />
-          </PagerPage>
-          <PagerPage shown={tab === 1} style={page}>
-            <TrendingList list={lists['600']} testID="podcast-list" />
-          </PagerPage>
-          <PagerPage shown={tab === 2} style={page}>
-            <TrendingList list={lists.trending} testID="trending-list" />
-          </PagerPage>
-        </ScrollView>
-      </View>
+      <ScreenHeader>
+        <MenuSearchTopBar menuLabel="Menu" onMenu={() => navigation.push('SettingsPage')} />
+      </ScreenHeader>
+      {/* The tabs and the pages they show are the screen's main area. */}
+      <ScreenMain>
+        <TabStrip selected={tab} onSelect={selectTab} />
+        <View style={styles.pages} onLayout={onPagerLayout}>
+          <ScrollView
+            ref={pager}
+            testID="home-pager"
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={32}
+            onScroll={onPagerScroll}
+          >
+            <PagerPage shown={tab === 0} style={page}>
+              <MusicTab lists={lists} width={pageWidth} shown={tab === 0} />
+            </PagerPage>
+            <PagerPage shown={tab === 1} style={page}>
+              <TrendingList list={lists['600']} testID="podcast-list" />
+            </PagerPage>
+            <PagerPage shown={tab === 2} style={page}>
+              <TrendingList list={lists.trending} testID="trending-list" />
+            </PagerPage>
+          </ScrollView>
+        </View>
+      </ScreenMain>
       <BottomBar index={0} />
     </View>
   );

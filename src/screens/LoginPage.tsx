@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { preloadHomeFeed } from '../models/homeFeed';
 import { keepSignedInUser, requestSignIn } from '../models/signIn';
 import type { Navigation, ScreenProps } from '../navigation';
 import { authStyles, showFormError } from '../ui/authForm';
@@ -25,6 +26,7 @@ export async function login(email: string, password: string, navigation: Navigat
       showToast('Log in Successfull', { kind: 'success', duration: 'short', position: 'bottom' });
     }
   });
+  preloadHomeFeed();
   navigation.push('HomePage');
 }
 
@@ -59,7 +61,11 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
 
   return (
     <SafeAreaView style={styles.safe} testID="login-screen">
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
         <View style={styles.head}>
           <Text style={styles.title} accessibilityRole="header">
             MELO STREAM

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNowPlaying } from '../hooks/nowPlaying';
+import { preloadHomeFeed } from '../models/homeFeed';
 import { routeStartup, type StartupStall } from '../models/startup';
 import type { ScreenProps } from '../navigation';
 import { Spinner } from '../ui/Spinner';
@@ -24,6 +25,8 @@ export function StartupPage({ navigation }: ScreenProps<'StartupPage'>) {
   const nowPlaying = useNowPlaying();
 
   const openHome = () => {
+    // The feed's requests leave now, not once the home page has been drawn.
+    preloadHomeFeed();
     void nowPlaying.resumeSession();
     navigation.replace('HomePage');
   };
@@ -44,7 +47,7 @@ export function StartupPage({ navigation }: ScreenProps<'StartupPage'>) {
   }, []);
 
   return (
-    <View style={styles.page} testID="StartupPage">
+    <View style={styles.page} testID="StartupPage" role="main">
       <Spinner color={colors.red} strokeWidth={4} />
       {stall && (
         <View style={styles.stall}>

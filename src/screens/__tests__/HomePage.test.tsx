@@ -9,7 +9,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Pressable, Text } from 'react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { preloadHomeFeed } from '../../models/homeFeed';
 import { resetLaunchLinkForTests } from '../../models/launchLink';
+import { setDiagnosticSink } from '../../platform/log';
 import { HomePage } from '../HomePage';
 
 const mockInitialUrl = jest.fn<Promise<string | null>, []>();
@@ -198,6 +200,34 @@ describe('home feed loads', () => {
     await settle();
     expect(fetched).toEqual([...EXPECTED_URLS, ...EXPECTED_URLS]);
     expect(sent().sort()).toEqual(EXPECTED_URLS.flatMap((u) => [`GET ${u}`, `GET ${u}`]).sort());
+  });
+
+  it('takes the loads begun on the way to it: no second request, the answers drawn', async () => {
+    const log: string[] = [];
+    setDiagnosticSink((line) => log.push(line));
+    server.on('appdata.php', (r) =>
+      r.query.cat === '300' ? { status: 500, body: 'down' } : JSON.stringify(songsOf(r.query.cat)),
+    );
+    preloadHomeFeed();
+    preloadHomeFeed(); // a second preload while one waits sends nothing more
+    // The requests leave before the page exists, and every answer is in before it mounts.
+    await waitFor(() => expect(server.requests).toHaveLength(11));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    renderHome();
+    await settle();
+    expect(fetched).toEqual(EXPECTED_URLS);
+    expect(titlesIn('grid-500')).toEqual(['Song 500-1', 'Song 500-2']);
+    expect(titlesIn('trending-list')).toHaveLength(2);
+    expect(within(screen.getByTestId('artists')).getByText('Zara Bloom')).toBeTruthy();
+    // A failed preloaded answer is a failed load, as when the page sends it itself.
+    expect(titlesIn('grid-300')).toEqual([]);
+    expect(log.filter((line) => line.startsWith('home '))).toEqual(['home 300 list not loaded']);
+
+    // The preload is used once: the next home page loads anew.
+    pushSecondHome();
+    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(22));
+    await settle();
+    expect(fetched).toEqual([...EXPECTED_URLS, ...EXPECTED_URLS]);
   });
 
   it('fills each section from its own answer', async () => {

@@ -1,0 +1,53 @@
+import { type Artist, loadArtists } from './artists';
+import { type CategorySong, loadCategorySongs } from './categorySongs';
+import { type FeaturedSong, loadFeaturedSongs } from './featuredSongs';
+
+/** The song categories of the home feed. */
+export type HomeCategory =
+  '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | 'trending';
+
+/** The eleven lists of the home feed, each absent until its load succeeds. */
+export type HomeLists = { latest?: FeaturedSong[]; artists?: Artist[] } & {
+  [C in HomeCategory]?: CategorySong[];
+};
+export type HomeListKey = keyof HomeLists;
+
+/** Each list of one home page with its load under way (undefined: no usable answer came). */
+export type HomeFeedLoads = readonly (readonly [HomeListKey, Promise<HomeLists[HomeListKey]>])[];
+
+const songsOf = (category: HomeCategory) => () => loadCategorySongs(category);
+
+// Started in this order, none waiting for another.
+const LOADS: readonly [HomeListKey, () => Promise<HomeLists[HomeListKey]>][] = [
+  ['latest', loadFeaturedSongs],
+  ['100', songsOf('100')], // hip pop
+  ['400', songsOf('400')], // reggae
+  ['300', songsOf('300')], // dancehall
+  ['200', songsOf('200')], // gospel
+  ['500', songsOf('500')], // afrobeat
+  ['artists', loadArtists],
+  ['600', songsOf('600')], // podcasts
+  ['700', songsOf('700')], // hiplife
+  ['800', songsOf('800')], // highlife
+  ['trending', songsOf('trending')],
+];
+
+const startLoads = (): HomeFeedLoads => LOADS.map(([key, load]) => [key, load()] as const);
+
+let preloaded: HomeFeedLoads | undefined;
+
+/**
+ * Starts the home feed's loads on the way to a home page (start-up with a stored user, a sign-in),
+ * so the requests leave while the page is still being drawn; the next home page takes them. While
+ * one preload waits to be taken another does nothing: one page, one set of requests.
+ */
+export function preloadHomeFeed(): void {
+  preloaded ??= startLoads();
+}
+
+/** The loads for a home page that opens: those preloaded for it, once, else new ones. */
+export function takeHomeFeedLoads(): HomeFeedLoads {
+  const loads = preloaded ?? startLoads();
+  preloaded = undefined;
+  return loads;
+}
