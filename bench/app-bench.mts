@@ -314,17 +314,16 @@ async function main() {
     await log.quiet(minMs);
     counts.push({ screen, expected, sent: log.since(mark) });
   };
+  // Polled every 50 ms, selectors first: only a page holding every list is asked whether it is
+  // shown, so the wait forces no layout while the page is being drawn.
   const homeDrawn = () =>
     page.waitForFunction(
-      (ready) => {
-        const homes = [...document.querySelectorAll('[data-testid="home"]')].filter(
-          (h) => h.getClientRects().length > 0,
-        );
-        const home = homes[homes.length - 1];
-        return !!home && ready.every((s) => home.querySelector(s));
-      },
+      (ready) =>
+        [...document.querySelectorAll('[data-testid="home"]')]
+          .filter((home) => ready.every((s) => home.querySelector(s)))
+          .some((home) => home.getClientRects().length > 0),
       HOME_READY,
-      { timeout: 30_000 },
+      { timeout: 30_000, polling: 50 },
     );
   /**
    * Each plain reload (lists not resized) is a round of the home and start-up figures: the app's
@@ -471,7 +470,10 @@ async function main() {
   await count('search, typing "golden"', { 'appsearch.php?sercc=golden': 1 }, async () => {
     await home().getByLabel('Search songs').click();
     await page.getByPlaceholder('Search Song....').pressSequentially('golden', { delay: 120 });
-    await page.getByRole('button', { name: /golden/i }).first().waitFor();
+    await page
+      .getByRole('button', { name: /golden/i })
+      .first()
+      .waitFor();
   });
   await page.getByRole('button', { name: 'Cancel' }).click();
   await count('genre list', { 'appdata/getgenre.php': 1 }, async () => {
@@ -1046,8 +1048,11 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     '  covers and titles (one row per list) and waits for the frame painted after the covers inside',
     '  the window are decoded; the bare figure is its fetch and parse alone. The floor is taken right',
     '  before each reload, on the settled page (taken right after, it shares the main thread with the',
-    `  start-up work still running and reads about twice as long). App DOM holding all eleven: ${spread(homeR.map((x) => x.appDom))} ms;`,
-    `  the frame after that (covers not waited for): ${spread(homeR.map((x) => x.appPainted))} ms.`,
+    '  start-up work still running and reads about twice as long). The app side is watched without',
+    '  forcing a layout of its own: a DOM change only asks for an animation frame, whose callback',
+    '  looks for the eleven lists by selector and asks a page holding them all whether it is shown;',
+    '  that frame is the one painted with them. App DOM holding all eleven (that frame callback):',
+    `  ${spread(homeR.map((x) => x.appDom))} ms; that frame painted (covers not waited for): ${spread(homeR.map((x) => x.appPainted))} ms.`,
     '- Genre page: from the release of the tap on "View All" (Afrobeat) to the frame painted after',
     `  its first song row is in the page, each on a fresh page load, ${BIG_LIST_PAIRS} pairs of neighbouring rounds`,
     '  (one with 100 songs, one with 10,000): the added cost is the 10,000 round less the 100 round, for the',

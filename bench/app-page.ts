@@ -8,8 +8,9 @@
 /**
  * Runs before the app's own scripts on every load. `homeReady` are the selectors a home page
  * holds once its feed is in. Kept for the first such page after the splash: `splashEnd` (the
- * splash's root left the page), `feedDrawn` (the DOM holds the feed), `feedPainted` (the frame
- * after that) and `feedCovered` (the frame after its pictures inside the window are decoded).
+ * splash's root left the page), `feedDrawn` (the animation frame callback that first finds the
+ * feed in the DOM), `feedPainted` (that frame painted) and `feedCovered` (the frame after its
+ * pictures inside the window are decoded).
  */
 export const probe = (homeReady: string[]) => `(() => {
   globalThis.__name = (fn) => fn;
@@ -59,23 +60,36 @@ export const probe = (homeReady: string[]) => `(() => {
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   }).map((img) => img.decode().catch(() => {})));
   // The splash's end (its root leaves the page) and the first home page holding its feed after it.
+  // The DOM-change callback only reads selectors and asks for a frame: the feed is looked for
+  // once per frame, in that frame's animation callback (before the browser's own style and
+  // layout), and only a page that holds every list is asked whether it is shown, so the watch
+  // forces no layout of its own while the page is drawn.
   const ready = ${JSON.stringify(homeReady)};
+  let frame;
+  const findFeed = () => {
+    frame = undefined;
+    const homes = [...document.querySelectorAll('[data-testid="home"]')]
+      .filter((home) => ready.every((s) => home.querySelector(s)));
+    const home = homes.filter(b.visible).pop();
+    if (!home) return;
+    feed.disconnect();
+    b.feedDrawn = performance.now();
+    // This frame is the one that paints it: the message runs after its paint.
+    const c = new MessageChannel();
+    c.port1.onmessage = async () => {
+      b.feedPainted = performance.now();
+      await b.decodeShown(home);
+      b.feedCovered = await b.afterNextPaint();
+    };
+    c.port2.postMessage(0);
+  };
   const feed = new MutationObserver(() => {
     if (b.splashEnd === undefined) {
       if (document.querySelector('[data-testid="splash"]')) b.splashSeen = true;
       else if (b.splashSeen) b.splashEnd = performance.now();
       return;
     }
-    const homes = [...document.querySelectorAll('[data-testid="home"]')].filter(b.visible);
-    const home = homes[homes.length - 1];
-    if (!home || !ready.every((s) => home.querySelector(s))) return;
-    feed.disconnect();
-    b.feedDrawn = performance.now();
-    b.afterNextPaint().then(async (t) => {
-      b.feedPainted = t;
-      await b.decodeShown(home);
-      b.feedCovered = await b.afterNextPaint();
-    });
+    frame ??= requestAnimationFrame(findFeed);
   });
   feed.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
