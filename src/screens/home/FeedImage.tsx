@@ -1,24 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useState, type ReactNode } from 'react';
-import { type ImageStyle, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useState } from 'react';
 
-import { colors } from '../../ui/theme';
+import { FailedPicture, type FeedImageProps, PLACEHOLDER } from './feedImageShared';
 
-export const PLACEHOLDER = require('../../images/meloplaceholder.jpg');
-
-interface Props {
-  uri: string | undefined;
-  style: StyleProp<ImageStyle>;
-  /** Shown instead of the picture when it fails to load; an error icon by default. */
-  failure?: ReactNode;
+interface Props extends FeedImageProps {
   onLoad?: (event: ImageLoadEventData) => void;
-  testID?: string;
-  /**
-   * The picture's text alternative: empty (the default) for a picture inside a control that
-   * carries the name, a description for a picture that means something on its own.
-   */
-  alt?: string;
 }
 
 /**
@@ -36,14 +22,7 @@ export const FeedImage = memo(function FeedImage({
   const [failedUri, setFailedUri] = useState<string | undefined>();
   const hasUri = uri !== undefined && uri !== '';
   if (hasUri && failedUri === uri) {
-    return (
-      <View
-        style={[style as StyleProp<ViewStyle>, styles.failed]}
-        testID={testID && `${testID}-failed`}
-      >
-        {failure ?? <MaterialIcons name="broken-image" size={24} color={colors.muted} />}
-      </View>
-    );
+    return <FailedPicture uri={uri} style={style} failure={failure} testID={testID} />;
   }
   return (
     <Image
@@ -60,13 +39,4 @@ export const FeedImage = memo(function FeedImage({
       onError={() => setFailedUri(uri)}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  failed: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.coverBackdrop,
-    overflow: 'hidden',
-  },
 });
