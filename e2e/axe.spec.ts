@@ -7,7 +7,8 @@ import { openSongFromSearch, shown, signIn } from './support/journey';
 import { pageSettled } from './support/settle';
 import { RISING_LIGHT, songButton } from './support/songs';
 
-// axe-core over every screen of the app: no critical or serious violation is allowed.
+// axe-core over every screen of the app: no critical or serious violation is allowed, nor any
+// content outside the landmarks or a misplaced landmark (moderate in axe, but all of them are mended).
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -18,6 +19,16 @@ interface Finding {
   help: string;
   nodes: number;
   examples: string[];
+}
+
+/** Whether a finding fails the run: critical and serious ones, and every landmark rule. */
+function failing(found: Finding): boolean {
+  return (
+    found.impact === 'critical' ||
+    found.impact === 'serious' ||
+    found.id === 'region' ||
+    found.id.startsWith('landmark-')
+  );
 }
 
 /** The violations axe finds in the page as it is now, of every impact (frames left out). */
@@ -55,7 +66,7 @@ async function violations(page: Page): Promise<Finding[]> {
 
 /**
  * Runs axe while `screen` is on top, once it has drawn what it loads, and fails on any critical
- * or serious violation (soft, so one run reports every screen).
+ * or serious violation or landmark finding (soft, so one run reports every screen).
  * With AXE_FINDINGS set, every finding, moderate and minor ones too, is also written to that
  * file, one JSON line a screen.
  */
@@ -67,13 +78,12 @@ async function expectNoSeriousViolation(screen: Locator, name: string): Promise<
   if (process.env.AXE_FINDINGS) {
     appendFileSync(process.env.AXE_FINDINGS, `${JSON.stringify({ screen: name, findings })}\n`);
   }
-  const serious = findings.filter(
-    (found) => found.impact === 'critical' || found.impact === 'serious',
-  );
   expect
     .soft(
-      serious.map((found) => `${found.impact} ${found.id} (${found.nodes}): ${found.help}`),
-      `critical or serious axe violations on ${name}`,
+      findings
+        .filter(failing)
+        .map((found) => `${found.impact} ${found.id} (${found.nodes}): ${found.help}`),
+      `critical, serious or landmark axe violations on ${name}`,
     )
     .toEqual([]);
 }

@@ -81,7 +81,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
   return (
     <View style={styles.page} testID="AlbumPage">
       <TopBar title={albumName ?? ''} onBack={() => navigation.pop()} />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={styles.column} role="main">
         <View style={styles.header}>
           <View style={[styles.card, { width: width * 0.7 }]}>
             <Image

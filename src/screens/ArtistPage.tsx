@@ -22,6 +22,7 @@ import { showToast } from '../ui/messages';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { ScreenMain } from '../ui/ScreenLandmarks';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
 import { shareLink } from '../ui/shareLink';
@@ -123,57 +124,59 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
 
       <TopBar title="" onBack={() => navigation.pop()} transparent />
 
-      <View style={styles.identity}>
-        <RoundPicture uri={artistPic} radius={35} description={`Picture of ${artistName}`} />
-        <Text numberOfLines={2} style={styles.artistName} testID="artist-name">
-          {artistName}
-        </Text>
-      </View>
-
-      <View style={styles.actions}>
-        <View style={styles.followers}>
-          <Text style={styles.followerCount} testID="follower-count">
-            {followers ?? '0'}
+      <ScreenMain>
+        <View style={styles.identity}>
+          <RoundPicture uri={artistPic} radius={35} description={`Picture of ${artistName}`} />
+          <Text numberOfLines={2} style={styles.artistName} testID="artist-name">
+            {artistName}
           </Text>
-          <Text style={styles.followerLabel}>Followers</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={followed === undefined ? 'Checking follow' : undefined}
-          accessibilityState={{ disabled: followed === undefined }}
-          disabled={followed === undefined}
-          onPress={() => void toggleFollowing()}
-          style={[styles.followBox, followed && styles.followBoxOn]}
-          testID="follow-button"
-        >
-          <Text style={[styles.followText, followed && styles.followTextOn]}>
-            {followed === undefined ? '…' : followed ? 'Followed' : 'Follow'}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Share"
-          hitSlop={8}
-          onPress={() => void shareLink(artistShareLink(artistId))}
-        >
-          <MaterialIcons name="share" size={26} color={WHITE} />
-        </Pressable>
-      </View>
 
-      <View style={styles.panel}>
-        {loading ? (
-          <View style={styles.loading}>
-            <Spinner color={WHITE} />
+        <View style={styles.actions}>
+          <View style={styles.followers}>
+            <Text style={styles.followerCount} testID="follower-count">
+              {followers ?? '0'}
+            </Text>
+            <Text style={styles.followerLabel}>Followers</Text>
           </View>
-        ) : (
-          <ScrollView contentContainerStyle={styles.panelColumn}>
-            <Text style={styles.heading}>Songs</Text>
-            <SongRow list={songs ?? []} artistId={artistId} artistPic={artistPic} />
-            <Text style={styles.heading}>Albums</Text>
-            <AlbumRow list={albums ?? []} />
-          </ScrollView>
-        )}
-      </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={followed === undefined ? 'Checking follow' : undefined}
+            accessibilityState={{ disabled: followed === undefined }}
+            disabled={followed === undefined}
+            onPress={() => void toggleFollowing()}
+            style={[styles.followBox, followed && styles.followBoxOn]}
+            testID="follow-button"
+          >
+            <Text style={[styles.followText, followed && styles.followTextOn]}>
+              {followed === undefined ? '…' : followed ? 'Followed' : 'Follow'}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            hitSlop={8}
+            onPress={() => void shareLink(artistShareLink(artistId))}
+          >
+            <MaterialIcons name="share" size={26} color={WHITE} />
+          </Pressable>
+        </View>
+
+        <View style={styles.panel}>
+          {loading ? (
+            <View style={styles.loading}>
+              <Spinner color={WHITE} />
+            </View>
+          ) : (
+            <ScrollView contentContainerStyle={styles.panelColumn}>
+              <Text style={styles.heading}>Songs</Text>
+              <SongRow list={songs ?? []} artistId={artistId} artistPic={artistPic} />
+              <Text style={styles.heading}>Albums</Text>
+              <AlbumRow list={albums ?? []} />
+            </ScrollView>
+          )}
+        </View>
+      </ScreenMain>
       <BottomBar index={1} />
     </View>
   );

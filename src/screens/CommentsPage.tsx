@@ -11,6 +11,7 @@ import { logDiagnostic } from '../platform/log';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { ScreenMain } from '../ui/ScreenLandmarks';
 import { TopBar } from '../ui/TopBar';
 import { showToast } from '../ui/messages';
 
@@ -63,44 +64,51 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
   return (
     <View style={styles.page}>
       <TopBar title="Comments" onBack={() => navigation.pop()} />
-      <View style={styles.listArea}>
-        {comments === undefined ? (
-          <View style={styles.loading}>
-            <Text style={styles.loadingText}>Loading Comments...</Text>
-          </View>
-        ) : comments.length === 0 ? (
-          <View style={styles.loading}>
-            <Text style={styles.loadingText}>No comments yet</Text>
-          </View>
-        ) : (
-          <FlatList
-            data={comments}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <CommentRow entry={item} />}
-          />
-        )}
-      </View>
-      <View style={styles.divider} />
-      <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
-        <RoundPicture uri={userPicture} size={40} />
-        <View style={styles.fieldBox}>
-          <TextInput
-            ref={field}
-            value={text}
-            onChangeText={setText}
-            placeholder="Write a comment..."
-            placeholderTextColor={colors.muted}
-            accessibilityLabel="Write a comment..."
-            multiline
-            numberOfLines={4}
-            style={styles.field}
-          />
-          {invalid && <Text style={styles.error}>Comment cannot be blank</Text>}
+      <ScreenMain>
+        <View style={styles.listArea}>
+          {comments === undefined ? (
+            <View style={styles.loading}>
+              <Text style={styles.loadingText}>Loading Comments...</Text>
+            </View>
+          ) : comments.length === 0 ? (
+            <View style={styles.loading}>
+              <Text style={styles.loadingText}>No comments yet</Text>
+            </View>
+          ) : (
+            <FlatList
+              data={comments}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={({ item }) => <CommentRow entry={item} />}
+            />
+          )}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={send} hitSlop={8}>
-          <Ionicons name="send" size={24} color={colors.primary} />
-        </Pressable>
-      </View>
+        <View style={styles.divider} />
+        <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
+          <RoundPicture uri={userPicture} size={40} />
+          <View style={styles.fieldBox}>
+            <TextInput
+              ref={field}
+              value={text}
+              onChangeText={setText}
+              placeholder="Write a comment..."
+              placeholderTextColor={colors.muted}
+              accessibilityLabel="Write a comment..."
+              multiline
+              numberOfLines={4}
+              style={styles.field}
+            />
+            {invalid && <Text style={styles.error}>Comment cannot be blank</Text>}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            onPress={send}
+            hitSlop={8}
+          >
+            <Ionicons name="send" size={24} color={colors.primary} />
+          </Pressable>
+        </View>
+      </ScreenMain>
     </View>
   );
 }

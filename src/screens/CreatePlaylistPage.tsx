@@ -62,7 +62,11 @@ export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPa
   return (
     <View style={styles.page} testID="create-playlist">
       <TopBar backIcon="close" onBack={() => navigation.pop()} title="Create New Playlist" />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
         <Pressable
           accessibilityRole="button"
           onPress={() => void chooseAndUploadPicture()}

@@ -17,6 +17,7 @@ import { ReorderList } from '../platform/reorderList';
 import { showToast, withProgress } from '../ui/messages';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { ScreenMain } from '../ui/ScreenLandmarks';
 import { TopBar } from '../ui/TopBar';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
@@ -76,21 +77,23 @@ export function EditPlaylistPage({ route, navigation }: ScreenProps<'EditPlaylis
           </Pressable>
         }
       />
-      {state ? (
-        <ReorderList
-          data={state.songs}
-          keyOf={(_, index) => String(index)}
-          rowHeight={ROW_HEIGHT}
-          colors={LIST_COLORS}
-          onMove={onMove}
-          labelOf={(song) => song.songTitle ?? ''}
-          renderRow={(song) => <SongRow song={song} />}
-        />
-      ) : (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>No Songs</Text>
-        </View>
-      )}
+      <ScreenMain>
+        {state ? (
+          <ReorderList
+            data={state.songs}
+            keyOf={(_, index) => String(index)}
+            rowHeight={ROW_HEIGHT}
+            colors={LIST_COLORS}
+            onMove={onMove}
+            labelOf={(song) => song.songTitle ?? ''}
+            renderRow={(song) => <SongRow song={song} />}
+          />
+        ) : (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>No Songs</Text>
+          </View>
+        )}
+      </ScreenMain>
     </View>
   );
 }

@@ -95,7 +95,7 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
   return (
     <View style={styles.page} testID="account-page">
       <TopBar title="Edit Account" backIcon="close" onBack={() => navigation.pop()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         <View style={styles.pictureBox}>
           <ProfilePicture
             uri={picture}

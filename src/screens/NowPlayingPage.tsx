@@ -376,7 +376,7 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
         </>
       )}
 
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+      <View style={[styles.topBar, { paddingTop: insets.top }]} role="banner">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -409,6 +409,7 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 16 }]}
+          role="main"
         >
           <View
             style={styles.coverArea}

@@ -31,7 +31,7 @@ export function PaymentPage({ route, navigation }: ScreenProps<'PaymentPage'>) {
   return (
     <View style={styles.page}>
       <TopBar title="MELO STREAM PAYMENT" onBack={() => navigation.pop()} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {address && (
           <EmbeddedWebView url={address} onAddress={onAddress} onShown={() => setPageShown(true)} />
         )}

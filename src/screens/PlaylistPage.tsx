@@ -30,6 +30,7 @@ import { showAlert, showToast, withProgress } from '../ui/messages';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { ScreenMain } from '../ui/ScreenLandmarks';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
 import { SongRowMenu } from '../widgets/SongRowMenu';
@@ -81,41 +82,43 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
   return (
     <View style={styles.page} testID="playlist-contents">
       <TopBar backIcon="close" onBack={() => navigation.pop()} title={playlistName} />
-      {!songs ? (
-        <View style={styles.loading}>
-          <Spinner />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.column}>
-          <Header
-            nowPlaying={nowPlaying}
-            playback={playback}
-            coverUrl={coverUrl}
-            playlistName={playlistName}
-            onShare={() => void share()}
-          />
-          <View style={styles.buttons}>
-            <OutlinedButton
-              icon="add"
-              label="Add Song"
-              onPress={() => navigation.push('HomePage')}
-            />
-            <OutlinedButton
-              icon="edit"
-              label="Edit"
-              onPress={() =>
-                navigation.push('EditPlaylistPage', { playlistId, playlistName, coverUrl })
-              }
-            />
+      <ScreenMain>
+        {!songs ? (
+          <View style={styles.loading}>
+            <Spinner />
           </View>
-          <SongRows
-            songs={songs}
-            nowPlaying={nowPlaying}
-            playback={playback}
-            onRemove={(song) => void removeSong(song)}
-          />
-        </ScrollView>
-      )}
+        ) : (
+          <ScrollView contentContainerStyle={styles.column}>
+            <Header
+              nowPlaying={nowPlaying}
+              playback={playback}
+              coverUrl={coverUrl}
+              playlistName={playlistName}
+              onShare={() => void share()}
+            />
+            <View style={styles.buttons}>
+              <OutlinedButton
+                icon="add"
+                label="Add Song"
+                onPress={() => navigation.push('HomePage')}
+              />
+              <OutlinedButton
+                icon="edit"
+                label="Edit"
+                onPress={() =>
+                  navigation.push('EditPlaylistPage', { playlistId, playlistName, coverUrl })
+                }
+              />
+            </View>
+            <SongRows
+              songs={songs}
+              nowPlaying={nowPlaying}
+              playback={playback}
+              onRemove={(song) => void removeSong(song)}
+            />
+          </ScrollView>
+        )}
+      </ScreenMain>
       <BottomBar index={2} />
     </View>
   );

@@ -112,7 +112,7 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
           </View>
         }
       />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={styles.column} role="main">
         <Pressable
           accessibilityRole="button"
           onPress={() => navigation.push('CreatePlaylistPage')}

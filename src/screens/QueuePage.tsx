@@ -11,6 +11,7 @@ import { logDiagnostic } from '../platform/log';
 import { ReorderList } from '../platform/reorderList';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { ScreenMain } from '../ui/ScreenLandmarks';
 import { TopBar } from '../ui/TopBar';
 import { usePlayerShortcuts } from '../widgets/playerShortcuts';
 
@@ -102,27 +103,31 @@ export function QueuePage({ navigation }: ScreenProps<'QueuePage'>) {
   return (
     <View style={styles.page} testID="queue">
       <TopBar title="Up next" onBack={close} backIcon="chevron-down" />
-      {rows.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>Nothing is queued</Text>
-        </View>
-      ) : (
-        <ReorderList
-          data={rows}
-          keyOf={(row) => keyOfItem(row.item)}
-          labelOf={(row) => row.item.title}
-          rowHeight={ROW_HEIGHT}
-          colors={LIST_COLORS}
-          onMove={move}
-          renderRow={(row) => (
-            <QueueRowView
-              row={row}
-              play={() => player.playAt(row.queueIndex).catch(reportFailure('playing'))}
-              remove={() => player.removeFromQueue(row.queueIndex).catch(reportFailure('removing'))}
-            />
-          )}
-        />
-      )}
+      <ScreenMain>
+        {rows.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>Nothing is queued</Text>
+          </View>
+        ) : (
+          <ReorderList
+            data={rows}
+            keyOf={(row) => keyOfItem(row.item)}
+            labelOf={(row) => row.item.title}
+            rowHeight={ROW_HEIGHT}
+            colors={LIST_COLORS}
+            onMove={move}
+            renderRow={(row) => (
+              <QueueRowView
+                row={row}
+                play={() => player.playAt(row.queueIndex).catch(reportFailure('playing'))}
+                remove={() =>
+                  player.removeFromQueue(row.queueIndex).catch(reportFailure('removing'))
+                }
+              />
+            )}
+          />
+        )}
+      </ScreenMain>
     </View>
   );
 }

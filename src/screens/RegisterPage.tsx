@@ -84,7 +84,11 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
 
   return (
     <SafeAreaView style={styles.safe} testID="signup-screen">
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
         <View style={styles.head}>
           <Text style={styles.title} accessibilityRole="header">
             MELO STREAM

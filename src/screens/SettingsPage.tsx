@@ -172,7 +172,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
 
   return (
     <View style={styles.page} testID="settings-page">
-      <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
+      <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }} role="main">
         <View style={[styles.card, { paddingTop: insets.top + 56 }]}>
           <ProfilePicture
             uri={picture}
@@ -194,7 +194,8 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+      {/* Drawn over the top of the page, so after it. */}
+      <View style={[styles.topBar, { paddingTop: insets.top }]} role="banner">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"

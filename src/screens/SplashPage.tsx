@@ -22,7 +22,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
   }, [navigation]);
 
   return (
-    <View style={styles.page} testID="splash">
+    <View style={styles.page} testID="splash" role="main">
       <View style={styles.upper}>
         <View style={styles.circle}>
           <Image

@@ -17,7 +17,7 @@ interface Props {
   transparent?: boolean;
 }
 
-/** A top bar: leading back control, title, trailing actions. */
+/** A top bar: leading back control, title, trailing actions; the screen's banner landmark. */
 export function TopBar({
   title,
   onBack,
@@ -30,6 +30,7 @@ export function TopBar({
   const tint = dark ? colors.textOnDark : colors.text;
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
         {
