@@ -27,11 +27,12 @@ export function UiHost() {
         <AlertView key={alert.id} alert={alert} over={toastsIn === 'alert' ? toasts : null} />
       )}
       {progress && (
-        <ProgressView
-          key={progress.id}
-          message={progress.message}
-          over={toastsIn === 'progress' ? toasts : null}
-        />
+        <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+          <View style={styles.backdrop} testID="progress-dialog">
+            <ProgressBox key={progress.id} message={progress.message} />
+          </View>
+          {toastsIn === 'progress' && toasts}
+        </Modal>
       )}
       {toastsIn === 'screen' && toasts}
     </>
@@ -67,20 +68,15 @@ function ToastView({ toast, bottom }: { toast: Toast; bottom: { bottom: number }
   );
 }
 
-/** The progress dialog, with `over` drawn above it in the same modal; it holds the focus. */
-function ProgressView({ message, over }: { message: string; over: ReactNode }) {
+/** The progress dialog's box, one per dialog opened: it holds the keyboard's focus while open. */
+function ProgressBox({ message }: { message: string }) {
   const box = useRef<View>(null);
   useDialogFocus(box);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop} testID="progress-dialog">
-        <View ref={box} style={styles.progressBox}>
-          <Spinner size={32} />
-          <Text style={styles.progressText}>{message}</Text>
-        </View>
-      </View>
-      {over}
-    </Modal>
+    <View ref={box} style={styles.progressBox}>
+      <Spinner size={32} />
+      <Text style={styles.progressText}>{message}</Text>
+    </View>
   );
 }
 

@@ -18,7 +18,8 @@ describe('signing out', () => {
     if (restored)
       await writeSavedQueue({ items: [item], index: 0, positionMs: 9, loopMode: 'off' });
     else await nowPlaying.player.open([item], 0, true);
-    expect(await readSavedQueue()).toBeDefined();
+    // The player's change is kept once the main thread is free.
+    await waitFor(async () => expect(await readSavedQueue()).toBeDefined());
     const navigation = { reset: jest.fn() } as unknown as Navigation;
     signOutAndShowLogin(nowPlaying, navigation);
     await waitFor(async () => expect(await readSavedQueue()).toBeUndefined());
