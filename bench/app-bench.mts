@@ -246,6 +246,36 @@ function longestTraced(events: TraceEvent[], from: number, to: number): number {
   return longest;
 }
 
+/**
+ * Scrolls the genre page's list to its end, a window at a time as a fling would, until the row
+ * of the list's last song (its title ends in the list's size) is drawn or the end stops moving.
+ */
+async function scrollToLastRow(page: Page, size: number) {
+  return page.evaluate(async (last) => {
+    const list = [...document.querySelectorAll<HTMLElement>('[data-testid="genre-songs"]')].filter(
+      (node) => node.getClientRects().length > 0,
+    )[0];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    // Rows are named "artist, title, N plays"; the last title ends in " <size>".
+    const lastTitle = new RegExp(` ${last}(,|$)`);
+    const lastShown = () =>
+      [...(list?.querySelectorAll('[role="button"]') ?? [])].some((row) =>
+        lastTitle.test(row.getAttribute('aria-label') ?? ''),
+      );
+    let steps = 0;
+    let stillFor = 0;
+    while (list && !lastShown() && stillFor < 20 && steps < 5_000) {
+      const before = list.scrollTop;
+      list.scrollTop = before + list.clientHeight * 5;
+      await frame();
+      await frame();
+      stillFor = list.scrollTop === before ? stillFor + 1 : 0;
+      steps++;
+    }
+    return { reached: lastShown(), steps };
+  }, size);
+}
+
 async function main() {
   console.log('Building the web exports (the app, then a blank Expo app)...');
   // BENCH_EXPORTS=<folder> keeps the two exports there and reuses them on the next run.
@@ -698,6 +728,7 @@ async function main() {
 
   stage('genre page');
   // 3. A genre page of 10,000 songs against one of 100, opened from "View All" on the home page.
+  let lastRowReached: { reached: boolean; steps: number } | undefined;
   const bigRounds: {
     size: number;
     painted: number;
@@ -738,6 +769,8 @@ async function main() {
       drawn: r.drawn - r.tap,
       longest: Math.max(0, ...r.longtasks.map(([, d]) => d)),
     });
+    // Once, on the first 10,000 page: scrolling to the end must reach the last song's row.
+    if (size === 10_000 && !lastRowReached) lastRowReached = await scrollToLastRow(page, size);
   }
   proxy.setSize('genre', undefined);
   listsResized = false;
@@ -802,6 +835,7 @@ async function main() {
     homeRounds,
     playRounds,
     bigRounds,
+    lastRowReached,
     queueRounds,
     tapCounts,
     idleRounds,
@@ -893,6 +927,15 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     1.5,
     pairs.map((x) => x.app - x.bare),
   );
+
+  const lastRow = r.lastRowReached;
+  rows.push({
+    measure: `genre page of 10,000 songs scrolled to its end: the last song's row is drawn (${lastRow?.steps ?? 0} scroll steps)`,
+    value: lastRow?.reached ? 'yes' : 'no',
+    spread: '',
+    goal: 'yes',
+    met: lastRow?.reached === true,
+  });
 
   // Queue opening.
   const queue = r.queueRounds;
