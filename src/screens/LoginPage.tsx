@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
 import { preloadHomeFeed } from '../models/homeFeed';
 import { keepSignedInUser, requestSignIn } from '../models/signIn';
 import type { Navigation, ScreenProps } from '../navigation';
 import { authStyles, showFormError } from '../ui/authForm';
+import { AuthPage } from '../ui/AuthPage';
 import { IconField } from '../ui/IconField';
 import { showToast, withProgress } from '../ui/messages';
 import { type SlideControl, SlideToConfirm } from '../ui/SlideToConfirm';
@@ -60,72 +60,59 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   };
 
   return (
-    <SafeAreaView style={styles.safe} testID="login-screen">
-      <ScrollView
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        role="main"
+    <AuthPage testID="login-screen" subtitle="LOGIN">
+      <View style={styles.fields}>
+        <IconField
+          icon="mail-outline"
+          placeholder="Email"
+          accessibilityLabel="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          textContentType="emailAddress"
+          autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <IconField
+          ref={passwordField}
+          icon="lock-outline"
+          placeholder="Password"
+          accessibilityLabel="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          textContentType="password"
+          autoComplete="current-password"
+          returnKeyType="done"
+          // Enter here is a slide across: the same checks, then the sign-in.
+          onSubmitEditing={() => slider.current?.confirm()}
+        />
+      </View>
+
+      <Text style={styles.forgot}>Forgot Password?</Text>
+
+      <View style={styles.slide}>
+        <SlideToConfirm
+          ref={slider}
+          label="Slide to Log In"
+          onChanged={(position) => {
+            if (position === 'right') submit();
+          }}
+        />
+      </View>
+
+      {/* A button, not a link: a link without an address takes no Enter on the web. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.push('RegisterPage')}
+        style={styles.linkBox}
+        hitSlop={8}
       >
-        <View style={styles.head}>
-          <Text style={styles.title} accessibilityRole="header">
-            MELO STREAM
-          </Text>
-          <Text style={styles.subtitle}>LOGIN</Text>
-        </View>
-
-        <View style={styles.fields}>
-          <IconField
-            icon="mail-outline"
-            placeholder="Email"
-            accessibilityLabel="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            textContentType="emailAddress"
-            autoComplete="email"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-          />
-          <IconField
-            ref={passwordField}
-            icon="lock-outline"
-            placeholder="Password"
-            accessibilityLabel="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            textContentType="password"
-            autoComplete="current-password"
-            returnKeyType="done"
-            // Enter here is a slide across: the same checks, then the sign-in.
-            onSubmitEditing={() => slider.current?.confirm()}
-          />
-        </View>
-
-        <Text style={styles.forgot}>Forgot Password?</Text>
-
-        <View style={styles.slide}>
-          <SlideToConfirm
-            ref={slider}
-            label="Slide to Log In"
-            onChanged={(position) => {
-              if (position === 'right') submit();
-            }}
-          />
-        </View>
-
-        {/* A button, not a link: a link without an address takes no Enter on the web. */}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => navigation.push('RegisterPage')}
-          style={styles.linkBox}
-          hitSlop={8}
-        >
-          <Text style={styles.link}>Create New Account</Text>
-        </Pressable>
-      </ScrollView>
-    </SafeAreaView>
+        <Text style={styles.link}>Create New Account</Text>
+      </Pressable>
+    </AuthPage>
   );
 }
 

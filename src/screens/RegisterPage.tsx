@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, type TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, type TextInput, View } from 'react-native';
 
 import { register } from '../models/registration';
 import type { Navigation, ScreenProps } from '../navigation';
 import { authStyles, showFormError } from '../ui/authForm';
+import { AuthPage } from '../ui/AuthPage';
 import { IconField } from '../ui/IconField';
 import { showAlert, showToast, withProgress } from '../ui/messages';
 import { type SlideControl, SlideToConfirm } from '../ui/SlideToConfirm';
@@ -83,113 +83,100 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
   };
 
   return (
-    <SafeAreaView style={styles.safe} testID="signup-screen">
-      <ScrollView
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        role="main"
+    <AuthPage testID="signup-screen" subtitle="Register">
+      <View style={styles.fields}>
+        <IconField
+          icon="person-outline"
+          placeholder="Full Name"
+          accessibilityLabel="Full Name"
+          value={fullName}
+          onChangeText={setFullName}
+          keyboardType="email-address"
+          autoCapitalize="words"
+          textContentType="name"
+          autoComplete="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailField.current?.focus()}
+        />
+        <IconField
+          ref={emailField}
+          icon="mail-outline"
+          placeholder="Email"
+          accessibilityLabel="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          textContentType="emailAddress"
+          autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => phoneField.current?.focus()}
+        />
+        <IconField
+          ref={phoneField}
+          icon="smartphone"
+          placeholder="Contact"
+          accessibilityLabel="Contact"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="email-address"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <IconField
+          ref={passwordField}
+          icon="lock-outline"
+          placeholder="Password"
+          accessibilityLabel="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          textContentType="newPassword"
+          autoComplete="new-password"
+          returnKeyType="done"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmationField.current?.focus()}
+        />
+        <IconField
+          ref={confirmationField}
+          icon="lock-outline"
+          placeholder="Password"
+          accessibilityLabel="Confirm password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry
+          textContentType="newPassword"
+          autoComplete="new-password"
+          returnKeyType="done"
+          // Enter here is a slide across: the same checks, then the registration.
+          onSubmitEditing={() => slider.current?.confirm()}
+        />
+      </View>
+
+      <View style={styles.slide}>
+        <SlideToConfirm
+          ref={slider}
+          label="Slide to Sign Up"
+          onChanged={(position) => {
+            if (position === 'right') submit();
+          }}
+        />
+      </View>
+
+      {/* A button, not a link: a link without an address takes no Enter on the web. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.push('LoginPage')}
+        style={styles.linkBox}
+        hitSlop={8}
       >
-        <View style={styles.head}>
-          <Text style={styles.title} accessibilityRole="header">
-            MELO STREAM
-          </Text>
-          <Text style={styles.subtitle}>Register</Text>
-        </View>
-
-        <View style={styles.fields}>
-          <IconField
-            icon="person-outline"
-            placeholder="Full Name"
-            accessibilityLabel="Full Name"
-            value={fullName}
-            onChangeText={setFullName}
-            keyboardType="email-address"
-            autoCapitalize="words"
-            textContentType="name"
-            autoComplete="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailField.current?.focus()}
-          />
-          <IconField
-            ref={emailField}
-            icon="mail-outline"
-            placeholder="Email"
-            accessibilityLabel="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            textContentType="emailAddress"
-            autoComplete="email"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => phoneField.current?.focus()}
-          />
-          <IconField
-            ref={phoneField}
-            icon="smartphone"
-            placeholder="Contact"
-            accessibilityLabel="Contact"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="email-address"
-            textContentType="telephoneNumber"
-            autoComplete="tel"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-          />
-          <IconField
-            ref={passwordField}
-            icon="lock-outline"
-            placeholder="Password"
-            accessibilityLabel="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            textContentType="newPassword"
-            autoComplete="new-password"
-            returnKeyType="done"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmationField.current?.focus()}
-          />
-          <IconField
-            ref={confirmationField}
-            icon="lock-outline"
-            placeholder="Password"
-            accessibilityLabel="Confirm password"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            secureTextEntry
-            textContentType="newPassword"
-            autoComplete="new-password"
-            returnKeyType="done"
-            // Enter here is a slide across: the same checks, then the registration.
-            onSubmitEditing={() => slider.current?.confirm()}
-          />
-        </View>
-
-        <View style={styles.slide}>
-          <SlideToConfirm
-            ref={slider}
-            label="Slide to Sign Up"
-            onChanged={(position) => {
-              if (position === 'right') submit();
-            }}
-          />
-        </View>
-
-        {/* A button, not a link: a link without an address takes no Enter on the web. */}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => navigation.push('LoginPage')}
-          style={styles.linkBox}
-          hitSlop={8}
-        >
-          <Text style={styles.link}>LOG IN TO YOUR ACCOUNT</Text>
-        </Pressable>
-      </ScrollView>
-    </SafeAreaView>
+        <Text style={styles.link}>LOG IN TO YOUR ACCOUNT</Text>
+      </Pressable>
+    </AuthPage>
   );
 }
 
