@@ -74,8 +74,9 @@ describe('ArtistPage loading', () => {
     server.on('gettotallfollow.php', '121');
     server.on('checkfollow.php', 'No');
     renderScreen(ArtistPage, PARAMS);
+    // Two answers of their own: either may come first.
     expect(await screen.findByText('Rising Light')).toBeTruthy();
-    expect(screen.getByText('Zara Bloom - First Light')).toBeTruthy();
+    expect(await screen.findByText('Zara Bloom - First Light')).toBeTruthy();
     expect(server.to('appartiste.php').map((r) => r.rawQuery)).toEqual(['artisteid=5']);
     expect(server.to('artistealbum.php').map((r) => r.rawQuery)).toEqual(['artisteid=5']);
     expect(server.to('gettotallfollow.php')).toHaveLength(0);
