@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 import { preloadHomeFeed } from '../models/homeFeed';
 import { keepSignedInUser, requestSignIn } from '../models/signIn';
 import type { Navigation, ScreenProps } from '../navigation';
-import { authStyles, showFormError } from '../ui/authForm';
+import { authStyles, useSlideForm } from '../ui/authForm';
 import { AuthPage } from '../ui/AuthPage';
 import { IconField } from '../ui/IconField';
 import { showToast, withProgress } from '../ui/messages';
-import { type SlideControl, SlideToConfirm } from '../ui/SlideToConfirm';
+import { SlideToConfirm } from '../ui/SlideToConfirm';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
@@ -36,11 +36,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
 
-  const slider = useRef<SlideControl>(null);
-  const signingIn = useRef(false);
-  // A refused input leaves the slider at the start, so the next slide tries again.
-  const refuse = (message: string) =>
-    void showFormError(message).then(() => slider.current?.returnToStart());
+  const { slider, refuse, sendOnce } = useSlideForm();
 
   const submit = () => {
     if (email === '') {
@@ -51,12 +47,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       refuse('Password is required');
       return;
     }
-    // One request at a time: Enter can confirm again while the first is on its way.
-    if (signingIn.current) return;
-    signingIn.current = true;
-    void login(email, password, navigation).finally(() => {
-      signingIn.current = false;
-    });
+    sendOnce(() => login(email, password, navigation));
   };
 
   return (

@@ -3,11 +3,11 @@ import { Pressable, type TextInput, View } from 'react-native';
 
 import { register } from '../models/registration';
 import type { Navigation, ScreenProps } from '../navigation';
-import { authStyles, showFormError } from '../ui/authForm';
+import { authStyles, useSlideForm } from '../ui/authForm';
 import { AuthPage } from '../ui/AuthPage';
 import { IconField } from '../ui/IconField';
 import { showAlert, showToast, withProgress } from '../ui/messages';
-import { type SlideControl, SlideToConfirm } from '../ui/SlideToConfirm';
+import { SlideToConfirm } from '../ui/SlideToConfirm';
 import { Text } from '../ui/Text';
 
 /** Length in characters as the user sees them (an emoji counts once). */
@@ -55,11 +55,7 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
 
   const confirmationField = useRef<TextInput>(null);
 
-  const slider = useRef<SlideControl>(null);
-  const registering = useRef(false);
-  // A refused input leaves the slider at the start, so the next slide tries again.
-  const refuse = (message: string) =>
-    void showFormError(message).then(() => slider.current?.returnToStart());
+  const { slider, refuse, sendOnce } = useSlideForm();
 
   const submit = () => {
     if (characters(fullName) < 5) {
@@ -74,12 +70,7 @@ export function RegisterPage({ navigation }: ScreenProps<'RegisterPage'>) {
       refuse('Password does not match');
       return;
     }
-    // One request at a time: Enter can confirm again while the first is on its way.
-    if (registering.current) return;
-    registering.current = true;
-    void createAccount(fullName, email, phone, password, navigation).finally(() => {
-      registering.current = false;
-    });
+    sendOnce(() => createAccount(fullName, email, phone, password, navigation));
   };
 
   return (
