@@ -9,7 +9,8 @@ import { withDetails } from '../media/details.ts';
 import { UPLOAD_NAME } from '../security/uploads.ts';
 
 export const DEFAULT_COVER_PATH = '/admin/uploads/FB_IMG_1590331870340.jpg';
-const IMMUTABLE = 'public, max-age=604800, immutable';
+// Hashed and content-named files never change under their address: a year, the usual ceiling.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The web app's manifest, which browsers read only under its own type. */
 export const MANIFEST_TYPE = 'application/manifest+json; charset=utf-8';
 const ASSET_EXTENSIONS = new Set([
