@@ -1,6 +1,3 @@
-import { Staatliches_400Regular } from '@expo-google-fonts/staatliches/400Regular';
-import { Yantramanav_400Regular } from '@expo-google-fonts/yantramanav/400Regular';
-import { Yantramanav_700Bold } from '@expo-google-fonts/yantramanav/700Bold';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -26,6 +23,7 @@ import { ScreenStatusBar } from './screenStatusBar';
 import { setRequestReporter } from './service';
 import { preloadScreens, screens } from './screens';
 import { colors, fonts, navigationTheme } from './ui/theme';
+import { TEXT_FONT_FILES } from './platform/textFonts';
 import { OfflineNotice } from './ui/OfflineNotice';
 import { UiHost } from './ui/UiHost';
 import { SessionGoneAlert } from './widgets/SessionGoneAlert';
@@ -72,9 +70,9 @@ export function MeloApp() {
   // The splash has no text, so nothing waits for the fonts: they arrive while it shows, and
   // text drawn before a font is in swaps to it (one that fails leaves the system face).
   useFonts({
-    [fonts.regular]: Yantramanav_400Regular,
-    [fonts.bold]: Yantramanav_700Bold,
-    [fonts.heading]: Staatliches_400Regular,
+    [fonts.regular]: TEXT_FONT_FILES.regular,
+    [fonts.bold]: TEXT_FONT_FILES.bold,
+    [fonts.heading]: TEXT_FONT_FILES.heading,
   });
   // Every other screen's code is fetched while the splash shows.
   useEffect(() => void preloadScreens(), []);

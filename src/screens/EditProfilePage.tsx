@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { openDialog, type OpenDialog } from '../widgets/dialog';
 import { BottomBar } from '../widgets/BottomBar';
+import { MaterialIcons } from '../platform/icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Linking from 'expo-linking';
 import {
   type ComponentProps,
@@ -43,6 +42,7 @@ import {
   SongGrid,
   TrendingList,
 } from './home/SongLists';
+import { MaterialIcons } from '../platform/icons';
 
 // ---- The page's lists and their loads ----
 

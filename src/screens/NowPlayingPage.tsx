@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -32,6 +31,7 @@ import { shareLink } from '../ui/shareLink';
 import { ActionItem, ControlIcon, type IconName, PlayButton } from './nowPlaying/controls';
 import { SeekBar } from './nowPlaying/seekBar';
 import { usePlayerShortcuts } from '../widgets/playerShortcuts';
+import { MaterialIcons } from '../platform/icons';
 
 const WHITE = colors.textOnDark;
 const PINK = colors.pink;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -23,6 +22,7 @@ import { useQuietMomentAfter } from './quietMoment';
 import { ShadedText } from './Shade';
 import { SideRow } from './SideRow';
 import { songInputsOf } from '../../models/songInputs';
+import { Ionicons } from '../../platform/icons';
 
 const COUNT_LINE = 14;
 
