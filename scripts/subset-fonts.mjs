@@ -1,4 +1,4 @@
-// Writes the web build's fonts, each cut down to the glyphs the app draws: the two icon fonts to
+// Writes the web build's fonts (WOFF2), each cut down to the glyphs the app draws: the two icon fonts to
 // the icon names listed in src/platform/iconNames.ts (with their code points, in glyphs.json), the
 // text fonts to the Latin letters and punctuation. Run `npm run fonts` after changing the icon
 // list; `--check` only tells whether the files written are up to date.
@@ -45,12 +45,12 @@ const textCharacters = TEXT_RANGES.flatMap(([from, to]) =>
 const TEXT_FONTS = [
   [
     '@expo-google-fonts/yantramanav/400Regular/Yantramanav_400Regular.ttf',
-    'Yantramanav_400Regular.ttf',
+    'Yantramanav_400Regular.woff2',
   ],
-  ['@expo-google-fonts/yantramanav/700Bold/Yantramanav_700Bold.ttf', 'Yantramanav_700Bold.ttf'],
+  ['@expo-google-fonts/yantramanav/700Bold/Yantramanav_700Bold.ttf', 'Yantramanav_700Bold.woff2'],
   [
     '@expo-google-fonts/staatliches/400Regular/Staatliches_400Regular.ttf',
-    'Staatliches_400Regular.ttf',
+    'Staatliches_400Regular.woff2',
   ],
 ];
 const ICON_SETS = [
@@ -74,12 +74,12 @@ export async function subsetFiles() {
       .map((code) => String.fromCodePoint(code))
       .join('');
     const source = readFileSync(join(iconFonts, 'Fonts', `${font}.ttf`));
-    files.set(`${font}.ttf`, await subsetFont(source, text, { targetFormat: 'sfnt' }));
+    files.set(`${font}.woff2`, await subsetFont(source, text, { targetFormat: 'woff2' }));
   }
   files.set('glyphs.json', Buffer.from(JSON.stringify(glyphs, null, 2) + '\n'));
   for (const [from, name] of TEXT_FONTS) {
     const source = readFileSync(require.resolve(from));
-    files.set(name, await subsetFont(source, textCharacters, { targetFormat: 'sfnt' }));
+    files.set(name, await subsetFont(source, textCharacters, { targetFormat: 'woff2' }));
   }
   return files;
 }

@@ -9,10 +9,10 @@ import glyphs from './fonts/glyphs.json';
 export const MaterialIcons = createIconSet(
   glyphs.material,
   'MaterialIconsUsed',
-  require('./fonts/MaterialIcons.ttf'),
+  require('./fonts/MaterialIcons.woff2'),
 ) as IconComponent<MaterialIconName>;
 export const Ionicons = createIconSet(
   glyphs.ion,
   'IoniconsUsed',
-  require('./fonts/Ionicons.ttf'),
+  require('./fonts/Ionicons.woff2'),
 ) as IconComponent<IonIconName>;

@@ -6,7 +6,7 @@ import { FontDisplay, type FontSource } from 'expo-font';
 const swapped = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
 
 export const TEXT_FONT_FILES: { regular: FontSource; bold: FontSource; heading: FontSource } = {
-  regular: swapped(require('./fonts/Yantramanav_400Regular.ttf')),
-  bold: swapped(require('./fonts/Yantramanav_700Bold.ttf')),
-  heading: swapped(require('./fonts/Staatliches_400Regular.ttf')),
+  regular: swapped(require('./fonts/Yantramanav_400Regular.woff2')),
+  bold: swapped(require('./fonts/Yantramanav_700Bold.woff2')),
+  heading: swapped(require('./fonts/Staatliches_400Regular.woff2')),
 };
