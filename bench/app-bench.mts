@@ -166,6 +166,37 @@ interface ScreenCount {
   sent: Record<string, number>;
 }
 
+// ---- The heap ----
+
+/** What the page's own objects hold in a heap snapshot: not compiled code, not the browser's. */
+const HELD_TYPES = ['object', 'array', 'closure', 'string', 'concatenated string', 'sliced string'];
+
+/** Bytes of a heap snapshot of the page by node type (self sizes). */
+async function heapByType(cdp: import('playwright-core').CDPSession) {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const bytes: Record<string, number> = {};
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    bytes[type] = (bytes[type] ?? 0) + snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 // ---- Bytes on the wire ----
 
 interface WireFile {
@@ -513,6 +544,7 @@ async function main() {
     for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const { metrics } = await cdp.send('Performance.getMetrics');
+    const byType = await heapByType(cdp);
     const inPage = (await page.evaluate(`({
       elements: document.getElementsByTagName('*').length,
       homes: document.querySelectorAll('[data-testid="home"]').length,
@@ -520,6 +552,8 @@ async function main() {
     return {
       trips,
       heapMB: usedSize / 1024 / 1024,
+      heldMB: HELD_TYPES.reduce((sum, type) => sum + (byType[type] ?? 0), 0) / 1024 / 1024,
+      codeMB: (byType.code ?? 0) / 1024 / 1024,
       nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN,
       listeners: metrics.find((m) => m.name === 'JSEventListeners')?.value ?? NaN,
       ...inPage,
@@ -1323,24 +1357,24 @@ function report(result: Awaited<ReturnType<typeof main>>) {
   // Heap and DOM after real round trips.
   for (const t of r.tripCounts) {
     rows.push({
-      measure: `after ${t.trips} round trip${t.trips > 1 ? 's' : ''} of each kind: JS heap MB (after GC) / DOM nodes / elements in the document / home pages / listeners`,
-      value: `${t.heapMB.toFixed(1)} / ${t.nodes} / ${t.elements} / ${t.homes} / ${t.listeners}`,
+      measure: `after ${t.trips} round trip${t.trips > 1 ? 's' : ''} of each kind: JS heap MB (after GC; of it, held by the page's objects / compiled code) / DOM nodes / elements in the document / home pages / listeners`,
+      value: `${t.heapMB.toFixed(1)} (${t.heldMB.toFixed(2)} / ${t.codeMB.toFixed(2)}) / ${t.nodes} / ${t.elements} / ${t.homes} / ${t.listeners}`,
       spread: '',
       goal: '—',
     });
   }
   const [first, last] = [r.tripCounts[0], r.tripCounts[r.tripCounts.length - 1]];
-  const heapGrowth = last.heapMB - first.heapMB;
+  const heldGrowth = last.heldMB - first.heldMB;
   const flat =
-    heapGrowth <= 1 &&
+    heldGrowth <= 0.25 &&
     last.nodes <= first.nodes * 1.05 &&
     last.listeners <= first.listeners * 1.05 &&
     last.homes === first.homes;
   rows.push({
-    measure: `heap and DOM from the 1st to the ${last.trips}th round trips: heap MB / DOM nodes / listeners added`,
-    value: `${heapGrowth.toFixed(1)} / ${last.nodes - first.nodes} / ${last.listeners - first.listeners}`,
+    measure: `heap and DOM from the 1st to the ${last.trips}th round trips: MB held by the page's objects / DOM nodes / listeners added (compiled code: +${(last.codeMB - first.codeMB).toFixed(2)} MB)`,
+    value: `${heldGrowth.toFixed(2)} / ${last.nodes - first.nodes} / ${last.listeners - first.listeners}`,
     spread: '',
-    goal: 'flat: ≤ 1 MB, ≤ 5 %',
+    goal: 'flat: ≤ 0.25 MB, ≤ 5 %',
     met: flat,
   });
   goals.trips = rows[rows.length - 1];
@@ -1440,7 +1474,10 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     '  Home tab back, then the first song of a genre grid to its now-playing page and its Close',
     "  button; read after the 1st and the last, after two forced collections: the JS heap's used size,",
     "  Chromium's Nodes and JSEventListeners metrics, the elements in the document and the home pages",
-    '  held. Flat: at most 1 MB of heap and 5 % more nodes and listeners, and no home page added.',
+    "  held; and a heap snapshot's self sizes by kind: what the page's objects, arrays, closures and",
+    "  strings hold, apart from V8's compiled code (which grows as the engine optimises more of the",
+    "  app's functions, levelling off) and the browser's own buffers. Flat: at most 0.25 MB more held",
+    '  by the objects, 5 % more nodes and listeners, and no home page added.',
     `- At ${SLOW_CPU}x: Chromium's CPU slowdown (Emulation.setCPUThrottlingRate ${SLOW_CPU}), as slow as a mid-range`,
     `  phone's processor, for ${SLOW_HOME_ROUNDS} home reloads and ${QUEUE_ROUNDS} queue openings, their floors slowed alike. The`,
     '  home reloads are traced (floor and app alike); the longest tasks are the main-thread RunTasks of',

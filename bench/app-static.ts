@@ -43,7 +43,12 @@ export async function serveStatic(dir: string): Promise<StaticSite> {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    // Hashed files are kept a year, the rest checked on each visit, as the demo service answers.
+    const hashed = path.startsWith('/_expo/') || path.startsWith('/assets/');
+    const headers = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
     // The export's brotli or gzip copy when the client takes it, as the demo service sends them.
     const accepted = String(req.headers['accept-encoding'] ?? '');
     for (const [encoding, suffix] of [
@@ -51,16 +56,12 @@ export async function serveStatic(dir: string): Promise<StaticSite> {
       ['gzip', '.gz'],
     ]) {
       if (new RegExp(`\\b${encoding}\\b`).test(accepted) && existsSync(file + suffix)) {
-        res.writeHead(200, {
-          'content-type': type,
-          'content-encoding': encoding,
-          vary: 'Accept-Encoding',
-        });
+        res.writeHead(200, { ...headers, 'content-encoding': encoding, vary: 'Accept-Encoding' });
         send(res, path, file + suffix);
         return;
       }
     }
-    res.writeHead(200, { 'content-type': type });
+    res.writeHead(200, headers);
     send(res, path, file);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
