@@ -16,16 +16,19 @@ import { MemoryStore } from './memoryStore';
 /** How long a step of the browser's storage may take before the session goes on without it. */
 const STORAGE_TIMEOUT_MS = 8000;
 
-/** Open failures that say the stored database itself is unusable, so it is dropped. */
-const UNREADABLE_DATABASE = new Set(['UnknownError', 'VersionError', 'DataError']);
+/**
+ * Open failures that say the stored database itself is unusable, so it is dropped. (A database
+ * of a newer version is left to the newer app that wrote it: this session goes on in memory.)
+ */
+const UNREADABLE_DATABASE = new Set(['UnknownError', 'DataError']);
 
 let nothingKept = false;
 const keptListeners = new Set<KeptListener>();
 
 /** Tells every listener, once, that nothing more is kept on this device. */
 function reportNothingKept(why: unknown): void {
-  logDiagnostic(`the browser keeps no local store; this session goes on in memory: ${String(why)}`);
   if (nothingKept) return;
+  logDiagnostic(`the browser keeps no local store; this session goes on in memory: ${String(why)}`);
   nothingKept = true;
   for (const listener of [...keptListeners]) listener(true);
 }

@@ -137,8 +137,20 @@ describe('the store on the web', () => {
           return request;
         }),
     },
+    {
+      name: 'a newer app keeps its own database there, which stays as it is',
+      refuse: () =>
+        new Promise<void>((resolve) => {
+          const request = indexedDB.open(NAME, 2);
+          request.onupgradeneeded = () => request.result.createObjectStore('table_users');
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+        }),
+    },
   ])('works for the session in memory where $name, and says so', async ({ refuse }) => {
-    refuse();
+    await refuse();
     const page = loadPage();
     const heard: boolean[] = [];
     page.watchNothingKept((value) => heard.push(value));
@@ -152,6 +164,10 @@ describe('the store on the web', () => {
     expect(await store.rows('table_users')).toEqual([{ Rowidd: 1, ID: '7' }]);
     expect(heard).toEqual([false, true]);
     jest.restoreAllMocks();
+    if (globalThis.indexedDB) {
+      const stored = await indexedDB.databases();
+      expect(stored.every((db) => db.name !== NAME || db.version === 2)).toBe(true);
+    }
   });
 
   it('when the storage fails after opening, says so once and goes on with what it had', async () => {
