@@ -1,7 +1,6 @@
 import { Asset } from 'expo-asset';
 
 import type { AppFace } from './fontFaceTypes';
-import { logDiagnostic } from './log';
 
 export type { AppFace } from './fontFaceTypes';
 
@@ -26,9 +25,7 @@ function registerFace(family: string, face: AppFace): void {
     weight: face.weight,
     display: 'swap',
   });
+  // Fetched when text first uses it, not now: a load started here would hold the page's load
+  // event. Text drawn before the file is in keeps the system face, then swaps to it.
   document.fonts.add(fontFace);
-  // Text drawn before the file is in keeps the system face, then swaps to it.
-  fontFace.load().catch((error: unknown) => {
-    logDiagnostic(`the ${family} face did not load; the system face stands in: ${String(error)}`);
-  });
 }
