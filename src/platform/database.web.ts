@@ -90,7 +90,10 @@ function openDatabase(name: string, schema: StoreSchema): Promise<IDBDatabase> {
     };
     request.onsuccess = () => {
       const db = request.result;
-      if (timedOut) db.close();
+      if (timedOut) {
+        db.close();
+        return;
+      }
       // Another tab dropping the store to repair it, or a newer app, waits for no one.
       db.onversionchange = () => db.close();
       resolve(db);
