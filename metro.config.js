@@ -2,8 +2,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite's web worker loads its SQLite build as a .wasm asset.
-config.resolver.assetExts.push('wasm');
 // The web build's fonts, cut down to the glyphs the app draws, are WOFF2 files.
 config.resolver.assetExts.push('woff2');
 // The demo service has its own package; keep Metro out of it.
