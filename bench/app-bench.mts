@@ -1262,7 +1262,7 @@ function report(result: Awaited<ReturnType<typeof main>>) {
   });
   goals.bundle = rows[rows.length - 1];
   rows.push({
-    measure: `web JS gzip, all files (screens after the splash, SQLite worker), app / blank Expo app (${kb(r.app.jsGzipBytes)} / ${kb(r.blank.jsGzipBytes)} KB)`,
+    measure: `web JS gzip, all files (the screens after the splash and any worker included), app / blank Expo app (${kb(r.app.jsGzipBytes)} / ${kb(r.blank.jsGzipBytes)} KB)`,
     value: (r.app.jsGzipBytes / r.blank.jsGzipBytes).toFixed(2),
     spread: '',
     goal: '—',
@@ -1456,7 +1456,7 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     '  opens a screen until none has been in flight for 400 ms (after the 1-second and 2-second',
     '  delays of the artist and account pages), counted per endpoint and compared with the counts',
     '  the screens are meant to send on first show, with nothing playing unless stated.',
-    `- Bundle: the JavaScript of \`expo export --platform web\`, gzip level 9. Up front: the scripts the exported page names itself, all that runs before the app's first frame (app ${(r.app.entryJsBytes / 1024).toFixed(0)} KB raw, blank app ${(r.blank.entryJsBytes / 1024).toFixed(0)} KB raw); the screens after the splash are one further file the app fetches while the splash shows, and the SQLite worker another; all files: app ${(r.app.jsBytes / 1024).toFixed(0)} KB raw, blank app ${(r.blank.jsBytes / 1024).toFixed(0)} KB raw.`,
+    `- Bundle: the JavaScript of \`expo export --platform web\`, gzip level 9. Up front: the scripts the exported page names itself, all that runs before the app's first frame (app ${(r.app.entryJsBytes / 1024).toFixed(0)} KB raw, blank app ${(r.blank.entryJsBytes / 1024).toFixed(0)} KB raw); the screens after the splash are one further file the app fetches while the splash shows, and a worker script, if any, another; all files: app ${(r.app.jsBytes / 1024).toFixed(0)} KB raw, blank app ${(r.blank.jsBytes / 1024).toFixed(0)} KB raw.`,
     '  The blank app is one line of App on the same node_modules.',
     "- First contentful paint: the browser's 'first-contentful-paint' entry of a load in a fresh",
     '  context (nothing cached), the app and the blank app each served by the same plain loopback',
