@@ -64,6 +64,8 @@ class WebAudioEngine implements AudioEngine {
   private lastDuration: number | undefined;
   /** A seek made before the metadata came, in seconds. */
   private startAt: number | undefined;
+  /** Counts the sources loaded, so an answer about an earlier one is told apart. */
+  private loads = 0;
 
   listen(listener: (event: EngineEvent) => void): void {
     this.listener = listener;
@@ -79,6 +81,7 @@ class WebAudioEngine implements AudioEngine {
       return;
     }
     const element = this.ensureElement();
+    this.loads += 1;
     this.failed = false;
     this.startAt = undefined;
     this.lastPosition = undefined;
@@ -139,6 +142,7 @@ class WebAudioEngine implements AudioEngine {
 
   unload(): void {
     this.loaded = false;
+    this.loads += 1;
     this.wantPlay = false;
     this.wantedAhead = undefined;
     if (this.spareSource !== undefined) this.clearSpare();
@@ -156,7 +160,10 @@ class WebAudioEngine implements AudioEngine {
   }
 
   private startPlaying(element: HTMLAudioElement): void {
+    const load = this.loads;
     element.play().catch((error: unknown) => {
+      // The refusal of a source loaded before: the failure was reported then, or it was left.
+      if (load !== this.loads) return;
       const name = (error as { name?: string } | undefined)?.name;
       // A newer load or a pause overtook this play: nothing went wrong.
       if (name === 'AbortError') return;
@@ -203,6 +210,7 @@ class WebAudioEngine implements AudioEngine {
     previous.pause();
     previous.removeAttribute('src');
     previous.load();
+    this.loads += 1;
     this.failed = false;
     this.startAt = undefined;
     this.loaded = true;

@@ -248,6 +248,17 @@ describe('the browser audio engine', () => {
     expect(log).toHaveLength(logged);
   });
 
+  it('takes a play() refused for a source loaded before as no failure of the new one', async () => {
+    const { engine, events, element } = setup();
+    engine.load(track('a'), false);
+    element().playAnswer = 'NotSupportedError';
+    engine.play();
+    element().playAnswer = undefined;
+    engine.load(track('b'), true);
+    await flush();
+    expect(events.filter((event) => event.type === 'error')).toEqual([]);
+  });
+
   it('hands the media keys to the remote controls, past keys the browser does not know', () => {
     const { engine } = setup();
     const calls: string[] = [];
