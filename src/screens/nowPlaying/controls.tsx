@@ -134,7 +134,7 @@ export function FailureNotice({ player }: { player: QueuePlayer }) {
   if (!failure) return null;
   return (
     <View style={styles.failure} role="alert" testID="playback-failure">
-      <MaterialIcons name="error-outline" size={18} color={colors.textOnDark} />
+      <MaterialIcons name="error-outline" size={18} color={colors.textOnDark} aria-hidden />
       <Text style={styles.failureText}>{failureText(failure.outcome)}</Text>
     </View>
   );
