@@ -67,6 +67,7 @@ CREATE TABLE IF NOT EXISTS follows (
 CREATE TABLE IF NOT EXISTS comments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   song_id INTEGER NOT NULL REFERENCES songs(id),
+  user_id INTEGER,
   username TEXT NOT NULL,
   pic TEXT NOT NULL,
   comment TEXT NOT NULL,
@@ -109,6 +110,7 @@ CREATE TABLE IF NOT EXISTS payments (
 const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'sessions', column: 'used_at', definition: 'TEXT' },
   { table: 'uploads', column: 'bytes', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'comments', column: 'user_id', definition: 'INTEGER' },
 ];
 
 function addMissingColumns(db: Db): void {

@@ -12,6 +12,7 @@ import {
   text,
 } from '../http/answers.ts';
 import { actsFor, signedInUser } from '../security/access.ts';
+import { withinRate } from '../security/rates.ts';
 
 const MAX_COMMENT = 1000;
 const MAX_NAME = 60;
@@ -89,7 +90,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
   const countComments = db.prepare('SELECT COUNT(*) FROM comments WHERE song_id = ?').pluck();
   const addComment = db.prepare(
-    'INSERT INTO comments (song_id, username, pic, comment) VALUES (?, ?, ?, ?)',
+    'INSERT INTO comments (song_id, user_id, username, pic, comment) VALUES (?, ?, ?, ?, ?)',
   );
 
   app.route({
@@ -116,15 +117,20 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
           return sendText(reply, text(songId === null ? 0 : countComments.get(songId)));
         case 'addcomment': {
           // A comment names no user id; it needs someone signed in.
-          if (signedInUser(ctx, req, reply) === null) return reply;
+          const author = signedInUser(ctx, req, reply);
+          if (author === null) return reply;
           if (songId === null || !songExists.get(songId))
             return sendText(reply, 'Failed: unknown song', 404);
           const comment = param(req, 'comment');
           if (!comment.trim()) return sendText(reply, 'Failed: the comment is empty', 400);
           if (comment.length > MAX_COMMENT)
             return sendText(reply, 'Failed: the comment is too long', 400);
+          // Per user, or per address with the session check off.
+          const poster = author === undefined ? `address:${req.ip}` : `user:${author}`;
+          if (!withinRate(ctx.rates.comments, poster, reply, 'Failed: too many comments'))
+            return reply;
           const name = cutText(param(req, 'uname').trim(), MAX_NAME) || 'New User';
-          addComment.run(songId, name, pictureRef(param(req, 'pic')), comment);
+          addComment.run(songId, author ?? null, name, pictureRef(param(req, 'pic')), comment);
           return sendText(reply, 'SUCCESS');
         }
         default:
