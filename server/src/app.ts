@@ -23,7 +23,12 @@ import { securityHeaders } from './security/headers.ts';
 import { AnswerOrigins, checkAllowedHosts, publicOriginOf } from './http/hosts.ts';
 import { clientErrorAnswer } from './http/clientErrors.ts';
 import { DEFAULT_RATES, RateLimiter, type Rate, type Rates } from './security/rates.ts';
-import { deleteExpiredSessions, SESSION_COOKIE, sessionUser } from './security/sessions.ts';
+import {
+  DEFAULT_SESSION_LIFETIME_DAYS,
+  deleteExpiredSessions,
+  SESSION_COOKIE,
+  sessionUser,
+} from './security/sessions.ts';
 import {
   DEFAULT_SIGN_IN_LIMITS,
   SignInLimiter,
@@ -71,8 +76,15 @@ export interface ServerOptions {
   maxPicturePixels?: number;
   /** Rates of registrations, comments and plays (defaults in DEFAULT_RATES). */
   rates?: Partial<Rates>;
-  /** Failed sign-ins that lock sign-in, per account and per address (default 5 and 50). */
+  /**
+   * Failed sign-ins that lock sign-in: per account from one address, per address, and per
+   * account from all addresses (default 5, 50 and 100).
+   */
   signInLimits?: Partial<SignInLimits>;
+  /** Days a session lasts at most after sign-in, however much it is used (default 90). */
+  sessionLifetimeDays?: number;
+  /** The clock of the sign-in limits, in milliseconds (tests move it on instead of waiting). */
+  clock?: () => number;
   /** Connection limits and time-outs (defaults in CONNECTION_DEFAULTS). */
   connections?: Partial<ConnectionLimits>;
   /** Make every generated track in the background after start (default on). */
@@ -179,6 +191,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mediaDir,
     webDir: resolve(options.webDir ?? DEFAULTS.webDir),
     requireSession: options.requireSession ?? true,
+    sessionLifetimeDays: options.sessionLifetimeDays ?? DEFAULT_SESSION_LIFETIME_DAYS,
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
     maxPicturePixels: options.maxPicturePixels ?? DEFAULT_MAX_PICTURE_PIXELS,
     rates: Object.fromEntries(
@@ -187,7 +200,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     origin: (req) => origins.of(req),
   };
   const limits = { ...CONNECTION_DEFAULTS, ...options.connections };
-  const signIns = new SignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits });
+  const signIns = new SignInLimiter(
+    { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    options.clock,
+  );
 
   const app = Fastify({
     logger: false,

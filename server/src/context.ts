@@ -12,6 +12,8 @@ export interface Ctx {
   webDir: string;
   /** Every write needs the cookie of a session of the user it acts for. */
   requireSession: boolean;
+  /** A session ends this many days after sign-in, however much it is used. */
+  sessionLifetimeDays: number;
   /** Largest total size of one user's uploaded pictures. */
   uploadQuotaBytes: number;
   /** Largest uploaded picture, in pixels (width times height). */

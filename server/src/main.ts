@@ -56,9 +56,11 @@ const server = await startServer({
     plays: rate('PLAYS_PER_MINUTE', 60 * 1000),
   }),
   signInLimits: definedOnly({
-    perAccount: numberSetting('SIGNIN_ACCOUNT_LIMIT', 1),
+    perAccountAddress: numberSetting('SIGNIN_ACCOUNT_ADDRESS_LIMIT', 1),
     perAddress: numberSetting('SIGNIN_ADDRESS_LIMIT', 1),
+    perAccount: numberSetting('SIGNIN_ACCOUNT_LIMIT', 1),
   }),
+  sessionLifetimeDays: numberSetting('SESSION_LIFETIME_DAYS', 1),
   connections: definedOnly({
     maxConnections: numberSetting('MAX_CONNECTIONS', 1),
     headersTimeoutMs: seconds('HEADERS_TIMEOUT_S'),

@@ -13,6 +13,7 @@ import {
 } from '../http/answers.ts';
 import { actsFor, signedInUser } from '../security/access.ts';
 import { withinRate } from '../security/rates.ts';
+import { DEFAULT_AVATAR } from './accounts.ts';
 
 const MAX_COMMENT = 1000;
 const MAX_NAME = 60;
@@ -85,9 +86,15 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   });
 
+  // A signed-in author's comment shows the account's name and picture as they are now; the
+  // stored ones serve only comments that have no author account.
   const readComments = db.prepare(
-    `SELECT username, pic, comment FROM comments WHERE song_id = ? ORDER BY id DESC LIMIT ${COMMENTS_SHOWN}`,
+    `SELECT COALESCE(u.name, c.username) AS username,
+       CASE WHEN u.id IS NULL THEN c.pic ELSE COALESCE(u.picture, @avatar) END AS pic, c.comment
+     FROM comments c LEFT JOIN users u ON u.id = c.user_id
+     WHERE c.song_id = @song ORDER BY c.id DESC LIMIT ${COMMENTS_SHOWN}`,
   );
+  const authorName = db.prepare('SELECT name FROM users WHERE id = ?').pluck();
   const countComments = db.prepare('SELECT COUNT(*) FROM comments WHERE song_id = ?').pluck();
   const addComment = db.prepare(
     'INSERT INTO comments (song_id, user_id, username, pic, comment) VALUES (?, ?, ?, ?, ?)',
@@ -103,7 +110,10 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
       switch (action) {
         case 'readcomment': {
           type Row = { username: string; pic: string; comment: string };
-          const rows = songId === null ? [] : (readComments.all(songId) as Row[]);
+          const rows =
+            songId === null
+              ? []
+              : (readComments.all({ song: songId, avatar: DEFAULT_AVATAR }) as Row[]);
           return sendJson(
             reply,
             rows.map((c) => ({
@@ -116,7 +126,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
         case 'ccount':
           return sendText(reply, text(songId === null ? 0 : countComments.get(songId)));
         case 'addcomment': {
-          // A comment names no user id; it needs someone signed in.
+          // A comment names no user id; it needs someone signed in, and speaks for that user.
           const author = signedInUser(ctx, req, reply);
           if (author === null) return reply;
           if (songId === null || !songExists.get(songId))
@@ -129,8 +139,21 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
           const poster = author === undefined ? `address:${req.ip}` : `user:${author}`;
           if (!withinRate(ctx.rates.comments, poster, reply, 'Failed: too many comments'))
             return reply;
+          if (author !== undefined) {
+            // The name and picture fields are still sent, but only the account speaks: its
+            // current name and picture are shown, and no upload is referred to from here.
+            addComment.run(
+              songId,
+              author,
+              (authorName.get(author) as string | undefined) ?? '',
+              '',
+              comment,
+            );
+            return sendText(reply, 'SUCCESS');
+          }
+          // With the session check off, the request's own fields are trusted.
           const name = cutText(param(req, 'uname').trim(), MAX_NAME) || 'New User';
-          addComment.run(songId, author ?? null, name, pictureRef(param(req, 'pic')), comment);
+          addComment.run(songId, null, name, pictureRef(param(req, 'pic')), comment);
           return sendText(reply, 'SUCCESS');
         }
         default:

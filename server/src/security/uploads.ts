@@ -140,9 +140,9 @@ export function uploadOf(ref: string | null | undefined): string | null {
 }
 
 /**
- * Whether the uploader still refers to the upload: as their picture, a playlist's cover or a
- * comment's picture. Another user's reference does not keep it, so nobody can hold a picture
- * on its uploader's disk quota.
+ * Whether the uploader still refers to the upload: as their picture or a playlist's cover.
+ * Another user's reference does not keep it, so nobody can hold a picture on its uploader's
+ * disk quota. (Comments show their author's current picture and keep none.)
  */
 function isReferenced(ctx: Ctx, file: string): boolean {
   const ref = `admin/uploads/${file}`;
@@ -151,8 +151,7 @@ function isReferenced(ctx: Ctx, file: string): boolean {
       .prepare(
         `SELECT 1 FROM uploads u WHERE u.file = @file AND (
            EXISTS (SELECT 1 FROM users WHERE id = u.user_id AND picture = @ref)
-           OR EXISTS (SELECT 1 FROM playlists WHERE user_id = u.user_id AND picture = @ref)
-           OR EXISTS (SELECT 1 FROM comments WHERE user_id = u.user_id AND pic = @ref))`,
+           OR EXISTS (SELECT 1 FROM playlists WHERE user_id = u.user_id AND picture = @ref))`,
       )
       .get({ file, ref }) !== undefined
   );
