@@ -265,7 +265,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (req.headers.cookie?.includes(`${SESSION_COOKIE}=`)) sessionUser(db, req, reply);
   });
 
-  // A session cookie only ever travels over HTTPS when that is how clients reach us.
+  // Reached over HTTPS (an https public address, or so says the trusted proxy): every cookie is
+  // Secure, so it is never sent over plain HTTP.
   app.addHook('onSend', async (req, reply) => {
     const cookies = reply.getHeader('set-cookie');
     if (cookies === undefined || !origins.isHttps(req)) return;
