@@ -24,7 +24,9 @@ const withOrigins = (origins: readonly string[]) => (origins.length ? ` ${origin
  * database's WebAssembly and worker (a blob: worker), inline styles (react-native-web writes
  * them), pictures from anywhere (playlist covers may be outside URLs), the audio of the answers'
  * URLs, the payment page in a frame of its own origin and a service worker of its own. Only the
- * app itself (and the dev server, when named) may frame our pages.
+ * app itself (and the dev server, when named) may frame our pages. The manifest falls under
+ * default-src: WebKit knows no manifest-src directive and reports it as an error, while the other
+ * engines read the same 'self' from default-src.
  */
 export function contentSecurityPolicy({
   devOrigins = [],
@@ -44,7 +46,6 @@ export function contentSecurityPolicy({
     `connect-src 'self'${dev}`,
     "frame-src 'self'",
     `frame-ancestors 'self'${dev}`,
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
