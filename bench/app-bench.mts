@@ -351,7 +351,8 @@ async function main() {
   // Under tsx the service starter's own paths come out relative to server/: start it from there.
   process.chdir(join(root, 'server'));
   try {
-    service = await startDemoService({ WEB_DIR: app.dir });
+    // The front's own address (127.0.0.1, another port) is the one answer URLs must name.
+    service = await startDemoService({ WEB_DIR: app.dir, ALLOWED_HOSTS: '127.0.0.1' });
   } finally {
     process.chdir(root);
   }
