@@ -75,6 +75,7 @@ export function coreJourneys(launch: () => Promise<Engine>): void {
       const page = await browser.newPage();
       try {
         await body(page, browser);
+        assert.deepEqual(await browser.pageErrors(), [], 'uncaught errors in the pages');
       } catch (error) {
         mkdirSync(ARTIFACTS, { recursive: true });
         const file = `${browser.engine.name}-${name.replace(/\W+/g, '-').slice(0, 60)}.png`;

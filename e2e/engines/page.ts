@@ -161,13 +161,28 @@ export class AppPage {
   }
 
   async goto(path = '/'): Promise<void> {
+    await this.collectErrors();
     await this.tab.goto(new URL(path, this.base).href);
-    await this.trackAudio();
+    await this.watchPage();
   }
 
   async reload(): Promise<void> {
+    await this.collectErrors();
     await this.tab.reload();
-    await this.trackAudio();
+    await this.watchPage();
+  }
+
+  /** Uncaught errors of the page's loads so far (each load is watched from its end on). */
+  readonly errors: string[] = [];
+
+  /** Adds the errors the loaded page noted to `errors`. */
+  async collectErrors(): Promise<string[]> {
+    const noted = await this.evaluate(() => {
+      const page = window as unknown as { __uncaught?: string[] };
+      return page.__uncaught?.splice(0) ?? [];
+    }).catch(() => []);
+    this.errors.push(...noted);
+    return this.errors;
   }
 
   /** Polls `read` until `done` holds for what it gives; resolves that. */
@@ -367,13 +382,22 @@ export class AppPage {
   }
 
   /**
-   * Notes every media element the page asks to play, to tell what plays. The app makes its
-   * audio elements outside the document; each reaches `play()` before it sounds.
+   * Notes the page's uncaught errors, and every media element it asks to play, to tell what
+   * plays: the app makes its audio elements outside the document, and each reaches `play()`
+   * before it sounds.
    */
-  private trackAudio(): Promise<void> {
+  private watchPage(): Promise<void> {
     return this.evaluate(() => {
-      const page = window as unknown as { __played?: HTMLMediaElement[] };
+      const page = window as unknown as { __played?: HTMLMediaElement[]; __uncaught?: string[] };
       if (page.__played) return;
+      const uncaught: string[] = [];
+      page.__uncaught = uncaught;
+      window.addEventListener('error', (event) => {
+        uncaught.push(String(event.error?.stack ?? event.message));
+      });
+      window.addEventListener('unhandledrejection', (event) => {
+        uncaught.push(`unhandled rejection: ${String(event.reason?.stack ?? event.reason)}`);
+      });
       const played: HTMLMediaElement[] = [];
       page.__played = played;
       const play = HTMLMediaElement.prototype.play;
@@ -431,8 +455,19 @@ export class AppBrowser {
     private readonly base: string,
   ) {}
 
+  private readonly pages: AppPage[] = [];
+
   async newPage(): Promise<AppPage> {
-    return new AppPage(await this.engine.newTab(), this.base);
+    const page = new AppPage(await this.engine.newTab(), this.base);
+    this.pages.push(page);
+    return page;
+  }
+
+  /** The uncaught errors of every page opened. */
+  async pageErrors(): Promise<string[]> {
+    const errors: string[] = [];
+    for (const page of this.pages) errors.push(...(await page.collectErrors()));
+    return errors;
   }
 
   close(): Promise<void> {
