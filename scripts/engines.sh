@@ -6,6 +6,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 out=${1:-$(mktemp -d)}
+mkdir -p "$out"
 tsx=server/node_modules/.bin/tsx
 
 "$tsx" e2e/engines/setup.ts || exit 1

@@ -80,6 +80,11 @@ export function coreJourneys(launch: () => Promise<Engine>): void {
         mkdirSync(ARTIFACTS, { recursive: true });
         const file = `${browser.engine.name}-${name.replace(/\W+/g, '-').slice(0, 60)}.png`;
         await page.screenshot(join(ARTIFACTS, file)).catch(() => undefined);
+        // What the first tab showed, to tell a stalled start from a missed control.
+        const shows = await page
+          .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 200))
+          .catch(() => '(unreadable)');
+        if (error instanceof Error) error.message += `\n  the page showed: ${shows}`;
         throw error;
       } finally {
         await browser.close();
