@@ -6,11 +6,13 @@ import { after, before, test } from 'node:test';
 import { type Account, DEMO, newEmail } from '../support/accounts';
 import { type DemoService, startDemoService } from '../support/service';
 import {
+  ANY_SONG_NAME,
   type ListedSong,
   RISING_LIGHT,
   RISING_RAIN,
   songButtonName,
   songOfButtonName,
+  titleOfQueueRowName,
 } from '../support/songs';
 import type { Engine } from './engine';
 import { AppBrowser, type AppPage, type Target } from './page';
@@ -42,10 +44,10 @@ async function openSongFromSearch(page: AppPage, query: string, song: ListedSong
   await page.waitFor(screen('now-playing'));
 }
 
-/** Plays the song open on the now-playing page; resolves its audio address. */
+/** Plays the 50-second song open on the now-playing page; resolves its audio address. */
 async function playFromNowPlaying(page: AppPage): Promise<string> {
   const play = within('now-playing', { testId: 'play-button' });
-  await page.waitFor(within('now-playing', { text: /^00:[0-5]\d$/ }));
+  await page.waitFor(within('now-playing', { text: '00:50', exact: true }));
   await page.click(play);
   await page.waitForValue(play, (name) => name === 'Pause', 'named Pause', 'aria-label');
   return (await page.waitForAudio((audio) => !audio.paused && audio.time > 1.2, 'playing')).src;
@@ -184,7 +186,6 @@ export function coreJourneys(launch: () => Promise<Engine>): void {
       await openSongFromSearch(page, 'rising light', RISING_LIGHT);
       const title = within('now-playing', { testId: 'now-playing-title' });
       assert.equal(await page.read(title), 'Rising Light');
-      await page.waitFor(within('now-playing', { text: '00:50', exact: true }));
       const first = await playFromNowPlaying(page);
 
       // A tap at 60% of the 50-second song jumps to about 30 s.
@@ -214,21 +215,15 @@ export function coreJourneys(launch: () => Promise<Engine>): void {
       await openSongFromSearch(page, 'rising light', RISING_LIGHT);
       await page.click(within('now-playing', { role: 'button', name: 'Close', exact: true }));
       await page.fill({ placeholder: 'Search Song....' }, 'light');
-      const others = await page.until(
-        () =>
-          page.evaluate(
-            (name, find) =>
-              find({ role: 'button', name, within: { testId: 'search-results' } }).map(
-                (element) => element.getAttribute('aria-label') ?? '',
-              ),
-            { regex: '^(?:\\d+[.,] )?.+, .+$', flags: '' },
-          ),
-        (names) => names.some((name) => songOfButtonName(name).title !== 'Rising Light'),
+      const titles = await page.until(
+        async () =>
+          (await page.names(within('search-results', { role: 'button', name: ANY_SONG_NAME })))
+            .map((name) => songOfButtonName(name).title)
+            .filter((title) => title !== 'Rising Light'),
+        (others) => others.length > 0,
         'other songs in the results',
       );
-      const soon = others
-        .map((name) => songOfButtonName(name).title)
-        .find((t) => t !== 'Rising Light')!;
+      const soon = titles[0];
       await page.click({ role: 'button', name: `More for ${soon}`, exact: true });
       await page.waitFor({ text: soon, within: { testId: 'alert' } });
       await page.click({
@@ -242,17 +237,15 @@ export function coreJourneys(launch: () => Promise<Engine>): void {
       await page.click(within('mini-player', { role: 'button', name: /^Rising Light/ }));
       await page.click(within('now-playing', { role: 'button', name: 'Queue', exact: true }));
       await page.waitFor(within('queue', { testId: 'queue-current', text: 'Rising Light' }));
-      const titles = await page.evaluate(
-        (_, find) =>
-          find({ testId: 'queue' })[0] &&
-          [...find({ testId: 'queue' })[0].querySelectorAll('[data-testid^="reorder-row-"]')].map(
-            (row) =>
-              (row.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '').split(
-                ', ',
-              )[0],
-          ),
-      );
-      assert.deepEqual(titles?.slice(0, 2), ['Rising Light', soon]);
+      const queued = [];
+      for (const row of ['reorder-row-0', 'reorder-row-1']) {
+        const [name] = await page.names({
+          role: 'button',
+          within: within('queue', { testId: row }),
+        });
+        queued.push(titleOfQueueRowName(name ?? ''));
+      }
+      assert.deepEqual(queued, ['Rising Light', soon]);
     },
   );
 

@@ -235,7 +235,15 @@ export class AppPage {
     );
   }
 
-  /** The first match's text, or its accessible name / an attribute when asked. */
+  /** The accessible names of the matches, in document order. */
+  names(target: Target): Promise<string[]> {
+    return this.evaluate(
+      (wanted, find) => find(wanted).map((element) => element.getAttribute('aria-label') ?? ''),
+      sent(target),
+    );
+  }
+
+  /** The first match's text, or an attribute of it when asked. */
   read(target: Target, attribute?: string): Promise<string | null> {
     return this.evaluate(
       ({ wanted, attribute: name }, find) => {
