@@ -133,7 +133,9 @@ describe('web app', () => {
     assert.equal(worker.headers.get('cache-control'), 'no-cache');
     const policy = worker.headers.get('content-security-policy') ?? '';
     assert.match(policy, /worker-src 'self'/);
-    assert.match(policy, /manifest-src 'self'/);
+    // The manifest is governed by default-src, a directive every engine knows.
+    assert.match(policy, /default-src 'self'/);
+    assert.doesNotMatch(policy, /manifest-src/);
     rmSync(join(web, 'manifest.webmanifest'));
     // A missing manifest is no page: the browser gets a 404, not the app's HTML.
     assert.equal((await svc.get('manifest.webmanifest')).status, 404);

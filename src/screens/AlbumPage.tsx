@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
-import { useCurrentItemReports } from '../hooks/useCurrentItem';
 import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
 import { useShownRef } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
@@ -63,10 +62,6 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
   const { width } = useWindowDimensions();
   const [album, setAlbum] = useState<{ tracks: AlbumTrack[]; items: AudioInput[] }>();
   const playback = useListPlayback(`album:${albumId}`, album?.items ?? NO_ITEMS);
-
-  useCurrentItemReports(({ item }) => {
-    void nowPlaying.announcePlay(item.coverUrl, item.title, item.artist, '');
-  });
 
   const shown = useShownRef();
   useEffect(() => {
