@@ -47,7 +47,7 @@ export function useLoaded<T>(load: () => Promise<T | undefined>, key?: string): 
 
   const start = useCallback((): Promise<void> => {
     const mine = ++generation.current;
-    if (!hasValue.current) setStatus('loading');
+    if (!hasValue.current) setStatus((now) => (now === 'failed' ? 'loading' : now));
     const run = latestLoad
       .current()
       .catch(() => undefined)
