@@ -8,5 +8,5 @@ export async function expectFailedThenRetry(message: string): Promise<void> {
   const failed = await screen.findByTestId('load-failed');
   expect(within(failed).getByText(message)).toBeTruthy();
   expect(screen.queryByTestId('spinner')).toBeNull();
-  fireEvent.press(within(failed).getByRole('button', { name: `Retry: ${message}` }));
+  fireEvent.press(within(failed).getByRole('button', { name: 'Retry' }));
 }

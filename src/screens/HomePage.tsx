@@ -143,10 +143,13 @@ const GenreSection = memo(function GenreSection({
   genre,
   width,
   list,
+  failedView,
 }: {
   genre: (typeof GENRE_SECTIONS)[number];
   width: number;
   list?: CategorySong[];
+  /** Drawn in the grid's place when the genre's list failed. */
+  failedView?: ReactNode;
 }) {
   const navigation = useMeloNavigation();
   return (
@@ -164,7 +167,7 @@ const GenreSection = memo(function GenreSection({
           <Text style={styles.viewAll}>View All</Text>
         </Pressable>
       </View>
-      <SongGrid width={width} list={list} testID={`grid-${genre.category}`} />
+      {failedView ?? <SongGrid width={width} list={list} testID={`grid-${genre.category}`} />}
     </View>
   );
 });
@@ -197,24 +200,31 @@ const SECTION_LISTS: Partial<Record<MusicSection['kind'], { key: HomeListKey; ti
   artists: { key: 'artists', title: 'Trending Artistes' },
 };
 
-/** A section whose list could not be loaded: its title, what failed, and a Retry. */
+/**
+ * A section whose list could not be loaded: its title, what failed, and a Retry. A genre section
+ * keeps its own header (with View All) and shows only the failed state in its grid's place.
+ */
 function FailedSection({
   title,
   list,
   onRetry,
+  titled,
+  testID,
 }: {
   title: string;
   list: HomeListKey;
   onRetry: (key: HomeListKey) => void;
+  titled: boolean;
+  testID: string;
 }) {
   return (
     <>
-      <SectionTitle title={title} />
+      {titled && <SectionTitle title={title} />}
       <LoadFailed
         compact
         message={`Couldn't load ${title}`}
         onRetry={() => onRetry(list)}
-        testID={`home-failed-${list}`}
+        testID={testID}
       />
     </>
   );
@@ -239,7 +249,7 @@ function FailedOr({
     <LoadFailed
       message={`Couldn't load ${title}`}
       onRetry={() => onRetry(list)}
-      testID={`home-failed-${list}`}
+      testID={`home-failed-${list === '600' ? 'podcast' : list}`}
     />
   );
 }
@@ -253,11 +263,13 @@ function MusicSectionView({
   lists,
   width,
   shown,
+  failedView,
 }: {
   section: MusicSection;
   lists: HomeLists;
   width: number;
   shown: boolean;
+  failedView?: ReactNode;
 }) {
   switch (section.kind) {
     case 'featured':
@@ -280,7 +292,12 @@ function MusicSectionView({
       );
     case 'genre':
       return (
-        <GenreSection genre={section.genre} width={width} list={lists[section.genre.category]} />
+        <GenreSection
+          genre={section.genre}
+          width={width}
+          list={lists[section.genre.category]}
+          failedView={failedView}
+        />
       );
   }
 }
@@ -309,12 +326,28 @@ function MusicTab({
           section.kind === 'genre'
             ? { key: section.genre.category, title: section.genre.title }
             : SECTION_LISTS[section.kind];
+        const isGenre = section.kind === 'genre';
+        const failedView = list && failed.has(list.key) && (
+          <FailedSection
+            title={list.title}
+            list={list.key}
+            onRetry={onRetry}
+            titled={!isGenre}
+            testID={`home-failed-${sectionKey(section)}`}
+          />
+        );
         return (
           <View key={sectionKey(section)} style={{ height: SECTION_HEIGHTS[section.kind] }}>
-            {list && failed.has(list.key) ? (
-              <FailedSection title={list.title} list={list.key} onRetry={onRetry} />
+            {failedView && !isGenre ? (
+              failedView
             ) : (
-              <MusicSectionView section={section} lists={lists} width={width} shown={shown} />
+              <MusicSectionView
+                section={section}
+                lists={lists}
+                width={width}
+                shown={shown}
+                failedView={failedView || undefined}
+              />
             )}
           </View>
         );
@@ -461,7 +494,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
               />
             </PagerPage>
             <PagerPage shown={tab === 1} style={page}>
-              <FailedOr list="600" title="Podcast" failed={failed} onRetry={retry}>
+              <FailedOr list="600" title="Podcasts" failed={failed} onRetry={retry}>
                 <TrendingList list={lists['600']} testID="podcast-list" />
               </FailedOr>
             </PagerPage>

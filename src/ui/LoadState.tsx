@@ -30,7 +30,9 @@ export function LoadFailed({
   return (
     <View style={[styles.box, compact && styles.compact, style]} role="alert" testID={testID}>
       <View style={compact ? styles.compactText : styles.text}>
-        <Text style={[styles.message, { color: textColor }]}>{message}</Text>
+        <Text style={[styles.message, compact && styles.compactMessage, { color: textColor }]}>
+          {message}
+        </Text>
         {!compact && (
           <Text style={[styles.detail, { color: dark ? colors.mutedOnDark : colors.muted }]}>
             {CHECK_CONNECTION_TEXT}
@@ -39,7 +41,6 @@ export function LoadFailed({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${RETRY_LABEL}: ${message}`}
         onPress={onRetry}
         style={[styles.retry, { borderColor: textColor }]}
         hitSlop={6}
@@ -101,6 +102,7 @@ const styles = StyleSheet.create({
   text: { alignItems: 'center', gap: 4 },
   compactText: { flex: 1 },
   message: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  compactMessage: { textAlign: 'left' },
   detail: { fontSize: 14, textAlign: 'center' },
   retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 20, paddingVertical: 6 },
   retryText: { fontSize: 15, fontWeight: 'bold' },

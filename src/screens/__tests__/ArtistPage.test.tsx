@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
@@ -130,7 +130,9 @@ describe('ArtistPage loading', () => {
     expect(screen.queryByTestId('spinner')).toBeNull();
     expect(screen.queryByText('No Songs')).toBeNull();
     server.on('appartiste.php', JSON.stringify(SONGS));
-    fireEvent.press(screen.getByRole('button', { name: "Retry: Couldn't load the songs" }));
+    const songsFailed = screen.getAllByTestId('load-failed')[0];
+    expect(within(songsFailed).getByText("Couldn't load the songs")).toBeTruthy();
+    fireEvent.press(within(songsFailed).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Rising Light')).toBeTruthy();
     expect(screen.getByText("Couldn't load the albums")).toBeTruthy();
     expect(server.to('appartiste.php')).toHaveLength(2);

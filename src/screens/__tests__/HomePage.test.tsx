@@ -222,7 +222,7 @@ describe('home feed loads', () => {
     // A failed preloaded answer is a failed load, as when the page sends it itself.
     expect(screen.queryByTestId('grid-300')).toBeNull();
     expect(
-      within(screen.getByTestId('home-failed-300')).getByText("Couldn't load Dancehall"),
+      within(screen.getByTestId('home-failed-genre-300')).getByText("Couldn't load Dancehall"),
     ).toBeTruthy();
     expect(log.filter((line) => line.startsWith('home '))).toEqual(['home 300 list not loaded']);
 
@@ -297,7 +297,7 @@ describe('home feed loads', () => {
       server.on('artiste.php', '[{"artisteID":1}]');
       await renderLoadedHome();
       expect(screen.queryByTestId(`grid-${cat}`)).toBeNull();
-      const failed = screen.getByTestId(`home-failed-${cat}`);
+      const failed = screen.getByTestId(`home-failed-genre-${cat}`);
       expect(within(failed).getByText(/^Couldn't load /)).toBeTruthy();
       expect(screen.queryByText('Zara Bloom')).toBeNull();
       for (const other of ['100', '300', '400', '500', '700', '800'].filter((c) => c !== cat)) {
@@ -310,7 +310,7 @@ describe('home feed loads', () => {
       fireEvent.press(retry);
       fireEvent.press(retry); // a second tap while the first load runs sends nothing more
       await waitFor(() => expect(titlesIn(`grid-${cat}`)).toHaveLength(2));
-      expect(screen.queryByTestId(`home-failed-${cat}`)).toBeNull();
+      expect(screen.queryByTestId(`home-failed-genre-${cat}`)).toBeNull();
       expect(server.requests.filter((r) => r.query.cat === cat)).toHaveLength(2);
       expect(server.requests).toHaveLength(12);
     },
@@ -324,7 +324,9 @@ describe('home feed loads', () => {
         : JSON.stringify(songsOf(r.query.cat)),
     );
     await renderLoadedHome();
-    expect(screen.getByTestId('home-failed-200')).toBeTruthy();
+    expect(screen.getByTestId('home-failed-genre-200')).toBeTruthy();
+    // A failed genre keeps its header: View All still opens the genre page.
+    expect(screen.getByLabelText('View All Gospel')).toBeTruthy();
     expect(screen.getByTestId('home-failed-trending')).toBeTruthy();
     healthy = true;
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
