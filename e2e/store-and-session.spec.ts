@@ -83,52 +83,46 @@ test('a write whose sign-in the service forgot asks to sign in again, and Sign i
 });
 
 /**
- * Overwrites the start of the stored database (after the storage pool's own header) with
- * garbage, as a broken write might leave it. Runs on a page of the app's origin that is not the
- * app, so no worker holds the file open. Resolves whether the file was found and spoiled.
+ * Overwrites the stored user row with a record that is no row (its id is no text), as another
+ * build or a broken write might leave it. The browser's store serves any page of the app's
+ * origin, this one included, while it runs. Resolves whether a row was found and spoiled.
  */
-function spoilStoredDatabase(page: Page): Promise<boolean> {
+function spoilStoredUser(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await root.getDirectoryHandle('expo-sqlite');
-    const entries = (
-      pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-    ).entries();
-    for await (const [, handle] of entries) {
-      if (handle.kind !== 'file') continue;
-      const fileHandle = handle as FileSystemFileHandle;
-      const file = await fileHandle.getFile();
-      // Each pool file starts with the path it holds, then its data from byte 4096.
-      const path = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer()).split('\0')[0];
-      if (!path.endsWith('/userss.db') || file.size <= 4096) continue;
-      const writable = await fileHandle.createWritable({ keepExistingData: true });
-      await writable.write({
-        type: 'write',
-        position: 4096,
-        data: new Uint8Array(4096).fill(0x41),
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('userss.db');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const transaction = db.transaction('table_users', 'readwrite');
+      const users = transaction.objectStore('table_users');
+      const keys = await new Promise<IDBValidKey[]>((resolve) => {
+        const request = users.getAllKeys();
+        request.onsuccess = () => resolve(request.result);
       });
-      await writable.close();
-      return true;
+      for (const key of keys) users.put({ Rowidd: key, ID: { broken: true }, FirstName: 7 });
+      await new Promise((resolve) => (transaction.oncomplete = resolve));
+      return keys.length > 0;
+    } finally {
+      db.close();
     }
-    return false;
   });
 }
 
-test('a stored database the browser spoiled is made afresh: sign-in works and stays', async ({
+test('a stored user the browser spoiled is dropped: the login page opens, sign-in works and stays', async ({
   page,
   pageErrors,
 }) => {
   void pageErrors;
   test.setTimeout(90_000);
   await signIn(page);
-
-  await page.goto('getprofilepic.php');
-  // The app's worker lets go of the file as its page unloads, which may take a moment.
-  await expect.poll(() => spoilStoredDatabase(page).catch(() => false)).toBe(true);
+  expect(await spoilStoredUser(page)).toBe(true);
 
   await page.goto('/');
   await expect(shown(page, 'login-screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText("Your saved sign-in couldn't be read.")).toHaveCount(0);
+  await expect(page.getByTestId('storage-notice')).toHaveCount(0);
 
   await slideToLogIn(page);
   await expect(shown(page, 'home')).toBeVisible({ timeout: 20_000 });

@@ -17,6 +17,7 @@ import { NowPlayingProvider } from './hooks/nowPlaying';
 import { PlaybackFailureToasts } from './hooks/usePlaybackFailureToasts';
 import type { ScreenName, ScreenParams } from './navigation';
 import { checkReachability, registerAppWorker } from './platform/appWorker';
+import { facesToLoad } from './platform/fontFaces';
 import { quietFontTimeouts } from './platform/fontTimeouts';
 import { GestureRoot } from './platform/gestureRoot';
 import { logDiagnostic } from './platform/log';
@@ -27,6 +28,7 @@ import { onNoAnswer, setRequestReporter } from './service';
 import { preloadScreens, screens } from './screens';
 import { colors, fonts, navigationTheme } from './ui/theme';
 import { OfflineNotice } from './ui/OfflineNotice';
+import { StorageNotice } from './ui/StorageNotice';
 import { UiHost } from './ui/UiHost';
 import { SessionGoneAlert } from './widgets/SessionGoneAlert';
 
@@ -35,9 +37,16 @@ setRequestReporter(logDiagnostic);
 onNoAnswer(() => void checkReachability());
 quietFontTimeouts();
 registerAppWorker();
-// The local store (a worker with its SQLite engine on the web) starts opening now, while the
-// splash shows, so the start-up finds it ready; a failed open is tried again by the start-up.
+// The local store starts opening now, while the splash shows, so the start-up finds it ready;
+// a failed open is tried again by the start-up.
 dbHelper.database.catch(() => undefined);
+
+// Each face is registered at the weight it draws, so the browser never makes bold text bolder.
+const appFonts = facesToLoad({
+  [fonts.regular]: { source: Yantramanav_400Regular, weight: '400' },
+  [fonts.bold]: { source: Yantramanav_700Bold, weight: '700' },
+  [fonts.heading]: { source: Staatliches_400Regular, weight: '400' },
+});
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 const screenNames = Object.keys(screens) as ScreenName[];
@@ -73,11 +82,7 @@ function followHistoryOnWeb(): void {
 export function MeloApp() {
   // The splash has no text, so nothing waits for the fonts: they arrive while it shows, and
   // text drawn before a font is in swaps to it (one that fails leaves the system face).
-  useFonts({
-    [fonts.regular]: Yantramanav_400Regular,
-    [fonts.bold]: Yantramanav_700Bold,
-    [fonts.heading]: Staatliches_400Regular,
-  });
+  useFonts(appFonts);
   // Every other screen's code is fetched while the splash shows.
   useEffect(() => void preloadScreens(), []);
 
@@ -86,6 +91,7 @@ export function MeloApp() {
       <SafeAreaProvider>
         <PhoneColumn outside={colors.outsideColumn}>
           <OfflineNotice />
+          <StorageNotice />
           <NowPlayingProvider>
             <NavigationContainer
               ref={navigationRef}

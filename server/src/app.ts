@@ -20,7 +20,12 @@ import { MediaGenerator } from './media/generator.ts';
 import { installFaults, type FaultRules } from './http/faults.ts';
 import { installCompression } from './http/compression.ts';
 import { securityHeaders } from './security/headers.ts';
-import { deleteExpiredSessions, SESSION_COOKIE, sessionUser } from './security/sessions.ts';
+import {
+  DEFAULT_SESSION_LIFETIME_DAYS,
+  deleteExpiredSessions,
+  SESSION_COOKIE,
+  sessionUser,
+} from './security/sessions.ts';
 import {
   DEFAULT_SIGN_IN_LIMITS,
   SignInLimiter,
@@ -57,8 +62,15 @@ export interface ServerOptions {
   devOrigins?: string[];
   /** Largest total size of one user's uploaded pictures (default 20 MB). */
   uploadQuotaBytes?: number;
-  /** Failed sign-ins that lock sign-in, per account and per address (default 5 and 50). */
+  /**
+   * Failed sign-ins that lock sign-in: per account from one address, per address, and per
+   * account from all addresses (default 5, 50 and 100).
+   */
   signInLimits?: Partial<SignInLimits>;
+  /** Days a session lasts at most after sign-in, however much it is used (default 90). */
+  sessionLifetimeDays?: number;
+  /** The clock of the sign-in limits, in milliseconds (tests move it on instead of waiting). */
+  clock?: () => number;
   /** Connection limits and time-outs (defaults in CONNECTION_DEFAULTS). */
   connections?: Partial<ConnectionLimits>;
   /** Make every generated track in the background after start (default on). */
@@ -165,12 +177,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     webDir: resolve(options.webDir ?? DEFAULTS.webDir),
     fallbackHost: `${host.includes(':') ? `[${host}]` : host}:${port}`,
     requireSession: options.requireSession ?? true,
+    sessionLifetimeDays: options.sessionLifetimeDays ?? DEFAULT_SESSION_LIFETIME_DAYS,
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
     publicOrigin,
     origin: () => '',
   };
   const limits = { ...CONNECTION_DEFAULTS, ...options.connections };
-  const signIns = new SignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits });
+  const signIns = new SignInLimiter(
+    { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    options.clock,
+  );
   ctx.origin = makeOrigin(ctx);
 
   const app = Fastify({

@@ -14,6 +14,8 @@ export interface Ctx {
   fallbackHost: string;
   /** Every write needs the cookie of a session of the user it acts for. */
   requireSession: boolean;
+  /** A session ends this many days after sign-in, however much it is used. */
+  sessionLifetimeDays: number;
   /** Largest total size of one user's uploaded pictures. */
   uploadQuotaBytes: number;
   /** Origin for answer URLs when set ("https://melo.example"); otherwise the request's Host. */

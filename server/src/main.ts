@@ -41,9 +41,11 @@ const server = await startServer({
   devOrigins: (env.DEV_ORIGIN ?? '').split(/[\s,]+/).filter(Boolean),
   uploadQuotaBytes: quotaMb === undefined ? undefined : quotaMb * 1024 * 1024,
   signInLimits: definedOnly({
-    perAccount: numberSetting('SIGNIN_ACCOUNT_LIMIT', 1),
+    perAccountAddress: numberSetting('SIGNIN_ACCOUNT_ADDRESS_LIMIT', 1),
     perAddress: numberSetting('SIGNIN_ADDRESS_LIMIT', 1),
+    perAccount: numberSetting('SIGNIN_ACCOUNT_LIMIT', 1),
   }),
+  sessionLifetimeDays: numberSetting('SESSION_LIFETIME_DAYS', 1),
   connections: definedOnly({
     maxConnections: numberSetting('MAX_CONNECTIONS', 1),
     headersTimeoutMs: seconds('HEADERS_TIMEOUT_S'),

@@ -144,6 +144,48 @@ describe('session life', () => {
     assert.deepEqual({ status: refused.status, text: refused.text }, GONE);
   });
 
+  it('ends the session on sign-out, so its cookie writes nothing; other sessions live on', async () => {
+    const { cookie } = await svc.signIn(DEMO.email, DEMO.pass);
+    const other = await svc.signIn(DEMO.email, DEMO.pass);
+    // Last used two hours ago: the sign-out's own renewal must not put the cookie back.
+    db.prepare("UPDATE sessions SET used_at = datetime('now', '-2 hours')").run();
+    const out = await svc.post('signout.php', {}, { cookie });
+    assert.deepEqual({ status: out.status, text: out.text }, { status: 200, text: 'SUCCESS' });
+    assert.match(out.headers.get('set-cookie') ?? '', /^melo_sid=; .*Max-Age=0/);
+    assert.equal(out.headers.get('cache-control'), 'no-store');
+    const refused = await follow(cookie);
+    assert.deepEqual({ status: refused.status, text: refused.text }, GONE);
+    assert.equal((await follow(other.cookie)).status, 200);
+
+    for (const again of [cookie, ''])
+      assert.equal((await svc.post('signout.php', {}, { cookie: again })).text, 'SUCCESS');
+    assert.equal((await svc.get('signout.php', { cookie: other.cookie })).status, 404);
+    assert.equal((await follow(other.cookie)).status, 200, 'a GET signs nobody out');
+  });
+
+  it('ends a session 90 days after sign-in however often it is used, with the cookie to match', async () => {
+    const { cookie } = await svc.signIn(DEMO.email, DEMO.pass);
+    /** Moves the session's sign-in that many days back; it was last used yesterday. */
+    const signedInDaysAgo = (days: number) =>
+      db
+        .prepare(
+          `UPDATE sessions SET created_at = datetime('now', @ago), used_at = datetime('now', '-1 day'),
+             expires_at = datetime(expires_at, @ago)`,
+        )
+        .run({ ago: `-${days} days` });
+    signedInDaysAgo(80);
+    const renewed = await svc.get('artiste.php', { cookie });
+    const maxAge = Number(/Max-Age=(\d+)/.exec(renewed.headers.get('set-cookie') ?? '')?.[1]);
+    assert.ok(
+      Math.abs(maxAge - 10 * 24 * 3600) < 60,
+      `the cookie ends with the session: ${maxAge}`,
+    );
+    assert.equal((await follow(cookie)).status, 200);
+    signedInDaysAgo(11);
+    const refused = await follow(cookie);
+    assert.deepEqual({ status: refused.status, text: refused.text }, GONE);
+  });
+
   it('deletes expired sessions at start, keeping live ones', async () => {
     db.prepare('DELETE FROM sessions').run();
     await svc.signIn(DEMO.email, DEMO.pass);
@@ -199,16 +241,18 @@ describe('uploaded pictures', () => {
     assert.ok(!uploadsIn(svc).includes(fileOf(picture)));
   });
 
-  it('keeps a replaced picture that a comment still shows', async () => {
+  it('removes a replaced picture a comment showed: the comment shows the new one', async () => {
     const shown = (await profile(500)).text;
     await svc.get(`appcommet.php?songid=4&action=addcomment&comment=yo&uname=Demo&pic=${q(shown)}`);
-    await profile(500);
-    assert.equal((await svc.get(`admin/uploads/${fileOf(shown)}`)).status, 200);
+    const now = (await profile(500)).text;
+    assert.equal((await svc.get(`admin/uploads/${fileOf(shown)}`)).status, 404);
+    const [comment] = (await svc.get('appcommet.php?songid=4&action=readcomment')).json();
+    assert.equal(comment.pic, now);
   });
 
   it('refuses an upload over the per-user quota, saying so, and stores nothing', async () => {
     const files = uploadsIn(svc);
-    const a = await cover(2500);
+    const a = await cover(2600);
     assert.equal(a.status, 413);
     assert.match(a.text, /^Picture refused: .*quota of 3 KB/);
     assert.deepEqual(uploadsIn(svc), files);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { DEMO, HTML_UTF8, TEXT_UTF8, TestService, q } from './helpers.ts';
 
 let svc: TestService;
@@ -132,7 +133,9 @@ describe('web app', () => {
     assert.equal(worker.headers.get('cache-control'), 'no-cache');
     const policy = worker.headers.get('content-security-policy') ?? '';
     assert.match(policy, /worker-src 'self'/);
-    assert.match(policy, /manifest-src 'self'/);
+    // The manifest is governed by default-src, a directive every engine knows.
+    assert.match(policy, /default-src 'self'/);
+    assert.doesNotMatch(policy, /manifest-src/);
     rmSync(join(web, 'manifest.webmanifest'));
     // A missing manifest is no page: the browser gets a 404, not the app's HTML.
     assert.equal((await svc.get('manifest.webmanifest')).status, 404);
@@ -193,43 +196,116 @@ describe('pages', () => {
 
   const payUrl = (uid: string, email: string, song: string, typee = 'singlesong') =>
     `pay.php?uid=${uid}&email=${q(email)}&amount=1&songid=${song}&typee=${typee}`;
+  const refOf = (page: string) => /name="ref" value="([a-f0-9]{32})"/.exec(page)![1];
+  /** One value read from the service's database. */
+  const stored = (sql: string, ...values: string[]) => {
+    const db = new Database(join(svc.dir, 'melo.db'), { readonly: true });
+    try {
+      return db
+        .prepare(sql)
+        .pluck()
+        .get(...values);
+    } finally {
+      db.close();
+    }
+  };
+  const statusOf = (ref: string) => stored('SELECT status FROM payments WHERE ref = ?', ref);
+  const pendingCount = () =>
+    stored("SELECT COUNT(*) FROM payments WHERE status = 'pending'") as number;
 
-  it('pays for a song: the page posts to success.php once, and offers failed.php to cancel', async () => {
-    const page = await svc.get(payUrl(DEMO.uid, DEMO.email, '42'));
-    assert.equal(page.status, 200);
-    assert.equal(page.type, HTML_UTF8);
-    assert.ok(page.text.includes(`action="${svc.base}success.php"`));
-    assert.ok(page.text.includes(`href="${svc.base}failed.php?ref=`));
-    const ref = /name="ref" value="([a-f0-9]{32})"/.exec(page.text)![1];
+  describe('for the signed-in user', () => {
+    let cookie: string;
+    before(async () => {
+      cookie = (await svc.signIn(DEMO.email, DEMO.pass)).cookie;
+    });
 
-    const paid = await svc.post('success.php', { ref, network: 'MTN MoMo', phone: '0244000000' });
-    assert.equal(paid.status, 200);
-    assert.match(paid.text, /Payment received/);
-    assert.equal((await svc.post('success.php', { ref })).status, 400, 'a reference pays once');
-    assert.equal((await svc.get('success.php')).status, 400);
-  });
+    it('pays for a song: the page posts to success.php once, and offers failed.php to cancel', async () => {
+      const page = await svc.get(payUrl(DEMO.uid, DEMO.email, '42'), { cookie });
+      assert.equal(page.status, 200);
+      assert.equal(page.type, HTML_UTF8);
+      assert.equal(page.headers.get('cache-control'), 'no-store');
+      assert.ok(page.text.includes(`action="${svc.base}success.php"`));
+      assert.ok(page.text.includes(`href="${svc.base}failed.php?ref=`));
+      const ref = refOf(page.text);
 
-  it('charges its own price, whatever amount the link carries', async () => {
-    const page = await svc.get(
-      payUrl(DEMO.uid, DEMO.email, '42').replace('amount=1', 'amount=0.01'),
-    );
-    assert.match(page.text, /Pay GHS 1\.00/);
-  });
+      const paid = await svc.post(
+        'success.php',
+        { ref, network: 'MTN MoMo', phone: '0244000000' },
+        { cookie },
+      );
+      assert.equal(paid.status, 200);
+      assert.match(paid.text, /Payment received/);
+      assert.equal(statusOf(ref), 'paid');
+      const twice = await svc.post('success.php', { ref }, { cookie });
+      assert.equal(twice.status, 400, 'a reference pays once');
+      assert.equal((await svc.get('success.php', { cookie })).status, 400);
+    });
 
-  it('lands an album payment on albumsuccess.php', async () => {
-    const page = await svc.get(payUrl(DEMO.uid, DEMO.email, '1', 'album'));
-    assert.ok(page.text.includes(`action="${svc.base}albumsuccess.php"`));
-  });
+    it('charges its own price, whatever amount the link carries', async () => {
+      const page = await svc.get(
+        payUrl(DEMO.uid, DEMO.email, '42').replace('amount=1', 'amount=0.01'),
+        { cookie },
+      );
+      assert.match(page.text, /Pay GHS 1\.00/);
+    });
 
-  for (const [name, url, status] of [
-    ['a user whose e-mail does not match', payUrl(DEMO.uid, 'other@melo.test', '42'), 403],
-    ['no user', payUrl('', '', '42'), 403],
-    ['an unknown song', payUrl(DEMO.uid, DEMO.email, '99999'), 404],
-  ] as const)
-    it(`refuses to take payment for ${name}, still offering the way out`, async () => {
-      const a = await svc.get(url);
-      assert.equal(a.status, status);
+    it('lands an album payment on albumsuccess.php', async () => {
+      const page = await svc.get(payUrl(DEMO.uid, DEMO.email, '1', 'album'), { cookie });
+      assert.ok(page.text.includes(`action="${svc.base}albumsuccess.php"`));
+    });
+
+    it('refuses to take payment for an unknown song, still offering the way out', async () => {
+      const a = await svc.get(payUrl(DEMO.uid, DEMO.email, '99999'), { cookie });
+      assert.equal(a.status, 404);
       assert.ok(a.text.includes(`${svc.base}failed.php`));
       assert.ok(!a.text.includes('success.php'));
     });
+
+    it('completes a payment only from the session that opened its page', async () => {
+      const ref = refOf((await svc.get(payUrl(DEMO.uid, DEMO.email, '43'), { cookie })).text);
+      const elsewhere = (await svc.signIn(DEMO.email, DEMO.pass)).cookie;
+      for (const [who, from] of [
+        ['nobody signed in', ''],
+        ["the user's other session", elsewhere],
+      ]) {
+        const a = await svc.post('success.php', { ref, phone: '0244000000' }, { cookie: from });
+        assert.equal(a.status, 400, who);
+        assert.equal((await svc.get(`failed.php?ref=${ref}`, { cookie: from })).status, 200);
+        assert.equal(statusOf(ref), 'pending', who);
+      }
+      assert.equal((await svc.post('success.php', { ref }, { cookie })).status, 200);
+    });
+  });
+
+  it('shows the payment page to nobody but the signed-in user, with one answer whoever is asked about', async () => {
+    const register = `authen.php?fulname=Other+One&email=other%40melo.test&tel=0201112222&pass=other-pass&typee=1`;
+    assert.equal((await svc.get(register)).text, 'SUCCESS');
+    const other = await svc.signIn('other@melo.test', 'other-pass');
+    const pending = pendingCount();
+    const answers = [];
+    for (const [cookie, url] of [
+      ['', payUrl(DEMO.uid, DEMO.email, '42')],
+      ['', payUrl(DEMO.uid, 'other@melo.test', '42')],
+      ['', payUrl(DEMO.uid, DEMO.email, '99999')],
+      ['', payUrl('', '', '42')],
+      [other.cookie, payUrl(DEMO.uid, DEMO.email, '42')],
+      [other.cookie, payUrl(DEMO.uid, 'other@melo.test', '99999')],
+    ]) {
+      const a = await svc.get(url, { cookie });
+      assert.ok(!a.text.includes('0244000000'), "the user's phone number is not shown");
+      assert.ok(!a.text.includes('success.php'));
+      assert.ok(a.text.includes(`${svc.base}failed.php`), 'the way out is offered');
+      answers.push({ status: a.status, text: a.text });
+    }
+    assert.equal(new Set(answers.map((a) => JSON.stringify(a))).size, 1, 'no oracle');
+    // The other user's session opens that user's own page.
+    const own = await svc.get(payUrl(other.user.userid, 'other@melo.test', '42'), {
+      cookie: other.cookie,
+    });
+    assert.equal(own.status, 200);
+    assert.ok(own.text.includes('0201112222'));
+    assert.equal(answers[0].status, 401);
+    assert.match(answers[0].text, /Sign in to pay/);
+    assert.equal(pendingCount(), pending + 1, 'only the own page made a pending payment');
+  });
 });

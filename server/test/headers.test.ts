@@ -115,14 +115,6 @@ describe('names cut to their longest length', () => {
         )!.plname,
       max: 100,
     },
-    {
-      what: 'a comment name (60)',
-      send: (name: string) =>
-        svc.get(`appcommet.php?songid=6&action=addcomment&comment=hi&uname=${q(name)}`),
-      read: async () =>
-        (await svc.get('appcommet.php?songid=6&action=readcomment')).json()[0].username,
-      max: 60,
-    },
   ])
     it(`keeps whole characters when cutting ${c.what}`, async () => {
       const kept = `${'a'.repeat(c.max - 1)}😀`;

@@ -97,6 +97,42 @@ export class TestService {
     });
   }
 
+  /**
+   * A GET sent from another loopback address (127.0.0.2 and so on), so the service sees another
+   * client; the cookie is only the one given.
+   */
+  getFrom(
+    address: string,
+    path: string,
+    cookie = '',
+  ): Promise<{ status: number; text: string; setCookie: string }> {
+    const url = new URL(this.base);
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/' + path,
+          localAddress: address,
+          headers: cookie ? { cookie } : {},
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              text: Buffer.concat(chunks).toString('utf8'),
+              setCookie: (res.headers['set-cookie'] ?? []).join('\n'),
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
   /** Signs in and returns the session cookie header for later account changes. */
   async signIn(
     email: string,

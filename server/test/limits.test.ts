@@ -16,7 +16,9 @@ describe('sign-in attempt limit', () => {
     { name: 'one address, many accounts', wrong: (i: number) => `nobody${i}@melo.test` },
   ])
     it(`locks after the limit of wrong passwords for ${c.name}, answering as a wrong password, then lets the right one in`, async () => {
-      const svc = await TestService.start({ signInLimits: { perAccount: 3, perAddress: 3 } });
+      const svc = await TestService.start({
+        signInLimits: { perAccountAddress: 3, perAddress: 3 },
+      });
       try {
         assert.notDeepEqual(await signIn(svc, DEMO.email, DEMO.pass), refused, 'works at first');
         for (let i = 0; i < 3; i++)
@@ -31,7 +33,7 @@ describe('sign-in attempt limit', () => {
     });
 
   it("does not lock one account for another account's failures below the address limit", async () => {
-    const svc = await TestService.start({ signInLimits: { perAccount: 2, perAddress: 10 } });
+    const svc = await TestService.start({ signInLimits: { perAccountAddress: 2, perAddress: 10 } });
     try {
       for (let i = 0; i < 4; i++) await signIn(svc, 'someone@melo.test', 'wrong-pass');
       assert.equal(JSON.parse((await signIn(svc, DEMO.email, DEMO.pass)).answer).userid, '1');

@@ -75,11 +75,51 @@ describe('comments', () => {
     assert.deepEqual(newest, { username: 'Demo Listener', pic, comment: 'Tom & Jerry #1 🎵' });
   });
 
-  it('names an anonymous commenter "New User" and drops a picture that is not a web URL', async () => {
-    assert.equal((await add('4', 'hello', '  ', 'javascript:alert(1)')).text, 'SUCCESS');
-    const [c] = await read('4');
-    assert.equal(c.username, 'New User');
-    assert.equal(c.pic, '');
+  it("takes the author's name and picture from the session, whatever the request says", async () => {
+    const sent = await add('4', 'hello', 'Zara Bloom (official)', 'https://tracker.example/p.png');
+    assert.equal(sent.text, 'SUCCESS');
+    const mine = {
+      username: 'Demo Listener',
+      pic: `${svc.base}media/avatar/1.png`,
+      comment: 'hello',
+    };
+    assert.deepEqual((await read('4'))[0], mine);
+
+    // Renamed later: the comment shows the current name.
+    const rename = (name: string) =>
+      svc.get(
+        `authen.php?fulname=${q(name)}&email=${q(DEMO.email)}&tel=0244000000&uid=${DEMO.uid}&typee=4`,
+      );
+    assert.equal((await rename('Demo Renamed')).text, 'SUCCESS');
+    try {
+      assert.equal((await read('4'))[0].username, 'Demo Renamed');
+    } finally {
+      await rename('Demo Listener');
+    }
+  });
+
+  it('with the session check off, trusts the fields: a blank name is "New User", a name is cut, a picture must be a web URL', async () => {
+    const open = await TestService.start({ requireSession: false });
+    try {
+      const post = (uname: string, pic: string) =>
+        open.get(
+          `appcommet.php?songid=4&action=addcomment&comment=hi&uname=${q(uname)}&pic=${q(pic)}`,
+        );
+      const newest = async () =>
+        (await open.get('appcommet.php?songid=4&action=readcomment')).json()[0];
+      assert.equal((await post('  ', 'javascript:alert(1)')).text, 'SUCCESS');
+      assert.deepEqual(await newest(), { username: 'New User', pic: '', comment: 'hi' });
+      // 😀 is two UTF-16 units: a cut by units would keep half of it.
+      const kept = `${'a'.repeat(59)}😀`;
+      await post(`${kept}😀b`, `${open.base}media/avatar/2.png`);
+      assert.deepEqual(await newest(), {
+        username: kept,
+        pic: `${open.base}media/avatar/2.png`,
+        comment: 'hi',
+      });
+    } finally {
+      await open.stop();
+    }
   });
 
   it('refuses a blank comment, an over-long one and an unknown song, storing nothing', async () => {

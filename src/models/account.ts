@@ -100,11 +100,23 @@ export async function uploadProfilePicture(
 }
 
 /**
- * Signs out on this device: deletes the stored user rows in the background (the caller then
- * opens the login page). The preference keys stay (the next login overwrites them); liked songs
- * stay too.
+ * Asks the service to end this sign-in's session and remove its cookie, so a write with the
+ * old cookie is refused. Best effort and not awaited: a service without the endpoint, or one
+ * that does not answer, leaves sign-out on the device as it is.
+ */
+function endServiceSession(): void {
+  servicePostForm('signout.php', []).catch(() => {
+    // The request layer has already written the failure to the diagnostic log.
+  });
+}
+
+/**
+ * Signs out: asks the service to end the session and deletes the stored user rows, both in the
+ * background (the caller then opens the login page at once). The preference keys stay (the next
+ * login overwrites them); liked songs stay too.
  */
 export function signOut(): void {
+  endServiceSession();
   dbHelper.deleteAllUsers().catch((error: unknown) => {
     logDiagnostic(`deleting the stored user failed: ${String(error)}`);
   });

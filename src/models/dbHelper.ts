@@ -1,4 +1,5 @@
-import { openSqlDatabase, type SqlDatabase } from '../platform/database';
+import { openLocalStore } from '../platform/database';
+import type { LocalStore, RowMatch, StoreSchema } from '../platform/localStore';
 import type { StoredUser } from './storedUser';
 
 /** One row of table_users as read back. */
@@ -11,7 +12,10 @@ export interface UserRow {
   ProfilePicture: string | null;
 }
 
-/** The local store: the signed-in user and the liked song ids, in "userss.db". */
+/**
+ * The local store: the signed-in user and the liked song ids, in "userss.db" (a SQLite file on
+ * phones, an IndexedDB database of that name on the web, with the same tables and columns).
+ */
 export class DatabaseHelper {
   static readonly usersTable = 'table_users';
   static readonly likesTable = 'table_likes';
@@ -27,16 +31,36 @@ export class DatabaseHelper {
   static readonly fileName = 'userss.db';
   static readonly schemaVersion = 1;
 
+  /** The three tables, in the order they are created. */
+  static readonly schema: StoreSchema = {
+    version: DatabaseHelper.schemaVersion,
+    rowId: DatabaseHelper.columnRowId,
+    tables: [
+      {
+        name: DatabaseHelper.usersTable,
+        columns: [
+          DatabaseHelper.columnID,
+          DatabaseHelper.columnFirstName,
+          DatabaseHelper.columnEmailAddress,
+          DatabaseHelper.columnPhone,
+          DatabaseHelper.columnProfilePicture,
+        ],
+      },
+      { name: DatabaseHelper.likesTable, columns: [DatabaseHelper.columnLikedSongId] },
+      { name: DatabaseHelper.dislikesTable, columns: [DatabaseHelper.columnDislikedSongId] },
+    ],
+  };
+
   static readonly instance = new DatabaseHelper();
 
-  private opened: Promise<SqlDatabase> | undefined;
+  private opened: Promise<LocalStore> | undefined;
 
   private constructor() {}
 
-  /** The open database; the first call opens it, and it stays open for the run. */
-  get database(): Promise<SqlDatabase> {
+  /** The open store; the first call opens it, and it stays open for the run. */
+  get database(): Promise<LocalStore> {
     if (!this.opened) {
-      this.opened = this.open();
+      this.opened = openLocalStore(DatabaseHelper.fileName, DatabaseHelper.schema);
       // A failed open is retried by the next caller instead of failing for the whole run.
       this.opened.catch(() => {
         this.opened = undefined;
@@ -45,84 +69,50 @@ export class DatabaseHelper {
     return this.opened;
   }
 
-  /** Opens the file; a file without a schema yet gets its tables. */
-  private async open(): Promise<SqlDatabase> {
-    const db = await openSqlDatabase(DatabaseHelper.fileName);
-    if ((await db.getVersion()) === 0) {
-      await this.createTables(db);
-      await db.setVersion(DatabaseHelper.schemaVersion);
-    }
-    return db;
-  }
-
-  /** Creates the three tables, in order, each only when missing. */
-  private async createTables(db: SqlDatabase): Promise<void> {
-    const D = DatabaseHelper;
-    await db.exec(
-      `CREATE TABLE IF NOT EXISTS ${D.usersTable} (` +
-        `${D.columnRowId} INTEGER PRIMARY KEY AUTOINCREMENT, ` +
-        `${D.columnID} TEXT, ${D.columnFirstName} TEXT, ${D.columnEmailAddress} TEXT, ` +
-        `${D.columnPhone} TEXT, ${D.columnProfilePicture} TEXT)`,
-    );
-    await db.exec(
-      `CREATE TABLE IF NOT EXISTS ${D.likesTable} (` +
-        `${D.columnRowId} INTEGER PRIMARY KEY AUTOINCREMENT, ${D.columnLikedSongId} TEXT)`,
-    );
-    await db.exec(
-      `CREATE TABLE IF NOT EXISTS ${D.dislikesTable} (` +
-        `${D.columnRowId} INTEGER PRIMARY KEY AUTOINCREMENT, ${D.columnDislikedSongId} TEXT)`,
-    );
-  }
-
   /** Adds a row for the user (an existing row stays); resolves with the new row id. */
   async insert(user: StoredUser): Promise<number> {
     const D = DatabaseHelper;
-    const db = await this.database;
-    const result = await db.run(
-      `INSERT INTO ${D.usersTable} (${D.columnID}, ${D.columnFirstName}, ${D.columnEmailAddress}, ` +
-        `${D.columnPhone}, ${D.columnProfilePicture}) VALUES (?, ?, ?, ?, ?)`,
-      [
-        user.id ?? null,
-        user.firstName ?? null,
-        user.emailAddress ?? null,
-        user.phone ?? null,
-        user.profilePicture ?? null,
-      ],
-    );
-    return result.lastInsertRowId;
+    const store = await this.database;
+    return store.insert(D.usersTable, {
+      [D.columnID]: user.id ?? null,
+      [D.columnFirstName]: user.firstName ?? null,
+      [D.columnEmailAddress]: user.emailAddress ?? null,
+      [D.columnPhone]: user.phone ?? null,
+      [D.columnProfilePicture]: user.profilePicture ?? null,
+    });
   }
 
   /** Every row of table_users, in the order stored. */
   async queryAllRows(): Promise<UserRow[]> {
-    const db = await this.database;
-    return db.all<UserRow>(`SELECT * FROM ${DatabaseHelper.usersTable}`);
+    const store = await this.database;
+    return (await store.rows(DatabaseHelper.usersTable)) as unknown as UserRow[];
   }
 
   /** Deletes every row of table_users; the likes stay. */
   async deleteAllUsers(): Promise<void> {
-    const db = await this.database;
-    await db.run(`DELETE FROM ${DatabaseHelper.usersTable}`);
+    const store = await this.database;
+    await store.remove(DatabaseHelper.usersTable);
   }
 
   async isLiked(songId: string): Promise<boolean> {
-    const D = DatabaseHelper;
-    const db = await this.database;
-    const rows = await db.all(`SELECT * FROM ${D.likesTable} WHERE ${D.columnLikedSongId} = ?`, [
-      songId,
-    ]);
-    return rows.length > 0;
+    const store = await this.database;
+    return (await store.rows(DatabaseHelper.likesTable, this.likeOf(songId))).length > 0;
   }
 
   async addLike(songId: string): Promise<void> {
-    const D = DatabaseHelper;
-    const db = await this.database;
-    await db.run(`INSERT INTO ${D.likesTable} (${D.columnLikedSongId}) VALUES (?)`, [songId]);
+    const store = await this.database;
+    await store.insert(DatabaseHelper.likesTable, {
+      [DatabaseHelper.columnLikedSongId]: songId,
+    });
   }
 
   async removeLike(songId: string): Promise<void> {
-    const D = DatabaseHelper;
-    const db = await this.database;
-    await db.run(`DELETE FROM ${D.likesTable} WHERE ${D.columnLikedSongId} = ?`, [songId]);
+    const store = await this.database;
+    await store.remove(DatabaseHelper.likesTable, this.likeOf(songId));
+  }
+
+  private likeOf(songId: string): RowMatch {
+    return { column: DatabaseHelper.columnLikedSongId, value: songId };
   }
 
   /** Forgets the open database (tests open a fresh one). */

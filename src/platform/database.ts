@@ -1,9 +1,8 @@
 import * as SQLite from 'expo-sqlite';
 import { getInfoAsync, moveAsync } from 'expo-file-system/legacy';
 
-import { openRepairing, type SqlDatabase } from './databaseAdapter';
-
-export type { SqlDatabase, SqlValue } from './databaseAdapter';
+import { openRepairing, sqlLocalStore } from './databaseAdapter';
+import type { KeptListener, LocalStore, StoreSchema } from './localStore';
 
 function fileUri(path: string): string {
   return `file://${encodeURI(path)}`;
@@ -22,9 +21,15 @@ async function moveAside(name: string): Promise<void> {
 }
 
 /**
- * Opens (creating when missing) a database file in the platform's database directory; a file
- * that is not a database is moved aside and a fresh one created.
+ * Opens (creating when missing) the SQLite file `name` in the platform's database directory,
+ * with the schema's tables; a file SQLite cannot read is moved aside and a fresh one created.
  */
-export function openSqlDatabase(name: string): Promise<SqlDatabase> {
-  return openRepairing(name, moveAside);
+export async function openLocalStore(name: string, schema: StoreSchema): Promise<LocalStore> {
+  return sqlLocalStore(await openRepairing(name, moveAside), schema);
+}
+
+/** A phone always keeps its store: the listener hears that once. */
+export function watchNothingKept(listener: KeptListener): () => void {
+  listener(false);
+  return () => {};
 }

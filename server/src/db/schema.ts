@@ -19,7 +19,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL DEFAULT (datetime('now')),
-  used_at TEXT
+  used_at TEXT,
+  expires_at TEXT
 );
 CREATE TABLE IF NOT EXISTS artists (
   id INTEGER PRIMARY KEY,
@@ -67,6 +68,7 @@ CREATE TABLE IF NOT EXISTS follows (
 CREATE TABLE IF NOT EXISTS comments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   song_id INTEGER NOT NULL REFERENCES songs(id),
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   username TEXT NOT NULL,
   pic TEXT NOT NULL,
   comment TEXT NOT NULL,
@@ -101,6 +103,7 @@ CREATE TABLE IF NOT EXISTS payments (
   item_id INTEGER NOT NULL,
   amount TEXT NOT NULL,
   status TEXT NOT NULL DEFAULT 'pending',
+  session_hash TEXT,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 `;
@@ -109,6 +112,13 @@ CREATE TABLE IF NOT EXISTS payments (
 const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'sessions', column: 'used_at', definition: 'TEXT' },
   { table: 'uploads', column: 'bytes', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'sessions', column: 'expires_at', definition: 'TEXT' },
+  {
+    table: 'comments',
+    column: 'user_id',
+    definition: 'INTEGER REFERENCES users(id) ON DELETE CASCADE',
+  },
+  { table: 'payments', column: 'session_hash', definition: 'TEXT' },
 ];
 
 function addMissingColumns(db: Db): void {

@@ -11,7 +11,12 @@ import {
   textLength,
 } from '../http/answers.ts';
 import { dummyVerify, hashPassword, verifyPassword } from '../security/passwords.ts';
-import { endAllSessions, startSession } from '../security/sessions.ts';
+import {
+  clearedSessionCookie,
+  endAllSessions,
+  endSessionOf,
+  startSession,
+} from '../security/sessions.ts';
 import { actsFor, signedInFirst } from '../security/access.ts';
 import { SignInLimiter } from '../security/signInLimits.ts';
 import { PICTURE_BODY_LIMIT, removeUnreferenced, storePicture } from '../security/uploads.ts';
@@ -94,21 +99,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, signIns: SignInLim
         case '2': {
           const email = param(req, 'email').trim();
           const pass = param(req, 'pass');
-          // A locked account or address gets the answer of a wrong password, unchecked.
-          if (signIns.locked(email, req.ip)) return sendJson(reply, {});
           const user =
             email && pass.length <= MAX_PASSWORD
               ? (byEmail.get(email) as UserRow | undefined)
               : undefined;
+          // The password is checked even while locked, so a locked answer takes as long as a
+          // checked one and its timing does not tell when the lock ends.
           const ok = user
             ? await verifyPassword(pass, user.pass_hash, user.pass_salt)
             : (await dummyVerify(pass), false);
+          // A locked attempt gets the answer of a wrong password, and does not count as one.
+          if (signIns.locked(email, req.ip)) return sendJson(reply, {});
           if (!user || !ok) {
             signIns.failed(email, req.ip);
             return sendJson(reply, {});
           }
-          signIns.succeeded(email);
-          reply.header('Set-Cookie', startSession(db, user.id, req.protocol === 'https'));
+          signIns.succeeded(email, req.ip);
+          reply.header(
+            'Set-Cookie',
+            startSession(db, user.id, req.protocol === 'https', ctx.sessionLifetimeDays),
+          );
           return sendJson(reply, {
             userid: text(user.id),
             u_name: user.name,
@@ -155,6 +165,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, signIns: SignInLim
         default:
           return sendText(reply, 'Failed: unknown request type', 400);
       }
+    },
+  });
+
+  // Signing out ends the session the request carries and removes its cookie. The answer is the
+  // same whether or not there was a live session, so signing out twice is harmless.
+  app.route({
+    method: 'POST',
+    url: '/signout.php',
+    handler: (req, reply) => {
+      endSessionOf(db, req);
+      // Replaces a renewed cookie set for this request on its way in.
+      reply.removeHeader('Set-Cookie');
+      reply.header('Set-Cookie', clearedSessionCookie(req.protocol === 'https'));
+      reply.header('Cache-Control', 'no-store');
+      return sendText(reply, 'SUCCESS');
     },
   });
 

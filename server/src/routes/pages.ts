@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { ANY, absoluteUrl, idParam, param } from '../http/answers.ts';
 import { escapeHtml as h, sendPage } from '../http/pages.ts';
+import { currentSession } from '../security/sessions.ts';
 
 const PRICES: Record<string, number> = { singlesong: 1, album: 5 };
 const INFO_PAGES: Record<string, { title: string; body: string }> = {
@@ -78,31 +79,60 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   });
 
-  // Payment: pay.php shows what is bought and a pending reference; confirming posts the
-  // reference to success.php (albumsuccess.php for an album), cancelling goes to failed.php.
+  type Payer = { id: number; email: string; phone: string; name: string };
+  const userById = db.prepare('SELECT id, email, phone, name FROM users WHERE id = ?');
+
+  /**
+   * Who may pay on this request: the user of uid, when the request carries that user's session,
+   * with the session's hash to bind the payment to. With the session check off, the uid and its
+   * e-mail address are trusted. Null for anyone else.
+   */
+  const payerOf = (req: FastifyRequest, reply: FastifyReply) => {
+    const uid = idParam(req, 'uid');
+    const user = uid === null ? undefined : (userById.get(uid) as Payer | undefined);
+    if (!user) return null;
+    if (!ctx.requireSession)
+      return user.email.toLowerCase() === param(req, 'email').trim().toLowerCase()
+        ? { user, sessionHash: null }
+        : null;
+    const session = currentSession(db, req, reply);
+    return session?.userId === user.id ? { user, sessionHash: session.tokenHash } : null;
+  };
+
+  /**
+   * The session a confirmation or cancellation comes from, as its hash ('' for none), matched
+   * against the one that opened the page; null when the session check is off and the
+   * reference alone decides.
+   */
+  const sessionHashOf = (req: FastifyRequest, reply: FastifyReply) =>
+    ctx.requireSession ? (currentSession(db, req, reply)?.tokenHash ?? '') : null;
+
+  // Payment: pay.php shows what is bought and a pending reference to the signed-in user only;
+  // confirming posts the reference to success.php (albumsuccess.php for an album), cancelling
+  // goes to failed.php. A reference is bound to the session that opened the page, so only that
+  // page's own confirmation completes it.
   app.route({
     method: ANY,
     url: '/pay.php',
+    // The page shows the user's phone number and a live reference.
+    onRequest: async (_req, reply) => {
+      reply.header('Cache-Control', 'no-store');
+    },
     handler: (req, reply) => {
       const origin = ctx.origin(req);
-      const uid = idParam(req, 'uid');
-      const email = param(req, 'email').trim();
       const typee = param(req, 'typee').trim() || 'singlesong';
       const itemId = idParam(req, 'songid');
       const cancel = `<a class="button secondary" href="${origin}/failed.php">Cancel</a>`;
-      type User = { id: number; email: string; phone: string; name: string };
-      const user =
-        uid === null
-          ? undefined
-          : (db.prepare('SELECT id, email, phone, name FROM users WHERE id = ?').get(uid) as
-              User | undefined);
-      if (!user || user.email.toLowerCase() !== email.toLowerCase())
+      // One answer for every account it is not, so it tells nothing of uids and e-mails.
+      const payer = payerOf(req, reply);
+      if (!payer)
         return sendPage(
           reply,
           'Payment',
-          `<h1>Sign in to pay</h1><p>We could not find your account. Sign in to the app again and retry.</p>${cancel}`,
-          403,
+          `<h1>Sign in to pay</h1><p>We could not find your sign-in. Sign in to the app again and retry.</p>${cancel}`,
+          401,
         );
+      const { user } = payer;
       type Item = { title: string; artist: string; cover: string };
       let item: Item | undefined;
       if (typee === 'singlesong' && itemId !== null)
@@ -128,8 +158,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const amount = PRICES[typee];
       const ref = randomBytes(16).toString('hex');
       db.prepare(
-        'INSERT INTO payments (ref, user_id, item_type, item_id, amount) VALUES (?, ?, ?, ?, ?)',
-      ).run(ref, user.id, typee, itemId, amount.toFixed(2));
+        'INSERT INTO payments (ref, user_id, item_type, item_id, amount, session_hash) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(ref, user.id, typee, itemId, amount.toFixed(2), payer.sessionHash);
       const target = typee === 'album' ? 'albumsuccess.php' : 'success.php';
       return sendPage(
         reply,
@@ -151,7 +181,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   const complete = db.prepare(
-    "UPDATE payments SET status = 'paid' WHERE ref = ? AND status = 'pending' AND item_type = ?",
+    `UPDATE payments SET status = 'paid' WHERE ref = @ref AND status = 'pending' AND item_type = @type
+       AND (@session IS NULL OR session_hash = @session)`,
   );
   const confirmPage = (url: string, type: string, what: string) =>
     app.route({
@@ -162,7 +193,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (
           req.method === 'POST' &&
           /^[a-f0-9]{32}$/.test(ref) &&
-          complete.run(ref, type).changes === 1
+          complete.run({ ref, type, session: sessionHashOf(req, reply) }).changes === 1
         )
           return sendPage(
             reply,
@@ -172,7 +203,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
         return sendPage(
           reply,
           'Payment',
-          `<h1>Nothing to confirm</h1><p>This payment was already completed or has expired.</p>`,
+          `<h1>Nothing to confirm</h1><p>This payment was already completed, has expired, or was started from another sign-in.</p>`,
           400,
         );
       },
@@ -187,8 +218,9 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const ref = param(req, 'ref').trim();
       if (/^[a-f0-9]{32}$/.test(ref))
         db.prepare(
-          "UPDATE payments SET status = 'cancelled' WHERE ref = ? AND status = 'pending'",
-        ).run(ref);
+          `UPDATE payments SET status = 'cancelled' WHERE ref = @ref AND status = 'pending'
+             AND (@session IS NULL OR session_hash = @session)`,
+        ).run({ ref, session: sessionHashOf(req, reply) });
       return sendPage(
         reply,
         'Payment cancelled',

@@ -12,6 +12,7 @@ import {
   text,
 } from '../http/answers.ts';
 import { actsFor, signedInUser } from '../security/access.ts';
+import { DEFAULT_AVATAR } from './accounts.ts';
 
 const MAX_COMMENT = 1000;
 const MAX_NAME = 60;
@@ -84,12 +85,18 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   });
 
+  // A signed-in author's comment shows the account's name and picture as they are now; the
+  // stored ones serve only comments that have no author account.
   const readComments = db.prepare(
-    `SELECT username, pic, comment FROM comments WHERE song_id = ? ORDER BY id DESC LIMIT ${COMMENTS_SHOWN}`,
+    `SELECT COALESCE(u.name, c.username) AS username,
+       CASE WHEN u.id IS NULL THEN c.pic ELSE COALESCE(u.picture, @avatar) END AS pic, c.comment
+     FROM comments c LEFT JOIN users u ON u.id = c.user_id
+     WHERE c.song_id = @song ORDER BY c.id DESC LIMIT ${COMMENTS_SHOWN}`,
   );
+  const authorName = db.prepare('SELECT name FROM users WHERE id = ?').pluck();
   const countComments = db.prepare('SELECT COUNT(*) FROM comments WHERE song_id = ?').pluck();
   const addComment = db.prepare(
-    'INSERT INTO comments (song_id, username, pic, comment) VALUES (?, ?, ?, ?)',
+    'INSERT INTO comments (song_id, user_id, username, pic, comment) VALUES (?, ?, ?, ?, ?)',
   );
 
   app.route({
@@ -102,7 +109,10 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
       switch (action) {
         case 'readcomment': {
           type Row = { username: string; pic: string; comment: string };
-          const rows = songId === null ? [] : (readComments.all(songId) as Row[]);
+          const rows =
+            songId === null
+              ? []
+              : (readComments.all({ song: songId, avatar: DEFAULT_AVATAR }) as Row[]);
           return sendJson(
             reply,
             rows.map((c) => ({
@@ -115,16 +125,30 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
         case 'ccount':
           return sendText(reply, text(songId === null ? 0 : countComments.get(songId)));
         case 'addcomment': {
-          // A comment names no user id; it needs someone signed in.
-          if (signedInUser(ctx, req, reply) === null) return reply;
+          // A comment names no user id; it needs someone signed in, and speaks for that user.
+          const author = signedInUser(ctx, req, reply);
+          if (author === null) return reply;
           if (songId === null || !songExists.get(songId))
             return sendText(reply, 'Failed: unknown song', 404);
           const comment = param(req, 'comment');
           if (!comment.trim()) return sendText(reply, 'Failed: the comment is empty', 400);
           if (comment.length > MAX_COMMENT)
             return sendText(reply, 'Failed: the comment is too long', 400);
+          if (author !== undefined) {
+            // The name and picture fields are still sent, but only the account speaks: its
+            // current name and picture are shown, and no upload is referred to from here.
+            addComment.run(
+              songId,
+              author,
+              (authorName.get(author) as string | undefined) ?? '',
+              '',
+              comment,
+            );
+            return sendText(reply, 'SUCCESS');
+          }
+          // With the session check off, the request's own fields are trusted.
           const name = cutText(param(req, 'uname').trim(), MAX_NAME) || 'New User';
-          addComment.run(songId, name, pictureRef(param(req, 'pic')), comment);
+          addComment.run(songId, null, name, pictureRef(param(req, 'pic')), comment);
           return sendText(reply, 'SUCCESS');
         }
         default:

@@ -3,7 +3,9 @@
  * database's WebAssembly and worker (a blob: worker), inline styles (react-native-web writes
  * them), pictures from anywhere (playlist covers may be outside URLs), its own audio, the payment
  * page in a frame of its own origin and a service worker of its own. Only the app itself (and the
- * dev server, when named) may frame our pages.
+ * dev server, when named) may frame our pages. The manifest falls under default-src: WebKit
+ * knows no manifest-src directive and reports it as an error, while the other engines read the
+ * same 'self' from default-src.
  */
 export function contentSecurityPolicy(devOrigins: readonly string[] = []): string {
   for (const origin of devOrigins)
@@ -27,7 +29,6 @@ export function contentSecurityPolicy(devOrigins: readonly string[] = []): strin
     `connect-src 'self'${dev}`,
     "frame-src 'self'",
     `frame-ancestors 'self'${dev}`,
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

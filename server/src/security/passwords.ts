@@ -2,7 +2,15 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 64;
 
+let derivations = 0;
+
+/** How many password hashes this process has computed (lets tests see the work is done). */
+export function passwordHashesComputed(): number {
+  return derivations;
+}
+
 function derive(password: string, salt: string): Promise<Buffer> {
+  derivations += 1;
   return new Promise((resolve, reject) =>
     scrypt(password.normalize('NFC'), salt, KEY_LENGTH, (err, key) =>
       err ? reject(err) : resolve(key),

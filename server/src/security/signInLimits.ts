@@ -1,15 +1,28 @@
-/** How many failed sign-ins lock sign-in, per account and per address. */
+/**
+ * How many failed sign-ins lock sign-in: for one account from one address, from one address
+ * whatever the account (password spraying), and for one account from every address together.
+ */
 export interface SignInLimits {
-  perAccount: number;
+  perAccountAddress: number;
   perAddress: number;
+  perAccount: number;
 }
 
-export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perAccount: 5, perAddress: 50 };
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  perAccountAddress: 5,
+  perAddress: 50,
+  perAccount: 100,
+};
 
-/** The lock after the limit's failure; each further failure doubles it, up to the longest. */
+/** The lock after a limit's failure; each further failure doubles it, up to the rule's longest. */
 const FIRST_LOCK_MS = 1000;
 const LONGEST_LOCK_MS = 15 * 60 * 1000;
-/** Failures are forgotten this long after the last one. */
+/**
+ * Many addresses together can lock an account, but only briefly: its owner waits a minute at
+ * most, while guessing across addresses stays slow.
+ */
+const LONGEST_ACCOUNT_LOCK_MS = 60 * 1000;
+/** Failures are forgotten once this long has passed with neither a failure nor a lock. */
 const FORGET_AFTER_MS = 15 * 60 * 1000;
 /** Bounds the memory an attacker can make us use with made-up e-mails. */
 const MAX_TRACKED = 100_000;
@@ -20,9 +33,19 @@ interface Failures {
   lockedUntil: number;
 }
 
+interface Rule {
+  key: string;
+  limit: number;
+  longestLockMs: number;
+}
+
+const account = (email: string) => email.trim().toLowerCase();
+
 /**
- * Counts failed sign-ins by account and by address. Once either reaches its limit, sign-in is
- * locked for a second, doubled with every further failure; a locked attempt is not checked.
+ * Counts failed sign-ins by account and address together, by address, and by account. Once any
+ * reaches its limit, sign-in is locked for a second, doubled with every further failure. Locked
+ * attempts are not counted, and the count is kept until a quiet period has passed after the
+ * lock ends, so an attacker who waits out each lock stays at the longest one.
  */
 export class SignInLimiter {
   private readonly failures = new Map<string, Failures>();
@@ -32,25 +55,35 @@ export class SignInLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private keys(email: string, address: string): [string, number][] {
+  private rules(email: string, address: string): Rule[] {
+    const { perAccountAddress, perAddress, perAccount } = this.limits;
     return [
-      [`account:${email.trim().toLowerCase()}`, this.limits.perAccount],
-      [`address:${address}`, this.limits.perAddress],
+      {
+        key: `pair:${address} ${account(email)}`,
+        limit: perAccountAddress,
+        longestLockMs: LONGEST_LOCK_MS,
+      },
+      { key: `address:${address}`, limit: perAddress, longestLockMs: LONGEST_LOCK_MS },
+      {
+        key: `account:${account(email)}`,
+        limit: perAccount,
+        longestLockMs: LONGEST_ACCOUNT_LOCK_MS,
+      },
     ];
   }
 
   private current(key: string): Failures | undefined {
     const f = this.failures.get(key);
-    if (f && this.now() - f.last > FORGET_AFTER_MS && this.now() >= f.lockedUntil) {
+    if (f && this.now() - Math.max(f.last, f.lockedUntil) > FORGET_AFTER_MS) {
       this.failures.delete(key);
       return undefined;
     }
     return f;
   }
 
-  /** True while the account or the address is locked. */
+  /** True while this account from this address, this address, or this account is locked. */
   locked(email: string, address: string): boolean {
-    return this.keys(email, address).some(([key]) => {
+    return this.rules(email, address).some(({ key }) => {
       const f = this.current(key);
       return f !== undefined && this.now() < f.lockedUntil;
     });
@@ -58,12 +91,12 @@ export class SignInLimiter {
 
   failed(email: string, address: string): void {
     const now = this.now();
-    for (const [key, limit] of this.keys(email, address)) {
+    for (const { key, limit, longestLockMs } of this.rules(email, address)) {
       const f = this.current(key) ?? { count: 0, last: now, lockedUntil: 0 };
       f.count += 1;
       f.last = now;
       const over = f.count - limit;
-      if (over >= 0) f.lockedUntil = now + Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** over);
+      if (over >= 0) f.lockedUntil = now + Math.min(longestLockMs, FIRST_LOCK_MS * 2 ** over);
       this.failures.delete(key);
       this.failures.set(key, f);
     }
@@ -72,8 +105,11 @@ export class SignInLimiter {
       this.failures.delete(this.failures.keys().next().value as string);
   }
 
-  /** A right password clears the account's failures; the address keeps its own. */
-  succeeded(email: string): void {
-    this.failures.delete(`account:${email.trim().toLowerCase()}`);
+  /**
+   * A right password clears the failures of this account from this address; the address and
+   * the account as a whole keep theirs, so spraying and guessing from many addresses stay slow.
+   */
+  succeeded(email: string, address: string): void {
+    this.failures.delete(`pair:${address} ${account(email)}`);
   }
 }

@@ -1,51 +1,102 @@
-import { readdirSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 
 import {
   defaultDatabaseDirectory,
   mockDatabaseFile,
   resetMockDatabases,
 } from '../../../jest/mocks/expoSqlite';
-// The linter resolves both twins to the web file; Jest loads each.
-/* eslint-disable import/no-duplicates */
-import { openSqlDatabase as openOnPhone } from '../database';
-import { openSqlDatabase as openOnWeb } from '../database.web';
-/* eslint-enable import/no-duplicates */
+import { openLocalStore } from '../database';
+import type { StoreSchema } from '../localStore';
 import { setDiagnosticSink } from '../log';
 
 const NAME = 'userss.db';
+const schema: StoreSchema = {
+  version: 1,
+  rowId: 'Rowidd',
+  tables: [
+    { name: 'table_users', columns: ['ID', 'FirstName'] },
+    { name: 'table_likes', columns: ['filmidlikes'] },
+  ],
+};
 
-/** A file as a device may leave it: garbage where SQLite's header should be. */
-function spoil(bytes = Buffer.from('this is no database '.repeat(300))) {
+/** A store file of several pages, as a phone that has been used a while holds. */
+function writeUsedStore(): void {
   resetMockDatabases();
-  writeFileSync(mockDatabaseFile(NAME), bytes);
+  const db = new Database(mockDatabaseFile(NAME));
+  db.exec(
+    'CREATE TABLE table_users (Rowidd INTEGER PRIMARY KEY AUTOINCREMENT, ID TEXT, FirstName TEXT)',
+  );
+  db.exec('CREATE TABLE table_likes (Rowidd INTEGER PRIMARY KEY AUTOINCREMENT, filmidlikes TEXT)');
+  const like = db.prepare('INSERT INTO table_likes (filmidlikes) VALUES (?)');
+  for (let i = 0; i < 400; i++) like.run(`song-${i}-${'x'.repeat(60)}`);
+  db.exec("INSERT INTO table_users (ID, FirstName) VALUES ('7', 'Ada')");
+  db.pragma('user_version = 1');
+  db.close();
 }
 
-describe.each([
-  { platform: 'phones', open: openOnPhone, leftover: [/^userss\.db\.unreadable-.+$/] },
-  { platform: 'the web', open: openOnWeb, leftover: [] },
-])('opening a database on $platform', ({ open, leftover }) => {
-  it('replaces a file that is not a database by a fresh one that keeps its rows', async () => {
-    const log: string[] = [];
-    setDiagnosticSink((line) => log.push(line));
-    spoil();
-    const db = await open(NAME);
-    expect(await db.getVersion()).toBe(0);
-    await db.exec('CREATE TABLE t (v TEXT)');
-    await db.run('INSERT INTO t (v) VALUES (?)', ['kept']);
-    expect(log.join('\n')).toMatch(/userss\.db is not a database/);
+const spoilings = [
+  {
+    name: 'garbage where the header should be',
+    spoil: () => writeFileSync(mockDatabaseFile(NAME), 'this is no database '.repeat(300)),
+  },
+  {
+    name: 'a page inside the file overwritten',
+    spoil: () => {
+      const bytes = readFileSync(mockDatabaseFile(NAME));
+      bytes.fill(0x41, 4096 * 2, 4096 * 3);
+      writeFileSync(mockDatabaseFile(NAME), bytes);
+    },
+  },
+  {
+    name: 'a file cut short',
+    spoil: () => {
+      const file = mockDatabaseFile(NAME);
+      truncateSync(file, Math.floor(statSync(file).size / 2));
+    },
+  },
+];
 
-    const files = readdirSync(defaultDatabaseDirectory).sort();
-    expect(files[0]).toBe(NAME);
-    expect(files.slice(1)).toEqual(leftover.map((name) => expect.stringMatching(name)));
+describe('opening the store on phones', () => {
+  it.each(spoilings)(
+    'moves aside a file SQLite cannot read ($name) and starts a fresh one that keeps its rows',
+    async ({ spoil }) => {
+      const log: string[] = [];
+      setDiagnosticSink((line) => log.push(line));
+      writeUsedStore();
+      spoil();
 
-    // Opened again (the next run), the fresh file holds what was written and nothing moves.
-    expect(await (await open(NAME)).all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
-    expect(readdirSync(defaultDatabaseDirectory)).toHaveLength(files.length);
+      const store = await openLocalStore(NAME, schema);
+      expect(await store.rows('table_users')).toEqual([]);
+      expect(await store.insert('table_users', { ID: '8', FirstName: 'Bea' })).toBe(1);
+      expect(await store.insert('table_likes', { filmidlikes: '42' })).toBe(1);
+      expect(log.join('\n')).toMatch(/userss\.db is not a readable database/);
+      const files = readdirSync(defaultDatabaseDirectory).sort();
+      expect(files).toEqual([NAME, expect.stringMatching(/^userss\.db\.unreadable-.+$/)]);
+
+      // Opened again (the next run), the fresh file holds what was written and nothing moves.
+      const again = await openLocalStore(NAME, schema);
+      expect(await again.rows('table_users')).toEqual([{ Rowidd: 1, ID: '8', FirstName: 'Bea' }]);
+      expect(await again.rows('table_likes', { column: 'filmidlikes', value: '42' })).toHaveLength(
+        1,
+      );
+      expect(readdirSync(defaultDatabaseDirectory)).toHaveLength(2);
+    },
+  );
+
+  it('reads a sound file as it is, moving nothing', async () => {
+    writeUsedStore();
+    const store = await openLocalStore(NAME, schema);
+    expect(await store.rows('table_users')).toEqual([{ Rowidd: 1, ID: '7', FirstName: 'Ada' }]);
+    expect(await store.rows('table_likes')).toHaveLength(400);
+    expect(readdirSync(defaultDatabaseDirectory)).toEqual([NAME]);
   });
 
-  it('opens an empty file as a new database, moving nothing', async () => {
-    spoil(Buffer.alloc(0));
-    expect(await (await open(NAME)).getVersion()).toBe(0);
+  it('opens an empty file as a new store, moving nothing', async () => {
+    resetMockDatabases();
+    writeFileSync(mockDatabaseFile(NAME), Buffer.alloc(0));
+    const store = await openLocalStore(NAME, schema);
+    expect(await store.rows('table_likes')).toEqual([]);
     expect(readdirSync(defaultDatabaseDirectory)).toEqual([NAME]);
   });
 });

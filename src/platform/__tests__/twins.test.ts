@@ -30,6 +30,10 @@ const twins: Record<string, true[]> = {
       import('../webView.web').EmbeddedWebViewProps
     >,
   ],
+  database: [true satisfies Same<typeof import('../database'), typeof import('../database.web')>],
+  fontFaces: [
+    true satisfies Same<typeof import('../fontFaces'), typeof import('../fontFaces.web')>,
+  ],
   audio: [true satisfies Same<typeof import('../audio'), typeof import('../audio.web')>],
   appHidden: [
     true satisfies Same<typeof import('../appHidden'), typeof import('../appHidden.web')>,

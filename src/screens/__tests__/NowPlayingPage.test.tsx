@@ -238,9 +238,8 @@ describe('opening the page from the mini-player', () => {
 });
 
 async function likedIds(): Promise<string[]> {
-  const db = await dbHelper.database;
-  const rows = await db.all<{ filmidlikes: string }>('SELECT filmidlikes FROM table_likes');
-  return rows.map((r) => r.filmidlikes);
+  const store = await dbHelper.database;
+  return (await store.rows('table_likes')).map((row) => String(row.filmidlikes));
 }
 
 const likeSelected = () => {

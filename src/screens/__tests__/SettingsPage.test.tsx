@@ -217,31 +217,42 @@ describe('SettingsPage', () => {
     expect(await dbHelper.queryAllRows()).toHaveLength(1);
   });
 
-  it('"Sign Out" deletes the stored user, keeps every key and liked song, stops the music, and leaves only the login screen', async () => {
-    await signedIn();
-    await dbHelper.addLike('55');
-    const nowPlaying = renderHook(() => useNowPlaying()).result.current;
-    await act(async () => {
-      await nowPlaying.player.open(
-        [{ id: '5', source: 'http://audio/5.wav', title: 'Night', artist: 'Kofi', coverUrl: '' }],
-        0,
-        true,
-      );
-      nowPlaying.markPlayed();
-    });
-    const { pushed } = await openPage();
-    fireEvent.press(screen.getByLabelText('Sign Out'));
-    await screen.findByText('screen:LoginPage');
-    await settle();
-    expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
-    expect(screen.queryByText('screen:Under')).toBeNull();
-    expect(nowPlaying).toMatchObject({ hasPlayed: false, player: { queue: [] } });
-    expect(nowPlaying.player.playing.value).toBe(false);
-    expect(await dbHelper.queryAllRows()).toEqual([]);
-    expect(await dbHelper.isLiked('55')).toBe(true);
-    const prefs = await getPreferences();
-    expect(KEYS.map(([key]) => [key, prefs.getString(key)])).toEqual(KEYS);
-  });
+  it.each([
+    { name: 'ends the session', reply: 'SUCCESS' },
+    { name: 'has no sign-out endpoint', reply: undefined },
+    { name: 'never answers the sign-out', reply: { hang: true } },
+  ])(
+    '"Sign Out" asks the service to end the session, deletes the stored user, keeps every key and liked song, stops the music, and leaves only the login screen, when the service $name',
+    async ({ reply }) => {
+      await signedIn();
+      if (reply) server.on('signout.php', reply);
+      await dbHelper.addLike('55');
+      const nowPlaying = renderHook(() => useNowPlaying()).result.current;
+      await act(async () => {
+        await nowPlaying.player.open(
+          [{ id: '5', source: 'http://audio/5.wav', title: 'Night', artist: 'Kofi', coverUrl: '' }],
+          0,
+          true,
+        );
+        nowPlaying.markPlayed();
+      });
+      const { pushed } = await openPage();
+      fireEvent.press(screen.getByLabelText('Sign Out'));
+      await screen.findByText('screen:LoginPage');
+      await settle();
+      expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
+      expect(screen.queryByText('screen:Under')).toBeNull();
+      expect(nowPlaying).toMatchObject({ hasPlayed: false, player: { queue: [] } });
+      expect(nowPlaying.player.playing.value).toBe(false);
+      expect(server.to('signout.php').map((r) => r.method)).toEqual(['POST']);
+      expect(screen.queryByTestId('progress-dialog')).toBeNull();
+      expect(screen.queryByTestId('toast')).toBeNull();
+      expect(await dbHelper.queryAllRows()).toEqual([]);
+      expect(await dbHelper.isLiked('55')).toBe(true);
+      const prefs = await getPreferences();
+      expect(KEYS.map(([key]) => [key, prefs.getString(key)])).toEqual(KEYS);
+    },
+  );
 });
 
 describe('the change-password dialog', () => {
@@ -302,6 +313,7 @@ describe('the change-password dialog', () => {
     expect(server.to('authen.php')).toHaveLength(1);
     expect(server.to('authen.php')[0].rawQuery).toBe('pass=n3w%26pass%20word&uid=7&typee=5');
     expect(toastTexts()).toEqual(['Password Changed']);
+    expect(server.to('signout.php')).toHaveLength(1);
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.green });
     expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
     expect(screen.queryByText('screen:Under')).toBeNull();

@@ -59,6 +59,8 @@ describe('a write refused because the session is gone', () => {
     expect(alerts()).toHaveLength(0);
     // Signed out on the device too: the next start opens the login page, and signing in stores one row.
     await waitFor(async () => expect(await dbHelper.queryAllRows()).toEqual([]));
+    // And on the service, in case only this write's check failed.
+    expect(server.to('signout.php')).toHaveLength(1);
   });
 
   it('shows one alert when several writes fail together, and a new one for a later refusal', async () => {

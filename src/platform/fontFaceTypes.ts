@@ -1,0 +1,5 @@
+/** A font file of the app and the weight it draws. */
+export interface AppFace {
+  source: number;
+  weight: '400' | '700';
+}
