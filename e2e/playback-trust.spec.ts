@@ -144,6 +144,8 @@ test('a song whose audio cannot be loaded says so in a red toast', async ({ page
   await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(queue[1].songTitle);
   await nowPlaying.getByTestId('play-button').click();
   await expect(page.getByText('Could not play this song').first()).toBeVisible();
-  await expect(nowPlaying.getByTestId('play-button')).toHaveAccessibleName('Play');
+  // The song stays, failed, saying so, and its round button tries it again.
+  await expect(nowPlaying.getByTestId('playback-failure')).toContainText("Couldn't play this song");
+  await expect(nowPlaying.getByTestId('play-button')).toHaveAccessibleName('Retry');
   expect(toasts).toContain('Could not play this song');
 });

@@ -172,7 +172,21 @@ const builders: Builder[] = [
   {
     name: 'play count (shared playback)',
     arity: 1,
-    send: ([id]) => new NowPlaying().announcePlay('c', 't', 'a', id),
+    send: async ([id]) => {
+      // The play is recorded from the player's report of the opened item.
+      const answered = new Promise<void>((resolve) =>
+        server.on('songplayy.php', () => {
+          setImmediate(resolve);
+          return 'ok';
+        }),
+      );
+      await new NowPlaying().player.open(
+        [{ id, source: 'https://m/s.mp3', title: 't', artist: 'a', coverUrl: 'c' }],
+        0,
+        false,
+      );
+      await answered;
+    },
     sent: ([id]) => [get('songplayy.php', [['iddd', id]])],
   },
   {

@@ -11,7 +11,6 @@ import {
   type QueuePlayer,
 } from './player';
 import { QueueKeeper } from './queueKeeper';
-import { takeReportOfMove } from './reportOfMove';
 
 export type SkipDirection = 'next' | 'previous';
 
@@ -31,8 +30,6 @@ export class NowPlaying {
   artistName: string | undefined = undefined;
   /** Whether something has been played (the mini-player shows); replays its latest value. */
   readonly played = new Channel<boolean>(true);
-  /** The report whose play was recorded last: each song change records one play. */
-  #recordedReport: CurrentItemReport | undefined = undefined;
   /** A restored item, whose play is recorded when it first plays. */
   #unrecordedReport: CurrentItemReport | undefined = undefined;
   #restoring = false;
@@ -42,8 +39,13 @@ export class NowPlaying {
   constructor(player?: QueuePlayer) {
     if (player) this.player = player;
     this.played.publish(false);
-    // Subscribed before any screen, so a screen's handler of a report runs after its record.
-    this.player.current.subscribe((report) => this.recordPlayOf(report));
+    // The one place that follows the current item for the whole app, whatever screen shows:
+    // each report records its play and names it in every mini-player. Subscribed before any
+    // screen, so a screen's handler of a report runs after both.
+    this.player.current.subscribe((report) => {
+      this.recordPlayOf(report);
+      this.announceItem(report);
+    });
     this.player.playing.subscribe((playing) => {
       if (playing) this.recordRestoredPlay();
     });
@@ -77,7 +79,6 @@ export class NowPlaying {
     }
     const report = this.player.current.value;
     if (this.player.currentIndex < 0 || !report) return false;
-    await this.announceItem(report);
     // Kept again with the position the restore sought to.
     this.#keeper.keep();
     return true;
@@ -89,20 +90,10 @@ export class NowPlaying {
   }
 
   /**
-   * Publishes the now-playing cover, title and artist. With a song id, the play is recorded
-   * first (and nothing is published when no answer comes), unless it is the play of the current
-   * item, which the player's own report has recorded already. With no id nothing is sent.
+   * Publishes the now-playing cover, title and artist (artist, then cover, then title) and
+   * shows the mini-player. Records nothing: plays are recorded from the player's reports only.
    */
-  async announcePlay(
-    coverUrl: string,
-    title: string,
-    artist: string,
-    songId: string,
-  ): Promise<void> {
-    const current = this.player.current.value;
-    const alreadyRecorded =
-      current !== undefined && current === this.#recordedReport && current.item.id === songId;
-    if (songId !== '' && !alreadyRecorded && !(await recordPlay(songId))) return;
+  announcePlay(coverUrl: string, title: string, artist: string): void {
     this.markPlayed();
     this.artistName = artist;
     this.coverUrl = coverUrl;
@@ -143,22 +134,18 @@ export class NowPlaying {
     if (this.hasPlayed) this.played.publish(false);
   }
 
-  /** Announces the item of a current-item report (its play is recorded by the report itself). */
-  announceItem({ item }: CurrentItemReport): Promise<void> {
-    return this.announcePlay(item.coverUrl, item.title, item.artist, '');
+  /** Announces the item of a current-item report. */
+  private announceItem({ item }: CurrentItemReport): void {
+    this.announcePlay(item.coverUrl, item.title, item.artist);
   }
 
-  /**
-   * Moves the player and announces the item moved to, and only that one. Returns a function
-   * that stops waiting.
-   */
-  skip(direction: SkipDirection): () => void {
-    const { player } = this;
-    return takeReportOfMove<CurrentItemReport>(
-      player.current,
-      () => (direction === 'next' ? player.next() : player.previous()),
-      (report) => void this.announceItem(report),
-    );
+  /** Moves the player; its report of the item moved to names it and records its play. */
+  async skip(direction: SkipDirection): Promise<void> {
+    try {
+      await (direction === 'next' ? this.player.next() : this.player.previous());
+    } catch (error) {
+      logDiagnostic(`skip failed: ${String(error)}`);
+    }
   }
 
   /** Starts or resumes when paused, pauses when playing. */
@@ -182,7 +169,6 @@ export class NowPlaying {
   private recordPlayOf(report: CurrentItemReport): void {
     this.#unrecordedReport = undefined;
     if (!recordsPlay(report.item)) return;
-    this.#recordedReport = report;
     if (this.#restoring) this.#unrecordedReport = report;
     else void recordPlay(report.item.id);
   }

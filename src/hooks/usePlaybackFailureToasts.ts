@@ -1,25 +1,55 @@
 import { useEffect } from 'react';
 
-import type { QueuePlayer } from '../bloc/player';
+import type { FailureOutcome, QueuePlayer } from '../bloc/player';
 import { showToast } from '../ui/messages';
 import { useNowPlaying } from './nowPlaying';
 
 /** How many shown components want the toasts of each player; one listener serves them all. */
 const listeners = new Map<QueuePlayer, { users: number; stop: () => void }>();
 
+/** What stays on screen while a song that failed is current, beside its Retry. */
+export function failureText(outcome: FailureOutcome): string {
+  return outcome === 'allFailed'
+    ? "Couldn't play any song of this queue"
+    : "Couldn't play this song";
+}
+
+/** The toast of a failure; none while the player loads the song again by itself. */
+function toastText(outcome: FailureOutcome): string | undefined {
+  switch (outcome) {
+    case 'skipped':
+    case 'held':
+      return 'Could not play this song';
+    case 'allFailed':
+      return 'None of the songs in this queue could be played';
+    case 'retrying':
+      return undefined;
+  }
+}
+
 /**
  * Shows "Could not play this song" whenever the shared player reports a song that cannot load
- * or play, while the calling component is shown. However many components call it, each failure
- * shows one toast.
+ * or play (and says so when a whole queue failed), and says when a song can't be sought, while
+ * the calling component is shown. However many components call it, each shows one toast.
  */
 export function usePlaybackFailureToasts(): void {
   const { player } = useNowPlaying();
   useEffect(() => {
     let listener = listeners.get(player);
     if (!listener) {
-      const stop = player.failure.subscribe(() =>
-        showToast('Could not play this song', { kind: 'failure', duration: 'long' }),
+      const stopFailures = player.failure.subscribe(({ outcome }) => {
+        const text = toastText(outcome);
+        if (text) showToast(text, { kind: 'failure', duration: 'long' });
+      });
+      const stopRefusals = player.seekRefused.subscribe(() =>
+        showToast("Can't jump within this song: it plays on from where it was", {
+          kind: 'failure',
+        }),
       );
+      const stop = () => {
+        stopFailures();
+        stopRefusals();
+      };
       listener = { users: 0, stop };
       listeners.set(player, listener);
     }

@@ -1,21 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import type { SkipDirection } from '../bloc/nowPlaying';
 import { useNowPlaying } from './nowPlaying';
 
-/**
- * Skips on the shared player and records the play of the item reached. A skip still waiting
- * for its report is dropped by the next skip and when the calling component goes.
- */
+/** Skips on the shared player; the player's report of the item reached names it and records its play. */
 export function useSkip(): (direction: SkipDirection) => void {
   const nowPlaying = useNowPlaying();
-  const pending = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => pending.current?.(), []);
-  return useCallback(
-    (direction: SkipDirection) => {
-      pending.current?.();
-      pending.current = nowPlaying.skip(direction);
-    },
-    [nowPlaying],
-  );
+  return useCallback((direction: SkipDirection) => void nowPlaying.skip(direction), [nowPlaying]);
 }

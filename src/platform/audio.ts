@@ -115,12 +115,13 @@ class ExpoAudioEngine implements AudioEngine {
     }
   }
 
-  async seek(ms: number): Promise<void> {
-    if (!this.loaded || !this.player) return;
+  async seek(ms: number): Promise<boolean> {
+    if (!this.loaded || !this.player) return false;
     this.endedReported = false;
     // A seek before the source has loaded is made again once it has.
     this.startAt = this.player.isLoaded ? undefined : ms / 1000;
     await this.player.seekTo(ms / 1000);
+    return true;
   }
 
   unload(): void {

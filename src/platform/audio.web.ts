@@ -17,6 +17,22 @@ function finiteMs(seconds: number): number | undefined {
   return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 1000) : undefined;
 }
 
+/** Slack at the ends of a seekable range, in seconds (the last frame, rounding). */
+const SEEK_SLACK_S = 0.5;
+
+/** Whether the element can jump to `seconds`: a seekable range holds it. */
+function canReach(element: HTMLMediaElement, seconds: number): boolean {
+  const ranges = element.seekable;
+  // An element that keeps no ranges (old engines, test doubles) is taken at its word.
+  if (!ranges) return true;
+  for (let i = 0; i < ranges.length; i++) {
+    if (seconds >= ranges.start(i) - SEEK_SLACK_S && seconds <= ranges.end(i) + SEEK_SLACK_S) {
+      return true;
+    }
+  }
+  return false;
+}
+
 function mediaSession(): MediaSession | undefined {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator
     ? navigator.mediaSession
@@ -48,6 +64,8 @@ class WebAudioEngine implements AudioEngine {
   private lastDuration: number | undefined;
   /** A seek made before the metadata came, in seconds. */
   private startAt: number | undefined;
+  /** Counts the sources loaded, so an answer about an earlier one is told apart. */
+  private loads = 0;
 
   listen(listener: (event: EngineEvent) => void): void {
     this.listener = listener;
@@ -63,6 +81,7 @@ class WebAudioEngine implements AudioEngine {
       return;
     }
     const element = this.ensureElement();
+    this.loads += 1;
     this.failed = false;
     this.startAt = undefined;
     this.lastPosition = undefined;
@@ -103,15 +122,27 @@ class WebAudioEngine implements AudioEngine {
     this.element?.pause();
   }
 
-  async seek(ms: number): Promise<void> {
-    if (!this.loaded || !this.element) return;
-    this.element.currentTime = ms / 1000;
-    // Before its metadata the element may drop the jump: it is made again once they come.
-    this.startAt = (this.element.readyState ?? 0) < HAVE_METADATA ? ms / 1000 : undefined;
+  async seek(ms: number): Promise<boolean> {
+    const element = this.element;
+    if (!this.loaded || !element) return false;
+    const seconds = ms / 1000;
+    if ((element.readyState ?? 0) < HAVE_METADATA) {
+      // Before its metadata the element may drop the jump: it is made again once they come.
+      element.currentTime = seconds;
+      this.startAt = seconds;
+      return true;
+    }
+    this.startAt = undefined;
+    // A source served without ranges is not seekable: a jump would start it over, which only
+    // a jump to the start may do.
+    if (seconds > 0 && !canReach(element, seconds)) return false;
+    element.currentTime = seconds;
+    return true;
   }
 
   unload(): void {
     this.loaded = false;
+    this.loads += 1;
     this.wantPlay = false;
     this.wantedAhead = undefined;
     if (this.spareSource !== undefined) this.clearSpare();
@@ -129,7 +160,10 @@ class WebAudioEngine implements AudioEngine {
   }
 
   private startPlaying(element: HTMLAudioElement): void {
+    const load = this.loads;
     element.play().catch((error: unknown) => {
+      // The refusal of a source loaded before: the failure was reported then, or it was left.
+      if (load !== this.loads) return;
       const name = (error as { name?: string } | undefined)?.name;
       // A newer load or a pause overtook this play: nothing went wrong.
       if (name === 'AbortError') return;
@@ -176,6 +210,7 @@ class WebAudioEngine implements AudioEngine {
     previous.pause();
     previous.removeAttribute('src');
     previous.load();
+    this.loads += 1;
     this.failed = false;
     this.startAt = undefined;
     this.loaded = true;
@@ -254,8 +289,10 @@ class WebAudioEngine implements AudioEngine {
     });
     element.addEventListener('loadedmetadata', () => {
       if (!isCurrent()) return;
-      if (this.startAt !== undefined && element.currentTime !== this.startAt) {
-        element.currentTime = this.startAt;
+      const startAt = this.startAt;
+      if (startAt !== undefined && element.currentTime !== startAt) {
+        if (canReach(element, startAt)) element.currentTime = startAt;
+        else logDiagnostic('the source cannot be sought: it plays from its start');
       }
       this.startAt = undefined;
       reportDuration();

@@ -38,7 +38,11 @@ export interface AudioEngine {
   /** The one listener; events only ever describe the source loaded last. */
   listen(listener: (event: EngineEvent) => void): void;
   setRemoteControls(controls: RemoteControls): void;
-  /** Swaps the source (the previous one stops) and starts it when `autoplay`. */
+  /**
+   * Swaps the source (the previous one stops) and starts it when `autoplay`. The new source's
+   * position, duration and even an error may be reported before this returns (a source fetched
+   * ahead is ready at once): callers forget the old source's state before they call it.
+   */
   load(track: EngineTrack, autoplay: boolean): void;
   /**
    * Fetches `track` ahead in a second, hidden instance, so a later `load` of the same source
@@ -48,7 +52,11 @@ export interface AudioEngine {
   preload?(track: EngineTrack | undefined): void;
   play(): void;
   pause(): void;
-  seek(ms: number): Promise<void>;
+  /**
+   * Jumps within the loaded source; resolves whether it could. A source that can't be sought
+   * (served without ranges, so nothing is seekable) is left where it plays and gives false.
+   */
+  seek(ms: number): Promise<boolean>;
   /** Stops and forgets the source. */
   unload(): void;
 }

@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
-import { useCurrentItemReports } from '../hooks/useCurrentItem';
 import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
@@ -70,9 +69,6 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
   } = useLoaded(() => loadAlbum(albumId, albumName, coverUrl, () => shown.current));
   const playback = useListPlayback(`album:${albumId}`, album?.items ?? NO_ITEMS);
 
-  useCurrentItemReports(({ item }) => {
-    void nowPlaying.announcePlay(item.coverUrl, item.title, item.artist, '');
-  });
 
   return (
     <View style={styles.page} testID="AlbumPage">

@@ -29,7 +29,13 @@ import { showAlert } from '../ui/messages';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { shareLink } from '../ui/shareLink';
-import { ActionItem, ControlIcon, type IconName, PlayButton } from './nowPlaying/controls';
+import {
+  ActionItem,
+  ControlIcon,
+  FailureNotice,
+  type IconName,
+  PlayButton,
+} from './nowPlaying/controls';
 import { SeekBar } from './nowPlaying/seekBar';
 import { usePlayerShortcuts } from '../widgets/playerShortcuts';
 
@@ -131,7 +137,6 @@ function useShownSong(inputs: SongInputs): ShownSong {
   });
   // Leaving the page only stops following the player; the music plays on.
   useCurrentItemReports((report) => {
-    void nowPlaying.announceItem(report);
     if (!report.item.coverUrl) return;
     const next = shownSongOfItem(report.item);
     setSong((shown) => (sameSong(shown, next) ? shown : next));
@@ -297,6 +302,7 @@ export function NowPlayingPanel({ song }: { song: ShownSong }) {
         />
       </View>
       <SeekBar player={player} />
+      <FailureNotice player={player} />
       <View style={styles.controls}>
         <LoopControl player={player} />
         <ControlIcon icon="skip-previous" label="Previous" onPress={() => skip('previous')} />

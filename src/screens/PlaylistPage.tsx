@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
-import { useCurrentItemReports } from '../hooks/useCurrentItem';
 import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
 import { useLoaded } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
@@ -53,16 +52,6 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
   // Song i and item i are the same song: the items are made from the songs shown.
   const items = useMemo(() => (songs ?? []).map((song) => playerItemOf(song)), [songs]);
   const playback = useListPlayback(`playlist:${playlistId}`, items);
-
-  useCurrentItemReports((report) => {
-    const item = report?.item;
-    if (!item) return;
-    // Only the screen on top records the play: screens below it on the stack stay subscribed
-    // but are not shown, and would each record it again.
-    if (navigation.isFocused()) {
-      void nowPlaying.announcePlay(item.coverUrl, item.title, item.artist, item.id);
-    }
-  });
 
   const removeSong = async (song: PlaylistSong) => {
     const answer = await showAlert({

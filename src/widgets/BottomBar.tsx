@@ -258,6 +258,7 @@ function PlayControl({ nowPlaying }: { nowPlaying: NowPlaying }) {
   const shown = useIsFocused();
   const buffering = useChannelValue(player.buffering, player.buffering.value ?? false, shown);
   const playing = useChannelValue(player.playing, player.playing.value ?? false, shown);
+  const failure = useChannelValue(player.lastingFailure, player.lastingFailure.value, shown);
   if (buffering) {
     return (
       <View style={styles.control}>
@@ -270,8 +271,12 @@ function PlayControl({ nowPlaying }: { nowPlaying: NowPlaying }) {
       </View>
     );
   }
-  return playing ? (
-    <ControlButton label="Pause" icon="pause" onPress={() => void nowPlaying.pause()} />
+  if (playing) {
+    return <ControlButton label="Pause" icon="pause" onPress={() => void nowPlaying.pause()} />;
+  }
+  // The song stays failed: the button tries it again, from where it stopped.
+  return failure ? (
+    <ControlButton label="Retry" icon="refresh" onPress={() => void nowPlaying.playOrPause()} />
   ) : (
     <ControlButton label="Play" icon="play-arrow" onPress={() => void nowPlaying.playOrPause()} />
   );

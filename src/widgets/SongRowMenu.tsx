@@ -23,7 +23,6 @@ export async function queueSong(
   where: typeof PLAY_NEXT | typeof ADD_TO_QUEUE,
 ): Promise<void> {
   const { player } = nowPlaying;
-  const wasEmpty = player.queue.length === 0;
   const item = playerItemOf(song, { withArtist: true });
   try {
     if (where === PLAY_NEXT) await player.playNext(item);
@@ -32,11 +31,6 @@ export async function queueSong(
     logDiagnostic(`queueing a song failed: ${String(error)}`);
     showToast('Could not queue this song', { kind: 'failure' });
     return;
-  }
-  if (wasEmpty) {
-    nowPlaying.markPlayed();
-    const report = player.current.value;
-    if (report) void nowPlaying.announceItem(report);
   }
   showToast(where === PLAY_NEXT ? 'Plays next' : 'Added to queue', { kind: 'success' });
 }

@@ -105,6 +105,8 @@ export function PositionSeek({ position, duration, seek }: PositionSeekProps) {
     setVisible(value);
   };
   const onGrant = (event: GestureResponderEvent) => {
+    // Until the length is known there is nowhere to go: a tap must not send the song to 0.
+    if (max === 0) return;
     const { pageX, locationX } = event.nativeEvent;
     trackLeft.current = pageX - locationX;
     draggingRef.current = true;
@@ -203,7 +205,8 @@ export function PositionSeek({ position, duration, seek }: PositionSeekProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { width: 40, alignItems: 'center' },
+  // Wide enough for "mm:ss"; an hour-long song's "h:mm:ss" widens it.
+  label: { minWidth: 40, alignItems: 'center' },
   time: { color: colors.textOnDark, fontSize: 12 },
   track: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: 4 },
   rail: { flexDirection: 'row', height: 3, borderRadius: 2, overflow: 'hidden' },

@@ -2,7 +2,6 @@ import { waitFor } from '@testing-library/react-native';
 
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { startRecordingServer, type RecordingServer } from '../../../jest/recordingServer';
-import { setServiceBaseUrl } from '../../service/baseUrl';
 import { NowPlaying } from '../nowPlaying';
 
 let server: RecordingServer;
@@ -48,79 +47,54 @@ describe('a new NowPlaying', () => {
   });
 });
 
-describe('announcePlay', () => {
+describe('the now-playing song', () => {
+  const flush = () => new Promise(setImmediate);
+  const track = (n: number) => ({
+    id: String(n),
+    source: `https://m/${n}.mp3`,
+    title: `T${n}`,
+    artist: `A${n}`,
+    coverUrl: `https://m/${n}.jpg`,
+  });
+
+  it('is published for every report, artist then cover then title, before any play record', async () => {
+    server.on('songplayy.php', () => new Promise<string>(() => {})); // no answer ever
+    const data = new NowPlaying();
+    const seen = recordPublishes(data);
+    await data.player.open([track(1), track(2)], 0, false);
+    expect(seen).toEqual(['artist A1', 'cover https://m/1.jpg', 'title T1']);
+    expect(data).toMatchObject({ songTitle: 'T1', coverUrl: 'https://m/1.jpg', hasPlayed: true });
+    await data.skip('next');
+    expect(data.songTitle).toBe('T2');
+  });
+
+  let current: NowPlaying | undefined;
+  const data = () => current!;
+
   it.each([
-    { name: 'an empty id sends nothing', id: '', rawQueries: [] },
-    { name: 'an id is percent-encoded', id: 'a b&c', rawQueries: ['iddd=a%20b%26c'] },
-  ])('records the play: $name', async ({ id, rawQueries }) => {
+    {
+      name: 'the item before ends by itself',
+      move: () => mockAudio.playerOf('https://m/1.mp3')!.finish(),
+    },
+    { name: 'a media key moves on', move: () => void data().player.next() },
+    { name: 'a queue row is played', move: () => void data().player.playAt(1) },
+  ])('follows the player, whatever screen shows, when $name', async ({ move }) => {
     server.on('songplayy.php', 'ok');
-    const data = new NowPlaying();
-    const seen = recordPublishes(data);
-    await data.announcePlay('https://c/1.jpg', 'Song', 'Band', id);
-    expect(server.to('songplayy.php').map((r) => r.rawQuery)).toEqual(rawQueries);
-    expect(seen).toEqual(['artist Band', 'cover https://c/1.jpg', 'title Song']);
+    current = new NowPlaying();
+    await current.player.open([track(1), track(2)], 0, true);
+    await flush();
+    move();
+    await flush();
+    expect(current).toMatchObject({ songTitle: 'T2', artistName: 'A2' });
   });
-
-  it('stores the fields and publishes artist, then cover, then title', async () => {
-    server.on('songplayy.php', { status: 500, body: 'error page' }); // any answer counts
-    const data = new NowPlaying();
-    const seen = recordPublishes(data);
-    await data.announcePlay('https://c/1.jpg', 'Song', 'Band', '7');
-    expect(seen).toEqual(['artist Band', 'cover https://c/1.jpg', 'title Song']);
-    expect(data).toMatchObject({
-      coverUrl: 'https://c/1.jpg',
-      songTitle: 'Song',
-      artistName: 'Band',
-      hasPlayed: true,
-    });
-  });
-
-  it('stores and publishes nothing when no answer arrives', async () => {
-    server.on('songplayy.php', 'ok');
-    const data = new NowPlaying();
-    await data.announcePlay('https://c/1.jpg', 'First', 'Band', '1');
-    const seen = recordPublishes(data);
-    await server.stop();
-    setServiceBaseUrl(server.url); // nobody listens there any more
-    await data.announcePlay('https://c/2.jpg', 'Second', 'Other', '2');
-    expect(seen).toEqual([]);
-    expect(data).toMatchObject({ songTitle: 'First', coverUrl: 'https://c/1.jpg' });
-    server = await startRecordingServer();
-  });
-
-  it('leaves hasPlayed false when the first call fails', async () => {
-    await server.stop();
-    const data = new NowPlaying();
-    await data.announcePlay('c', 't', 'a', '1');
-    expect(data.hasPlayed).toBe(false);
-    server = await startRecordingServer();
-  });
-
-  it('keeps the fields of the call that completed last, each call publishing its own', async () => {
-    let releaseSlow = () => {};
-    const slowAnswered = new Promise<string>((resolve) => {
-      releaseSlow = () => resolve('ok');
-    });
-    server.on('songplayy.php', (request) => (request.query.iddd === 'slow' ? slowAnswered : 'ok'));
-    const data = new NowPlaying();
-    const seen = recordPublishes(data);
-    const slow = data.announcePlay('cover-slow', 'Slow', 'A', 'slow');
-    await data.announcePlay('cover-fast', 'Fast', 'B', 'fast');
-    releaseSlow();
-    await slow;
-    expect(data.songTitle).toBe('Slow');
-    expect(seen.filter((line) => line.startsWith('title'))).toEqual(['title Fast', 'title Slow']);
-  });
-
   it('gives a listener that subscribes after a publish nothing until the next one', async () => {
-    server.on('songplayy.php', 'ok');
     const data = new NowPlaying();
-    await data.announcePlay('c1', 'One', 'A', '');
+    data.announcePlay('c1', 'One', 'A');
     const late: string[] = [];
     data.title.subscribe((title) => late.push(title));
     expect(late).toEqual([]);
     expect(data.songTitle).toBe('One');
-    await data.announcePlay('c2', 'Two', 'A', '');
+    data.announcePlay('c2', 'Two', 'A');
     expect(late).toEqual(['Two']);
   });
 });
@@ -144,9 +118,6 @@ describe('play records', () => {
     await flush();
     mockAudio.playerOf('https://m/2.mp3')!.finish(); // moves on by itself
     await flush();
-    // A screen that follows the player announces the item it is shown: nothing more is sent.
-    await data.announcePlay('https://m/3.jpg', 'T3', 'A', '3');
-    await data.announceItem(data.player.current.value!);
     await waitFor(() => expect(server.to('songplayy.php')).toHaveLength(3));
     await new Promise((resolve) => setTimeout(resolve, 50)); // room for a stray fourth
     expect(server.to('songplayy.php').map((r) => r.rawQuery)).toEqual([
@@ -158,7 +129,10 @@ describe('play records', () => {
   });
 
   it.each([
-    { name: 'an item without an id (the player makes one up)', item: track(undefined) },
+    {
+      name: 'an item without an id (the player makes one up, as for an album)',
+      item: track(undefined),
+    },
     { name: 'an item with an empty id', item: track('') },
     { name: 'an item without a cover', item: track('5', '') },
   ])('are not sent for $name', async ({ item }) => {

@@ -7,6 +7,7 @@ import type {
   CurrentItemReport,
   KeptQueue,
   LoopMode,
+  FailureOutcome,
   PlaybackFailure,
   QueuePlayer,
 } from './types';
@@ -66,6 +67,8 @@ export class AudioQueuePlayer implements QueuePlayer {
   readonly position = new Channel<number | undefined>(true);
   readonly duration = new Channel<number | undefined>(true);
   readonly failure = new Channel<PlaybackFailure>();
+  readonly lastingFailure = new Channel<PlaybackFailure | undefined>(true);
+  readonly seekRefused = new Channel<AudioItem>();
   readonly loop = new Channel<LoopMode>(true);
   readonly shuffle = new Channel<boolean>(true);
   readonly queueChanged = new Channel<readonly AudioItem[]>(true);
@@ -80,8 +83,22 @@ export class AudioQueuePlayer implements QueuePlayer {
   private wantPlay = false;
   /** The last item played to its end with nothing after it; play starts it again. */
   private atEnd = false;
-  /** The current item failed to load or play; play tries it again. */
+  /** The loaded source failed and nothing reloads it; play tries the item again. */
   private failed = false;
+  /** The current item was reached by playing on (an end, next, previous, a media key). */
+  private reachedByPlaying = false;
+  /** Items that failed before playing, one after another, while playing on. */
+  private failuresInARow = 0;
+  /** Milliseconds the current load started at; a position past it means the item plays. */
+  private loadStartMs = 0;
+  /** Whether the current load has played past its start. */
+  private progressed = false;
+  /** Where a failed item stopped, so a retry goes on from there; undefined: from the start. */
+  private resumeAtMs: number | undefined = undefined;
+  /** The item was loaded again by itself after a failure; the next failure holds it. */
+  private retried = false;
+  /** Counts loads, so a move planned for one load is dropped once another came. */
+  private loads = 0;
 
   /** `random` draws the shuffled orders (numbers in [0, 1), as Math.random gives). */
   constructor(
@@ -94,6 +111,7 @@ export class AudioQueuePlayer implements QueuePlayer {
     this.buffering.publish(false);
     this.position.publish(undefined);
     this.duration.publish(undefined);
+    this.lastingFailure.publish(undefined);
     this.queueChanged.publish(this.items);
     engine.listen((event) => this.onEngineEvent(event));
     engine.setRemoteControls({
@@ -129,6 +147,7 @@ export class AudioQueuePlayer implements QueuePlayer {
       this.wantPlay = false;
       this.atEnd = false;
       this.failed = false;
+      this.update(this.lastingFailure, undefined);
       this.engine.unload();
       this.update(this.playing, false);
       this.update(this.buffering, false);
@@ -248,22 +267,33 @@ export class AudioQueuePlayer implements QueuePlayer {
 
   async next(): Promise<void> {
     if (this.index < 0) return;
-    this.moveTo(stepAlong(this.order, this.index, 1), this.wantPlay);
+    this.moveTo(stepAlong(this.order, this.index, 1), this.wantPlay, true);
   }
 
   async previous(): Promise<void> {
     if (this.index < 0) return;
-    this.moveTo(stepAlong(this.order, this.index, -1), this.wantPlay);
+    this.moveTo(stepAlong(this.order, this.index, -1), this.wantPlay, true);
   }
 
   async seek(ms: number): Promise<void> {
-    if (this.index < 0 || this.failed || !Number.isFinite(ms)) return;
+    if (this.index < 0 || !Number.isFinite(ms)) return;
     let target = Math.max(0, Math.floor(ms));
     const length = this.duration.value;
     if (length !== undefined) target = Math.min(target, length);
+    if (this.failed) {
+      // Nothing loaded to jump in: the retry starts there.
+      this.resumeAtMs = target;
+      this.update(this.position, target);
+      return;
+    }
     this.atEnd = false;
+    const before = this.position.value;
+    const item = this.items[this.index];
     this.update(this.position, target);
-    await this.seekQuietly(target);
+    if (await this.seekQuietly(target)) return;
+    if (this.items[this.index] !== item) return;
+    if (this.position.value === target) this.update(this.position, before);
+    this.seekRefused.publish(item);
   }
 
   toggleLoop(): LoopMode {
@@ -336,11 +366,15 @@ export class AudioQueuePlayer implements QueuePlayer {
     if (this.index < 0) return;
     this.wantPlay = true;
     if (this.failed) {
-      // Try the item again from the start.
-      this.failed = false;
-      this.engine.load(this.items[this.index], true);
-      this.update(this.position, 0);
+      // The listener's own retry, from where the item stopped; a failure of it holds again.
+      const from = this.resumeAtMs ?? 0;
+      this.reachedByPlaying = false;
+      this.failuresInARow = 0;
+      this.retried = false;
+      this.update(this.lastingFailure, undefined);
+      this.update(this.position, from);
       this.update(this.buffering, true);
+      this.loadCurrent(true, from);
       return;
     }
     if (this.atEnd) {
@@ -350,19 +384,40 @@ export class AudioQueuePlayer implements QueuePlayer {
     this.engine.play();
   }
 
-  private moveTo(index: number, play: boolean): void {
+  /**
+   * Makes the item at `index` current and loads it. `playingOn`: the move goes on with the
+   * listening (an end, next, previous), so an item that can't play is passed over.
+   */
+  private moveTo(index: number, play: boolean, playingOn = false): void {
     const item = this.items[index];
     this.index = index;
     this.wantPlay = play;
     this.atEnd = false;
-    this.failed = false;
-    this.engine.load(item, play);
+    this.reachedByPlaying = playingOn && play;
+    if (!this.reachedByPlaying) this.failuresInARow = 0;
+    this.resumeAtMs = undefined;
+    this.retried = false;
+    // The item's state is forgotten before the engine loads it: what the engine reports from
+    // here on is the new item's, even a report made during `load` (an item fetched ahead).
+    this.update(this.lastingFailure, undefined);
     if (!play) this.update(this.playing, false);
     this.update(this.buffering, play);
     this.update(this.position, 0);
     this.update(this.duration, undefined);
     this.current.publish({ item, index });
+    if (this.items[this.index] !== item) return; // a listener of the report moved on already
+    this.loadCurrent(play, 0);
     this.fetchAhead();
+  }
+
+  /** Loads the current item into the engine, from `fromMs`. */
+  private loadCurrent(play: boolean, fromMs: number): void {
+    this.failed = false;
+    this.progressed = false;
+    this.loadStartMs = fromMs;
+    this.loads += 1;
+    this.engine.load(this.items[this.index], play);
+    if (fromMs > 0 && !this.failed) void this.seekQuietly(fromMs);
   }
 
   private onEngineEvent(event: EngineEvent): void {
@@ -377,7 +432,13 @@ export class AudioQueuePlayer implements QueuePlayer {
         this.update(this.buffering, event.buffering);
         break;
       case 'position':
-        if (!this.failed) this.update(this.position, event.ms);
+        if (this.failed) break;
+        this.update(this.position, event.ms);
+        if (!this.progressed && event.ms > this.loadStartMs) {
+          this.progressed = true;
+          this.failuresInARow = 0;
+          this.resumeAtMs = undefined;
+        }
         break;
       case 'duration':
         if (!this.failed) this.update(this.duration, event.ms);
@@ -397,7 +458,7 @@ export class AudioQueuePlayer implements QueuePlayer {
       this.wantPlay = true;
       void this.seekQuietly(0).then(() => this.engine.play());
     } else if (!last || this.mode === 'all') {
-      this.moveTo(stepAlong(this.order, this.index, 1), true);
+      this.moveTo(stepAlong(this.order, this.index, 1), true, true);
     } else {
       this.atEnd = true;
       this.wantPlay = false;
@@ -406,23 +467,63 @@ export class AudioQueuePlayer implements QueuePlayer {
     }
   }
 
+  /**
+   * An item failed. After it had played (a network error mid-song) it is loaded again once at
+   * the place reached; reached by playing on before it played, the player passes over it, and
+   * stops only once every item of the queue failed in a row; otherwise it stays, failed.
+   */
   private onFailure(message: string): void {
     const item = this.items[this.index];
+    const index = this.index;
     logDiagnostic(`playback failed (${item.source}): ${message}`);
+    const wasPlaying = this.wantPlay;
     this.failed = true;
     this.wantPlay = false;
     this.update(this.playing, false);
     this.update(this.buffering, false);
-    this.update(this.position, undefined);
-    this.update(this.duration, undefined);
-    this.failure.publish({ item, index: this.index, message });
+    if (this.progressed) this.resumeAtMs = this.position.value;
+    const report = (outcome: FailureOutcome): PlaybackFailure => {
+      const failure = { item, index, message, outcome };
+      this.failure.publish(failure);
+      return failure;
+    };
+    if (this.progressed && !this.retried) {
+      this.retried = true;
+      report('retrying');
+      this.wantPlay = wasPlaying;
+      this.update(this.buffering, wasPlaying);
+      this.loadCurrent(wasPlaying, this.resumeAtMs ?? 0);
+      return;
+    }
+    if (this.reachedByPlaying && this.resumeAtMs === undefined) {
+      this.failuresInARow += 1;
+      const last = this.order.indexOf(index) === this.order.length - 1;
+      if (this.failuresInARow >= this.items.length) {
+        this.update(this.lastingFailure, report('allFailed'));
+        return;
+      }
+      if (!(last && this.mode === 'off')) {
+        report('skipped');
+        // Moved on once this report is out, and only if nothing else was loaded meanwhile.
+        const loads = this.loads;
+        void Promise.resolve().then(() => {
+          if (this.loads === loads && this.failed) {
+            this.moveTo(stepAlong(this.order, index, 1), true, true);
+          }
+        });
+        return;
+      }
+    }
+    this.update(this.lastingFailure, report('held'));
   }
 
-  private async seekQuietly(ms: number): Promise<void> {
+  /** Resolves whether the engine could jump there; a failed jump is logged and counts as made. */
+  private async seekQuietly(ms: number): Promise<boolean> {
     try {
-      await this.engine.seek(ms);
+      return await this.engine.seek(ms);
     } catch (error) {
       logDiagnostic(`seek failed: ${String(error)}`);
+      return true;
     }
   }
 

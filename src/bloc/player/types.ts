@@ -26,11 +26,23 @@ export interface CurrentItemReport {
 /** Repeat modes, in the order the loop toggle cycles through them. */
 export type LoopMode = 'off' | 'all' | 'one';
 
+/** What the player does about an item that failed. */
+export type FailureOutcome =
+  /** It moves on to the next item of the play order: the item failed before it played, during continuous play. */
+  | 'skipped'
+  /** It loads the item once more, at the place reached: the item failed after it had played. */
+  | 'retrying'
+  /** The item stays current, failed; play tries it again, from the place reached. */
+  | 'held'
+  /** Every item of the queue failed in a row: the player stopped, holding the last one. */
+  | 'allFailed';
+
 /** An item that could not be loaded or played. */
 export interface PlaybackFailure {
   item: AudioItem;
   index: number;
   message: string;
+  outcome: FailureOutcome;
 }
 
 /** The open queue as it is kept between runs of the app. */
@@ -82,6 +94,13 @@ export interface QueuePlayer {
   readonly duration: Channel<number | undefined>;
   /** An item that failed to load or play; no history. */
   readonly failure: Channel<PlaybackFailure>;
+  /**
+   * The failure of the current item while it stays current without playing ('held' or
+   * 'allFailed'); undefined otherwise. Replays its latest value.
+   */
+  readonly lastingFailure: Channel<PlaybackFailure | undefined>;
+  /** A seek the current item's source can't make (its server sends no ranges); the position stays. No history. */
+  readonly seekRefused: Channel<AudioItem>;
   /** The open queue in list order; the indexes of the queue operations below are its indexes. */
   readonly queue: readonly AudioItem[];
   /** Queue index of the current item, kept up to date by the queue operations; -1 when none. */

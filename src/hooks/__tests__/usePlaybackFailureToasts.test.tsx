@@ -61,4 +61,41 @@ describe('playback failure toasts', () => {
     await flush();
     expect(failureToasts()).toHaveLength(2);
   });
+
+  it.each([
+    {
+      name: 'a whole queue failed in a row',
+      report: (app: NowPlaying) =>
+        app.player.failure.publish({
+          item: app.player.queue[0],
+          index: 0,
+          message: 'network error',
+          outcome: 'allFailed' as const,
+        }),
+      text: 'None of the songs in this queue could be played',
+    },
+    {
+      name: 'the song loads again by itself',
+      report: (app: NowPlaying) =>
+        app.player.failure.publish({
+          item: app.player.queue[0],
+          index: 0,
+          message: 'network error',
+          outcome: 'retrying' as const,
+        }),
+      text: undefined,
+    },
+    {
+      name: 'a seek the song cannot make',
+      report: (app: NowPlaying) => app.player.seekRefused.publish(app.player.queue[0]),
+      text: "Can't jump within this song: it plays on from where it was",
+    },
+  ])('say so when $name', async ({ report, text }) => {
+    mockAudio.failing.clear();
+    render(<PlaybackFailureToasts />);
+    await act(() => mockApp.player.open([failingItem], 0, false));
+    await flush();
+    act(() => report(mockApp));
+    expect(messageState().toasts.map((toast) => toast.text)).toEqual(text ? [text] : []);
+  });
 });

@@ -248,6 +248,17 @@ describe('the browser audio engine', () => {
     expect(log).toHaveLength(logged);
   });
 
+  it('takes a play() refused for a source loaded before as no failure of the new one', async () => {
+    const { engine, events, element } = setup();
+    engine.load(track('a'), false);
+    element().playAnswer = 'NotSupportedError';
+    engine.play();
+    element().playAnswer = undefined;
+    engine.load(track('b'), true);
+    await flush();
+    expect(events.filter((event) => event.type === 'error')).toEqual([]);
+  });
+
   it('hands the media keys to the remote controls, past keys the browser does not know', () => {
     const { engine } = setup();
     const calls: string[] = [];
@@ -272,6 +283,24 @@ describe('the browser audio engine', () => {
     engine.load(track('a'), false);
     await engine.seek(42_500);
     expect(element().currentTime).toBe(42.5);
+  });
+
+  it.each([
+    { name: 'a source served with ranges goes there', ranges: [[0, 50]], to: 30_000, made: true },
+    { name: 'a source served without ranges stays', ranges: [], to: 30_000, made: false },
+    { name: 'a source served without ranges may start over', ranges: [], to: 0, made: true },
+  ])('seeks after the metadata came: $name', async ({ ranges, to, made }) => {
+    const { engine, element } = setup();
+    engine.load(track('a'), true);
+    const seekable = {
+      length: ranges.length,
+      start: (i: number) => ranges[i][0],
+      end: (i: number) => ranges[i][1],
+    };
+    element().fire('timeupdate', { currentTime: 12 });
+    element().fire('loadedmetadata', { readyState: 1, duration: 50, seekable } as never);
+    expect(await engine.seek(to)).toBe(made);
+    expect(element().currentTime).toBe(made ? to / 1000 : 12);
   });
 
   it('unloads: stops, empties the element, clears the media session and goes quiet', () => {

@@ -516,7 +516,7 @@ describe('following the player', () => {
     expect(counts().filter((q) => q.endsWith('ccount'))).toHaveLength(2);
   });
 
-  it('says "Could not play this song" in a red toast when the song cannot play', async () => {
+  it('says "Could not play this song" in a red toast and plays on with the next song', async () => {
     await openFromList();
     mockAudio.failing.add('http://x/101.wav');
     fireEvent.press(screen.getByLabelText('Play'));
@@ -525,7 +525,21 @@ describe('following the player', () => {
     expect(messageState().toasts).toEqual([
       expect.objectContaining({ text: 'Could not play this song', kind: 'failure' }),
     ]);
-    expect(screen.getByLabelText('Play')).toBeTruthy();
+    expect(player().currentIndex).toBe(2);
+    expect(screen.queryByTestId('playback-failure')).toBeNull();
+  });
+
+  it('keeps a song opened directly that cannot play on screen, failed, with a Retry', async () => {
+    mockAudio.failing.add('http://x/907.wav');
+    await openFromList();
+    expect(screen.getByTestId('playback-failure')).toHaveTextContent(/Couldn't play this song/);
+    expect(screen.getByTestId('play-button').props.accessibilityLabel).toBe('Retry');
+    mockAudio.failing.delete('http://x/907.wav');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByTestId('playback-failure')).toBeNull();
+    expect(player().currentIndex).toBe(0);
+    expect(player().playing.value).toBe(true);
   });
 });
 

@@ -190,6 +190,18 @@ describe('PlaylistPage', () => {
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
 
+  it("records no play of an album's song, whose id the player made up, while shown", async () => {
+    const before = server.to('songplayy.php').length;
+    const albumTrack = ({ id: _id, ...rest }: ReturnType<typeof itemOf>) => rest;
+    await act(() =>
+      shared.player.open([song('7'), song('8')].map(itemOf).map(albumTrack), 0, true),
+    );
+    await open(JSON.stringify([song('1'), song('2')]));
+    await act(() => shared.player.next());
+    await settle();
+    expect(server.to('songplayy.php').slice(before)).toEqual([]);
+  });
+
   it('marks no row for a song another screen opened at index 2, and reports it once', async () => {
     const before = server.to('songplayy.php').length;
     await act(() => shared.player.open([song('7'), song('8'), song('9')].map(itemOf), 2, true));

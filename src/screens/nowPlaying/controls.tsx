@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, TouchableWithoutFeedback, View } from 'react-nat
 
 import { useChannelValue } from '../../hooks/nowPlaying';
 import type { QueuePlayer } from '../../bloc/player';
+import { failureText } from '../../hooks/usePlaybackFailureToasts';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -101,7 +102,9 @@ export function ControlIcon({
 export function PlayButton({ player }: { player: QueuePlayer }) {
   const playing = useChannelValue(player.playing, player.playing.value ?? false);
   const buffering = useChannelValue(player.buffering, player.buffering.value ?? false);
-  const label = buffering ? 'Loading' : playing ? 'Pause' : 'Play';
+  const failed = useChannelValue(player.lastingFailure, player.lastingFailure.value) !== undefined;
+  const label = buffering ? 'Loading' : playing ? 'Pause' : failed ? 'Retry' : 'Play';
+  const icon = playing ? 'pause' : failed ? 'refresh' : 'play-arrow';
   return (
     <View style={styles.cell}>
       <TouchableWithoutFeedback
@@ -114,11 +117,7 @@ export function PlayButton({ player }: { player: QueuePlayer }) {
           {buffering ? (
             <Spinner size={30} strokeWidth={3} color={colors.primary} testID="play-buffering" />
           ) : (
-            <MaterialIcons
-              name={playing ? 'pause' : 'play-arrow'}
-              size={38}
-              color={colors.primary}
-            />
+            <MaterialIcons name={icon} size={38} color={colors.primary} />
           )}
         </View>
       </TouchableWithoutFeedback>
@@ -126,7 +125,30 @@ export function PlayButton({ player }: { player: QueuePlayer }) {
   );
 }
 
+/**
+ * What the player says of a song that stays failed, above the controls, whose round button is
+ * then its Retry; nothing otherwise.
+ */
+export function FailureNotice({ player }: { player: QueuePlayer }) {
+  const failure = useChannelValue(player.lastingFailure, player.lastingFailure.value);
+  if (!failure) return null;
+  return (
+    <View style={styles.failure} role="alert" testID="playback-failure">
+      <MaterialIcons name="error-outline" size={18} color={colors.textOnDark} aria-hidden />
+      <Text style={styles.failureText}>{failureText(failure.outcome)}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 6,
+  },
+  failureText: { color: colors.textOnDark, fontSize: 14 },
   action: { flexDirection: 'column-reverse', alignItems: 'center', minWidth: 64 },
   actionLabel: { color: colors.textOnDark, fontSize: 12, marginTop: 4 },
   badge: {

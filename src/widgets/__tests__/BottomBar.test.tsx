@@ -233,14 +233,14 @@ describe('bottom bar', () => {
     expect(screen.queryByTestId('mini-player')).toBeNull();
   });
 
-  it('shows the default cover, "Select A Song" and no artist after a queue opens, before any report is published', async () => {
-    await openQueue();
+  it('names the song a queue opened on at once, before any play record is answered', async () => {
+    server.on('songplayy.php', () => new Promise<string>(() => {}));
+    await openQueue(1);
     renderBar();
     await settle();
     const [strip] = strips();
-    expect(coverOf(strip)).toEqual({ uri: `${server.url}admin/uploads/FB_IMG_1590331870340.jpg` });
-    expect(within(strip).getByTestId('mini-player-title')).toHaveTextContent('Select A Song');
-    expect(within(strip).getByTestId('mini-player-artist').props.children).toBe('');
+    expect(coverOf(strip)).toEqual({ uri: 'http://x/b.png' });
+    expect(within(strip).getByTestId('mini-player-title')).toHaveTextContent('Beta');
   });
 
   it('updates the strip of every bar on the stack at once on a publish, without redrawing their screens', async () => {
@@ -251,7 +251,7 @@ describe('bottom bar', () => {
     expect(strips()).toHaveLength(2);
     const drawsBefore = hostDrawn.mock.calls.length;
 
-    await act(() => app.announcePlay('http://x/new.png', 'New Title', 'New Artist', ''));
+    await act(() => app.announcePlay('http://x/new.png', 'New Title', 'New Artist'));
 
     for (const strip of strips()) {
       expect(coverOf(strip)).toEqual({ uri: 'http://x/new.png' });
@@ -268,7 +268,6 @@ describe('bottom bar', () => {
 
   it('opens the now-playing page with the last reported song, the current item\'s id and the flag "Yes"', async () => {
     await openQueue(1);
-    await app.announcePlay('http://x/b.png', 'Beta', 'Ben', '');
     const pushed = renderBar();
     fireEvent.press(screen.getByTestId('mini-player'));
     expect(await screen.findByText('screen:NowPlayingPage')).toBeTruthy();
@@ -352,13 +351,12 @@ describe('bottom bar', () => {
     },
   );
 
-  it('keeps the last reported song when the player moves on by itself', async () => {
+  it('names the song the player moved on to by itself, with no screen following it', async () => {
     await openQueue();
-    await app.announcePlay('http://x/a.png', 'Alpha', 'Ana', '');
     renderBar();
     await act(() => app.player.next());
     await settle();
-    expect(screen.getByTestId('mini-player-title')).toHaveTextContent('Alpha');
+    expect(screen.getByTestId('mini-player-title')).toHaveTextContent('Beta');
     // The move is still a song change, recorded once.
     expect(server.to('songplayy.php').map((r) => r.rawQuery)).toEqual(['iddd=a1', 'iddd=b2']);
   });

@@ -87,12 +87,21 @@ describe('PositionSeek', () => {
     expect(bar.seek).toHaveBeenCalledWith(0);
   });
 
-  it('with duration 0 has a maximum of 0, rests at the start and seeks to 0', () => {
+  it('with no length known yet has a maximum of 0, rests at the start, and a tap seeks nothing', () => {
     const bar = renderBar(4000, 0);
     expect(bar.thumb()).toMatchObject({ max: 0, now: 0 });
     bar.grab(120);
+    bar.drag(150);
     bar.release();
-    expect(bar.seek).toHaveBeenCalledWith(0);
+    expect(bar.seek).not.toHaveBeenCalled();
+  });
+
+  it('shows hours from one hour on, in the texts and the spoken value', () => {
+    const hour = 3_600_000;
+    renderBar(hour + 2 * 60_000 + 5_000, 2 * hour);
+    expect(screen.getByText('1:02:05')).toBeTruthy();
+    expect(screen.getByText('2:00:00')).toBeTruthy();
+    expect(screen.getByTestId('position-seek-slider').props['aria-valuetext']).toBe('1:02:05');
   });
 
   it('keeps the thumb at the end when the position runs past the duration', () => {

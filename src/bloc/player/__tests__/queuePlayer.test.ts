@@ -22,8 +22,11 @@ class FakeEngine implements AudioEngine {
   setRemoteControls(controls: RemoteControls) {
     this.remote = controls;
   }
+  /** Events the engine reports from inside `load`, by source (as a look-ahead swap does). */
+  readonly duringLoad = new Map<string, EngineEvent[]>();
   load(track: EngineTrack, autoplay: boolean) {
     this.calls.push(`load ${track.source}${autoplay ? ' autoplay' : ''}`);
+    for (const event of this.duringLoad.get(track.source) ?? []) this.emit(event);
   }
   preload(track: EngineTrack | undefined) {
     this.ahead.push(track?.source.replace('https://media.test/', '') ?? 'none');
@@ -34,8 +37,11 @@ class FakeEngine implements AudioEngine {
   pause() {
     this.calls.push('pause');
   }
+  /** Whether the loaded source can be sought; false stands for one served without ranges. */
+  seekable = true;
   async seek(ms: number) {
     this.calls.push(`seek ${ms}`);
+    return this.seekable;
   }
   unload() {
     this.calls.push('unload');
@@ -405,25 +411,196 @@ describe('play, pause and seek', () => {
   });
 });
 
+describe('reports the engine makes while it loads', () => {
+  const source = (name: string) => `https://media.test/${name}.mp3`;
+
+  it.each([
+    { name: 'next', move: (p: AudioQueuePlayer) => p.next(), to: 1 },
+    { name: 'previous', move: (p: AudioQueuePlayer) => p.previous(), to: 2 },
+    { name: 'the end of an item', move: (_: AudioQueuePlayer, e: FakeEngine) => e.finish(), to: 1 },
+  ])('stand after $name: the length of an item fetched ahead is kept', async ({ move, to }) => {
+    const { engine, player } = setup();
+    const lengths = { a: 180_000, b: 200_000, c: 240_000 };
+    for (const [name, ms] of Object.entries(lengths)) {
+      engine.duringLoad.set(source(name), [
+        { type: 'position', ms: 0 },
+        { type: 'duration', ms },
+      ]);
+    }
+    await player.open(abc(), 0, true);
+    await move(player, engine);
+    expect(player.currentIndex).toBe(to);
+    expect(player.duration.value).toBe(Object.values(lengths)[to]);
+    await player.seek(150_000);
+    expect(engine.calls.at(-1)).toBe('seek 150000');
+    expect(player.position.value).toBe(150_000);
+  });
+
+  it('stand after the report of the item: a listener of the report sees it before any of them', async () => {
+    const { engine, player } = setup();
+    engine.duringLoad.set(source('b'), [{ type: 'duration', ms: 200_000 }]);
+    await player.open(abc(), 0, true);
+    const seen: string[] = [];
+    player.current.subscribe((report) => seen.push(`report ${report.index}`));
+    player.duration.subscribe((ms) => seen.push(`duration ${ms}`));
+    await player.next();
+    expect(seen).toEqual(['report 0', 'duration undefined', 'report 1', 'duration 200000']);
+  });
+
+  it('include a failure during load, which is not undone', async () => {
+    const { engine, player } = setup();
+    engine.duringLoad.set(source('a'), [{ type: 'error', message: 'no audio address' }]);
+    await player.open(abc(), 0, true);
+    expect(player.buffering.value).toBe(false);
+    expect(player.lastingFailure.value).toMatchObject({ index: 0, outcome: 'held' });
+  });
+});
+
 describe('an item that fails', () => {
-  it('is reported, leaves the player paused and usable, and play tries it again', async () => {
+  const flush = () => new Promise(setImmediate);
+  const failing = () => {
     const { engine, player, reports } = setup();
     const failures: string[] = [];
-    player.failure.subscribe((failure) => failures.push(`${failure.index} ${failure.message}`));
+    player.failure.subscribe((f) => failures.push(`${f.index} ${f.outcome} ${f.message}`));
+    const fail = () => engine.emit({ type: 'error', message: 'network error' });
+    return { engine, player, reports, failures, fail };
+  };
+
+  it('opened directly stays current, failed, and play tries it again', async () => {
+    const { engine, player, reports, failures, fail } = failing();
     await player.open(abc(), 0, true);
     engine.emit({ type: 'playing', playing: true });
-    engine.emit({ type: 'error', message: 'network error' });
-    expect(failures).toEqual(['0 network error']);
+    fail();
+    await flush();
+    expect(failures).toEqual(['0 held network error']);
+    expect(player.lastingFailure.value).toMatchObject({ index: 0, outcome: 'held' });
     expect(player.playing.value).toBe(false);
-    expect(player.position.value).toBeUndefined();
-    await player.seek(1000); // nothing loaded to seek in
+    expect(player.buffering.value).toBe(false);
     await player.playOrPause();
+    expect(player.lastingFailure.value).toBeUndefined();
     await player.next();
-    expect(engine.calls.slice(1)).toEqual([
+    expect(engine.calls).toEqual([
+      'load https://media.test/a.mp3 autoplay',
       'load https://media.test/a.mp3 autoplay',
       'load https://media.test/b.mp3 autoplay',
     ]);
     expect(reports).toEqual([0, 1]);
+  });
+
+  it.each([
+    {
+      name: 'the end of the item before it',
+      reach: (p: AudioQueuePlayer, e: FakeEngine) => e.finish(),
+    },
+    { name: 'next while playing', reach: (p: AudioQueuePlayer) => p.next() },
+    {
+      name: 'the media key for next',
+      reach: (_: AudioQueuePlayer, e: FakeEngine) => e.remote?.next(),
+    },
+  ])(
+    'reached by $name before it played is passed over, to the next that plays',
+    async ({ reach }) => {
+      const { engine, player, reports, failures, fail } = failing();
+      await player.open(abc(), 0, true);
+      engine.emit({ type: 'position', ms: 1000 });
+      await reach(player, engine);
+      fail();
+      await flush();
+      expect(failures).toEqual(['1 skipped network error']);
+      expect(reports).toEqual([0, 1, 2]);
+      expect(engine.calls.at(-1)).toBe('load https://media.test/c.mp3 autoplay');
+      expect(player.lastingFailure.value).toBeUndefined();
+    },
+  );
+
+  it('reached by next while paused stays, failed', async () => {
+    const { player, failures, fail } = failing();
+    await player.open(abc(), 0, false);
+    await player.next();
+    fail();
+    await flush();
+    expect(failures).toEqual(['1 held network error']);
+    expect(player.currentIndex).toBe(1);
+  });
+
+  it('last of the queue, reached by playing on with loop off, stays failed there', async () => {
+    const { engine, player, failures, fail } = failing();
+    await player.open(abc(), 1, true);
+    engine.finish();
+    fail();
+    await flush();
+    expect(failures).toEqual(['2 held network error']);
+    expect(player.currentIndex).toBe(2);
+  });
+
+  it('stops the player, saying so, once every item of the queue failed in a row', async () => {
+    const { engine, player, reports, failures, fail } = failing();
+    player.toggleLoop(); // all
+    await player.open(abc(), 0, true);
+    engine.emit({ type: 'position', ms: 1000 });
+    engine.finish(); // a played; b, c and a again fail before playing
+    for (let i = 0; i < 3; i++) {
+      fail();
+      await flush();
+    }
+    expect(failures).toEqual([
+      '1 skipped network error',
+      '2 skipped network error',
+      '0 allFailed network error',
+    ]);
+    expect(reports).toEqual([0, 1, 2, 0]);
+    expect(player.lastingFailure.value).toMatchObject({ index: 0, outcome: 'allFailed' });
+    expect(player.playing.value).toBe(false);
+  });
+
+  it('mid-song is loaded again once at the place reached, then held there for a retry', async () => {
+    const { engine, player, failures, fail } = failing();
+    await player.open(abc(), 0, true);
+    engine.emit({ type: 'duration', ms: 3_600_000 });
+    engine.emit({ type: 'position', ms: 1_800_000 });
+    fail();
+    expect(failures).toEqual(['0 retrying network error']);
+    expect(player.position.value).toBe(1_800_000);
+    expect(player.lastingFailure.value).toBeUndefined();
+    fail(); // the retry fails too
+    await flush();
+    expect(failures).toEqual(['0 retrying network error', '0 held network error']);
+    expect(player.position.value).toBe(1_800_000);
+    expect(player.duration.value).toBe(3_600_000);
+    await player.playOrPause(); // Retry
+    expect(engine.calls).toEqual([
+      'load https://media.test/a.mp3 autoplay',
+      'load https://media.test/a.mp3 autoplay',
+      'seek 1800000',
+      'load https://media.test/a.mp3 autoplay',
+      'seek 1800000',
+    ]);
+  });
+
+  it('held, is sought without loading: the retry starts there', async () => {
+    const { engine, player, fail } = failing();
+    await player.open(abc(), 0, false);
+    engine.emit({ type: 'duration', ms: 200_000 });
+    fail();
+    await player.seek(50_000);
+    expect(player.position.value).toBe(50_000);
+    await player.playOrPause();
+    expect(engine.calls.slice(1)).toEqual(['load https://media.test/a.mp3 autoplay', 'seek 50000']);
+  });
+});
+
+describe('a seek the source cannot make', () => {
+  it('keeps the position and says so', async () => {
+    const { engine, player } = setup();
+    const refused: string[] = [];
+    player.seekRefused.subscribe((item) => refused.push(item.id));
+    await player.open(abc(), 0, true);
+    engine.emit({ type: 'duration', ms: 200_000 });
+    engine.emit({ type: 'position', ms: 20_000 });
+    engine.seekable = false;
+    await player.seek(150_000);
+    expect(player.position.value).toBe(20_000);
+    expect(refused).toEqual(['A']);
   });
 });
 
