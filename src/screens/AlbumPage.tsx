@@ -69,7 +69,6 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
   } = useLoaded(() => loadAlbum(albumId, albumName, coverUrl, () => shown.current));
   const playback = useListPlayback(`album:${albumId}`, album?.items ?? NO_ITEMS);
 
-
   return (
     <View style={styles.page} testID="AlbumPage">
       <TopBar title={albumName ?? ''} onBack={() => navigation.pop()} />
