@@ -34,6 +34,11 @@ export async function startDemoService(env: Record<string, string> = {}): Promis
         DB_FILE: join(dataDir, 'melo.db'),
         MEDIA_DIR,
         WEB_DIR: webDir,
+        // Each worker's journeys register accounts, comment and record plays far faster than a
+        // listener does, from one address; the rates themselves are tested in server/test.
+        REGISTRATIONS_PER_HOUR: '100000',
+        COMMENTS_PER_MINUTE: '100000',
+        PLAYS_PER_MINUTE: '100000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { openDatabase } from './db/schema.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { MediaStore } from './media/store.ts';
-import { makeOrigin, type Ctx } from './context.ts';
+import type { Ctx } from './context.ts';
 import { sendText } from './http/answers.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -20,6 +20,9 @@ import { MediaGenerator } from './media/generator.ts';
 import { installFaults, type FaultRules } from './http/faults.ts';
 import { installCompression } from './http/compression.ts';
 import { securityHeaders } from './security/headers.ts';
+import { AnswerOrigins, checkAllowedHosts, publicOriginOf } from './http/hosts.ts';
+import { clientErrorAnswer } from './http/clientErrors.ts';
+import { DEFAULT_RATES, RateLimiter, type Rate, type Rates } from './security/rates.ts';
 import {
   DEFAULT_SESSION_LIFETIME_DAYS,
   deleteExpiredSessions,
@@ -32,6 +35,7 @@ import {
   type SignInLimits,
 } from './security/signInLimits.ts';
 import {
+  DEFAULT_MAX_PICTURE_PIXELS,
   DEFAULT_UPLOAD_QUOTA_BYTES,
   PICTURE_BODY_LIMIT,
   removeAbandonedUploads,
@@ -56,12 +60,22 @@ export interface ServerOptions {
   log?: boolean | ((line: string) => void);
   /** Every write needs the cookie of a session of the user it acts for (default on). */
   requireSession?: boolean;
-  /** Base URL for answer URLs ("https://melo.example/"); unset: the request's checked Host. */
+  /** Base URL for answer URLs ("https://melo.example/"); unset: an allowed Host or our address. */
   publicBaseUrl?: string;
-  /** Origins of a dev server that serves the web app and may frame our pages. */
+  /** Hosts besides our own address whose name in Host is used for answer URLs ("melo.example"). */
+  allowedHosts?: string[];
+  /** The address of the one proxy whose X-Forwarded-Proto and X-Forwarded-For are believed. */
+  trustProxy?: string;
+  /** Origins of a dev server that serves the web app: it may frame our pages and read answers. */
   devOrigins?: string[];
+  /** Origins the web app may play audio from (default: the public base URL's). */
+  mediaOrigins?: string[];
   /** Largest total size of one user's uploaded pictures (default 20 MB). */
   uploadQuotaBytes?: number;
+  /** Largest uploaded picture in pixels, width times height (default 4096 x 4096). */
+  maxPicturePixels?: number;
+  /** Rates of registrations, comments and plays (defaults in DEFAULT_RATES). */
+  rates?: Partial<Rates>;
   /**
    * Failed sign-ins that lock sign-in: per account from one address, per address, and per
    * account from all addresses (default 5, 50 and 100).
@@ -112,21 +126,6 @@ export const CONNECTION_DEFAULTS: ConnectionLimits = {
 /** Expired sessions and never-used uploads are cleared this often (and at start). */
 const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 
-/** "https://melo.example/x/" as the origin answer URLs start with ("https://melo.example/x"). */
-function publicOriginOf(baseUrl: string | undefined): string | null {
-  if (!baseUrl) return null;
-  let url: URL;
-  try {
-    url = new URL(baseUrl);
-  } catch {
-    throw new Error(`PUBLIC_BASE_URL must be an http or https URL, not "${baseUrl}"`);
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash)
-    throw new Error(`PUBLIC_BASE_URL must be an http or https URL, not "${baseUrl}"`);
-  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
-}
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-
 /** The query key as the query parser reads it ("pa%73s" is "pass"). */
 function decodedKey(raw: string): string {
   try {
@@ -157,7 +156,23 @@ export function maskUrl(url: string): string {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   // Settings are checked before anything is opened.
   const publicOrigin = publicOriginOf(options.publicBaseUrl);
-  const headers = Object.entries(securityHeaders(options.devOrigins));
+  const origins = new AnswerOrigins(publicOrigin, checkAllowedHosts(options.allowedHosts ?? []));
+  const devOrigins = options.devOrigins ?? [];
+  const headers = Object.entries(
+    securityHeaders({
+      devOrigins,
+      mediaOrigins: options.mediaOrigins ?? (publicOrigin ? [new URL(publicOrigin).origin] : []),
+    }),
+  );
+  const withHeaders = (reply: FastifyReply) => {
+    for (const [name, value] of headers) reply.header(name, value);
+    return reply;
+  };
+  const rates = { ...DEFAULT_RATES, ...options.rates };
+  if (options.trustProxy !== undefined && !/^[0-9a-fA-F.:/]+$/.test(options.trustProxy))
+    throw new Error(
+      `TRUST_PROXY must be an address such as 127.0.0.1, not "${options.trustProxy}"`,
+    );
   const host = options.host ?? DEFAULTS.host;
   const port = options.port ?? DEFAULTS.port;
   const db = openDatabase(options.dbFile ?? DEFAULTS.dbFile);
@@ -175,23 +190,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     generator: new MediaGenerator(logLine ? { log: logLine } : {}),
     mediaDir,
     webDir: resolve(options.webDir ?? DEFAULTS.webDir),
-    fallbackHost: `${host.includes(':') ? `[${host}]` : host}:${port}`,
     requireSession: options.requireSession ?? true,
     sessionLifetimeDays: options.sessionLifetimeDays ?? DEFAULT_SESSION_LIFETIME_DAYS,
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
-    publicOrigin,
-    origin: () => '',
+    maxPicturePixels: options.maxPicturePixels ?? DEFAULT_MAX_PICTURE_PIXELS,
+    rates: Object.fromEntries(
+      Object.entries(rates).map(([name, rate]) => [name, new RateLimiter(rate as Rate)]),
+    ) as Ctx['rates'],
+    origin: (req) => origins.of(req),
   };
   const limits = { ...CONNECTION_DEFAULTS, ...options.connections };
   const signIns = new SignInLimiter(
     { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
     options.clock,
   );
-  ctx.origin = makeOrigin(ctx);
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Behind one proxy, its X-Forwarded-Proto and X-Forwarded-For give the protocol and address.
+    trustProxy: options.trustProxy ?? false,
     routerOptions: { maxParamLength: 200 },
     // Half-sent or idle connections cannot be held open for ever.
     serverFactory: (handler) => {
@@ -211,8 +229,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     // Malformed URLs and the like, answered before any route runs.
     frameworkErrors: (err, _req, reply) => {
-      sendText(reply as unknown as FastifyReply, `Bad request: ${err.message}`, 400);
+      sendText(withHeaders(reply as unknown as FastifyReply), `Bad request: ${err.message}`, 400);
     },
+    // Requests the HTTP parser refused (headers too large, time-outs).
+    clientErrorHandler: clientErrorAnswer(headers),
   });
 
   app.addContentTypeParser(
@@ -225,10 +245,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   );
 
-  // Any local origin (the Expo dev server on another port) may read answers.
+  // Only the configured dev server (the Expo dev server on another port) may read answers.
   app.addHook('onRequest', async (req, reply) => {
+    withHeaders(reply);
     const origin = req.headers.origin;
-    if (origin && LOCAL_ORIGIN.test(origin)) {
+    if (origin && devOrigins.includes(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
       reply.header('Vary', 'Origin');
@@ -240,9 +261,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return reply.code(204).send();
       }
     }
-    for (const [name, value] of headers) reply.header(name, value);
     // Any use renews the session, so a listener who only browses is not signed out.
     if (req.headers.cookie?.includes(`${SESSION_COOKIE}=`)) sessionUser(db, req, reply);
+  });
+
+  // Reached over HTTPS (an https public address, or so says the trusted proxy): every cookie is
+  // Secure, so it is never sent over plain HTTP.
+  app.addHook('onSend', async (req, reply) => {
+    const cookies = reply.getHeader('set-cookie');
+    if (cookies === undefined || !origins.isHttps(req)) return;
+    const secure = (c: string) => (/;\s*Secure(;|$)/i.test(c) ? c : `${c}; Secure`);
+    reply.removeHeader('Set-Cookie');
+    reply.header(
+      'Set-Cookie',
+      Array.isArray(cookies) ? cookies.map(String).map(secure) : secure(String(cookies)),
+    );
   });
 
   if (logLine)
@@ -281,7 +314,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  ctx.fallbackHost = `${shownHost}:${address.port}`;
+  origins.listening(address);
 
   // Whatever the last reset did not make yet is made in the background, off the main thread.
   if (options.warmMedia ?? true)

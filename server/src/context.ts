@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/schema.ts';
 import type { MediaStore } from './media/store.ts';
 import type { MediaGenerator } from './media/generator.ts';
-import { requestOrigin } from './http/answers.ts';
+import type { RateLimiter, Rates } from './security/rates.ts';
 
 export interface Ctx {
   db: Db;
@@ -10,19 +10,16 @@ export interface Ctx {
   generator: MediaGenerator;
   mediaDir: string;
   webDir: string;
-  /** Host used in answer URLs when a request carries no usable Host header. */
-  fallbackHost: string;
   /** Every write needs the cookie of a session of the user it acts for. */
   requireSession: boolean;
   /** A session ends this many days after sign-in, however much it is used. */
   sessionLifetimeDays: number;
   /** Largest total size of one user's uploaded pictures. */
   uploadQuotaBytes: number;
-  /** Origin for answer URLs when set ("https://melo.example"); otherwise the request's Host. */
-  publicOrigin: string | null;
+  /** Largest uploaded picture, in pixels (width times height). */
+  maxPicturePixels: number;
+  /** The rate of each costly write, by address or user. */
+  rates: Record<keyof Rates, RateLimiter>;
+  /** The origin answer URLs start with ("https://melo.example"), for this request. */
   origin(req: FastifyRequest): string;
-}
-
-export function makeOrigin(ctx: Pick<Ctx, 'fallbackHost' | 'publicOrigin'>) {
-  return (req: FastifyRequest) => ctx.publicOrigin ?? requestOrigin(req, ctx.fallbackHost);
 }

@@ -26,6 +26,12 @@ const seconds = (name: string) => {
   return value === undefined ? undefined : value * 1000;
 };
 const quotaMb = numberSetting('UPLOAD_QUOTA_MB', 0);
+const list = (name: string) => (env[name] ?? '').split(/[\s,]+/).filter(Boolean);
+/** A rate setting: that many actions per period. */
+const rate = (name: string, perMs: number) => {
+  const count = numberSetting(name, 1);
+  return count === undefined ? undefined : { count, perMs };
+};
 const definedOnly = <T extends object>(o: T) =>
   Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 
@@ -38,8 +44,17 @@ const server = await startServer({
   log: env.LOG_REQUESTS === '1',
   requireSession: env.SESSION_CHECK !== 'off',
   publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
-  devOrigins: (env.DEV_ORIGIN ?? '').split(/[\s,]+/).filter(Boolean),
+  allowedHosts: list('ALLOWED_HOSTS'),
+  trustProxy: env.TRUST_PROXY || undefined,
+  devOrigins: list('DEV_ORIGIN'),
+  mediaOrigins: env.MEDIA_ORIGINS === undefined ? undefined : list('MEDIA_ORIGINS'),
   uploadQuotaBytes: quotaMb === undefined ? undefined : quotaMb * 1024 * 1024,
+  maxPicturePixels: numberSetting('PICTURE_MAX_PIXELS', 1),
+  rates: definedOnly({
+    registrations: rate('REGISTRATIONS_PER_HOUR', 60 * 60 * 1000),
+    comments: rate('COMMENTS_PER_MINUTE', 60 * 1000),
+    plays: rate('PLAYS_PER_MINUTE', 60 * 1000),
+  }),
   signInLimits: definedOnly({
     perAccountAddress: numberSetting('SIGNIN_ACCOUNT_ADDRESS_LIMIT', 1),
     perAddress: numberSetting('SIGNIN_ADDRESS_LIMIT', 1),

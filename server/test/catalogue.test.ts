@@ -72,14 +72,14 @@ describe('category lists', () => {
     assert.deepEqual(await list('appdata.php?cat=999', []), []);
   });
 
-  it('builds answer URLs from the Host the client used', async () => {
-    const a = await svc.rawGet('appdata.php?cat=100', 'melo.example:4321');
-    assert.ok(JSON.parse(a.text)[0].audio.startsWith('http://melo.example:4321/media/audio/'));
-    const bad = await svc.rawGet('appdata.php?cat=100', 'evil.example/<script>');
-    assert.ok(
-      JSON.parse(bad.text)[0].audio.startsWith(svc.base),
-      'an unusable Host falls back to our address',
-    );
+  it('builds answer URLs from the Host the client used, when it is one of ours', async () => {
+    const port = new URL(svc.base).port;
+    const a = await svc.rawGet('appdata.php?cat=100', `localhost:${port}`);
+    assert.ok(JSON.parse(a.text)[0].audio.startsWith(`http://localhost:${port}/media/audio/`));
+    for (const host of ['evil.example/<script>', 'melo.example:4321']) {
+      const other = await svc.rawGet('appdata.php?cat=100', host);
+      assert.ok(JSON.parse(other.text)[0].audio.startsWith(svc.base), host);
+    }
   });
 });
 

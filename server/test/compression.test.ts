@@ -61,7 +61,7 @@ before(async () => {
   // A copy left over from an earlier build must not survive the next one.
   writeFileSync(join(web, 'small.js.br'), 'stale');
   execFileSync(process.execPath, [COMPRESS_SCRIPT, web]);
-  svc = await TestService.start({ webDir: web });
+  svc = await TestService.start({ webDir: web, devOrigins: ['http://localhost:8081'] });
 });
 after(async () => {
   await svc.stop();

@@ -14,7 +14,7 @@ before(async () => {
   mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(web, 'index.html'), INDEX);
   writeFileSync(join(web, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
-  svc = await TestService.start({ webDir: web });
+  svc = await TestService.start({ webDir: web, devOrigins: ['http://localhost:8081'] });
 });
 after(async () => {
   await svc.stop();
@@ -168,7 +168,8 @@ describe('web app', () => {
 describe('cross-origin reads', () => {
   for (const [origin, allowed] of [
     ['http://localhost:8081', true],
-    ['http://127.0.0.1:19006', true],
+    ['http://127.0.0.1:19006', false],
+    ['http://localhost:8082', false],
     ['https://evil.example', false],
     ['http://localhost.evil.example', false],
   ] as const)

@@ -3,16 +3,82 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect } from 'node:net';
 import { DEMO, PNG_1PX, TestService, q } from './helpers.ts';
+
+/** Sends a request as raw text and resolves the answer's status and lower-cased headers. */
+function rawExchange(base: string, request: string) {
+  const url = new URL(base);
+  return new Promise<{ status: number; headers: Map<string, string> }>((resolve, reject) => {
+    let received = '';
+    const socket = connect(Number(url.port), url.hostname, () => socket.end(request));
+    socket.on('data', (d) => (received += d.toString('latin1')));
+    socket.on('error', reject);
+    // An answer never closed counts as none.
+    socket.setTimeout(5000, () => socket.destroy());
+    socket.on('close', () => {
+      const [statusLine, ...lines] = received.split('\r\n\r\n')[0].split('\r\n');
+      const headers = new Map(
+        lines.map((l) => [
+          l.slice(0, l.indexOf(':')).toLowerCase(),
+          l.slice(l.indexOf(':') + 1).trim(),
+        ]),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers });
+    });
+  });
+}
 
 describe('answer headers', () => {
   let svc: TestService;
   before(async () => {
-    svc = await TestService.start({ devOrigins: ['http://localhost:8081'] });
+    svc = await TestService.start({
+      devOrigins: ['http://localhost:8081'],
+      rates: { plays: { count: 1, perMs: 60_000 } },
+    });
   });
   after(() => svc.stop());
 
-  it('sends a policy that lets only the app (and the named dev server) frame our pages', async () => {
+  it('sends the security headers with every status, including those answered before any route', async () => {
+    const host = `Host: ${new URL(svc.base).host}`;
+    const get = (path: string, more = '') =>
+      `GET /${path} HTTP/1.1\r\n${host}\r\n${more}Connection: close\r\n\r\n`;
+    const form = 'comment=' + 'x'.repeat(70 * 1024);
+    await rawExchange(svc.base, get('songplayy.php?iddd=1'));
+    for (const [status, request] of [
+      [200, get('artiste.php')],
+      [
+        204,
+        `OPTIONS /artiste.php HTTP/1.1\r\n${host}\r\nOrigin: http://localhost:8081\r\nAccess-Control-Request-Method: GET\r\nConnection: close\r\n\r\n`,
+      ],
+      [400, get('appdata.php%zz?cat=1')],
+      [400, 'NOT A REQUEST\r\n\r\n'],
+      [401, get('followartiste.php?typee=follow&aid=1&uid=1')],
+      [404, get('no-such.php')],
+      [
+        404,
+        `OPTIONS /artiste.php HTTP/1.1\r\n${host}\r\nOrigin: https://evil.example\r\nConnection: close\r\n\r\n`,
+      ],
+      [
+        413,
+        `POST /appcommet.php HTTP/1.1\r\n${host}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${form.length}\r\nConnection: close\r\n\r\n${form}`,
+      ],
+      [429, get('songplayy.php?iddd=1')],
+      [431, get('artiste.php', `X-Big: ${'a'.repeat(20 * 1024)}\r\n`)],
+    ] as const) {
+      const a = await rawExchange(svc.base, request);
+      assert.equal(a.status, status, request.slice(0, 40));
+      assert.match(
+        a.headers.get('content-security-policy') ?? '',
+        /frame-ancestors 'self'/,
+        `${status}`,
+      );
+      assert.equal(a.headers.get('x-content-type-options'), 'nosniff', `${status}`);
+      assert.equal(a.headers.get('referrer-policy'), 'same-origin', `${status}`);
+    }
+  });
+
+  it('sends a policy that lets only the app (and the named dev server) frame our pages, and runs only our own scripts', async () => {
     for (const path of ['artiste.php', 'about-us.php', 'media/avatar/1.png', 'no-such-page']) {
       const policy = (await svc.get(path)).headers.get('content-security-policy') ?? '';
       const directives = new Map(
@@ -22,8 +88,8 @@ describe('answer headers', () => {
         }),
       );
       assert.equal(directives.get('frame-ancestors'), "'self' http://localhost:8081", path);
-      assert.match(directives.get('script-src') ?? '', /'wasm-unsafe-eval'/, path);
-      assert.equal(directives.get('worker-src'), "'self' blob:", path);
+      assert.equal(directives.get('script-src'), "'self'", path);
+      assert.equal(directives.get('worker-src'), "'self'", path);
       assert.equal(directives.get('frame-src'), "'self'", path);
     }
   });

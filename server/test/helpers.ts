@@ -79,11 +79,20 @@ export class TestService {
   }
 
   /** A GET with a chosen Host header (fetch does not allow setting it). */
-  rawGet(path: string, host: string): Promise<{ status: number; text: string }> {
+  rawGet(
+    path: string,
+    host: string,
+    headers: Record<string, string> = {},
+  ): Promise<{ status: number; text: string }> {
     const url = new URL(this.base);
     return new Promise((resolve, reject) => {
       const req = httpRequest(
-        { host: url.hostname, port: url.port, path: '/' + path, headers: { Host: host } },
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/' + path,
+          headers: this.withCookie({ ...headers, Host: host }),
+        },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c) => chunks.push(c));

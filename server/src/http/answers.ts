@@ -7,14 +7,6 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 export const TEXT_TYPE = 'text/plain; charset=utf-8';
 export const HTML_TYPE = 'text/html; charset=utf-8';
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The origin the client used to reach us (Host header), so answer URLs work on any host and port. */
-export function requestOrigin(req: FastifyRequest, fallbackHost: string): string {
-  const host = req.headers.host;
-  return `${req.protocol}://${host && HOST_HEADER.test(host) ? host : fallbackHost}`;
-}
-
 /** Stored media references are relative paths; outside URLs are kept as they are. */
 export function absoluteUrl(origin: string, ref: string | null | undefined): string {
   if (!ref) return '';

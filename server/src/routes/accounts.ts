@@ -19,6 +19,7 @@ import {
 } from '../security/sessions.ts';
 import { actsFor, signedInFirst } from '../security/access.ts';
 import { SignInLimiter } from '../security/signInLimits.ts';
+import { withinRate } from '../security/rates.ts';
 import { PICTURE_BODY_LIMIT, removeUnreferenced, storePicture } from '../security/uploads.ts';
 
 export const DEFAULT_AVATAR = 'media/avatar/1.png';
@@ -87,6 +88,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, signIns: SignInLim
           const pass = param(req, 'pass');
           const problem = profileProblem(name, email, phone) ?? passwordProblem(pass);
           if (problem) return sendText(reply, problem);
+          if (!withinRate(ctx.rates.registrations, req.ip, reply, 'Failed: too many new accounts'))
+            return reply;
           if (byEmail.get(email)) return sendText(reply, 'Already');
           const { hash, salt } = await hashPassword(pass);
           const added = db

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { withinRate } from '../security/rates.ts';
 import {
   ANY,
   absoluteUrl,
@@ -210,7 +211,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       url,
       handler: (req, reply) => {
         const id = idParam(req, 'iddd');
-        if (id === null || count.run(id).changes === 0) return sendText(reply, 'None', 404);
+        if (id === null) return sendText(reply, 'None', 404);
+        if (!withinRate(ctx.rates.plays, req.ip, reply, 'Failed: too many plays')) return reply;
+        if (count.run(id).changes === 0) return sendText(reply, 'None', 404);
         return sendText(reply, 'SUCCESS');
       },
     });

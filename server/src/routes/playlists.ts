@@ -109,8 +109,9 @@ export function playlistRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (pl === null) return reply;
       if (typee === 'maplay') {
         const picture = pictureOf.get(pl) as string | undefined;
+        const owner = ownerOf.get(pl) as number;
         if (!removePlaylist(pl)) return sendText(reply, 'failed', 404);
-        await removeUnreferenced(ctx, [picture]);
+        await removeUnreferenced(ctx, [picture], owner);
         return sendText(reply, 'success');
       }
       if (typee === 'songplay') {

@@ -12,6 +12,7 @@ import {
   text,
 } from '../http/answers.ts';
 import { actsFor, signedInUser } from '../security/access.ts';
+import { withinRate } from '../security/rates.ts';
 import { DEFAULT_AVATAR } from './accounts.ts';
 
 const MAX_COMMENT = 1000;
@@ -134,6 +135,10 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
           if (!comment.trim()) return sendText(reply, 'Failed: the comment is empty', 400);
           if (comment.length > MAX_COMMENT)
             return sendText(reply, 'Failed: the comment is too long', 400);
+          // Per user, or per address with the session check off.
+          const poster = author === undefined ? `address:${req.ip}` : `user:${author}`;
+          if (!withinRate(ctx.rates.comments, poster, reply, 'Failed: too many comments'))
+            return reply;
           if (author !== undefined) {
             // The name and picture fields are still sent, but only the account speaks: its
             // current name and picture are shown, and no upload is referred to from here.

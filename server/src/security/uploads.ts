@@ -2,17 +2,20 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Ctx } from '../context.ts';
+import { pictureSize, type PictureType } from './pictureSize.ts';
 
 /** Largest decoded picture accepted. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** Form body limit for picture posts: Base64 (4/3) plus URL-encoding of "+", "/" and "=". */
 export const PICTURE_BODY_LIMIT = 8 * 1024 * 1024;
 
-export type ImageCheck =
-  | { ok: true; bytes: Buffer; ext: 'png' | 'jpg' | 'gif' | 'webp' }
-  | { ok: false; status: 400 | 413; message: string };
+/** Largest picture by default, in pixels: 4096 x 4096, 64 MB once a browser decodes it. */
+export const DEFAULT_MAX_PICTURE_PIXELS = 4096 * 4096;
 
-function sniff(b: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
+export type ImageCheck =
+  { ok: true; bytes: Buffer; ext: PictureType } | { ok: false; status: 400 | 413; message: string };
+
+function sniff(b: Buffer): PictureType | null {
   if (
     b.length >= 8 &&
     b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
@@ -31,10 +34,11 @@ function sniff(b: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
 }
 
 /**
- * Decodes the Base64 "image" field and checks by its bytes that it is a PNG, JPEG, GIF or WebP.
+ * Decodes the Base64 "image" field and checks by its bytes that it is a PNG, JPEG, GIF or WebP
+ * of at most maxPixels once decoded, so that a small file cannot cost a viewer gigabytes.
  * Tolerates a data-URL prefix, line breaks, the URL-safe alphabet and "+" turned into a blank.
  */
-export function checkImage(base64: string): ImageCheck {
+export function checkImage(base64: string, maxPixels = DEFAULT_MAX_PICTURE_PIXELS): ImageCheck {
   let text = base64.trim().replace(/^data:[\w/+.-]+;base64,/, '');
   text = text
     .replace(/[\r\n\t]/g, '')
@@ -50,8 +54,21 @@ export function checkImage(base64: string): ImageCheck {
   const ext = sniff(bytes);
   if (!ext)
     return { ok: false, status: 400, message: 'Only PNG, JPEG, GIF or WebP pictures are accepted' };
+  const size = pictureSize(bytes, ext);
+  if (!size) return { ok: false, status: 400, message: "The picture's size cannot be read" };
+  if (size.width * size.height > maxPixels)
+    return {
+      ok: false,
+      status: 413,
+      message: `Picture too large: ${size.width} x ${size.height} pixels, at most ${formatPixels(maxPixels)}`,
+    };
   return { ok: true, bytes, ext };
 }
+
+const formatPixels = (pixels: number) => {
+  const side = Math.sqrt(pixels);
+  return Number.isInteger(side) ? `${side} x ${side}` : `${pixels} pixels`;
+};
 
 function tooLarge(): ImageCheck {
   return { ok: false, status: 413, message: 'Picture too large: 5 MB at most' };
@@ -77,7 +94,7 @@ export async function storePicture(
   userId: number,
   purpose: 'profile' | 'playlist',
 ): Promise<{ ok: true; ref: string } | { ok: false; status: 400 | 413; message: string }> {
-  const image = checkImage(base64);
+  const image = checkImage(base64, ctx.maxPicturePixels);
   if (!image.ok) return image;
   const file = newUploadName(image.ext);
   const quota = ctx.uploadQuotaBytes;
@@ -122,22 +139,37 @@ export function uploadOf(ref: string | null | undefined): string | null {
   return (ref && UPLOAD_REF.exec(ref)?.[1]) || null;
 }
 
+/**
+ * Whether the uploader still refers to the upload: as their picture or a playlist's cover.
+ * Another user's reference does not keep it, so nobody can hold a picture on its uploader's
+ * disk quota. (Comments show their author's current picture and keep none.)
+ */
 function isReferenced(ctx: Ctx, file: string): boolean {
   const ref = `admin/uploads/${file}`;
   return (
     ctx.db
       .prepare(
-        `SELECT 1 FROM users WHERE picture = @ref UNION ALL SELECT 1 FROM playlists WHERE picture = @ref
-         UNION ALL SELECT 1 FROM comments WHERE pic = @ref LIMIT 1`,
+        `SELECT 1 FROM uploads u WHERE u.file = @file AND (
+           EXISTS (SELECT 1 FROM users WHERE id = u.user_id AND picture = @ref)
+           OR EXISTS (SELECT 1 FROM playlists WHERE user_id = u.user_id AND picture = @ref))`,
       )
-      .get({ ref }) !== undefined
+      .get({ file, ref }) !== undefined
   );
 }
 
-/** Removes the uploads among these references that no user, playlist or comment refers to now. */
-export async function removeUnreferenced(ctx: Ctx, refs: (string | null | undefined)[]) {
+/**
+ * Removes the uploads among these references that their uploader no longer refers to; with
+ * owner, only that user's, so dropping a reference to another user's picture leaves it alone.
+ */
+export async function removeUnreferenced(
+  ctx: Ctx,
+  refs: (string | null | undefined)[],
+  owner?: number,
+) {
+  const ownedBy = ctx.db.prepare('SELECT 1 FROM uploads WHERE file = ? AND user_id = ?').pluck();
   for (const file of refs.map(uploadOf)) {
     if (!file || isReferenced(ctx, file)) continue;
+    if (owner !== undefined && !ownedBy.get(file, owner)) continue;
     ctx.db.prepare('DELETE FROM uploads WHERE file = ?').run(file);
     await rm(join(ctx.mediaDir, 'uploads', file), { force: true });
   }
