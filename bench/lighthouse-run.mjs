@@ -39,7 +39,7 @@ for (let i = 0; i < rounds; i++) {
     const browser = await puppeteer.launch({
       executablePath: '/usr/bin/chromium',
       headless: true,
-      args: ['--no-first-run'],
+      args: ['--no-first-run', '--no-sandbox'],
     });
     try {
       const page = await browser.newPage();
