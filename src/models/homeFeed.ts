@@ -32,7 +32,25 @@ const LOADS: readonly [HomeListKey, () => Promise<HomeLists[HomeListKey]>][] = [
   ['trending', songsOf('trending')],
 ];
 
-const startLoads = (): HomeFeedLoads => LOADS.map(([key, load]) => [key, load()] as const);
+// The answers already in, by load: a page that opens after its answers came draws them at once.
+const settled = new WeakMap<Promise<HomeLists[HomeListKey]>, HomeLists[HomeListKey]>();
+
+const startLoads = (): HomeFeedLoads =>
+  LOADS.map(([key, load]) => {
+    const loading = load();
+    void loading.then((list) => settled.set(loading, list));
+    return [key, loading] as const;
+  });
+
+/** The lists among `loads` whose answer is already in. */
+export function listsAlreadyIn(loads: HomeFeedLoads): HomeLists {
+  const lists: HomeLists = {};
+  for (const [key, load] of loads) {
+    const list = settled.get(load);
+    if (list) Object.assign(lists, { [key]: list });
+  }
+  return lists;
+}
 
 /** Loads one list of the home feed again (undefined: no usable answer came). */
 export function loadHomeList(key: HomeListKey): Promise<HomeLists[HomeListKey]> {

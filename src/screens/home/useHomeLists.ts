@@ -5,10 +5,12 @@ import {
   type HomeFeedLoads,
   type HomeListKey,
   type HomeLists,
+  listsAlreadyIn,
   loadHomeList,
 } from '../../models/homeFeed';
 import { watchServiceBack } from '../../platform/appWorker';
 import { logDiagnostic } from '../../platform/log';
+import { drawNow } from './drawNow';
 
 export interface HomeListsState {
   lists: HomeLists;
@@ -26,16 +28,17 @@ export interface HomeListsState {
  * closed are dropped; the answers of one frame are drawn together (one redraw per frame).
  */
 export function useHomeLists(takeLoads: () => HomeFeedLoads): HomeListsState {
-  const [lists, setLists] = useState<HomeLists>({});
+  // Once per page: the loads start-up or sign-in began on the way here, if any, else new ones.
+  // The answers already in are drawn in the page's first render.
+  const [taken] = useState(takeLoads);
+  const [lists, setLists] = useState(() => listsAlreadyIn(taken));
   const [failed, setFailed] = useState<ReadonlySet<HomeListKey>>(new Set());
   const shown = useShownRef();
-  const [loads] = useState(() => followLoads(shown, setLists, setFailed));
+  const [loads] = useState(() => followLoads(shown, lists, setLists, setFailed));
 
   useEffect(() => {
-    // Once per page: the loads start-up or sign-in began on the way here, if any, else new ones.
-    for (const [key, load] of takeLoads()) loads.follow(key, load);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    for (const [key, load] of taken) loads.follow(key, load);
+  }, [loads, taken]);
 
   const retry = useCallback(
     (key: HomeListKey) => {
@@ -59,6 +62,7 @@ export function useHomeLists(takeLoads: () => HomeFeedLoads): HomeListsState {
 /** Follows each list's load to the page's state: its list, or its failed mark. */
 function followLoads(
   shown: { readonly current: boolean },
+  drawnFirst: HomeLists,
   setLists: (change: (prev: HomeLists) => HomeLists) => void,
   setFailed: (failed: ReadonlySet<HomeListKey>) => void,
 ) {
@@ -70,7 +74,8 @@ function followLoads(
     frame = undefined;
     const batch = arrived;
     arrived = {};
-    if (shown.current) setLists((prev) => ({ ...prev, ...batch }));
+    // Drawn inside this frame's callback, so this very frame paints them.
+    if (shown.current) drawNow(() => setLists((prev) => ({ ...prev, ...batch })));
   };
   const markFailed = (key: HomeListKey, isFailed: boolean) => {
     if (failed.has(key) === isFailed) return;
@@ -88,6 +93,7 @@ function followLoads(
         return;
       }
       markFailed(key, false);
+      if (drawnFirst[key] === list) return;
       arrived = { ...arrived, [key]: list };
       frame ??= requestAnimationFrame(drawArrived);
     });

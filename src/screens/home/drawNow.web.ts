@@ -1,0 +1,7 @@
+// The web's renderer; the project carries no type declarations for it, and this is all it takes.
+const { flushSync } = require('react-dom') as { flushSync: (change: () => void) => void };
+
+/** Runs a state change and draws it at once, so a frame callback's change paints in that frame. */
+export function drawNow(change: () => void): void {
+  flushSync(change);
+}
