@@ -9,7 +9,8 @@ export type PictureKind =
 export const PICTURE_SIZES: Record<PictureKind, [number, number]> = {
   cover: [300, 300],
   banner: [800, 300],
-  artist: [300, 300],
+  // Drawn at most 80 px wide (the home's circles): 280 stays within twice that on a 1.75x screen.
+  artist: [280, 280],
   genre: [450, 300],
   avatar: [200, 200],
   playlist: [300, 300],
