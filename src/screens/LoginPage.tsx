@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 import { preloadHomeFeed } from '../models/homeFeed';
 import { keepSignedInUser, requestSignIn } from '../models/signIn';
 import type { Navigation, ScreenProps } from '../navigation';
-import { authStyles, useSlideForm } from '../ui/authForm';
+import { authStyles, showNoUsableAnswer, useSlideForm } from '../ui/authForm';
 import { AuthPage } from '../ui/AuthPage';
 import { IconField } from '../ui/IconField';
 import { showToast, withProgress } from '../ui/messages';
@@ -19,8 +19,11 @@ export async function login(email: string, password: string, navigation: Navigat
     showToast('Log In failed', { kind: 'failure', duration: 'long', position: 'center' });
     return;
   }
-  // No usable answer: nothing changes; the user may simply slide again.
-  if (result === undefined) return;
+  // No usable answer: nothing changes but the message; the user may slide again.
+  if (result === 'no-answer' || result === 'unavailable') {
+    showNoUsableAnswer(result, 'sign in');
+    return;
+  }
   void keepSignedInUser(result).then((stored) => {
     if (stored) {
       showToast('Log in Successfull', { kind: 'success', duration: 'short', position: 'bottom' });

@@ -3,7 +3,7 @@ import { Pressable, type TextInput, View } from 'react-native';
 
 import { register } from '../models/registration';
 import type { Navigation, ScreenProps } from '../navigation';
-import { authStyles, useSlideForm } from '../ui/authForm';
+import { authStyles, showNoUsableAnswer, useSlideForm } from '../ui/authForm';
 import { AuthPage } from '../ui/AuthPage';
 import { IconField } from '../ui/IconField';
 import { showAlert, showToast, withProgress } from '../ui/messages';
@@ -38,8 +38,10 @@ async function createAccount(
     });
   } else if (outcome === 'refused') {
     showToast('Failed', { kind: 'failure', duration: 'long', position: 'center' });
+  } else {
+    // Nothing changed; the request layer has logged why.
+    showNoUsableAnswer(outcome, 'create your account');
   }
-  // No answer: the request layer has logged it; nothing changed.
 }
 
 /** The registration screen: five inputs, confirmed by sliding. */
