@@ -39,6 +39,13 @@ function mediaSession(): MediaSession | undefined {
     : undefined;
 }
 
+/**
+ * How long the element may wait for data while it should play before the load counts as failed.
+ * A stream whose connection dropped never fails by itself: the browser asks for it again without
+ * end, and the listener would see the spinner for good.
+ */
+export const STALL_LIMIT_MS = 20_000;
+
 /** Marks the hidden element (for anyone inspecting the page's audio elements). */
 const LOOK_AHEAD_MARK = 'data-look-ahead';
 /** HTMLMediaElement.HAVE_METADATA: duration and seeking are known. */
@@ -66,6 +73,8 @@ class WebAudioEngine implements AudioEngine {
   private startAt: number | undefined;
   /** Counts the sources loaded, so an answer about an earlier one is told apart. */
   private loads = 0;
+  /** Runs while the playing element waits for data; see `STALL_LIMIT_MS`. */
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   listen(listener: (event: EngineEvent) => void): void {
     this.listener = listener;
@@ -82,6 +91,7 @@ class WebAudioEngine implements AudioEngine {
     }
     const element = this.ensureElement();
     this.loads += 1;
+    this.endStallWatch();
     this.failed = false;
     this.startAt = undefined;
     this.lastPosition = undefined;
@@ -143,6 +153,7 @@ class WebAudioEngine implements AudioEngine {
   unload(): void {
     this.loaded = false;
     this.loads += 1;
+    this.endStallWatch();
     this.wantPlay = false;
     this.wantedAhead = undefined;
     if (this.spareSource !== undefined) this.clearSpare();
@@ -211,6 +222,7 @@ class WebAudioEngine implements AudioEngine {
     previous.removeAttribute('src');
     previous.load();
     this.loads += 1;
+    this.endStallWatch();
     this.failed = false;
     this.startAt = undefined;
     this.loaded = true;
@@ -272,6 +284,7 @@ class WebAudioEngine implements AudioEngine {
     });
     element.addEventListener('pause', () => {
       if (!isCurrent()) return;
+      this.endStallWatch();
       emit({ type: 'playing', playing: false });
       emit({ type: 'buffering', buffering: false });
       this.setPlaybackState('paused');
@@ -281,9 +294,15 @@ class WebAudioEngine implements AudioEngine {
       if (element === this.element) this.fetchAhead();
     });
     element.addEventListener('waiting', () => {
-      if (!element.paused) emit({ type: 'buffering', buffering: true });
+      if (element.paused || !isCurrent()) return;
+      emit({ type: 'buffering', buffering: true });
+      this.watchStall(element);
     });
-    element.addEventListener('playing', () => emit({ type: 'buffering', buffering: false }));
+    element.addEventListener('playing', () => {
+      if (!isCurrent()) return;
+      this.endStallWatch();
+      emit({ type: 'buffering', buffering: false });
+    });
     element.addEventListener('canplay', () => {
       if (element.paused) emit({ type: 'buffering', buffering: false });
     });
@@ -320,6 +339,29 @@ class WebAudioEngine implements AudioEngine {
       this.fail(MEDIA_ERRORS[code] ?? 'playback error');
     });
     return element;
+  }
+
+  /**
+   * The playing element waits for data: once it has waited `STALL_LIMIT_MS` the load fails as a
+   * network error. When nothing loads again in answer, the element is emptied so the browser
+   * stops asking for the stream (and cannot start playing behind the failure).
+   */
+  private watchStall(element: HTMLAudioElement): void {
+    this.endStallWatch();
+    const load = this.loads;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      if (load !== this.loads || element !== this.element || element.paused) return;
+      this.fail(`network error: no data for ${STALL_LIMIT_MS / 1000} s`);
+      if (load !== this.loads) return;
+      element.removeAttribute('src');
+      element.load();
+    }, STALL_LIMIT_MS);
+  }
+
+  private endStallWatch(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
   }
 
   private fail(message: string): void {
