@@ -3,7 +3,13 @@
 // that item swaps the two, so a skip starts from data already fetched. expo-audio's web player reports no buffering, leaves failed
 // play() calls unhandled and binds the media keys for next/previous to seeking, so the web
 // build drives the element itself.
-import type { AudioEngine, EngineEvent, EngineTrack, RemoteControls } from './audioEngine';
+import {
+  type AudioEngine,
+  type EngineEvent,
+  type EngineTrack,
+  type RemoteControls,
+  STALL_LIMIT_MS,
+} from './audioEngine';
 import { logDiagnostic } from './log';
 
 const MEDIA_ERRORS: Record<number, string> = {
@@ -38,13 +44,6 @@ function mediaSession(): MediaSession | undefined {
     ? navigator.mediaSession
     : undefined;
 }
-
-/**
- * How long the element may wait for data while it should play before the load counts as failed.
- * A stream whose connection dropped never fails by itself: the browser asks for it again without
- * end, and the listener would see the spinner for good.
- */
-export const STALL_LIMIT_MS = 20_000;
 
 /** Marks the hidden element (for anyone inspecting the page's audio elements). */
 const LOOK_AHEAD_MARK = 'data-look-ahead';

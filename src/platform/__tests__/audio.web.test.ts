@@ -1,8 +1,13 @@
-import type { AudioEngine, EngineEvent, EngineTrack, RemoteControls } from '../audioEngine';
+import {
+  type AudioEngine,
+  type EngineEvent,
+  type EngineTrack,
+  type RemoteControls,
+  STALL_LIMIT_MS,
+} from '../audioEngine';
 import { setDiagnosticSink } from '../log';
 
-const { createAudioEngine, STALL_LIMIT_MS } =
-  jest.requireActual<typeof import('../audio.web')>('../audio.web');
+const { createAudioEngine } = jest.requireActual<typeof import('../audio.web')>('../audio.web');
 
 const flush = () => new Promise(setImmediate);
 const track = (name: string, more: Partial<EngineTrack> = {}): EngineTrack => ({
