@@ -61,12 +61,12 @@ export async function accountAnswer(
   }
 }
 
-/** "changed": the service said "SUCCESS"; "refused": any other answer; "no-answer": none came. */
-export type ChangeOutcome = 'changed' | 'refused' | 'no-answer';
+/** "changed": the service said "SUCCESS"; "refused": any other answer; otherwise why none came. */
+export type ChangeOutcome = 'changed' | 'refused' | AnswerFailure;
 
 async function accountChange(endpointText: string): Promise<ChangeOutcome> {
   const answer = await accountAnswer(endpointText);
-  if ('failure' in answer) return 'no-answer';
+  if ('failure' in answer) return answer.failure;
   return answer.text === 'SUCCESS' ? 'changed' : 'refused';
 }
 

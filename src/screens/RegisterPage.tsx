@@ -3,10 +3,11 @@ import { Pressable, type TextInput, View } from 'react-native';
 
 import { register } from '../models/registration';
 import type { Navigation, ScreenProps } from '../navigation';
-import { authStyles, showNoUsableAnswer, useSlideForm } from '../ui/authForm';
+import { authStyles, useSlideForm } from '../ui/authForm';
 import { AuthPage } from '../ui/AuthPage';
 import { IconField } from '../ui/IconField';
 import { showAlert, showToast, withProgress } from '../ui/messages';
+import { showNoUsableAnswer } from '../ui/noUsableAnswer';
 import { SlideToConfirm } from '../ui/SlideToConfirm';
 import { Text } from '../ui/Text';
 

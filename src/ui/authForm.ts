@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { showAlert, showToast } from './messages';
+import { showAlert } from './messages';
 import type { SlideControl } from './SlideToConfirm';
 import { colors } from './theme';
 
@@ -29,19 +29,6 @@ export const authStyles = StyleSheet.create({
 /** A modal alert without a title: the message in red and one "OK" button that closes it. */
 export function showFormError(message: string): Promise<string | undefined> {
   return showAlert({ content: message, contentColor: colors.red, buttons: ['OK'] });
-}
-
-/**
- * Says in red why a sign-in or a registration got no answer it could use: none came (the
- * service can't be reached), or the service could not do it now (another status, such as too
- * many attempts). `action` completes "Couldn't … now".
- */
-export function showNoUsableAnswer(failure: 'no-answer' | 'unavailable', action: string): void {
-  const text =
-    failure === 'no-answer'
-      ? "Can't reach MELO STREAM. Check your connection and try again."
-      : `Couldn't ${action} now. Please try again later.`;
-  showToast(text, { kind: 'failure', duration: 'long', position: 'center' });
 }
 
 /**
