@@ -8,6 +8,8 @@ const jsonOutput = process.env.PW_JSON_OUTPUT;
 
 export default defineConfig({
   testDir: './e2e',
+  // The Firefox and WebKit journeys run under node's test runner (scripts/engines.sh).
+  testIgnore: /e2e\/engines\//,
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: true,
   // Each worker drives a Chromium and a demo service of its own: at most one worker for two

@@ -19,9 +19,9 @@ import {
 } from './support/journey';
 import { pageAtRest, pageSettled } from './support/settle';
 
-// Every screen is walked while the service misbehaves: each screen must keep the state a failed
-// load leaves (an empty section, a spinner that stays, "error" where search shows it), close
-// its progress dialog, show no message nobody asked for, and keep answering taps.
+// Every screen is walked while the service misbehaves: each list that fails to load must say so
+// and offer Retry (no spinner left turning, no empty page without a word), each screen must
+// close its progress dialog, show no toast nobody asked for, and keep answering taps.
 
 const SONG_LINK = '/Zara-Bloom-Rising-Light-1';
 const ALBUM_LINK = '/album/1/Zara-Bloom---First-Light';
@@ -29,6 +29,14 @@ const ALBUM_LINK = '/album/1/Zara-Bloom---First-Light';
 /** The progress indicator of a screen (the circular spinner). */
 function spinner(screen: Locator): Locator {
   return screen.getByRole('progressbar');
+}
+
+/** A list's failed state with its message, its Retry, and no spinner beside it. */
+async function expectFailed(screen: Locator, message: string) {
+  const failed = screen.getByRole('alert').filter({ hasText: message });
+  await expect(failed).toBeVisible();
+  await expect(failed.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(spinner(screen)).toHaveCount(0);
 }
 
 /** Waits until every listed request of the page has been answered or has failed. */
@@ -44,15 +52,22 @@ async function expectNoProgressDialog(page: Page) {
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
 }
 
-/** The home feed with every list failed: each section empty, nothing announced. */
-async function expectEmptyHomeFeed(home: Locator) {
+/** The home feed with every list failed: each section says so, with its Retry. */
+async function expectFailedHomeFeed(home: Locator) {
   await expect(home.getByTestId('featured-current')).toHaveCount(0);
-  for (const id of ['recommend', 'artists', 'grid-500', 'grid-100', 'grid-800', 'grid-200']) {
-    await expect(home.getByTestId(id)).toBeAttached();
-    await expect(home.getByTestId(id).getByRole('button')).toHaveCount(0);
+  const sections = ['featured', 'recommend', 'artists'];
+  for (const key of [
+    ...sections,
+    ...['500', '100', '800', '200', '300', '400', '700'].map((c) => `genre-${c}`),
+  ]) {
+    await expect(home.getByTestId(`home-failed-${key}`)).toBeAttached();
+    await expect(home.getByTestId(`home-failed-${key}`).getByRole('button')).toHaveText('Retry');
   }
-  for (const id of ['grid-300', 'grid-400', 'grid-700', 'podcast-list', 'trending-list']) {
-    await expect(home.getByTestId(id).getByRole('button')).toHaveCount(0);
+  for (const key of ['podcast', 'trending']) {
+    await expect(home.getByTestId(`home-failed-${key}`)).toBeAttached();
+  }
+  for (const id of ['recommend', 'artists', 'grid-100', 'podcast-list', 'trending-list']) {
+    await expect(home.getByTestId(id)).toHaveCount(0);
   }
 }
 
@@ -62,27 +77,22 @@ for (const kind of ANSWER_FAULTS) {
   test.describe(`every catalogue endpoint answering "${kind}"`, () => {
     test.use({ serviceEnv: faultsFor(CATALOGUE, kind) });
 
-    test('home feed sections stay empty; search keeps its spinner or shows "error"', async ({
-      page,
-    }) => {
+    test('home feed sections and search say they failed, with Retry', async ({ page }) => {
       const toasts = await recordToasts(page);
       let home!: Locator;
       await afterAnswers(page, FEED, 11, async () => {
         home = await signIn(page);
       });
-      await expectEmptyHomeFeed(home);
+      await expectFailedHomeFeed(home);
       await home.getByRole('tab', { name: 'Trending' }).click();
-      await expect(home.getByTestId('trending-list')).toBeInViewport();
+      await expect(home.getByTestId('home-failed-trending')).toBeInViewport();
 
       await home.getByTestId('search-bar').click();
       const field = page.getByTestId('search-input');
       await afterAnswers(page, /\/appsearch\.php/, 1, () => field.fill('rising light'));
-      if (kind === 'wrongtype') {
-        await expect(page.getByText('error', { exact: true })).toBeVisible();
-        await expect(page.getByTestId('search-progress')).toHaveCount(0);
-      } else {
-        await expect(page.getByTestId('search-progress')).toBeVisible();
-      }
+      const search = page.getByRole('main').filter({ has: field });
+      await expectFailed(search, 'Couldn\'t search for "rising light"');
+      await expect(page.getByTestId('search-progress')).toHaveCount(0);
       await expect(page.getByTestId('search-results')).toHaveCount(0);
       // A shorter text empties the area; cancelling leaves for the home feed again.
       await field.fill('ri');
@@ -93,7 +103,7 @@ for (const kind of ANSWER_FAULTS) {
       expect(toasts).toEqual(['Log in Successfull']);
     });
 
-    test('genres and a genre page keep their spinners; the drawer and account page still open', async ({
+    test('genres and a genre page say they failed; the drawer and account page still open', async ({
       page,
     }) => {
       const toasts = await recordToasts(page);
@@ -102,7 +112,7 @@ for (const kind of ANSWER_FAULTS) {
         home.getByRole('button', { name: 'Genres' }).click(),
       );
       const genres = shown(page, 'genre-screen');
-      await expect(spinner(genres)).toBeVisible();
+      await expectFailed(genres, "Couldn't load the genres");
       await expect(genres.getByText('GENRE', { exact: true })).toHaveCount(0);
 
       // The drawer still works over a screen whose load failed.
@@ -123,12 +133,12 @@ for (const kind of ANSWER_FAULTS) {
       );
       const genrePage = shown(page, 'genre-page');
       await expect(genrePage.getByText('Afrobeat', { exact: true })).toBeVisible();
-      await expect(spinner(genrePage)).toBeVisible();
+      await expectFailed(genrePage, "Couldn't load the songs");
       await expect(genrePage.getByTestId('genre-songs')).toHaveCount(0);
       expect(toasts).toEqual(['Log in Successfull']);
     });
 
-    test('albums, all artists, playlists and the settings page show no items and keep working', async ({
+    test('albums, all artists and playlists say they failed; the settings page keeps working', async ({
       page,
     }) => {
       const toasts = await recordToasts(page);
@@ -139,6 +149,7 @@ for (const kind of ANSWER_FAULTS) {
       );
       const albums = shown(page, 'AlbumsPage');
       await expect(albums.getByText('ALBUMS', { exact: true })).toBeVisible();
+      await expectFailed(albums, "Couldn't load the albums");
       await expect(albums.getByTestId('album-grid')).toHaveCount(0);
       await albums.getByRole('button', { name: 'Back' }).click();
 
@@ -146,15 +157,16 @@ for (const kind of ANSWER_FAULTS) {
         shown(page, 'home').getByRole('button', { name: 'Artistes' }).click(),
       );
       const artists = shown(page, 'ArtistsPage');
-      await expect(artists).toBeVisible();
-      await expect(artists.getByTestId('artist-grid').getByRole('button')).toHaveCount(0);
+      await expectFailed(artists, "Couldn't load the artists");
+      await expect(artists.getByTestId('artist-grid')).toHaveCount(0);
       await artists.getByRole('button', { name: 'Back' }).click();
 
       await afterAnswers(page, /\/getplaylist\.php/, 1, () =>
         shown(page, 'home').getByRole('button', { name: 'Playlist' }).click(),
       );
       const playlists = shown(page, 'playlists');
-      await expect(spinner(playlists)).toBeVisible();
+      await expectFailed(playlists, "Couldn't load your playlists");
+      await expect(playlists.getByText('No playlists yet')).toHaveCount(0);
       await expect(playlists.getByTestId('playlist-grid')).toHaveCount(0);
       await playlists.getByRole('tab', { name: 'Account' }).click();
 
@@ -169,12 +181,13 @@ for (const kind of ANSWER_FAULTS) {
       page,
     }) => {
       const toasts = await recordToasts(page);
-      // An album link: the page opens with its inputs and, the tracks failing, no track list.
+      // An album link: the page opens with its inputs and, the tracks failing, says so.
       await afterAnswers(page, /\/getalbumdetails\.php/, 1, async () => {
         await signIn(page, DEMO, { path: ALBUM_LINK, opens: 'AlbumPage' });
       });
       const album = shown(page, 'AlbumPage');
       await expect(album.getByTestId('album-tracks')).toHaveCount(0);
+      await expectFailed(album, "Couldn't load this album");
       await expect(album.getByTestId('album-play')).toHaveAccessibleName('Play');
       await album.getByTestId('album-play').click();
       await expect(page.getByTestId('mini-player')).toHaveCount(0);
@@ -198,12 +211,13 @@ for (const kind of ANSWER_FAULTS) {
 
       const comments = nextAnswer(page, /\/appcommet\.php\?songid=1&action=readcomment/);
       await nowPlaying.getByRole('button', { name: 'Comments' }).click();
-      // The song's own comments are asked for: a failed or unreadable answer keeps the page
-      // loading; an empty list, a good answer even with its texts retyped, says so.
+      // The song's own comments are asked for: a failed or unreadable answer says so; an empty
+      // list, a good answer even with its texts retyped, says there are none.
       const empty = (await comments) === '[]';
       await pageAtRest(page);
-      await expect(page.getByText('Loading Comments...')).toHaveCount(empty ? 0 : 1);
+      await expect(page.getByText('Loading Comments...')).toHaveCount(0);
       await expect(page.getByText('No comments yet')).toHaveCount(empty ? 1 : 0);
+      await expect(page.getByText("Couldn't load the comments")).toHaveCount(empty ? 0 : 1);
       await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
       // The follower count and the follow mark are asked for a second after the page opens.
@@ -213,7 +227,8 @@ for (const kind of ANSWER_FAULTS) {
       );
       const artist = shown(page, 'artistpage');
       await expect(artist.getByTestId('artist-name')).toHaveText('Zara Bloom');
-      await expect(spinner(artist)).toBeVisible();
+      await expectFailed(artist, "Couldn't load the songs");
+      await expectFailed(artist, "Couldn't load the albums");
       await expect(artist.getByText('No Songs')).toHaveCount(0);
       await follows;
       await pageAtRest(page);
@@ -228,7 +243,7 @@ for (const kind of ANSWER_FAULTS) {
   test.describe(`the endpoints behind healthy lists answering "${kind}"`, () => {
     test.use({ serviceEnv: faultsFor(BEHIND_LISTS, kind) });
 
-    test('playlist page keeps its spinner; creating, adding and deleting close the progress dialog', async ({
+    test('playlist page says it failed; creating, adding and deleting close the progress dialog', async ({
       page,
     }) => {
       const toasts = await recordToasts(page);
@@ -242,7 +257,7 @@ for (const kind of ANSWER_FAULTS) {
       await expect(first).toBeVisible();
       await afterAnswers(page, /\/getmyplaylist\.php/, 1, () => first.click());
       const contents = shown(page, 'playlist-contents');
-      await expect(spinner(contents)).toBeVisible();
+      await expectFailed(contents, "Couldn't load this playlist");
       await contents.getByRole('button', { name: 'Back' }).click();
 
       // Create: the dialog closes whatever the answer; the screen stays usable.
@@ -277,7 +292,7 @@ for (const kind of ANSWER_FAULTS) {
       expectToasts(toasts, kind, 2);
     });
 
-    test('comments stay loading, adding a song closes the progress dialog, account pictures stay', async ({
+    test('comments say they failed, adding a song closes the progress dialog, account pictures stay', async ({
       page,
     }) => {
       const toasts = await recordToasts(page);
@@ -297,8 +312,9 @@ for (const kind of ANSWER_FAULTS) {
       // A song without comments is answered "[]", which stays a good answer when retyped.
       const none = (await comments) === '[]';
       await pageAtRest(page);
-      await expect(page.getByText('Loading Comments...')).toHaveCount(none ? 0 : 1);
+      await expect(page.getByText('Loading Comments...')).toHaveCount(0);
       await expect(page.getByText('No comments yet')).toHaveCount(none ? 1 : 0);
+      await expect(page.getByText("Couldn't load the comments")).toHaveCount(none ? 0 : 1);
       await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
       await nowPlaying.getByRole('button', { name: 'Add to Playlist' }).click();
       const picker = shown(page, 'playlists');

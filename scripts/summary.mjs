@@ -16,8 +16,9 @@ if (existsSync(jestFile)) {
   skipped += jest.numPendingTests;
 }
 
-// node's test runner closes with "ℹ pass N" (spec reporter) or "# pass N" (TAP).
-for (const name of ['server.txt', 'native.txt']) {
+// node's test runner closes with "ℹ pass N" (spec reporter) or "# pass N" (TAP): the demo
+// service's tests, the build checks, and the journeys in Firefox and in WebKit.
+for (const name of ['server.txt', 'native.txt', 'firefox.txt', 'webkit.txt']) {
   const file = join(dir, name);
   if (!existsSync(file)) continue;
   const text = readFileSync(file, 'utf8');

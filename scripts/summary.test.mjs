@@ -19,6 +19,9 @@ it('adds every runner up and names each test that passed only on retry', () => {
   );
   writeFileSync(join(dir, 'server.txt'), 'ℹ tests 5\nℹ pass 5\nℹ fail 0\nℹ skipped 0\n');
   writeFileSync(join(dir, 'native.txt'), '# tests 3\n# pass 2\n# fail 1\n');
+  // The journeys in Firefox and in WebKit, each its own runner's output.
+  writeFileSync(join(dir, 'firefox.txt'), 'ℹ tests 10\nℹ pass 10\nℹ fail 0\nℹ skipped 0\n');
+  writeFileSync(join(dir, 'webkit.txt'), 'ℹ tests 10\nℹ pass 9\nℹ fail 1\nℹ skipped 0\n');
   writeFileSync(
     join(dir, 'e2e.json'),
     JSON.stringify({
@@ -53,6 +56,6 @@ it('adds every runner up and names each test that passed only on retry', () => {
     'Passed only on retry (2), counted as passed:',
     '  login.spec.ts › remembers the account',
     '  login.spec.ts › sign-up › slides to sign up',
-    '21 passed, 3 failed, 3 skipped',
+    '40 passed, 4 failed, 3 skipped',
   ]);
 });

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Every check and every test: lint, type-checks, the Android and iOS bundles, unit and screen
-# tests, the demo service's tests, the build checks and the end-to-end suite in Chromium. Ends
-# with the tests that passed only on retry and one "N passed, N failed" line.
+# tests, the demo service's tests, the build checks, the end-to-end suite in Chromium and the
+# core journeys in Firefox and WebKit. Ends with the tests that passed only on retry and one
+# "N passed, N failed" line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 out=$(mktemp -d)
@@ -47,6 +48,7 @@ step jest npx jest --ci --json --outputFile="$out/jest.json"
 step server-tests reported server
 step build-checks bash -c "node --test native/ scripts/ 2>&1 | tee '$out/native.txt'"
 step e2e env PW_JSON_OUTPUT="$out/e2e.json" npx playwright test
+step engines bash scripts/engines.sh "$out"
 
 node scripts/summary.mjs "$out"
 exit $status

@@ -16,7 +16,7 @@ import { followBrowserHistory, type HistoryFollower } from './browserHistory';
 import { NowPlayingProvider } from './hooks/nowPlaying';
 import { PlaybackFailureToasts } from './hooks/usePlaybackFailureToasts';
 import type { ScreenName, ScreenParams } from './navigation';
-import { registerAppWorker } from './platform/appWorker';
+import { checkReachability, registerAppWorker } from './platform/appWorker';
 import { facesToLoad } from './platform/fontFaces';
 import { quietFontTimeouts } from './platform/fontTimeouts';
 import { GestureRoot } from './platform/gestureRoot';
@@ -24,7 +24,7 @@ import { logDiagnostic } from './platform/log';
 import { PhoneColumn } from './platform/phoneColumn';
 import { dbHelper } from './models/dbHelper';
 import { ScreenStatusBar } from './screenStatusBar';
-import { setRequestReporter } from './service';
+import { onNoAnswer, setRequestReporter } from './service';
 import { preloadScreens, screens } from './screens';
 import { colors, fonts, navigationTheme } from './ui/theme';
 import { OfflineNotice } from './ui/OfflineNotice';
@@ -33,6 +33,8 @@ import { UiHost } from './ui/UiHost';
 import { SessionGoneAlert } from './widgets/SessionGoneAlert';
 
 setRequestReporter(logDiagnostic);
+// A request without an answer may mean the service is gone: the offline strip then says so.
+onNoAnswer(() => void checkReachability());
 quietFontTimeouts();
 registerAppWorker();
 // The local store starts opening now, while the splash shows, so the start-up finds it ready;

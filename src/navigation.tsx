@@ -36,9 +36,11 @@ export type ScreenParams = {
   ArtistPage: { artistId: string; artistName: string; artistPic: string; followers: string };
   AlbumsPage: undefined;
   AlbumPage: { albumId: string; coverUrl: string; albumName: string; playCount: string };
-  PlaylistsPage: { songId: string; mode: string };
+  /** `created` changes each time a playlist was created from this page: the list loads again. */
+  PlaylistsPage: { songId: string; mode: string; created?: string };
   PlaylistPage: { playlistId: string; playlistName: string; coverUrl: string };
-  CreatePlaylistPage: undefined;
+  /** The playlists page it was opened from: a picker's song goes into the new playlist. */
+  CreatePlaylistPage: { songId: string; mode: string } | undefined;
   EditPlaylistPage: { playlistId: string; playlistName: string; coverUrl: string };
   SettingsPage: undefined;
   EditProfilePage: undefined;

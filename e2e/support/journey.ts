@@ -1,16 +1,10 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
+import { type Account, DEMO, newEmail } from './accounts';
 import { expect, openApp } from './fixtures';
 import { type ListedSong, songButton } from './songs';
 
-/** An account to sign in with. */
-export interface Account {
-  email: string;
-  password: string;
-}
-
-/** The demo service's seeded listener ("Demo Listener"). */
-export const DEMO: Account = { email: 'demo@melo.test', password: 'melodemo' };
+export { type Account, DEMO, newEmail } from './accounts';
 
 /** The screen shown now: earlier screens stay in the page, hidden, under the top one. */
 export function shown(page: Page, testId: string): Locator {
@@ -96,11 +90,6 @@ export async function signIn(
   const screen = shown(page, opens);
   await expect(screen).toBeVisible({ timeout: 20_000 });
   return screen;
-}
-
-/** An address no account has yet. */
-export function newEmail(prefix: string): string {
-  return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@melo.test`;
 }
 
 /**

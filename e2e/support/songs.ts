@@ -28,9 +28,12 @@ export function songButton(scope: Page | Locator, song: ListedSong): Locator {
   return scope.getByRole('button', { name: songButtonName(song) });
 }
 
+/** The accessible name of any song's button in a list. */
+export const ANY_SONG_NAME = new RegExp(`^${BEFORE}.+, .+${AFTER}$`);
+
 /** Any song's button in a list, within `scope`. */
 export function anySongButton(scope: Page | Locator): Locator {
-  return scope.getByRole('button', { name: new RegExp(`^${BEFORE}.+, .+${AFTER}$`) });
+  return scope.getByRole('button', { name: ANY_SONG_NAME });
 }
 
 /** The song a list button's name stands for (names without commas of their own, as the seed's). */

@@ -78,7 +78,7 @@ describe('answer headers', () => {
     }
   });
 
-  it('sends a policy that lets only the app (and the named dev server) frame our pages', async () => {
+  it('sends a policy that lets only the app (and the named dev server) frame our pages, and runs only our own scripts', async () => {
     for (const path of ['artiste.php', 'about-us.php', 'media/avatar/1.png', 'no-such-page']) {
       const policy = (await svc.get(path)).headers.get('content-security-policy') ?? '';
       const directives = new Map(
@@ -88,8 +88,8 @@ describe('answer headers', () => {
         }),
       );
       assert.equal(directives.get('frame-ancestors'), "'self' http://localhost:8081", path);
-      assert.match(directives.get('script-src') ?? '', /'wasm-unsafe-eval'/, path);
-      assert.equal(directives.get('worker-src'), "'self' blob:", path);
+      assert.equal(directives.get('script-src'), "'self'", path);
+      assert.equal(directives.get('worker-src'), "'self'", path);
       assert.equal(directives.get('frame-src'), "'self'", path);
     }
   });

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { watchServiceBack } from '../platform/appWorker';
+
 /** A ref that reads true while the calling screen is shown and false once it has closed. */
 export function useShownRef(): { readonly current: boolean } {
   const shown = useRef(true);
@@ -13,29 +15,69 @@ export function useShownRef(): { readonly current: boolean } {
 }
 
 /**
- * Loads when the screen opens, and again when `key` changes or `reload` is called. An answer
- * that arrives after the screen closed is dropped; a failed load (undefined) keeps the value
- * already shown.
+ * What a loaded list shows: `loading` until its first answer, `shown` once it has a value,
+ * `failed` when the latest load brought nothing and there is nothing to show.
  */
-export function useLoaded<T>(
-  load: () => Promise<T | undefined>,
-  key?: string,
-): { value: T | undefined; reload: () => Promise<void> } {
+export type LoadStatus = 'loading' | 'shown' | 'failed';
+
+export interface Loaded<T> {
+  value: T | undefined;
+  status: LoadStatus;
+  /** Loads again; while a load is under way, waits for that one instead of sending another. */
+  reload: () => Promise<void>;
+}
+
+/**
+ * Loads when the screen opens, and again when `key` changes or `reload` is called. An answer
+ * that arrives after the screen closed, or after a newer load began, is dropped; a failed load
+ * (undefined) keeps the value already shown. A load that failed with nothing shown is tried
+ * again by itself once the service can be reached again.
+ */
+export function useLoaded<T>(load: () => Promise<T | undefined>, key?: string): Loaded<T> {
   const [value, setValue] = useState<T | undefined>(undefined);
+  const [status, setStatus] = useState<LoadStatus>('loading');
   const shown = useShownRef();
   const latestLoad = useRef(load);
   useEffect(() => {
     latestLoad.current = load;
   });
-  const keep = useCallback(
-    (loaded: T | undefined) => {
-      if (shown.current && loaded !== undefined) setValue(loaded);
-    },
-    [shown],
-  );
+  const running = useRef<Promise<void> | undefined>(undefined);
+  const generation = useRef(0);
+  const hasValue = useRef(false);
+
+  const start = useCallback((): Promise<void> => {
+    const mine = ++generation.current;
+    if (!hasValue.current) setStatus((now) => (now === 'failed' ? 'loading' : now));
+    const run = latestLoad
+      .current()
+      .catch(() => undefined)
+      .then((loaded) => {
+        if (mine !== generation.current) return;
+        running.current = undefined;
+        if (!shown.current) return;
+        if (loaded !== undefined) {
+          hasValue.current = true;
+          setValue(loaded);
+          setStatus('shown');
+        } else if (!hasValue.current) {
+          setStatus('failed');
+        }
+      });
+    running.current = run;
+    return run;
+  }, [shown]);
+
   useEffect(() => {
-    void latestLoad.current().then(keep);
-  }, [keep, key]);
-  const reload = useCallback(() => latestLoad.current().then(keep), [keep]);
-  return { value, reload };
+    void start();
+  }, [start, key]);
+
+  const reload = useCallback(() => running.current ?? start(), [start]);
+
+  const failed = status === 'failed';
+  useEffect(() => {
+    if (!failed) return undefined;
+    return watchServiceBack(() => void reload());
+  }, [failed, reload]);
+
+  return { value, status, reload };
 }

@@ -34,6 +34,12 @@ const LOADS: readonly [HomeListKey, () => Promise<HomeLists[HomeListKey]>][] = [
 
 const startLoads = (): HomeFeedLoads => LOADS.map(([key, load]) => [key, load()] as const);
 
+/** Loads one list of the home feed again (undefined: no usable answer came). */
+export function loadHomeList(key: HomeListKey): Promise<HomeLists[HomeListKey]> {
+  const entry = LOADS.find(([listKey]) => listKey === key);
+  return entry ? entry[1]() : Promise.resolve(undefined);
+}
+
 let preloaded: HomeFeedLoads | undefined;
 
 /**

@@ -10,6 +10,9 @@ const PLAYLIST_KEYS = ['plid', 'plname', 'ppicture'] as const;
 const SONG_KEYS = ['id', 'artisteName', 'songTitle', 'artcover', 'audio'] as const;
 const EDIT_SONG_KEYS = ['artcover', 'artisteName', 'songTitle'] as const;
 
+/** The only mode text that makes the playlists page a picker. */
+export const PICKER_MODE = 'yess';
+
 /** One of the user's playlists. */
 export type Playlist = TextRecord<(typeof PLAYLIST_KEYS)[number]>;
 /** One song of a playlist's contents. */
@@ -128,6 +131,48 @@ export function createPlaylist(
       ['typee', 'subb'],
     ]),
   );
+}
+
+/** What creating a playlist for a song came to. */
+export type CreateWithSongOutcome =
+  | { kind: 'not-created'; result: ChangeResult }
+  /** Created, but which playlist is the new one could not be told, so nothing was added. */
+  | { kind: 'created-not-found' }
+  | { kind: 'created'; playlist: Playlist; added: 'added' | 'already' | 'failed' };
+
+/**
+ * The playlist that the create made: the one listed after it and not before (by id), under the
+ * name given; among several such, the last one listed. Undefined when none is.
+ */
+export function findCreatedPlaylist(
+  before: readonly Playlist[] | undefined,
+  after: readonly Playlist[],
+  name: string,
+): Playlist | undefined {
+  const known = new Set(before?.map((playlist) => playlist.plid));
+  const fresh = after.filter((playlist) => !known.has(playlist.plid));
+  if (fresh.length === 1) return fresh[0];
+  const named = fresh.filter((playlist) => (playlist.plname ?? '').trim() === name.trim());
+  return named[named.length - 1];
+}
+
+/**
+ * Creates a playlist and adds the song to it: the user's playlists are read before and after the
+ * create to tell which one is new (the create's answer does not say), then one add is sent.
+ */
+export async function createPlaylistWithSong(
+  pictureUrl: string,
+  name: string,
+  userId: string,
+  songId: string,
+): Promise<CreateWithSongOutcome> {
+  const before = await loadPlaylists(userId);
+  const result = await createPlaylist(pictureUrl, name, userId);
+  if (result.kind !== 'answered') return { kind: 'not-created', result };
+  const after = await loadPlaylists(userId);
+  const playlist = after && findCreatedPlaylist(before, after, name);
+  if (!playlist) return { kind: 'created-not-found' };
+  return { kind: 'created', playlist, added: await addToPlaylist(songId, playlist.plid ?? '') };
 }
 
 /**

@@ -44,30 +44,58 @@ async function reachable(): Promise<boolean> {
   }
 }
 
-/**
- * Calls `onChange` with whether the app is offline: checked at once when the page may have come
- * from the worker's files, on the browser's online/offline events, and every 15 s while offline.
- * Returns the stop.
- */
-export function watchReachability(onChange: (offline: boolean) => void): () => void {
-  if (typeof window === 'undefined') return () => {};
-  let stopped = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const check = async () => {
+// One watch for the whole page, shared by every listener.
+let offline = false;
+const listeners = new Set<(offline: boolean) => void>();
+let timer: ReturnType<typeof setTimeout> | undefined;
+let checking: Promise<void> | undefined;
+let watching = false;
+
+function setOffline(next: boolean): void {
+  if (next === offline) return;
+  offline = next;
+  for (const listener of [...listeners]) listener(offline);
+}
+
+/** Checks now, then every 15 s while offline. */
+export function checkReachability(): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve();
+  checking ??= (async () => {
     clearTimeout(timer);
-    const offline = !(await reachable());
-    if (stopped) return;
-    onChange(offline);
-    if (offline) timer = setTimeout(() => void check(), RECHECK_MS);
-  };
-  const onEvent = () => void check();
+    const next = !(await reachable());
+    checking = undefined;
+    setOffline(next);
+    if (next) timer = setTimeout(() => void checkReachability(), RECHECK_MS);
+  })();
+  return checking;
+}
+
+function startWatching(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  const onEvent = () => void checkReachability();
   window.addEventListener('online', onEvent);
   window.addEventListener('offline', onEvent);
-  if (navigator.serviceWorker?.controller || !navigator.onLine) void check();
+  if (navigator.serviceWorker?.controller || !navigator.onLine) void checkReachability();
+}
+
+/**
+ * Calls `onChange` with whether the app is offline: checked at once when the page may have come
+ * from the worker's files, on the browser's online/offline events, when a request got no answer
+ * (`checkReachability`), and every 15 s while offline. Returns the stop.
+ */
+export function watchReachability(onChange: (offline: boolean) => void): () => void {
+  startWatching();
+  listeners.add(onChange);
+  if (offline) onChange(true);
   return () => {
-    stopped = true;
-    clearTimeout(timer);
-    window.removeEventListener('online', onEvent);
-    window.removeEventListener('offline', onEvent);
+    listeners.delete(onChange);
   };
+}
+
+/** Calls `onBack` each time the service can be reached again after it could not. */
+export function watchServiceBack(onBack: () => void): () => void {
+  return watchReachability((nowOffline) => {
+    if (!nowOffline) onBack();
+  });
 }

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
 import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
-import { useShownRef } from '../hooks/useLoaded';
+import { useLoaded, useShownRef } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
 import type { AudioInput } from '../bloc/player';
 import {
@@ -18,6 +17,7 @@ import {
 } from '../models/albums';
 import { albumShareLink } from '../models/serviceLinks';
 import type { ScreenProps } from '../navigation';
+import { LoadState } from '../ui/LoadState';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -60,18 +60,14 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
   const playCount = route.params?.playCount ?? '';
   const nowPlaying = useNowPlaying();
   const { width } = useWindowDimensions();
-  const [album, setAlbum] = useState<{ tracks: AlbumTrack[]; items: AudioInput[] }>();
-  const playback = useListPlayback(`album:${albumId}`, album?.items ?? NO_ITEMS);
-
   const shown = useShownRef();
-  useEffect(() => {
-    const stillShown = () => shown.current;
-    void loadAlbum(albumId, albumName, coverUrl, stillShown).then((loaded) => {
-      if (stillShown() && loaded) setAlbum(loaded);
-    });
-    // The album is loaded once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per page, and again on Retry or when the service is back after a failed load.
+  const {
+    value: album,
+    status,
+    reload,
+  } = useLoaded(() => loadAlbum(albumId, albumName, coverUrl, () => shown.current));
+  const playback = useListPlayback(`album:${albumId}`, album?.items ?? NO_ITEMS);
 
   return (
     <View style={styles.page} testID="AlbumPage">
@@ -111,7 +107,15 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
             </View>
           </View>
         </View>
-        {album && <TrackList tracks={album.tracks} nowPlaying={nowPlaying} playback={playback} />}
+        {album ? (
+          <TrackList tracks={album.tracks} nowPlaying={nowPlaying} playback={playback} />
+        ) : !splitAlbumName(albumName) ? null : (
+          <LoadState
+            status={status}
+            failedText="Couldn't load this album"
+            onRetry={() => void reload()}
+          />
+        )}
       </ScrollView>
       <BottomBar index={1} />
     </View>

@@ -3,6 +3,8 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { ReactElement } from 'react';
+
 import { useLoaded } from '../hooks/useLoaded';
 import { type Album, albumInputsOf, loadAlbums } from '../models/albums';
 import { type ScreenProps, useMeloNavigation } from '../navigation';
@@ -11,6 +13,7 @@ import { colors, fonts } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
 import { BrandTitle } from '../ui/BrandTitle';
+import { LoadState } from '../ui/LoadState';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const GRID_PADDING = 8;
@@ -20,12 +23,21 @@ const HEADING_HEIGHT = 60;
 
 /** The Albums tab: a two-column grid of every album. */
 export function AlbumsPage({ navigation }: ScreenProps<'AlbumsPage'>) {
-  const { value: albums } = useLoaded(loadAlbums);
+  const { value: albums, status, reload } = useLoaded(loadAlbums);
 
   return (
     <View style={styles.page} testID="AlbumsPage">
       <TopBar title={<BrandTitle />} backIcon="close" onBack={() => navigation.pop()} />
-      <AlbumGrid list={albums} />
+      <AlbumGrid
+        list={albums}
+        notShown={
+          <LoadState
+            status={status}
+            failedText="Couldn't load the albums"
+            onRetry={() => void reload()}
+          />
+        }
+      />
       <BottomBar index={1} />
     </View>
   );
@@ -35,7 +47,7 @@ export function AlbumsPage({ navigation }: ScreenProps<'AlbumsPage'>) {
  * The album grid: two columns, cells as tall as the screen's proportions make them. Rows are
  * drawn as they scroll into view, each of the same fixed height.
  */
-function AlbumGrid({ list }: { list: Album[] | undefined }) {
+function AlbumGrid({ list, notShown }: { list: Album[] | undefined; notShown: ReactElement }) {
   const navigation = useMeloNavigation();
   const { width, height } = useWindowDimensions();
   const cellWidth = (width - GRID_PADDING * 2) / 2;
@@ -48,6 +60,7 @@ function AlbumGrid({ list }: { list: Album[] | undefined }) {
       numColumns={2}
       keyExtractor={(album, index) => `${album.AlbumID ?? ''}-${index}`}
       ListHeaderComponent={<Text style={styles.heading}>ALBUMS</Text>}
+      ListEmptyComponent={list ? null : notShown}
       contentContainerStyle={styles.column}
       getItemLayout={(_, row) => ({
         length: cellHeight,

@@ -19,6 +19,7 @@ import { readSessionKeys } from '../models/session';
 import { songInputsOf } from '../models/songInputs';
 import { type ScreenProps, useMeloNavigation } from '../navigation';
 import { showToast } from '../ui/messages';
+import { LoadState } from '../ui/LoadState';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -51,10 +52,10 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
   const [followers, setFollowers] = useState<string | undefined>(route.params?.followers);
   const shown = useShownRef();
 
-  const { value: songs } = useLoaded(() => loadArtistSongs(artistId), artistId);
-  const { value: albums } = useLoaded(() => loadArtistAlbums(artistId), artistId);
-  // The panel waits for the first of the two lists.
-  const loading = !songs && !albums;
+  const songs = useLoaded(() => loadArtistSongs(artistId), artistId);
+  const albums = useLoaded(() => loadArtistAlbums(artistId), artistId);
+  // The panel waits for the first of the two lists; then each row shows its own state.
+  const loading = songs.status === 'loading' && albums.status === 'loading';
 
   useEffect(() => {
     const totalTimer = setTimeout(() => {
@@ -170,9 +171,29 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
           ) : (
             <ScrollView contentContainerStyle={styles.panelColumn}>
               <Text style={styles.heading}>Songs</Text>
-              <SongRow list={songs ?? []} artistId={artistId} artistPic={artistPic} />
+              {songs.value ? (
+                <SongRow list={songs.value} artistId={artistId} artistPic={artistPic} />
+              ) : (
+                <LoadState
+                  status={songs.status}
+                  dark
+                  compact
+                  failedText="Couldn't load the songs"
+                  onRetry={() => void songs.reload()}
+                />
+              )}
               <Text style={styles.heading}>Albums</Text>
-              <AlbumRow list={albums ?? []} />
+              {albums.value ? (
+                <AlbumRow list={albums.value} />
+              ) : (
+                <LoadState
+                  status={albums.status}
+                  dark
+                  compact
+                  failedText="Couldn't load the albums"
+                  onRetry={() => void albums.reload()}
+                />
+              )}
             </ScrollView>
           )}
         </View>

@@ -5,7 +5,7 @@ import { useLoaded } from '../hooks/useLoaded';
 import { type Artist, artistInputsOf, loadArtists } from '../models/artists';
 import { loadGenres } from '../models/genres';
 import { type ScreenProps, useMeloNavigation } from '../navigation';
-import { Spinner } from '../ui/Spinner';
+import { LoadState } from '../ui/LoadState';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
@@ -23,19 +23,23 @@ const genreAnswer = () => loadGenres().then(() => true);
 
 /** All artists: a grid of round portraits. */
 export function ArtistsPage({ navigation }: ScreenProps<'ArtistsPage'>) {
-  const { value: artists } = useLoaded(loadArtists);
+  const { value: artists, status, reload } = useLoaded(loadArtists);
   // The grid waits for the genre answer; a failed one ends the wait too, so the artists show.
-  const loading = !useLoaded(genreAnswer).value;
+  const waiting = !useLoaded(genreAnswer).value;
 
   return (
     <View style={styles.page} testID="ArtistsPage">
       <TopBar title={<BrandTitle />} backIcon="close" onBack={() => navigation.pop()} />
-      {loading ? (
+      {waiting || !artists ? (
         <View style={styles.loading}>
-          <Spinner />
+          <LoadState
+            status={waiting ? 'loading' : status}
+            failedText="Couldn't load the artists"
+            onRetry={() => void reload()}
+          />
         </View>
       ) : (
-        <ArtistGrid list={artists ?? []} />
+        <ArtistGrid list={artists} />
       )}
       <BottomBar index={3} />
     </View>

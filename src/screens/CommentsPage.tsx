@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { readSessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { ProfilePicture } from '../ui/ProfilePicture';
+import { LoadFailed } from '../ui/LoadState';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { ScreenMain } from '../ui/ScreenLandmarks';
@@ -26,19 +27,16 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
   const { value: sessionKeys } = useLoaded(readSessionKeys);
   const userName = sessionKeys?.FirstName;
   const userPicture = sessionKeys?.ProfilePicture;
-  // Undefined while loading; a comment sent before the list came is not added to it.
-  const [comments, setComments] = useState<ShownComment[]>();
+  const loaded = useLoaded(() => loadComments(songId), songId);
+  // The user's own comments of this page, newest first, above the loaded list; one sent before
+  // the list came is not added to it.
+  const [added, setAdded] = useState<ShownComment[]>([]);
+  const comments: ShownComment[] | undefined = loaded.value && [...added, ...loaded.value];
   const shown = useShownRef();
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
   const field = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    void loadComments(songId).then((list) => {
-      if (shown.current && list) setComments(list);
-    });
-  }, [songId, shown]);
 
   const send = () => {
     if (text === '') {
@@ -49,12 +47,12 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
     setInvalid(false);
     const name = userName ?? NEW_USER;
     const entry: ShownComment = { username: name, pic: userPicture, comment: text };
-    setComments((list) => list && [entry, ...list]);
+    if (loaded.value) setAdded((list) => [entry, ...list]);
     void sendComment(songId, name, text, userPicture ?? '').then((taken) => {
       if (taken) return;
       showToast('Your comment could not be sent', { kind: 'failure', duration: 'long' });
       if (shown.current) {
-        setComments((list) => list?.map((e) => (e === entry ? { ...e, notSent: true } : e)));
+        setAdded((list) => list.map((e) => (e === entry ? { ...e, notSent: true } : e)));
       }
     });
     setText('');
@@ -68,7 +66,14 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
         <View style={styles.listArea}>
           {comments === undefined ? (
             <View style={styles.loading}>
-              <Text style={styles.loadingText}>Loading Comments...</Text>
+              {loaded.status === 'failed' ? (
+                <LoadFailed
+                  message="Couldn't load the comments"
+                  onRetry={() => void loaded.reload()}
+                />
+              ) : (
+                <Text style={styles.loadingText}>Loading Comments...</Text>
+              )}
             </View>
           ) : comments.length === 0 ? (
             <View style={styles.loading}>

@@ -4,7 +4,14 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useLoaded } from '../hooks/useLoaded';
-import { createPlaylist, uploadPlaylistPicture } from '../models/playlists';
+import {
+  createPlaylist,
+  createPlaylistWithSong,
+  type ChangeResult,
+  type CreateWithSongOutcome,
+  PICKER_MODE,
+  uploadPlaylistPicture,
+} from '../models/playlists';
 import { readSessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { pickImage } from '../platform/imagePicker';
@@ -21,8 +28,32 @@ async function loadUserId(): Promise<string> {
   return (await readSessionKeys()).UID ?? '';
 }
 
-/** Creates a named playlist, with a cover picture uploaded first if the user picks one. */
-export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPage'>) {
+/** What the page tells once the playlist was created for the picker's song. */
+function tellSongOutcome(outcome: CreateWithSongOutcome): void {
+  if (outcome.kind === 'created' && outcome.added === 'added') {
+    showToast('Playlist Added', { kind: 'success', duration: 'short' });
+  } else if (outcome.kind === 'created' && outcome.added === 'already') {
+    showToast('Song Already Added to this playlist', { kind: 'failure', duration: 'short' });
+  } else {
+    showToast('The playlist was created, but the song could not be added to it.', {
+      kind: 'failure',
+    });
+  }
+}
+
+/**
+ * Creates a named playlist, with a cover picture uploaded first if the user picks one. Opened
+ * from the playlist picker, it also adds the picker's song to the new playlist. Once created, it
+ * closes and the playlists page it came from lists the new playlist: no filled form is left to
+ * go back to and create the same playlist twice.
+ */
+export function CreatePlaylistPage({ route, navigation }: ScreenProps<'CreatePlaylistPage'>) {
+  const from = route.params ?? { songId: '', mode: 'Noo' };
+  const songToAdd = from.mode === PICKER_MODE ? from.songId : undefined;
+  const [sending, setSending] = useState(false);
+  // Set at once, before the redraw that disables the button: a second tap in between sends
+  // nothing.
+  const sendingNow = useRef(false);
   const [name, setName] = useState('');
   const [nameMissing, setNameMissing] = useState(false);
   const nameField = useRef<TextInput>(null);
@@ -52,11 +83,28 @@ export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPa
       nameField.current?.focus();
       return;
     }
-    const result = await withProgress('Please wait...', () =>
-      createPlaylist(pictureUrl, name, userId),
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    const outcome = await withProgress<ChangeResult | CreateWithSongOutcome>(
+      'Please wait...',
+      () =>
+        songToAdd === undefined
+          ? createPlaylist(pictureUrl, name, userId)
+          : createPlaylistWithSong(pictureUrl, name, userId, songToAdd),
     );
-    if (result.kind === 'answered') navigation.push('PlaylistsPage', { songId: '', mode: 'Noo' });
-    else showToast('The playlist could not be created. Please try again.', { kind: 'failure' });
+    if (
+      outcome.kind === 'not-created' ||
+      outcome.kind === 'refused' ||
+      outcome.kind === 'unreachable'
+    ) {
+      sendingNow.current = false;
+      setSending(false);
+      showToast('The playlist could not be created. Please try again.', { kind: 'failure' });
+      return;
+    }
+    if (outcome.kind !== 'answered') tellSongOutcome(outcome);
+    navigation.popTo('PlaylistsPage', { ...from, created: String(Date.now()) });
   };
 
   return (
@@ -115,7 +163,12 @@ export function CreatePlaylistPage({ navigation }: ScreenProps<'CreatePlaylistPa
         <Pressable
           accessibilityRole="button"
           onPress={() => void create()}
-          style={({ pressed }) => [styles.createButton, pressed && styles.createPressed]}
+          disabled={sending}
+          aria-disabled={sending}
+          style={({ pressed }) => [
+            styles.createButton,
+            (pressed || sending) && styles.createPressed,
+          ]}
         >
           <Text style={styles.createText}>Create</Text>
         </Pressable>

@@ -3,12 +3,12 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useLoaded } from '../hooks/useLoaded';
+import { type LoadStatus, useLoaded } from '../hooks/useLoaded';
 import { type GenreSong, loadGenreSongs } from '../models/genres';
 import { readSessionKeys } from '../models/session';
 import { songInputsOf } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
-import { Spinner } from '../ui/Spinner';
+import { LoadState } from '../ui/LoadState';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { DrawerMenu } from '../widgets/DrawerMenu';
@@ -79,10 +79,14 @@ const keyOf = (song: GenreSong, index: number) => `${song.id ?? ''}:${index}`;
 function SongList({
   label,
   songs,
+  status,
+  onRetry,
   navigation,
 }: {
   label: string;
   songs: GenreSong[] | undefined;
+  status: LoadStatus;
+  onRetry: () => void;
   navigation: Navigation;
 }) {
   return (
@@ -103,11 +107,7 @@ function SongList({
           <Text style={styles.label} numberOfLines={1}>
             {label}
           </Text>
-          {!songs && (
-            <View style={styles.spinner}>
-              <Spinner color={colors.textOnDark} />
-            </View>
-          )}
+          <LoadState status={status} dark failedText="Couldn't load the songs" onRetry={onRetry} />
         </>
       }
       initialNumToRender={12}
@@ -122,9 +122,8 @@ function SongList({
 export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
   const category = route.params?.category ?? '';
   const label = route.params?.label ?? '';
-  // Absent while loading, and after a list that could not be read: the spinner shows under
-  // the label.
-  const { value: songs } = useLoaded(() => loadGenreSongs(category), category);
+  // Under the label: the spinner while loading, the failed state with Retry when no list came.
+  const { value: songs, status, reload } = useLoaded(() => loadGenreSongs(category), category);
   // The drawer's name and picture.
   const { value: keys } = useLoaded(readSessionKeys);
 
@@ -140,7 +139,13 @@ export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
       }
       testID="genre-page"
     >
-      <SongList label={label} songs={songs} navigation={navigation} />
+      <SongList
+        label={label}
+        songs={songs}
+        status={status}
+        onRetry={() => void reload()}
+        navigation={navigation}
+      />
       <BottomBar index={0} />
     </SideMenuFrame>
   );
@@ -158,7 +163,6 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 16,
   },
-  spinner: { alignItems: 'center', paddingVertical: 24 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   menuRow: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   rowButton: { flex: 1 },

@@ -6,7 +6,7 @@ import { useLoaded } from '../hooks/useLoaded';
 import { loadGenres } from '../models/genres';
 import { readSessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
-import { Spinner } from '../ui/Spinner';
+import { LoadState } from '../ui/LoadState';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { DrawerMenu } from '../widgets/DrawerMenu';
@@ -17,8 +17,8 @@ const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 
 /** The genre list: a two-column grid of genre pictures inside the side-menu frame. */
 export function GenresPage({ navigation }: ScreenProps<'GenresPage'>) {
-  // Absent while loading, and after a list that could not be read: the spinner shows.
-  const { value: genres } = useLoaded(loadGenres);
+  // The spinner while loading, the failed state with Retry when no list came.
+  const { value: genres, status, reload } = useLoaded(loadGenres);
   // The drawer's name and picture.
   const { value: keys } = useLoaded(readSessionKeys);
 
@@ -36,7 +36,13 @@ export function GenresPage({ navigation }: ScreenProps<'GenresPage'>) {
     >
       {!genres ? (
         <View style={styles.center}>
-          <Spinner color={colors.blue} />
+          <LoadState
+            status={status}
+            dark
+            spinnerColor={colors.blue}
+            failedText="Couldn't load the genres"
+            onRetry={() => void reload()}
+          />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content} role="main">

@@ -4,6 +4,7 @@ import {
   type ComponentProps,
   memo,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useMemo,
@@ -25,10 +26,16 @@ import {
 
 import { useShownRef } from '../hooks/useLoaded';
 import type { CategorySong } from '../models/categorySongs';
-import { type HomeCategory, type HomeLists, takeHomeFeedLoads } from '../models/homeFeed';
+import {
+  type HomeCategory,
+  type HomeListKey,
+  type HomeLists,
+  takeHomeFeedLoads,
+} from '../models/homeFeed';
 import { readLaunchLink } from '../models/launchLink';
 import { type Navigation, type ScreenProps, useMeloNavigation } from '../navigation';
 import { logDiagnostic } from '../platform/log';
+import { LoadFailed } from '../ui/LoadState';
 import { ScreenHeader, ScreenMain } from '../ui/ScreenLandmarks';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
@@ -43,6 +50,7 @@ import {
   SongGrid,
   TrendingList,
 } from './home/SongLists';
+import { useHomeLists } from './home/useHomeLists';
 
 // ---- The page's lists and their loads ----
 
@@ -135,10 +143,13 @@ const GenreSection = memo(function GenreSection({
   genre,
   width,
   list,
+  failedView,
 }: {
   genre: (typeof GENRE_SECTIONS)[number];
   width: number;
   list?: CategorySong[];
+  /** Drawn in the grid's place when the genre's list failed. */
+  failedView?: ReactNode;
 }) {
   const navigation = useMeloNavigation();
   return (
@@ -156,7 +167,7 @@ const GenreSection = memo(function GenreSection({
           <Text style={styles.viewAll}>View All</Text>
         </Pressable>
       </View>
-      <SongGrid width={width} list={list} testID={`grid-${genre.category}`} />
+      {failedView ?? <SongGrid width={width} list={list} testID={`grid-${genre.category}`} />}
     </View>
   );
 });
@@ -182,6 +193,67 @@ const SECTION_HEIGHTS: Record<MusicSection['kind'], number> = {
   genre: SECTION_TITLE_HEIGHT + GRID_BOX_HEIGHT,
 };
 
+/** The list each section shows, with the name its failed state gives it. */
+const SECTION_LISTS: Partial<Record<MusicSection['kind'], { key: HomeListKey; title: string }>> = {
+  featured: { key: 'latest', title: 'Featured' },
+  recommend: { key: '500', title: 'Hot Recommended' },
+  artists: { key: 'artists', title: 'Trending Artistes' },
+};
+
+/**
+ * A section whose list could not be loaded: its title, what failed, and a Retry. A genre section
+ * keeps its own header (with View All) and shows only the failed state in its grid's place.
+ */
+function FailedSection({
+  title,
+  list,
+  onRetry,
+  titled,
+  testID,
+}: {
+  title: string;
+  list: HomeListKey;
+  onRetry: (key: HomeListKey) => void;
+  titled: boolean;
+  testID: string;
+}) {
+  return (
+    <>
+      {titled && <SectionTitle title={title} />}
+      <LoadFailed
+        compact
+        message={`Couldn't load ${title}`}
+        onRetry={() => onRetry(list)}
+        testID={testID}
+      />
+    </>
+  );
+}
+
+/** A tab page's list, or its failed state. */
+function FailedOr({
+  list,
+  title,
+  failed,
+  onRetry,
+  children,
+}: {
+  list: HomeListKey;
+  title: string;
+  failed: ReadonlySet<HomeListKey>;
+  onRetry: (key: HomeListKey) => void;
+  children: ReactNode;
+}) {
+  if (!failed.has(list)) return children;
+  return (
+    <LoadFailed
+      message={`Couldn't load ${title}`}
+      onRetry={() => onRetry(list)}
+      testID={`home-failed-${list === '600' ? 'podcast' : list}`}
+    />
+  );
+}
+
 const sectionKey = (section: MusicSection) =>
   section.kind === 'genre' ? `genre-${section.genre.category}` : section.kind;
 
@@ -191,11 +263,13 @@ function MusicSectionView({
   lists,
   width,
   shown,
+  failedView,
 }: {
   section: MusicSection;
   lists: HomeLists;
   width: number;
   shown: boolean;
+  failedView?: ReactNode;
 }) {
   switch (section.kind) {
     case 'featured':
@@ -218,21 +292,66 @@ function MusicSectionView({
       );
     case 'genre':
       return (
-        <GenreSection genre={section.genre} width={width} list={lists[section.genre.category]} />
+        <GenreSection
+          genre={section.genre}
+          width={width}
+          list={lists[section.genre.category]}
+          failedView={failedView}
+        />
       );
   }
 }
 
-function MusicTab({ lists, width, shown }: { lists: HomeLists; width: number; shown: boolean }) {
+function MusicTab({
+  lists,
+  failed,
+  onRetry,
+  width,
+  shown,
+  scrollRef,
+}: {
+  lists: HomeLists;
+  failed: ReadonlySet<HomeListKey>;
+  onRetry: (key: HomeListKey) => void;
+  width: number;
+  shown: boolean;
+  scrollRef: RefObject<ScrollView | null>;
+}) {
   // One vertical scroll of sections of fixed heights, each row and grid scrolling inside its own
   // box: every place is known, so nothing is measured, and all eleven are few enough to draw.
   return (
-    <ScrollView testID="music-tab" contentContainerStyle={styles.musicContent}>
-      {MUSIC_SECTIONS.map((section) => (
-        <View key={sectionKey(section)} style={{ height: SECTION_HEIGHTS[section.kind] }}>
-          <MusicSectionView section={section} lists={lists} width={width} shown={shown} />
-        </View>
-      ))}
+    <ScrollView ref={scrollRef} testID="music-tab" contentContainerStyle={styles.musicContent}>
+      {MUSIC_SECTIONS.map((section) => {
+        const list =
+          section.kind === 'genre'
+            ? { key: section.genre.category, title: section.genre.title }
+            : SECTION_LISTS[section.kind];
+        const isGenre = section.kind === 'genre';
+        const failedView = list && failed.has(list.key) && (
+          <FailedSection
+            title={list.title}
+            list={list.key}
+            onRetry={onRetry}
+            titled={!isGenre}
+            testID={`home-failed-${sectionKey(section)}`}
+          />
+        );
+        return (
+          <View key={sectionKey(section)} style={{ height: SECTION_HEIGHTS[section.kind] }}>
+            {failedView && !isGenre ? (
+              failedView
+            ) : (
+              <MusicSectionView
+                section={section}
+                lists={lists}
+                width={width}
+                shown={shown}
+                failedView={failedView || undefined}
+              />
+            )}
+          </View>
+        );
+      })}
     </ScrollView>
   );
 }
@@ -290,39 +409,24 @@ function PagerPage({
 /** The home feed: featured songs, shortcuts, recommended songs, artists and genres; podcasts; trending. */
 export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const dims = useWindowDimensions();
-  const [lists, setLists] = useState<HomeLists>({});
   const [tab, setTab] = useState(0);
   const [pageWidth, setPageWidth] = useState(dims.width);
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollView>(null);
 
-  // Loads start once per page; answers that arrive after the page has closed are dropped.
-  // The answers of one frame are drawn together: one redraw per frame, not one per answer.
+  const { lists, failed, retry, retryFailed } = useHomeLists(takeHomeFeedLoads);
   const shown = useShownRef();
   useEffect(() => {
     void openLaunchLink(navigation, () => shown.current);
-    let arrived: HomeLists = {};
-    let frame: number | undefined;
-    const drawArrived = () => {
-      frame = undefined;
-      const batch = arrived;
-      arrived = {};
-      if (shown.current) setLists((prev) => ({ ...prev, ...batch }));
-    };
-    // The loads start-up or sign-in began on the way here, if any, else new ones.
-    for (const [key, load] of takeHomeFeedLoads()) {
-      void load.then((list) => {
-        if (!list) {
-          logDiagnostic(`home ${key} list not loaded`);
-          return;
-        }
-        arrived = { ...arrived, [key]: list };
-        frame ??= requestAnimationFrame(drawArrived);
-      });
-    }
     // Once per page: the navigation object stays the same while the page is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const musicScroll = useRef<ScrollView>(null);
+  // A tap on Home while Home is shown: what failed loads again, and the feed goes back to its top.
+  const onHomeAgain = useCallback(() => {
+    retryFailed();
+    musicScroll.current?.scrollTo({ y: 0, animated: true });
+  }, [retryFailed]);
 
   // While a tapped tab's page slides in, the pages passed on the way do not select their tabs.
   const slidingTo = useRef<{ page: number; until: number } | undefined>(undefined);
@@ -380,18 +484,29 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             onScroll={onPagerScroll}
           >
             <PagerPage shown={tab === 0} style={page}>
-              <MusicTab lists={lists} width={pageWidth} shown={tab === 0} />
+              <MusicTab
+                lists={lists}
+                failed={failed}
+                onRetry={retry}
+                width={pageWidth}
+                shown={tab === 0}
+                scrollRef={musicScroll}
+              />
             </PagerPage>
             <PagerPage shown={tab === 1} style={page}>
-              <TrendingList list={lists['600']} testID="podcast-list" />
+              <FailedOr list="600" title="Podcasts" failed={failed} onRetry={retry}>
+                <TrendingList list={lists['600']} testID="podcast-list" />
+              </FailedOr>
             </PagerPage>
             <PagerPage shown={tab === 2} style={page}>
-              <TrendingList list={lists.trending} testID="trending-list" />
+              <FailedOr list="trending" title="Trending" failed={failed} onRetry={retry}>
+                <TrendingList list={lists.trending} testID="trending-list" />
+              </FailedOr>
             </PagerPage>
           </ScrollView>
         </View>
       </ScreenMain>
-      <BottomBar index={0} />
+      <BottomBar index={0} onReselect={onHomeAgain} />
     </View>
   );
 }

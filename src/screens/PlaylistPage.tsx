@@ -26,7 +26,7 @@ import { playlistShareLink } from '../models/serviceLinks';
 import { playerItemOf } from '../models/playerItems';
 import type { ScreenProps } from '../navigation';
 import { showAlert, showToast, withProgress } from '../ui/messages';
-import { Spinner } from '../ui/Spinner';
+import { LoadState } from '../ui/LoadState';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { ScreenMain } from '../ui/ScreenLandmarks';
@@ -43,8 +43,12 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
   const playlistName = route.params?.playlistName ?? '';
   const coverUrl = route.params?.coverUrl ?? '';
   const nowPlaying = useNowPlaying();
-  // Absent while loading: the spinner shows.
-  const { value: songs, reload } = useLoaded(() => loadPlaylistSongs(playlistId), playlistId);
+  // Absent while loading (the spinner) and after a failed load (the failed state with Retry).
+  const {
+    value: songs,
+    status,
+    reload,
+  } = useLoaded(() => loadPlaylistSongs(playlistId), playlistId);
   // Song i and item i are the same song: the items are made from the songs shown.
   const items = useMemo(() => (songs ?? []).map((song) => playerItemOf(song)), [songs]);
   const playback = useListPlayback(`playlist:${playlistId}`, items);
@@ -74,7 +78,11 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
       <ScreenMain>
         {!songs ? (
           <View style={styles.loading}>
-            <Spinner />
+            <LoadState
+              status={status}
+              failedText="Couldn't load this playlist"
+              onRetry={() => void reload()}
+            />
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.column}>

@@ -10,12 +10,13 @@ import {
   deletePlaylist,
   isSuccess,
   loadPlaylists,
+  PICKER_MODE,
   type Playlist,
 } from '../models/playlists';
 import { readSessionKeys } from '../models/session';
 import type { Navigation, ScreenProps } from '../navigation';
 import { showAlert, showToast, withProgress } from '../ui/messages';
-import { Spinner } from '../ui/Spinner';
+import { LoadState } from '../ui/LoadState';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
@@ -23,8 +24,6 @@ import { BottomBar } from '../widgets/BottomBar';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const LOGO = require('../images/melologg.png');
-/** The only mode text that makes this screen a picker. */
-const PICKER_MODE = 'yess';
 const PAGE_PADDING = 12;
 const CELL_PADDING = 8;
 /** Past this width the grid stops growing and stays centred. */
@@ -82,9 +81,14 @@ async function deleteWithProgress(playlistId: string): Promise<boolean> {
  */
 export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'>) {
   const songId = route.params?.songId ?? '';
-  const picker = route.params?.mode === PICKER_MODE;
-  // Absent while loading: the spinner shows.
-  const { value: playlists, reload } = useLoaded(loadSignedInPlaylists);
+  const mode = route.params?.mode ?? '';
+  const picker = mode === PICKER_MODE;
+  // Loads again each time a playlist was created from here (`created` changes).
+  const {
+    value: playlists,
+    status,
+    reload,
+  } = useLoaded(loadSignedInPlaylists, route.params?.created);
 
   const onTap = (playlist: Playlist) => {
     if (picker) void addSongAndOpen(navigation, songId, playlist);
@@ -115,7 +119,7 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
       <ScrollView contentContainerStyle={styles.column} role="main">
         <Pressable
           accessibilityRole="button"
-          onPress={() => navigation.push('CreatePlaylistPage')}
+          onPress={() => navigation.push('CreatePlaylistPage', { songId, mode })}
           style={styles.createButton}
         >
           <Ionicons name="add" size={22} color={colors.primary} />
@@ -123,9 +127,16 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
         </Pressable>
         {picker && <Text style={styles.hint}>Tap a playlist to add the song to it</Text>}
         {!playlists ? (
-          <View style={styles.loading}>
-            <Spinner />
-          </View>
+          <LoadState
+            status={status}
+            failedText="Couldn't load your playlists"
+            onRetry={() => void reload()}
+            style={styles.loading}
+          />
+        ) : playlists.length === 0 ? (
+          <Text style={styles.none} testID="no-playlists">
+            No playlists yet
+          </Text>
         ) : (
           <PlaylistGrid
             playlists={playlists}
@@ -229,7 +240,8 @@ const styles = StyleSheet.create({
   },
   createText: { fontSize: 16, fontWeight: 'bold', marginLeft: 6 },
   hint: { textAlign: 'center', color: colors.muted, marginBottom: 8 },
-  loading: { alignItems: 'center', paddingVertical: 48 },
+  loading: { paddingVertical: 48 },
+  none: { textAlign: 'center', color: colors.muted, fontSize: 16, paddingVertical: 48 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
   cell: { padding: CELL_PADDING },
   coverBox: { borderRadius: 6, overflow: 'hidden' },

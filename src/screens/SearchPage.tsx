@@ -4,10 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type SearchResult, SearchFailure, search } from '../models/search';
+import { type SearchResult, search } from '../models/search';
 import { songInputsOf } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
+import { LoadFailed } from '../ui/LoadState';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
@@ -19,16 +20,13 @@ export const SEARCH_PAUSE_MS = 500;
 /** Shorter texts show no results and send nothing. */
 export const SEARCH_MIN_LENGTH = 3;
 
-/**
- * What the result area shows. "searching" also stays after a failure without a usable answer
- * (no answer, or a body that is not JSON), until the text changes.
- */
+/** What the result area shows: "failed" when no usable answer came, with a Retry. */
 type ResultArea =
   | { kind: 'empty' }
   | { kind: 'no-match'; query: string }
   | { kind: 'searching' }
   | { kind: 'results'; list: SearchResult[] }
-  | { kind: 'error' };
+  | { kind: 'failed'; query: string };
 
 /** Song search: a field that searches as the user pauses typing, the results, the bottom bar. */
 export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
@@ -72,11 +70,8 @@ function SearchField({ navigation }: { navigation: Navigation }) {
       (error: unknown) => {
         if (controller.signal.aborted) return;
         running.current = undefined;
-        if (error instanceof SearchFailure && error.kind === 'wrong-type') {
-          setArea({ kind: 'error' });
-        } else {
-          logDiagnostic(`search for "${query}" failed: ${String(error)}`);
-        }
+        logDiagnostic(`search for "${query}" failed: ${String(error)}`);
+        setArea({ kind: 'failed', query });
       },
     );
   };
@@ -114,12 +109,27 @@ function SearchField({ navigation }: { navigation: Navigation }) {
           <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
       </View>
-      <ResultAreaView area={area} navigation={navigation} />
+      <ResultAreaView
+        area={area}
+        navigation={navigation}
+        onRetry={(query) => {
+          abandon();
+          start(query);
+        }}
+      />
     </View>
   );
 }
 
-function ResultAreaView({ area, navigation }: { area: ResultArea; navigation: Navigation }) {
+function ResultAreaView({
+  area,
+  navigation,
+  onRetry,
+}: {
+  area: ResultArea;
+  navigation: Navigation;
+  onRetry: (query: string) => void;
+}) {
   switch (area.kind) {
     case 'empty':
       return <View testID="search-empty" style={styles.area} />;
@@ -135,10 +145,14 @@ function ResultAreaView({ area, navigation }: { area: ResultArea; navigation: Na
           <Spinner testID="search-progress" color={colors.red} />
         </View>
       );
-    case 'error':
+    case 'failed':
       return (
         <View style={[styles.area, styles.centred]}>
-          <Text style={styles.errorText}>error</Text>
+          <LoadFailed
+            dark
+            message={`Couldn't search for "${area.query}"`}
+            onRetry={() => onRetry(area.query)}
+          />
         </View>
       );
     case 'results':
@@ -222,7 +236,6 @@ const styles = StyleSheet.create({
   cancelText: { color: colors.textOnDark, fontSize: 15 },
   area: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  errorText: { color: colors.textOnDark, fontSize: 16 },
   noMatchText: { color: colors.subtitleOnDark, fontSize: 16, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   menuRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },

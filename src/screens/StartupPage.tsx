@@ -15,7 +15,8 @@ const STALL_TEXT: Record<StartupStall, string> = {
 };
 
 /**
- * The start-up page: a spinner while routing runs once, and a way forward if it stalls. The
+ * The start-up page: a spinner while routing runs once, and in its place a way forward if it
+ * stalls. The
  * screen it opens takes its place, so Back never returns to a spinner that has done its work.
  * A signed-in user's home feed comes with the queue of the last run, paused where it stood.
  */
@@ -48,9 +49,11 @@ export function StartupPage({ navigation }: ScreenProps<'StartupPage'>) {
 
   return (
     <View style={styles.page} testID="StartupPage" role="main">
-      <Spinner color={colors.red} strokeWidth={4} />
-      {stall && (
-        <View style={styles.stall}>
+      {/* A stalled start-up waits for the user, not for the service: no spinner beside it. */}
+      {!stall ? (
+        <Spinner color={colors.red} strokeWidth={4} />
+      ) : (
+        <View style={styles.stall} role="alert">
           <Text style={styles.message}>{STALL_TEXT[stall]}</Text>
           <View style={styles.actions}>
             <Action label="Retry" onPress={route} />
@@ -81,7 +84,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stall: { position: 'absolute', bottom: 80, left: 24, right: 24, alignItems: 'center' },
+  stall: { alignItems: 'center', paddingHorizontal: 24 },
   message: { fontSize: 16, textAlign: 'center', marginBottom: 16, color: colors.text },
   actions: { flexDirection: 'row', gap: 16 },
   action: {

@@ -45,6 +45,16 @@ export function onSessionGone(listener: () => void): () => void {
   };
 }
 
+const noAnswerListeners = new Set<() => void>();
+
+/** Calls `listener` each time a request gets no answer at all; returns the unsubscribe. */
+export function onNoAnswer(listener: () => void): () => void {
+  noAnswerListeners.add(listener);
+  return () => {
+    noAnswerListeners.delete(listener);
+  };
+}
+
 /** A request that carries a password (sign-in, registration, password change). */
 function carriesPassword(url: string): boolean {
   return /[?&]pass=/.test(url);
@@ -85,6 +95,7 @@ async function send(
         ? error.message
         : String(error);
     report(`${method} ${url} failed: ${reason}`);
+    for (const listener of [...noAnswerListeners]) listener();
     throw controller.signal.aborted ? new Error(`Request timed out: ${reason}`) : error;
   } finally {
     clearTimeout(timer);

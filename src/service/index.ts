@@ -1,5 +1,6 @@
 export { serviceBaseUrl, setServiceBaseUrl } from './baseUrl';
 export {
+  onNoAnswer,
   onSessionGone,
   serviceGet,
   servicePostForm,

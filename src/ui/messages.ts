@@ -32,6 +32,7 @@ export interface OpenAlert extends AlertOptions {
 }
 
 export interface MessageState {
+  /** The toast shown now, if any: one at a time, so two never lie over each other. */
   toasts: Toast[];
   alerts: OpenAlert[];
   /** Messages of the progress dialogs open now; the dialog shows the latest. */
@@ -60,7 +61,11 @@ export function messageState(): MessageState {
   return state;
 }
 
-/** A short message over the screen: white text on green for a success, on red for a failure. */
+/**
+ * A short message over the screen: white text on green for a success, on red for a failure. It
+ * replaces the toast shown, if any: the newer message is the one that holds now, and a queue
+ * would keep showing what no longer holds.
+ */
 export function showToast(text: string, options: ToastOptions): void {
   if (options.kind === 'failure' && state.alerts.some((alert) => alert.quietsFailureToasts)) return;
   const toast: Toast = {
@@ -70,7 +75,7 @@ export function showToast(text: string, options: ToastOptions): void {
     duration: options.duration ?? 'short',
     position: options.position ?? 'bottom',
   };
-  update((s) => ({ ...s, toasts: [...s.toasts, toast] }));
+  update((s) => ({ ...s, toasts: [toast] }));
   setTimeout(() => {
     update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== toast.id) }));
   }, TOAST_MS[toast.duration]);

@@ -75,9 +75,10 @@ function openTab(navigation: Navigation, index: number): void {
 
 /**
  * The bottom bar of the main screens: the mini-player strip once something has been played,
- * above the four tabs with `index` highlighted.
+ * above the four tabs with `index` highlighted. `onReselect` is what a tap on the highlighted tab
+ * does on the screen that is that tab's own (without it, the tap opens the tab as any other).
  */
-export function BottomBar({ index }: { index: number }) {
+export function BottomBar({ index, onReselect }: { index: number; onReselect?: () => void }) {
   const nowPlaying = useNowPlaying();
   const navigation = useMeloNavigation();
   // Followed, not read once: a bar drawn before the first play, or one returned to, shows the
@@ -103,7 +104,7 @@ export function BottomBar({ index }: { index: number }) {
                 accessibilityState={{ selected }}
                 aria-selected={selected}
                 accessibilityLabel={tab.label}
-                onPress={() => openTab(navigation, i)}
+                onPress={() => (selected && onReselect ? onReselect() : openTab(navigation, i))}
                 style={styles.tab}
               >
                 <MaterialIcons name={tab.icon} size={24} color={tint} />

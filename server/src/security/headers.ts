@@ -20,9 +20,8 @@ export function checkOrigins(setting: string, origins: readonly string[]): void 
 const withOrigins = (origins: readonly string[]) => (origins.length ? ` ${origins.join(' ')}` : '');
 
 /**
- * The Content-Security-Policy of every answer. The web app needs: its own scripts, the local
- * database's WebAssembly and worker (a blob: worker), inline styles (react-native-web writes
- * them), pictures from anywhere (playlist covers may be outside URLs), the audio of the answers'
+ * The Content-Security-Policy of every answer. The web app needs: its own scripts and service
+ * worker (no WebAssembly, no blob: workers), inline styles (react-native-web writes them), pictures from anywhere (playlist covers may be outside URLs), the audio of the answers'
  * URLs, the payment page in a frame of its own origin and a service worker of its own. Only the
  * app itself (and the dev server, when named) may frame our pages. The manifest falls under
  * default-src: WebKit knows no manifest-src directive and reports it as an error, while the other
@@ -37,8 +36,8 @@ export function contentSecurityPolicy({
   const dev = withOrigins(devOrigins);
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "worker-src 'self' blob:",
+    "script-src 'self'",
+    "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     'img-src * data: blob:',
     `media-src 'self'${withOrigins(mediaOrigins)} blob: data:`,

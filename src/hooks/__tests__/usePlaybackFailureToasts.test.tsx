@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { NowPlaying } from '../../bloc/nowPlaying';
-import { messageState } from '../../ui/messages';
+import { messageState, subscribeMessages, type Toast } from '../../ui/messages';
 import { PlaybackFailureToasts } from '../usePlaybackFailureToasts';
 
 let mockApp: NowPlaying;
@@ -15,8 +15,13 @@ jest.mock('../nowPlaying', () => ({
 
 const flush = () => act(() => new Promise(setImmediate));
 const failingItem = { source: 'https://m/bad.mp3', title: 'Bad', artist: 'A', coverUrl: '' };
+// Every toast shown, each once: a newer toast replaces the one on screen.
+const shownToasts = new Map<number, Toast>();
+subscribeMessages(() => {
+  for (const toast of messageState().toasts) shownToasts.set(toast.id, toast);
+});
 const failureToasts = () =>
-  messageState().toasts.filter((t) => t.text === 'Could not play this song');
+  [...shownToasts.values()].filter((t) => t.text === 'Could not play this song');
 
 /** Two listeners, as the mini-player and the now-playing page are; one can be removed. */
 function TwoListeners() {
@@ -33,6 +38,7 @@ function TwoListeners() {
 }
 
 beforeEach(() => {
+  shownToasts.clear();
   mockAudio.reset();
   mockApp = new NowPlaying();
   mockAudio.failing.add(failingItem.source);

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 
+import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { useNowPlaying } from '../../hooks/nowPlaying';
@@ -155,6 +156,7 @@ describe('AlbumPage loading', () => {
     expect(server.to('getalbumdetails.php')).toHaveLength(0);
     expect(server.to('albumcount.php')).toHaveLength(0);
     expect(screen.queryByTestId('album-tracks')).toBeNull();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
     expect(open).not.toHaveBeenCalled();
   });
 
@@ -162,16 +164,21 @@ describe('AlbumPage loading', () => {
     { name: 'text that is not JSON', body: '<b>error</b>' },
     { name: 'a track whose title is a number', body: JSON.stringify([{ songTitle: 3 }]) },
     { name: 'a list of lists', body: '[[]]' },
-  ])('opens nothing and shows no tracks on $name, without counting', async ({ body }) => {
-    server.on('getalbumdetails.php', body);
-    const open = jest.spyOn(app().player, 'open');
-    renderScreen(AlbumPage, PARAMS);
-    await settle(150);
-    expect(server.to('getalbumdetails.php')).toHaveLength(1);
-    expect(server.to('albumcount.php')).toHaveLength(0);
-    expect(open).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('album-tracks')).toBeNull();
-  });
+  ])(
+    'says the album could not load on $name, without counting; Retry brings it',
+    async ({ body }) => {
+      server.on('getalbumdetails.php', body);
+      const open = jest.spyOn(app().player, 'open');
+      renderScreen(AlbumPage, PARAMS);
+      await waitFor(() => expect(server.to('getalbumdetails.php')).toHaveLength(1));
+      server.on('getalbumdetails.php', JSON.stringify(TRACKS));
+      await expectFailedThenRetry("Couldn't load this album");
+      expect(await screen.findByTestId('album-tracks')).toBeTruthy();
+      expect(server.to('getalbumdetails.php')).toHaveLength(2);
+      expect(server.to('albumcount.php')).toHaveLength(1);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens nothing when the count request gets no answer', async () => {
     scaleRequestTimeouts(0.005); // 100 ms
@@ -183,6 +190,7 @@ describe('AlbumPage loading', () => {
     expect(server.to('albumcount.php')).toHaveLength(1);
     expect(open).not.toHaveBeenCalled();
     expect(screen.queryByTestId('album-tracks')).toBeNull();
+    expect(screen.getByText("Couldn't load this album")).toBeTruthy();
   });
 
   it('counts an error status as answered', async () => {

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { AlbumsPage } from '../AlbumsPage';
@@ -71,5 +72,19 @@ describe('AlbumsPage', () => {
     expect(screen.getByText('ALBUMS')).toBeTruthy();
     expect(screen.queryByText('Ana B - First Light')).toBeNull();
     expect(screen.queryByTestId('album-grid')).toBeNull();
+  });
+
+  it.each([
+    { name: 'an error status', reply: { status: 500, body: 'down' } },
+    { name: 'a number in a field', reply: { body: JSON.stringify([{ AlbumID: 31 }]) } },
+  ])('says it could not load the albums on $name; Retry loads once more', async ({ reply }) => {
+    server.on('getalbum.php', reply);
+    renderScreen(AlbumsPage);
+    await waitFor(() => expect(server.to('getalbum.php')).toHaveLength(1));
+    server.on('getalbum.php', JSON.stringify(ALBUMS));
+    await expectFailedThenRetry("Couldn't load the albums");
+    expect(await screen.findByText('Ana B - First Light')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(server.to('getalbum.php')).toHaveLength(2);
   });
 });

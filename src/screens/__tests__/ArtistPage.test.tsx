@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
@@ -101,16 +101,17 @@ describe('ArtistPage loading', () => {
     expect(screen.getByText('Songs')).toBeTruthy();
   });
 
-  it('shows the albums and "No Songs" while the songs are still on their way', async () => {
+  it('shows the albums and a spinner in place of the songs while they are on their way', async () => {
     const songs = gate(JSON.stringify(SONGS));
     server.on('appartiste.php', songs.handler);
     server.on('artistealbum.php', JSON.stringify(ALBUMS));
     renderScreen(ArtistPage, PARAMS);
     expect(await screen.findByText('Zara Bloom - First Light')).toBeTruthy();
-    expect(screen.getByText('No Songs')).toBeTruthy();
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByText('No Songs')).toBeNull();
     songs.release();
     expect(await screen.findByText('Rising Light')).toBeTruthy();
-    expect(screen.queryByText('No Songs')).toBeNull();
+    expect(screen.queryByTestId('spinner')).toBeNull();
   });
 
   it.each([
@@ -120,21 +121,31 @@ describe('ArtistPage loading', () => {
       songs: JSON.stringify([{ ...SONGS[0], streams: 900 }]),
       albums: JSON.stringify([{ ...ALBUMS[0], AlbumID: 1 }]),
     },
-  ])('keeps the progress indicator when both lists fail on $name', async ({ songs, albums }) => {
-    server.on('appartiste.php', { status: 500, body: songs });
-    server.on('artistealbum.php', albums);
+  ])('says which lists failed on $name; each Retry loads its own list once more', async (table) => {
+    server.on('appartiste.php', { status: 500, body: table.songs });
+    server.on('artistealbum.php', table.albums);
     renderScreen(ArtistPage, PARAMS);
-    await settle(150);
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(await screen.findByText("Couldn't load the songs")).toBeTruthy();
+    expect(await screen.findByText("Couldn't load the albums")).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
     expect(screen.queryByText('No Songs')).toBeNull();
+    server.on('appartiste.php', JSON.stringify(SONGS));
+    const songsFailed = screen.getAllByTestId('load-failed')[0];
+    expect(within(songsFailed).getByText("Couldn't load the songs")).toBeTruthy();
+    fireEvent.press(within(songsFailed).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Rising Light')).toBeTruthy();
+    expect(screen.getByText("Couldn't load the albums")).toBeTruthy();
+    expect(server.to('appartiste.php')).toHaveLength(2);
+    expect(server.to('artistealbum.php')).toHaveLength(1);
   });
 
-  it('decodes a list whatever its status, and shows a failed one as empty', async () => {
+  it('decodes a list whatever its status, and says so of a list that cannot be read', async () => {
     server.on('appartiste.php', { status: 404, body: JSON.stringify(SONGS) });
     server.on('artistealbum.php', '{"AlbumID":"1"}');
     renderScreen(ArtistPage, PARAMS);
     expect(await screen.findByText('Rising Light')).toBeTruthy();
-    expect(screen.getByText('No Albums')).toBeTruthy();
+    expect(await screen.findByText("Couldn't load the albums")).toBeTruthy();
+    expect(screen.queryByText('No Albums')).toBeNull();
   });
 
   it('shows an empty follower count blank until the total arrives', async () => {

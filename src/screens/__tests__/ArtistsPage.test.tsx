@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { ArtistsPage } from '../ArtistsPage';
@@ -85,12 +86,15 @@ describe('ArtistsPage', () => {
     expect(await screen.findByText('Zara Bloom')).toBeTruthy();
   });
 
-  it('shows an empty grid when the artist answer fails', async () => {
+  it('says it could not load the artists when their answer fails; Retry loads once more', async () => {
     server.on('artiste.php', JSON.stringify([{ ...ARTISTS[0], followers: 120 }]));
     server.on('appdata/getgenre.php', JSON.stringify(GENRES));
     renderScreen(ArtistsPage);
-    expect(await screen.findByText('ALL ARTISTES')).toBeTruthy();
-    await settle();
-    expect(screen.queryByText('Zara Bloom')).toBeNull();
+    await waitFor(() => expect(server.to('artiste.php')).toHaveLength(1));
+    server.on('artiste.php', JSON.stringify(ARTISTS));
+    await expectFailedThenRetry("Couldn't load the artists");
+    expect(await screen.findByText('Zara Bloom')).toBeTruthy();
+    expect(server.to('artiste.php')).toHaveLength(2);
+    expect(server.to('appdata/getgenre.php')).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { messageState } from '../../ui/messages';
@@ -59,13 +60,14 @@ describe('CommentsPage', () => {
     { name: 'a non-200 answer', reply: { status: 500, body: '[]' } },
     { name: 'an answer that is not a list', reply: { body: '{"username":"x"}' } },
     { name: 'text that is not JSON', reply: { body: '<b>error</b>' } },
-  ])('keeps "Loading Comments..." on $name', async ({ reply }) => {
+  ])('says the comments could not load on $name; Retry loads once more', async ({ reply }) => {
     answerComments(reply);
     renderScreen(CommentsPage, { songId: '77' });
     await waitFor(() => expect(reads()).toHaveLength(1));
-    await settle();
-    expect(reads()).toHaveLength(1);
-    expect(screen.getByText('Loading Comments...')).toBeTruthy();
+    answerComments({ body: JSON.stringify([{ username: 'Ama', comment: 'Lovely' }]) });
+    await expectFailedThenRetry("Couldn't load the comments");
+    expect(await screen.findByText('Lovely')).toBeTruthy();
+    expect(reads()).toHaveLength(2);
   });
 
   it('refuses an empty comment but accepts a single blank', async () => {

@@ -17,6 +17,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
+const OLD = { plid: '12', plname: 'Road Trip', ppicture: 'http://x/12.png' };
+const NEW = { plid: '31', plname: 'Road Trip', ppicture: 'http://x/31.png' };
 const PICKED = { base64: 'iVBORw0KGgo+/w==', name: 'cover.png', uri: 'file:///x/cover.png' };
 const settle = () =>
   act(async () => {
@@ -25,14 +27,14 @@ const settle = () =>
 const uploads = () => server.to('createplaylist.php').filter((r) => r.rawBody.includes('upload'));
 const creates = () => server.to('createplaylist.php').filter((r) => r.rawBody.includes('subb'));
 
-async function open() {
-  const view = renderScreen(CreatePlaylistPage);
+async function open(params?: { songId: string; mode: string }) {
+  const view = renderScreen(CreatePlaylistPage, params);
   await settle();
   return view;
 }
 
 describe('CreatePlaylistPage', () => {
-  it('creates without a picture: empty "acctlink", trimmed name, then the list in list mode', async () => {
+  it('creates without a picture: empty "acctlink", trimmed name, then closes to the list', async () => {
     server.on('createplaylist.php', 'SUCCESS');
     const { pushed } = await open();
     expect(screen.getByTestId('playlist-picture-default')).toBeTruthy();
@@ -47,8 +49,14 @@ describe('CreatePlaylistPage', () => {
         ['typee', 'subb'],
       ],
     ]);
-    expect(pushed).toEqual([{ name: 'PlaylistsPage', params: { songId: '', mode: 'Noo' } }]);
+    // The form closes: the list below it loads again (its `created` mark changed).
+    expect(pushed).toEqual([
+      { name: 'PlaylistsPage', params: { songId: '', mode: 'Noo', created: expect.any(String) } },
+    ]);
+    expect(screen.queryByTestId('create-playlist')).toBeNull();
     expect(uploads()).toHaveLength(0);
+    expect(server.to('getplaylist.php')).toHaveLength(0);
+    expect(server.to('addtoplaylist.php')).toHaveLength(0);
   });
 
   it('uploads the picked picture, shows the stored one, asks for a name, and creates with both', async () => {
@@ -149,5 +157,67 @@ describe('CreatePlaylistPage', () => {
     expect(await screen.findByText(/playlist could not be created/)).toBeTruthy();
     expect(pushed).toEqual([]);
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a new playlist', before: [OLD], after: [OLD, NEW], addsTo: '31' },
+    // Another playlist of the same name was made meanwhile: the last one listed is the new one.
+    {
+      name: 'two new playlists',
+      before: [OLD],
+      after: [OLD, { ...NEW, plid: '30' }, NEW],
+      addsTo: '31',
+    },
+  ])('from the picker, adds the song to $name: one create, then one add', async (table) => {
+    let reads = 0;
+    server.on('getplaylist.php', () => JSON.stringify(reads++ === 0 ? table.before : table.after));
+    server.on('createplaylist.php', 'SUCCESS');
+    server.on('addtoplaylist.php', 'success');
+    const { pushed } = await open({ songId: '5', mode: 'yess' });
+    fireEvent.changeText(screen.getByLabelText('Playlist Name'), 'Road Trip');
+    fireEvent.press(screen.getByText('Create'));
+    await screen.findByText('screen:PlaylistsPage');
+    expect(server.requests.map((r) => `${r.path}?${r.rawQuery}`)).toEqual([
+      '/getplaylist.php?uid=7',
+      '/createplaylist.php?',
+      '/getplaylist.php?uid=7',
+      `/addtoplaylist.php?songid=5&plid=${table.addsTo}`,
+    ]);
+    expect(screen.getByText('Playlist Added')).toBeTruthy();
+    // Back in the picker, which loads again and so lists the new playlist; no form is left.
+    expect(pushed).toEqual([
+      { name: 'PlaylistsPage', params: { songId: '5', mode: 'yess', created: expect.any(String) } },
+    ]);
+    expect(screen.queryByTestId('create-playlist')).toBeNull();
+  });
+
+  it('says so when the new playlist cannot be told, and adds nothing', async () => {
+    server.on('getplaylist.php', JSON.stringify([OLD]));
+    server.on('createplaylist.php', 'SUCCESS');
+    await open({ songId: '5', mode: 'yess' });
+    fireEvent.changeText(screen.getByLabelText('Playlist Name'), 'Road Trip');
+    fireEvent.press(screen.getByText('Create'));
+    await screen.findByText('screen:PlaylistsPage');
+    expect(screen.getByText(/created, but the song could not be added/)).toBeTruthy();
+    expect(server.to('addtoplaylist.php')).toHaveLength(0);
+  });
+
+  it('sends one create however often Create is tapped while it is on its way', async () => {
+    let answer: (text: string) => void = () => {};
+    server.on('createplaylist.php', () => new Promise<string>((resolve) => (answer = resolve)));
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Playlist Name'), 'Road Trip');
+    const button = screen.getByRole('button', { name: 'Create' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent(screen.getByLabelText('Playlist Name'), 'submitEditing');
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Create' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ disabled: true }),
+    );
+    answer('SUCCESS');
+    await screen.findByText('screen:PlaylistsPage');
+    await settle();
+    expect(creates()).toHaveLength(1);
   });
 });

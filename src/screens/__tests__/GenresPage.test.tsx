@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
+import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { useNowPlaying } from '../../hooks/nowPlaying';
@@ -83,13 +84,17 @@ describe('GenresPage', () => {
     { name: 'an object instead of a list', reply: { body: '{"gid":"100"}' } },
     { name: 'a body that is not JSON', reply: { body: '<html>oops</html>' } },
     { name: 'a request that fails', reply: { status: 500, body: 'error' } },
-  ])('keeps the spinner on $name', async ({ reply }) => {
-    server.on('appdata/getgenre.php', reply);
+  ])('says it could not load the genres on $name; Retry loads once more', async ({ reply }) => {
+    let healthy = false;
+    server.on('appdata/getgenre.php', () =>
+      healthy ? JSON.stringify([{ gid: '100', gname: 'Afro', gcolor: '' }]) : reply,
+    );
     renderScreen(GenresPage as never);
-    await settle();
-    expect(server.to('appdata/getgenre.php')).toHaveLength(1);
-    expect(screen.getByTestId('spinner')).toBeTruthy();
-    expect(screen.queryByText('GENRE')).toBeNull();
+    await waitFor(() => expect(server.to('appdata/getgenre.php')).toHaveLength(1));
+    healthy = true;
+    await expectFailedThenRetry("Couldn't load the genres");
+    expect(await screen.findByLabelText('Afro')).toBeTruthy();
+    expect(server.to('appdata/getgenre.php')).toHaveLength(2);
   });
 });
 
@@ -249,14 +254,21 @@ describe('GenrePage', () => {
   it.each([
     { name: 'a wrong-typed field', body: JSON.stringify([{ ...SONGS[0], streams: 1200 }]) },
     { name: 'a list of texts', body: '["a"]' },
-  ])('keeps the spinner under the label on $name', async ({ body }) => {
-    server.on('genredetails.php', body);
-    renderScreen(GenrePage as never, { category: '100', label: 'Afro' });
-    await settle();
-    expect(server.to('genredetails.php')).toHaveLength(1);
-    expect(screen.getByText('Afro')).toBeTruthy();
-    expect(screen.getByTestId('spinner')).toBeTruthy();
-  });
+  ])(
+    'says under the label that the songs could not load on $name; Retry brings them',
+    async ({ body }) => {
+      let healthy = false;
+      server.on('genredetails.php', () => (healthy ? JSON.stringify(SONGS) : body));
+      renderScreen(GenrePage as never, { category: '100', label: 'Afro' });
+      await waitFor(() => expect(server.to('genredetails.php')).toHaveLength(1));
+      healthy = true;
+      expect(screen.getByText('Afro')).toBeTruthy();
+      await expectFailedThenRetry("Couldn't load the songs");
+      expect(await screen.findAllByLabelText(/^Zara Bloom, Rising Light/)).not.toHaveLength(0);
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+      expect(server.to('genredetails.php')).toHaveLength(2);
+    },
+  );
 
   it('draws the first rows of a genre of thousands of songs, not all of them', async () => {
     const many = Array.from({ length: 1000 }, (_, i) => ({ ...SONGS[0], id: String(i) }));

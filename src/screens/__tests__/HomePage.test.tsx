@@ -220,7 +220,10 @@ describe('home feed loads', () => {
     expect(titlesIn('trending-list')).toHaveLength(2);
     expect(within(screen.getByTestId('artists')).getByText('Zara Bloom')).toBeTruthy();
     // A failed preloaded answer is a failed load, as when the page sends it itself.
-    expect(titlesIn('grid-300')).toEqual([]);
+    expect(screen.queryByTestId('grid-300')).toBeNull();
+    expect(
+      within(screen.getByTestId('home-failed-genre-300')).getByText("Couldn't load Dancehall"),
+    ).toBeTruthy();
     expect(log.filter((line) => line.startsWith('home '))).toEqual(['home 300 list not loaded']);
 
     // The preload is used once: the next home page loads anew.
@@ -284,18 +287,57 @@ describe('home feed loads', () => {
       reply: { body: JSON.stringify([{ ...songsOf('800')[0], streams: 10 }]) },
     },
     { name: 'an error status', cat: '100', reply: { status: 500, body: 'error' } },
-  ])('leaves only the failed section empty on $name', async ({ cat, reply }) => {
+  ])(
+    'shows only the failed section failed on $name; its Retry sends one request',
+    async ({ cat, reply }) => {
+      let healthy = false;
+      server.on('appdata.php', (r) =>
+        r.query.cat === cat && !healthy ? reply : JSON.stringify(songsOf(r.query.cat)),
+      );
+      server.on('artiste.php', '[{"artisteID":1}]');
+      await renderLoadedHome();
+      expect(screen.queryByTestId(`grid-${cat}`)).toBeNull();
+      const failed = screen.getByTestId(`home-failed-genre-${cat}`);
+      expect(within(failed).getByText(/^Couldn't load /)).toBeTruthy();
+      expect(screen.queryByText('Zara Bloom')).toBeNull();
+      for (const other of ['100', '300', '400', '500', '700', '800'].filter((c) => c !== cat)) {
+        expect(titlesIn(`grid-${other}`)).toHaveLength(2);
+      }
+      expect(titlesIn('trending-list')).toHaveLength(2);
+
+      healthy = true;
+      const retry = within(failed).getByRole('button');
+      fireEvent.press(retry);
+      fireEvent.press(retry); // a second tap while the first load runs sends nothing more
+      await waitFor(() => expect(titlesIn(`grid-${cat}`)).toHaveLength(2));
+      expect(screen.queryByTestId(`home-failed-genre-${cat}`)).toBeNull();
+      expect(server.requests.filter((r) => r.query.cat === cat)).toHaveLength(2);
+      expect(server.requests).toHaveLength(12);
+    },
+  );
+
+  it('reloads only what failed when Home is tapped while it is shown', async () => {
+    let healthy = false;
     server.on('appdata.php', (r) =>
-      r.query.cat === cat ? reply : JSON.stringify(songsOf(r.query.cat)),
+      ['200', 'trending'].includes(r.query.cat) && !healthy
+        ? { status: 500, body: 'down' }
+        : JSON.stringify(songsOf(r.query.cat)),
     );
-    server.on('artiste.php', '[{"artisteID":1}]');
     await renderLoadedHome();
-    expect(titlesIn(`grid-${cat}`)).toEqual([]);
-    expect(screen.queryByText('Zara Bloom')).toBeNull();
-    for (const other of ['100', '300', '400', '500', '700', '800'].filter((c) => c !== cat)) {
-      expect(titlesIn(`grid-${other}`)).toHaveLength(2);
-    }
-    expect(titlesIn('trending-list')).toHaveLength(2);
+    expect(screen.getByTestId('home-failed-genre-200')).toBeTruthy();
+    // A failed genre keeps its header: View All still opens the genre page.
+    expect(screen.getByLabelText('View All Gospel')).toBeTruthy();
+    expect(screen.getByTestId('home-failed-trending')).toBeTruthy();
+    healthy = true;
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await waitFor(() => expect(titlesIn('trending-list')).toHaveLength(2));
+    expect(titlesIn('grid-200')).toHaveLength(2);
+    expect(server.requests).toHaveLength(13);
+    expect(server.requests.filter((r) => r.query.cat === '200')).toHaveLength(2);
+    // Nothing failed any more: another tap sends nothing.
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await settle();
+    expect(server.requests).toHaveLength(13);
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
+import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import type { NowPlaying } from '../../bloc/nowPlaying';
@@ -55,6 +56,7 @@ function answerSongs(...bodies: string[]) {
 async function open(...bodies: string[]) {
   answerSongs(...bodies);
   const view = renderScreen(PlaylistPage, PARAMS);
+  await waitFor(() => expect(server.to('getmyplaylist.php')).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull());
   return view;
 }
@@ -100,12 +102,13 @@ describe('PlaylistPage', () => {
   it.each([
     { name: 'an error page', body: '<html>error</html>' },
     { name: 'a number where text is expected', body: JSON.stringify([{ ...song('1'), id: 1 }]) },
-  ])('keeps the progress indicator on $name', async ({ body }) => {
-    answerSongs(body);
+  ])('says it could not load on $name; Retry loads once more', async ({ body }) => {
+    answerSongs(body, JSON.stringify([song('1')]));
     renderScreen(PlaylistPage, PARAMS);
-    await settle();
-    expect(screen.getByTestId('spinner')).toBeTruthy();
-    expect(server.to('getmyplaylist.php')).toHaveLength(1);
+    await expectFailedThenRetry("Couldn't load this playlist");
+    expect(await screen.findByText('Title 1')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(server.to('getmyplaylist.php')).toHaveLength(2);
   });
 
   it('plays the whole list from the ring and from a tapped row, with autostart', async () => {

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { scaleRequestTimeouts } from '../../service/http';
 import { colors } from '../../ui/theme';
 import { PlaylistsPage } from '../PlaylistsPage';
 
@@ -41,11 +43,15 @@ describe('PlaylistsPage loading', () => {
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
   });
 
-  it('shows the button and no cells for an empty list', async () => {
+  it.each([
+    { name: 'the playlist list', mode: 'Noo' },
+    { name: 'the picker', mode: 'yess' },
+  ])('says "No playlists yet" under the button for an empty list in $name', async ({ mode }) => {
     server.on('getplaylist.php', '[]');
-    renderScreen(PlaylistsPage, { songId: 'n', mode: 'Noo' });
-    await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull());
-    expect(screen.getByTestId('playlist-grid').children).toHaveLength(0);
+    renderScreen(PlaylistsPage, { songId: '5', mode });
+    expect(await screen.findByText('No playlists yet')).toBeTruthy();
+    expect(screen.queryByTestId('playlist-grid')).toBeNull();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
     expect(screen.getByText('Create New Playlist')).toBeTruthy();
   });
 
@@ -53,20 +59,28 @@ describe('PlaylistsPage loading', () => {
     { name: 'a non-200 answer', reply: { status: 500, body: JSON.stringify([RUN]) } },
     { name: 'a non-text id', reply: { body: JSON.stringify([{ ...RUN, plid: 11 }]) } },
     { name: 'an object instead of a list', reply: { body: JSON.stringify(RUN) } },
-  ])('keeps the progress indicator on $name', async ({ reply }) => {
-    server.on('getplaylist.php', reply);
-    renderScreen(PlaylistsPage, { songId: 'n', mode: 'Noo' });
-    await settle();
-    expect(server.to('getplaylist.php')).toHaveLength(1);
-    expect(screen.getByTestId('spinner')).toBeTruthy();
-    expect(screen.queryByText('Morning Run')).toBeNull();
-  });
+    { name: 'no answer at all', reply: { hang: true } },
+  ])(
+    'the picker says it could not load the playlists on $name; Retry loads once more',
+    async ({ reply }) => {
+      if (reply.hang) scaleRequestTimeouts(0.005);
+      server.on('getplaylist.php', reply);
+      renderScreen(PlaylistsPage, { songId: '5', mode: 'yess' });
+      await waitFor(() => expect(server.to('getplaylist.php')).toHaveLength(1));
+      server.on('getplaylist.php', JSON.stringify([RUN]));
+      await expectFailedThenRetry("Couldn't load your playlists");
+      expect(await screen.findByText('Morning Run')).toBeTruthy();
+      expect(screen.queryByText('No playlists yet')).toBeNull();
+      expect(server.to('getplaylist.php')).toHaveLength(2);
+      scaleRequestTimeouts(1);
+    },
+  );
 
-  it('pushes the create screen from "Create New Playlist"', async () => {
-    const { pushed } = await open({ songId: 'n', mode: 'Noo' });
+  it('opens the create screen from "Create New Playlist" with the song and the mode', async () => {
+    const { pushed } = await open({ songId: '5', mode: 'yess' });
     fireEvent.press(screen.getByText('Create New Playlist'));
     await screen.findByText('screen:CreatePlaylistPage');
-    expect(pushed).toEqual([{ name: 'CreatePlaylistPage', params: undefined }]);
+    expect(pushed).toEqual([{ name: 'CreatePlaylistPage', params: { songId: '5', mode: 'yess' } }]);
   });
 });
 

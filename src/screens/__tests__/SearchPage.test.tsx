@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
@@ -151,21 +151,34 @@ describe('search', () => {
   });
 
   it.each([
-    { name: 'a number where text is expected', body: '[{"id":"1","streams":12}]', shows: 'error' },
-    { name: 'a single object', body: '{"id":"1"}', shows: 'error' },
-    { name: 'an element that is not an object', body: '["x"]', shows: 'error' },
-    { name: 'a body that is not JSON', body: '<html>busy</html>', shows: 'progress' },
-    { name: 'an empty list', body: '[]', shows: 'no match' },
-  ])('shows no results for $name', async ({ body, shows }) => {
+    { name: 'a number where text is expected', body: '[{"id":"1","streams":12}]' },
+    { name: 'a single object', body: '{"id":"1"}' },
+    { name: 'an element that is not an object', body: '["x"]' },
+    { name: 'a body that is not JSON', body: '<html>busy</html>' },
+  ])('says the search failed on $name; Retry searches once more', async ({ body }) => {
     server.on('appsearch.php', { status: 200, body });
     renderSearch();
     type('abc');
     await advance(2500);
     expect(server.to('appsearch.php')).toHaveLength(1);
     expect(screen.queryByTestId('search-results')).toBeNull();
-    expect(screen.queryByText('error') !== null).toBe(shows === 'error');
-    expect(screen.queryByTestId('search-progress') !== null).toBe(shows === 'progress');
-    expect(screen.queryByText('No songs match "abc"') !== null).toBe(shows === 'no match');
+    expect(screen.queryByTestId('search-progress')).toBeNull();
+    expect(screen.getByText('Couldn\'t search for "abc"')).toBeTruthy();
+    server.on('appsearch.php', JSON.stringify([SONG]));
+    fireEvent.press(screen.getByRole('button', { name: /^Retry/ }));
+    expect(screen.getByTestId('search-progress')).toBeTruthy();
+    await advance(2500);
+    expect(await screen.findByText('My Song')).toBeTruthy();
+    expect(server.to('appsearch.php')).toHaveLength(2);
+  });
+
+  it('says "No songs match" for an empty list', async () => {
+    server.on('appsearch.php', '[]');
+    renderSearch();
+    type('abc');
+    await advance(2500);
+    expect(screen.getByText('No songs match "abc"')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 
   it('clears the no-match message when the text becomes too short to search', async () => {
@@ -180,15 +193,16 @@ describe('search', () => {
     expect(screen.getByTestId('search-empty')).toBeTruthy();
   });
 
-  it('keeps the progress indicator when no answer arrives, until the text changes', async () => {
+  it('says the search failed when no answer arrives, until the text changes', async () => {
     setServiceBaseUrl('http://127.0.0.1:1/');
     renderSearch();
     type('abc');
     await advance(2500);
-    expect(screen.getByTestId('search-progress')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('load-failed')).toBeTruthy());
+    expect(screen.queryByTestId('search-progress')).toBeNull();
     type('ab');
     await advance(500);
-    expect(screen.queryByTestId('search-progress')).toBeNull();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
     expect(screen.getByTestId('search-empty')).toBeTruthy();
   });
 

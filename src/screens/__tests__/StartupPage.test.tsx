@@ -109,6 +109,8 @@ describe('start-up', () => {
     server.on('getprofilepic.php', reply);
     await startUp();
     expect(screen.getByText("We couldn't refresh your account with MELO STREAM.")).toBeTruthy();
+    // The page waits for the user now: no spinner turns under the message.
+    expect(screen.queryByTestId('spinner')).toBeNull();
     expect((await getPreferences()).getString('UID')).toBe('before');
     expect((await getPreferences()).getString('ProfilePicture')).toBeUndefined();
 
@@ -124,6 +126,7 @@ describe('start-up', () => {
     jest.spyOn(dbHelper, 'queryAllRows').mockRejectedValueOnce(new Error('disk I/O error'));
     const { pushed } = await startUp();
     expect(screen.getByText("Your saved sign-in couldn't be read.")).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
     expect(log).toEqual(['stored user could not be read: Error: disk I/O error']);
     fireEvent.press(screen.getByText('Sign in'));
     expect(await screen.findByText('screen:LoginPage')).toBeTruthy();

@@ -52,6 +52,26 @@ describe('the message kit', () => {
   });
 });
 
+describe('one toast at a time', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('replaces the toast shown by a newer one, which keeps its own full duration', () => {
+    render(<UiHost />);
+    act(() => showToast('Password does not match', { kind: 'failure', position: 'center' }));
+    act(() => jest.advanceTimersByTime(TOAST_MS.short - 500));
+    act(() => showToast('Failed', { kind: 'failure', position: 'center' }));
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(screen.getByText('Failed')).toBeTruthy();
+    expect(screen.queryByText('Password does not match')).toBeNull();
+    // The older toast's end does not take the newer one away.
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Failed')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(TOAST_MS.short - 500));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
 describe('toasts over dialogs', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

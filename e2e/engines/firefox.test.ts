@@ -1,0 +1,4 @@
+import { launchFirefox } from './firefox';
+import { coreJourneys } from './journeys';
+
+coreJourneys(launchFirefox);

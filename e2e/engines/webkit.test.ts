@@ -1,0 +1,4 @@
+import { coreJourneys } from './journeys';
+import { launchWebKit } from './webkit';
+
+coreJourneys(launchWebKit);
