@@ -2,6 +2,8 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web build's fonts, cut down to the glyphs the app draws, are WOFF2 files.
+config.resolver.assetExts.push('woff2');
 // The demo service has its own package; keep Metro out of it.
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const root = escape(__dirname);

@@ -9,8 +9,11 @@
  *   4. tap → now-playing page ready while a 2,000-song queue opens, and its longest task;
  *   5. requests sent on opening each screen, per endpoint, against the expected counts;
  *   6. gzip size of the web bundle, and first contentful paint, against a blank Expo app's;
- *   7. heap and DOM after 1 and 30 Home taps; main-thread time and redraws on an idle home;
- *      splash's end → home feed painted, against the start-up's requests fetched bare.
+ *   7. heap and DOM after 1 and 30 real round trips; main-thread time and redraws on an idle
+ *      home; splash's end → home feed painted, against the start-up's requests fetched bare;
+ *   8. the home feed's pictures: bytes, and their sizes against the sizes they are drawn at;
+ *   9. bytes on the wire until the sign-in form is usable, against a blank Expo app's;
+ * and the home and queue figures again at a 4x CPU slowdown, with their longest tasks.
  * Run with `npm run bench` from the repository root.
  */
 import { rmSync, writeFileSync } from 'node:fs';
@@ -40,14 +43,19 @@ import { serveStatic, type StaticSite } from './app-static.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const started = Date.now();
-const TIME_LIMIT_MS = 600_000;
+const TIME_LIMIT_MS = 900_000;
 
 const HOME_ROUNDS = 10;
 const PLAY_ROUNDS = 30;
 const BIG_LIST_PAIRS = 5;
 const QUEUE_ROUNDS = 5;
 const PAINT_ROUNDS = 8;
-const HOME_TAPS = 30;
+const ROUND_TRIPS = 30;
+/** Chromium's CPU slowdown standing in for a mid-range phone's processor. */
+const SLOW_CPU = 4;
+const SLOW_HOME_ROUNDS = 6;
+/** Device pixels per CSS pixel of Lighthouse's mobile preset (a mid-range phone). */
+const PHONE_PIXEL_RATIO = 1.75;
 const IDLE_WINDOWS = 3;
 const IDLE_WINDOW_MS = 3000;
 const SETTLE_MS = 400;
@@ -158,6 +166,54 @@ interface ScreenCount {
   sent: Record<string, number>;
 }
 
+// ---- The heap ----
+
+/** What the page's own objects hold in a heap snapshot: not compiled code, not the browser's. */
+const HELD_TYPES = ['object', 'array', 'closure', 'string', 'concatenated string', 'sliced string'];
+
+/** Bytes of a heap snapshot of the page by node type (self sizes). */
+async function heapByType(cdp: import('playwright-core').CDPSession) {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const bytes: Record<string, number> = {};
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    bytes[type] = (bytes[type] ?? 0) + snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+// ---- Bytes on the wire ----
+
+interface WireFile {
+  url: string;
+  kind: string;
+  bytes: number;
+}
+
+/** The kind a file is counted under, by its name: JavaScript, WebAssembly, fonts, pictures, the rest. */
+function wireKind(path: string): string {
+  if (/\.m?js$/.test(path)) return 'JS';
+  if (/\.wasm$/.test(path)) return 'wasm';
+  if (/\.(ttf|otf|woff2?)$/.test(path)) return 'fonts';
+  if (/\.(png|jpe?g|gif|webp|avif|svg|ico)$/.test(path)) return 'pictures';
+  return 'other';
+}
+
 // ---- The run ----
 
 let service: DemoService | undefined;
@@ -220,19 +276,25 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+/** A performance mark of the page and its time on the page's clock, which ties a trace to it. */
+interface ClockMark {
+  name: string;
+  at: number;
+}
+
 /**
- * The longest task on the page's main thread overlapping [from, to] (page clock, ms) in a trace:
- * the 'queue-ready' mark ties the trace's clock to the page's.
+ * The longest task on the page's main thread overlapping [from, to] (page clock, ms) in a trace;
+ * `sync` is a mark the page made inside the trace.
  */
-function longestTraced(events: TraceEvent[], from: number, to: number): number {
+function longestTraced(events: TraceEvent[], sync: ClockMark, from: number, to: number): number {
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const mark = events.find((e) => e.name === 'queue-ready' && e.ph !== 'e');
+  const mark = events.find((e) => e.name === sync.name && e.ph !== 'e');
   if (!mark) return NaN;
-  const offset = mark.ts / 1000 - to;
+  const offset = mark.ts / 1000 - sync.at;
   const start = from + offset;
   const end = to + offset;
   let longest = 0;
@@ -289,7 +351,8 @@ async function main() {
   // Under tsx the service starter's own paths come out relative to server/: start it from there.
   process.chdir(join(root, 'server'));
   try {
-    service = await startDemoService({ WEB_DIR: app.dir });
+    // The front's own address (127.0.0.1, another port) is the one answer URLs must name.
+    service = await startDemoService({ WEB_DIR: app.dir, ALLOWED_HOSTS: '127.0.0.1' });
   } finally {
     process.chdir(root);
   }
@@ -360,7 +423,7 @@ async function main() {
    * marks from the probe, and the floor taken right before on the settled page (taken after the
    * reload, it would share the main thread with the app's own start-up work still running).
    */
-  const homeRounds: {
+  interface HomeRound {
     app: number;
     appPainted: number;
     appDom: number;
@@ -368,38 +431,65 @@ async function main() {
     floor: number;
     startup: number;
     startupFloor: number;
-  }[] = [];
+    /** Traced rounds: the longest main-thread task before the splash's end, and while the lists are drawn. */
+    startupLongest?: number;
+    listsLongest?: number;
+  }
+  const homeRounds: HomeRound[] = [];
+  const slowHomeRounds: HomeRound[] = [];
+  /** Runs `work` inside a Chromium trace of main-thread tasks and the page's marks. */
+  const traced = async <T,>(work: () => Promise<T>) => {
+    await browser!.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+    const result = await work();
+    const trace = JSON.parse((await browser!.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    return { result, events: trace.traceEvents };
+  };
+  const slowCpu = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   let listsResized = false;
   const startupFloor = () =>
     call<{ picture: number; fetched: number; painted: number }>(page, STARTUP_FLOOR, {
       paths: HOME_PATHS,
       userId: '1',
     });
-  /** Reloads the page: the stored user goes from the splash to a fresh home page. */
-  const reloadHome = async () => {
-    const floor = listsResized ? undefined : await startupFloor();
-    await sleep(200);
-    await page.reload();
-    await homeDrawn();
-    const r = (await page.evaluate(`new Promise((resolve) => {
-      const b = window.__bench;
-      const until = performance.now() + 5000;
-      const answers = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('getprofilepic.php'));
-      const wait = () => b.feedCovered === undefined && performance.now() < until
-        ? setTimeout(wait, 20)
-        : resolve({ end: b.splashEnd, drawn: b.feedDrawn, painted: b.feedPainted, covered: b.feedCovered,
-            picture: answers().pop()?.responseEnd });
-      wait();
-    })`)) as {
-      end?: number;
-      drawn: number;
-      painted: number;
-      covered?: number;
-      picture?: number;
+  /**
+   * Reloads the page: the stored user goes from the splash to a fresh home page. A round is kept
+   * in `rounds`; with `trace`, the reload is traced for its longest tasks.
+   */
+  const reloadHome = async ({ rounds = homeRounds, trace = false } = {}) => {
+    const reload = async () => {
+      const floor = listsResized ? undefined : await startupFloor();
+      await sleep(200);
+      await page.reload();
+      await homeDrawn();
+      const marks = (await page.evaluate(`new Promise((resolve) => {
+        const b = window.__bench;
+        const until = performance.now() + 15000;
+        const answers = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('getprofilepic.php'));
+        const wait = () => b.feedCovered === undefined && performance.now() < until
+          ? setTimeout(wait, 20)
+          : resolve({ end: b.splashEnd, drawn: b.feedDrawn, painted: b.feedPainted, covered: b.feedCovered,
+              picture: answers().pop()?.responseEnd, sync: performance.mark('bench-sync').startTime });
+        wait();
+      })`)) as {
+        end?: number;
+        drawn: number;
+        painted: number;
+        covered?: number;
+        picture?: number;
+        sync: number;
+      };
+      return { floor, marks };
     };
+    const { result, events } = trace
+      ? await traced(reload)
+      : { result: await reload(), events: undefined };
+    const { floor, marks: r } = result;
     await log.quiet();
     if (!floor || r.end === undefined || r.covered === undefined || !r.picture) return;
-    homeRounds.push({
+    const sync = { name: 'bench-sync', at: r.sync };
+    rounds.push({
       app: r.covered - r.picture,
       appPainted: r.painted - r.picture,
       appDom: r.drawn - r.picture,
@@ -407,6 +497,8 @@ async function main() {
       floor: floor.painted,
       startup: r.covered - r.end,
       startupFloor: floor.picture + floor.painted,
+      startupLongest: events && longestTraced(events, sync, 0, r.end),
+      listsLongest: events && longestTraced(events, sync, r.picture, r.covered),
     });
   };
   const home = () => shown(page, 'home').last();
@@ -434,37 +526,57 @@ async function main() {
   stage('home rounds');
   // 2. Reloads only for the home and start-up figures (the other plain reloads add rounds).
   for (let i = 0; i < HOME_ROUNDS; i++) await reloadHome();
+  stage(`home rounds at ${SLOW_CPU}x CPU slowdown`);
+  // The same rounds on a processor as slow as a mid-range phone's, the floor slowed alike, each
+  // traced (floor and app alike) for the longest tasks of the start-up and of the lists' drawing.
+  await slowCpu(SLOW_CPU);
+  for (let i = 0; i < SLOW_HOME_ROUNDS; i++) {
+    await reloadHome({ rounds: slowHomeRounds, trace: true });
+  }
+  await slowCpu(1);
   await count('Home tab on the home page (stays on it)', {}, async () => {
     await home().getByRole('tab', { name: 'Home', exact: true }).click();
   });
 
-  stage('Home taps: heap and DOM');
-  // 7. Heap and DOM after the 1st and the 30th tap on the Home tab of a fresh home page.
-  const heapAndDom = async (taps: number) => {
+  stage('round trips: heap and DOM');
+  // 7. Heap and DOM after the 1st and the 30th pair of real round trips from a fresh home page:
+  // Home → Albums → Home, and Home → a song's page → closed.
+  const heapAndDom = async (trips: number) => {
     for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const { metrics } = await cdp.send('Performance.getMetrics');
+    const byType = await heapByType(cdp);
     const inPage = (await page.evaluate(`({
       elements: document.getElementsByTagName('*').length,
       homes: document.querySelectorAll('[data-testid="home"]').length,
     })`)) as { elements: number; homes: number };
     return {
-      taps,
+      trips,
       heapMB: usedSize / 1024 / 1024,
+      heldMB: HELD_TYPES.reduce((sum, type) => sum + (byType[type] ?? 0), 0) / 1024 / 1024,
+      codeMB: (byType.code ?? 0) / 1024 / 1024,
       nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN,
       listeners: metrics.find((m) => m.name === 'JSEventListeners')?.value ?? NaN,
       ...inPage,
     };
   };
   await reloadHome();
-  const tapCounts: Awaited<ReturnType<typeof heapAndDom>>[] = [];
-  for (let i = 1; i <= HOME_TAPS; i++) {
-    await home().getByRole('tab', { name: 'Home', exact: true }).click();
+  const tripCounts: Awaited<ReturnType<typeof heapAndDom>>[] = [];
+  for (let i = 1; i <= ROUND_TRIPS; i++) {
+    await home().getByRole('tab', { name: 'Albums', exact: true }).click();
+    await shown(page, 'album-grid').getByRole('button').first().waitFor();
+    await shown(page, 'AlbumsPage').last().getByRole('tab', { name: 'Home', exact: true }).click();
+    await home().getByTestId('grid-500').getByRole('button').first().waitFor();
+    await home().getByTestId('grid-500').getByRole('button').first().click();
+    const nowPlaying = shown(page, 'now-playing').last();
+    await nowPlaying.getByTestId('now-playing-title').waitFor();
+    await nowPlaying.getByRole('button', { name: 'Close' }).click();
+    await shown(page, 'now-playing').waitFor({ state: 'detached' });
     await call(page, `() => window.__bench.afterNextPaint()`);
     await log.quiet();
-    if (i === 1 || i === HOME_TAPS) {
+    if (i === 1 || i === ROUND_TRIPS) {
       await sleep(500);
-      tapCounts.push(await heapAndDom(i));
+      tripCounts.push(await heapAndDom(i));
     }
   }
 
@@ -696,12 +808,20 @@ async function main() {
   // 4. A 2,000-song queue opening on the now-playing page: tap → page ready (title shown, the
   // chosen song loaded by the player, painted), traced for the longest main-thread task of any
   // length; against the trending answer fetched bare and parsed.
-  const queueRounds: { span: number; bare: number; longest: number; longestReported: number }[] =
-    [];
+  const queueRounds: {
+    rate: number;
+    span: number;
+    bare: number;
+    longest: number;
+    longestReported: number;
+  }[] = [];
   proxy.setSize('trending', QUEUE_SIZE);
   listsResized = true;
-  for (let i = 0; i < QUEUE_ROUNDS; i++) {
+  // The same rounds unslowed, then at the phone-like slowdown (the bare fetch slowed alike).
+  for (let i = 0; i < QUEUE_ROUNDS * 2; i++) {
+    const rate = i < QUEUE_ROUNDS ? 1 : SLOW_CPU;
     await reloadHome();
+    await slowCpu(rate);
     await call(page, ARM_QUEUE_OPEN, { audio: new URL(song.audio).pathname });
     await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
     await home().getByTestId('grid-500').getByRole('button').first().click();
@@ -716,10 +836,17 @@ async function main() {
     };
     await log.quiet();
     const bare = await call<number>(page, BARE_FETCH, ['appdata.php?cat=trending']);
+    await slowCpu(1);
     queueRounds.push({
+      rate,
       span: r.span,
       bare,
-      longest: longestTraced(trace.traceEvents, r.tap, r.ready),
+      longest: longestTraced(
+        trace.traceEvents,
+        { name: 'queue-ready', at: r.ready },
+        r.tap,
+        r.ready,
+      ),
       longestReported: Math.max(0, ...r.longtasks.map(([, d]) => d)),
     });
   }
@@ -775,6 +902,68 @@ async function main() {
   proxy.setSize('genre', undefined);
   listsResized = false;
 
+  stage('home pictures');
+  // 8. The pictures a home page fetches on a phone-like screen: a fresh context (nothing cached)
+  // at Lighthouse's mobile pixel ratio, signed in through the form; the service's pictures it
+  // fetches until nothing is in flight, and each drawn picture's own size against its drawn size
+  // in device pixels.
+  const homePictures = await (async () => {
+    const phone = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      deviceScaleFactor: PHONE_PIXEL_RATIO,
+    });
+    try {
+      const p = await phone.newPage();
+      const phoneCdp = await phone.newCDPSession(p);
+      const fetched = new Map<string, { url: string; type: string; bytes: number }>();
+      phoneCdp.on('Network.responseReceived', (e) => {
+        const url = new URL(e.response.url);
+        if (
+          e.type === 'Image' &&
+          url.protocol.startsWith('http') &&
+          !url.pathname.startsWith('/assets/')
+        )
+          fetched.set(e.requestId, { url: e.response.url, type: e.response.mimeType, bytes: 0 });
+      });
+      phoneCdp.on('Network.loadingFinished', (e) => {
+        const picture = fetched.get(e.requestId);
+        if (picture) picture.bytes = e.encodedDataLength;
+      });
+      await phoneCdp.send('Network.enable');
+      await p.goto(base);
+      const form = shown(p, 'login-screen');
+      await form.getByLabel('Email', { exact: true }).fill('demo@melo.test');
+      await form.getByLabel('Password', { exact: true }).fill('melodemo');
+      await slideAcross(form, 'Slide to Log In');
+      await shown(p, 'home').getByTestId('grid-500').getByRole('button').first().waitFor();
+      await sleep(3000);
+      const drawn = (await p.evaluate(`(() => {
+        const home = [...document.querySelectorAll('[data-testid="home"]')].filter((h) => h.getClientRects().length > 0).pop();
+        const dpr = devicePixelRatio;
+        return [...(home ? home.querySelectorAll('img') : [])]
+          .filter((img) => img.complete && img.naturalWidth > 0 && !new URL(img.currentSrc || img.src).pathname.startsWith('/assets/'))
+          .map((img) => {
+            const r = img.getBoundingClientRect();
+            return { src: img.currentSrc || img.src, natural: [img.naturalWidth, img.naturalHeight], drawn: [r.width * dpr, r.height * dpr] };
+          })
+          .filter((p) => p.drawn[0] > 0 && p.drawn[1] > 0);
+      })()`)) as { src: string; natural: [number, number]; drawn: [number, number] }[];
+      return {
+        fetched: [...fetched.values()],
+        drawn: drawn.map((picture) => ({
+          ...picture,
+          ratio: Math.max(
+            picture.natural[0] / picture.drawn[0],
+            picture.natural[1] / picture.drawn[1],
+          ),
+        })),
+        dpr: PHONE_PIXEL_RATIO,
+      };
+    } finally {
+      await phone.close();
+    }
+  })();
+
   stage('first paint');
   // 6. First contentful paint of the app against the blank app, each export served by the same
   // plain file server, each load in a fresh context (nothing cached); then the blank app's idle
@@ -806,6 +995,54 @@ async function main() {
       paintRounds.push({ app: a, blank: await firstPaint(blankSite.url) });
     }
   }
+  stage('bytes before the first screen');
+  // 9. Everything the wire carries from a fresh load (nothing cached) until the sign-in form is
+  // usable and nothing has been in flight for 700 ms: the app's and the blank app's, each from
+  // the same file server (brotli copies, as the service sends them), counted by that server, so
+  // the page's workers (the database's) count too. Service workers are blocked: the copies the
+  // app's worker keeps for offline use come after the form and are not what a user waits for.
+  const wireBytes = async (site: StaticSite, ready: (p: Page) => Promise<unknown>) => {
+    const fresh = await browser!.newContext({
+      viewport: { width: 412, height: 860 },
+      serviceWorkers: 'block',
+    });
+    try {
+      let inflight = 0;
+      let lastChange = Date.now();
+      const changed = (by: number) => {
+        inflight += by;
+        lastChange = Date.now();
+      };
+      fresh.on('request', () => changed(1));
+      fresh.on('requestfinished', () => changed(-1));
+      fresh.on('requestfailed', () => changed(-1));
+      const mark = site.sent.length;
+      const p = await fresh.newPage();
+      await p.goto(site.url);
+      await ready(p);
+      const until = Date.now() + 20_000;
+      while (Date.now() < until && (inflight > 0 || Date.now() - lastChange < 700)) {
+        await sleep(50);
+      }
+      return site.sent
+        .slice(mark)
+        .map(({ path, bytes }) => ({ url: path, kind: wireKind(path), bytes }));
+    } finally {
+      await fresh.close();
+    }
+  };
+  const wireRounds: { app: WireFile[]; blank: WireFile[] }[] = [];
+  for (let i = 0; i < 2; i++) {
+    wireRounds.push({
+      app: await wireBytes(appSite, async (p) => {
+        const form = shown(p, 'login-screen');
+        await form.getByLabel('Email', { exact: true }).waitFor({ timeout: 30_000 });
+        await form.getByRole('slider', { name: 'Slide to Log In' }).waitFor();
+      }),
+      blank: await wireBytes(blankSite, (p) => p.getByText('Hello').waitFor()),
+    });
+  }
+
   const blankIdle: number[] = [];
   {
     const idleContext = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -837,7 +1074,10 @@ async function main() {
     bigRounds,
     lastRowReached,
     queueRounds,
-    tapCounts,
+    tripCounts,
+    slowHomeRounds,
+    homePictures,
+    wireRounds,
     idleRounds,
     idleDom,
     blankIdle,
@@ -913,6 +1153,39 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     homeR.map((x) => x.app - x.bare),
   );
 
+  const slowR = r.slowHomeRounds;
+  ratioRow(
+    'homeSlow',
+    `at ${SLOW_CPU}x CPU slowdown: home opened → eleven lists painted with covers / painted floor at ${SLOW_CPU}x (${ms(median(slowR.map((x) => x.app)))} / ${ms(median(slowR.map((x) => x.floor)))} ms)`,
+    slowR.map((x) => x.app / x.floor),
+    1.5,
+    slowR.map((x) => x.app - x.floor),
+  );
+  const longestRow = (key: string, measure: string, values: number[], goal: number) => {
+    const value = median(values);
+    const row: Row = {
+      measure: `${measure} (ms; median of ${values.length}, largest ${ms(Math.max(...values))}: ${values.map(ms).join(', ')})`,
+      value: ms(value),
+      spread: spread(values),
+      goal: `≤ ${goal}`,
+      met: value <= goal,
+    };
+    rows.push(row);
+    goals[key] = row;
+  };
+  longestRow(
+    'listsSlow',
+    `at ${SLOW_CPU}x: longest main-thread task while the home's lists are drawn (picture answer → painted with covers)`,
+    slowR.map((x) => x.listsLongest ?? NaN),
+    100,
+  );
+  longestRow(
+    'startupSlow',
+    `at ${SLOW_CPU}x: longest main-thread task of the start-up before the splash's end`,
+    slowR.map((x) => x.startupLongest ?? NaN),
+    150,
+  );
+
   // Genre page: added cost of 10,000 songs over 100, per pair of neighbouring rounds.
   const pairs: { app: number; bare: number }[] = [];
   for (let i = 0; i + 1 < r.bigRounds.length; i += 2) {
@@ -937,24 +1210,27 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     met: lastRow?.reached === true,
   });
 
-  // Queue opening.
-  const queue = r.queueRounds;
-  ratioRow(
-    'queueSpan',
-    `tap → now-playing ready, ${QUEUE_SIZE.toLocaleString('en-US')}-song queue / bare fetch and parse of it (${ms(median(queue.map((x) => x.span)))} / ${ms(median(queue.map((x) => x.bare)))} ms)`,
-    queue.map((x) => x.span / x.bare),
-    undefined,
-    queue.map((x) => x.span - x.bare),
-  );
-  const longestQueue = Math.max(...queue.map((x) => x.longest));
-  rows.push({
-    measure: `longest main-thread task in that span, from a trace (ms; largest of ${queue.length}: ${queue.map((x) => ms(x.longest)).join(', ')})`,
-    value: ms(longestQueue),
-    spread: spread(queue.map((x) => x.longest)),
-    goal: '< 50',
-    met: longestQueue < 50,
-  });
-  goals.queue = rows[rows.length - 1];
+  // Queue opening, unslowed and slowed.
+  for (const rate of [1, SLOW_CPU]) {
+    const queue = r.queueRounds.filter((x) => x.rate === rate);
+    const at = rate === 1 ? '' : `at ${rate}x: `;
+    ratioRow(
+      rate === 1 ? 'queueSpan' : 'queueSpanSlow',
+      `${at}tap → now-playing ready, ${(QUEUE_SIZE + 1).toLocaleString('en-US')}-song queue / bare fetch and parse of it (${ms(median(queue.map((x) => x.span)))} / ${ms(median(queue.map((x) => x.bare)))} ms)`,
+      queue.map((x) => x.span / x.bare),
+      undefined,
+      queue.map((x) => x.span - x.bare),
+    );
+    const longest = Math.max(...queue.map((x) => x.longest));
+    rows.push({
+      measure: `${at}longest main-thread task in that span, from a trace (ms; largest of ${queue.length}: ${queue.map((x) => ms(x.longest)).join(', ')})`,
+      value: ms(longest),
+      spread: spread(queue.map((x) => x.longest)),
+      goal: '< 50',
+      met: longest < 50,
+    });
+    goals[rate === 1 ? 'queue' : 'queueSlow'] = rows[rows.length - 1];
+  }
 
   // Request counts.
   const exact = (c: ScreenCount) => {
@@ -987,7 +1263,7 @@ function report(result: Awaited<ReturnType<typeof main>>) {
   });
   goals.bundle = rows[rows.length - 1];
   rows.push({
-    measure: `web JS gzip, all files (screens after the splash, SQLite worker), app / blank Expo app (${kb(r.app.jsGzipBytes)} / ${kb(r.blank.jsGzipBytes)} KB)`,
+    measure: `web JS gzip, all files (the screens after the splash and any worker included), app / blank Expo app (${kb(r.app.jsGzipBytes)} / ${kb(r.blank.jsGzipBytes)} KB)`,
     value: (r.app.jsGzipBytes / r.blank.jsGzipBytes).toFixed(2),
     spread: '',
     goal: '—',
@@ -1032,15 +1308,77 @@ function report(result: Awaited<ReturnType<typeof main>>) {
   });
   goals.idle = rows[rows.length - 1];
 
-  // Heap and DOM after Home taps.
-  for (const t of r.tapCounts) {
+  // Bytes on the wire until the sign-in form is usable, against the blank app's.
+  const wireTotal = (files: WireFile[]) => files.reduce((sum, f) => sum + f.bytes, 0);
+  const byKind = (files: WireFile[]) =>
+    ['JS', 'wasm', 'fonts', 'pictures', 'other']
+      .map((kind) => `${kind} ${kb(wireTotal(files.filter((f) => f.kind === kind)))}`)
+      .join(', ');
+  const appWire = r.wireRounds.map((x) => wireTotal(x.app));
+  const blankWire = r.wireRounds.map((x) => wireTotal(x.blank));
+  const wireKB = Math.max(...appWire) / 1024;
+  rows.push({
+    measure: `bytes on the wire until the sign-in form is usable, app (${byKind(r.wireRounds[0].app)} KB; ${r.wireRounds[0].app.length} files) / blank Expo app until its text shows (${kb(Math.max(...blankWire))} KB)`,
+    value: `${wireKB.toFixed(0)} KB, ${(Math.max(...appWire) / Math.max(...blankWire)).toFixed(2)}x`,
+    spread: `KB: ${appWire.map(kb).join(', ')} / ${blankWire.map(kb).join(', ')}`,
+    goal: '≤ 350 KB',
+    met: wireKB <= 350,
+  });
+  goals.wire = rows[rows.length - 1];
+
+  // Pictures of the home feed.
+  const pics = r.homePictures;
+  const picturesKB = wireTotal(pics.fetched.map((p) => ({ ...p, kind: 'pictures' }))) / 1024;
+  const oversized = pics.drawn.filter((p) => p.ratio > 2);
+  const largestRatio = Math.max(0, ...pics.drawn.map((p) => p.ratio));
+  rows.push({
+    measure: `pictures fetched by a fresh home page (${pics.fetched.length} files: ${[
+      ...new Set(pics.fetched.map((p) => p.type)),
+    ].join(', ')})`,
+    value: `${picturesKB.toFixed(0)} KB`,
+    spread: '',
+    goal: '≤ 600 KB',
+    met: picturesKB <= 600,
+  });
+  goals.pictures = rows[rows.length - 1];
+  rows.push({
+    measure: `home pictures drawn: own size / drawn size in device pixels (${pics.drawn.length} pictures, device pixel ratio ${pics.dpr}; over 2: ${oversized.length})`,
+    value: `largest ${largestRatio.toFixed(2)}`,
+    spread: pics.drawn.length
+      ? spread(
+          pics.drawn.map((p) => p.ratio),
+          2,
+        )
+      : '',
+    goal: '≤ 2 each',
+    met: oversized.length === 0,
+  });
+  goals.pictureSizes = rows[rows.length - 1];
+
+  // Heap and DOM after real round trips.
+  for (const t of r.tripCounts) {
     rows.push({
-      measure: `after ${t.taps} Home tap${t.taps > 1 ? 's' : ''}: JS heap MB (after GC) / DOM nodes / elements in the document / home pages / listeners`,
-      value: `${t.heapMB.toFixed(1)} / ${t.nodes} / ${t.elements} / ${t.homes} / ${t.listeners}`,
+      measure: `after ${t.trips} round trip${t.trips > 1 ? 's' : ''} of each kind: JS heap MB (after GC; of it, held by the page's objects / compiled code) / DOM nodes / elements in the document / home pages / listeners`,
+      value: `${t.heapMB.toFixed(1)} (${t.heldMB.toFixed(2)} / ${t.codeMB.toFixed(2)}) / ${t.nodes} / ${t.elements} / ${t.homes} / ${t.listeners}`,
       spread: '',
       goal: '—',
     });
   }
+  const [first, last] = [r.tripCounts[0], r.tripCounts[r.tripCounts.length - 1]];
+  const heldGrowth = last.heldMB - first.heldMB;
+  const flat =
+    heldGrowth <= 0.25 &&
+    last.nodes <= first.nodes * 1.05 &&
+    last.listeners <= first.listeners * 1.05 &&
+    last.homes === first.homes;
+  rows.push({
+    measure: `heap and DOM from the 1st to the ${last.trips}th round trips: MB held by the page's objects / DOM nodes / listeners added (compiled code: +${(last.codeMB - first.codeMB).toFixed(2)} MB)`,
+    value: `${heldGrowth.toFixed(2)} / ${last.nodes - first.nodes} / ${last.listeners - first.listeners}`,
+    spread: '',
+    goal: 'flat: ≤ 0.25 MB, ≤ 5 %',
+    met: flat,
+  });
+  goals.trips = rows[rows.length - 1];
 
   const cell = (row: Row) => (row.met === undefined ? '—' : row.met ? 'yes' : 'NO');
   const table = [
@@ -1053,6 +1391,14 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     home: 'Home: the drawing of the page and its eleven lists beyond a plain page of the same covers.',
     genre: 'Genre page: what the longer answer costs the app beyond fetching and parsing it.',
     queue: 'Queue: a main-thread task of 50 ms or more between the tap and the page ready.',
+    homeSlow: `Home at ${SLOW_CPU}x: the drawing of the page and its lists beyond the plain page, slowed alike.`,
+    listsSlow: `Home at ${SLOW_CPU}x: one long task drawing the eleven lists.`,
+    startupSlow: `Start-up at ${SLOW_CPU}x: the module setup before the splash's end in one task.`,
+    queueSlow: `Queue at ${SLOW_CPU}x: a main-thread task of 50 ms or more between the tap and the page ready.`,
+    wire: 'Bytes: what the wire carries before the sign-in form is usable.',
+    pictures: "Pictures: the home feed's pictures, in bytes.",
+    pictureSizes: 'Pictures: some are more than twice the size they are drawn at.',
+    trips: 'Heap and DOM: they grow over the round trips.',
     bundle: 'Bundle: the JavaScript beyond 2.5 blank apps.',
     paint: 'First paint: the work before the splash is first painted.',
     idle: 'Idle home: redraws outside the carousel on a still page.',
@@ -1106,12 +1452,12 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     "  painted once the page shows its title and the player has loaded the chosen song ('queue-ready');",
     '  the floor is the trending answer fetched bare and parsed. The longest task is the longest',
     "  main-thread RunTask of a Chromium trace ('toplevel') overlapping the span, whatever its length;",
-    `  the browser's own long-task reports (50 ms or more only) gave ${ms(Math.max(...queue.map((x) => x.longestReported)))} ms. ${QUEUE_ROUNDS} rounds, each on a fresh load.`,
+    `  the browser's own long-task reports (50 ms or more only) gave ${ms(Math.max(...r.queueRounds.map((x) => x.longestReported)))} ms. ${QUEUE_ROUNDS} rounds at each speed, each on a fresh load.`,
     '- Requests: fetch/XHR requests to the service (and web-view documents) from the tap that',
     '  opens a screen until none has been in flight for 400 ms (after the 1-second and 2-second',
     '  delays of the artist and account pages), counted per endpoint and compared with the counts',
     '  the screens are meant to send on first show, with nothing playing unless stated.',
-    `- Bundle: the JavaScript of \`expo export --platform web\`, gzip level 9. Up front: the scripts the exported page names itself, all that runs before the app's first frame (app ${(r.app.entryJsBytes / 1024).toFixed(0)} KB raw, blank app ${(r.blank.entryJsBytes / 1024).toFixed(0)} KB raw); the screens after the splash are one further file the app fetches while the splash shows, and the SQLite worker another; all files: app ${(r.app.jsBytes / 1024).toFixed(0)} KB raw, blank app ${(r.blank.jsBytes / 1024).toFixed(0)} KB raw.`,
+    `- Bundle: the JavaScript of \`expo export --platform web\`, gzip level 9. Up front: the scripts the exported page names itself, all that runs before the app's first frame (app ${(r.app.entryJsBytes / 1024).toFixed(0)} KB raw, blank app ${(r.blank.entryJsBytes / 1024).toFixed(0)} KB raw); the screens after the splash are one further file the app fetches while the splash shows, and a worker script, if any, another; all files: app ${(r.app.jsBytes / 1024).toFixed(0)} KB raw, blank app ${(r.blank.jsBytes / 1024).toFixed(0)} KB raw.`,
     '  The blank app is one line of App on the same node_modules.',
     "- First contentful paint: the browser's 'first-contentful-paint' entry of a load in a fresh",
     '  context (nothing cached), the app and the blank app each served by the same plain loopback',
@@ -1125,9 +1471,31 @@ function report(result: Awaited<ReturnType<typeof main>>) {
     '  before the app loads; React calls it on every commit). DOM change batches are the',
     '  MutationObserver callbacks over a separate window (watching costs time), split by whether',
     '  every change lies inside the featured carousel (which slides every 5 s).',
-    `- Heap and DOM: a fresh home page tapped on its Home tab ${HOME_TAPS} times (each to the new page painted),`,
-    "  read after the 1st and the last, after two forced collections: the JS heap's used size,",
-    "  Chromium's Nodes and JSEventListeners metrics, the elements in the document and the home pages held.",
+    `- Heap and DOM: from a fresh home page, ${ROUND_TRIPS} times over: the Albums tab to the album grid and the`,
+    '  Home tab back, then the first song of a genre grid to its now-playing page and its Close',
+    "  button; read after the 1st and the last, after two forced collections: the JS heap's used size,",
+    "  Chromium's Nodes and JSEventListeners metrics, the elements in the document and the home pages",
+    "  held; and a heap snapshot's self sizes by kind: what the page's objects, arrays, closures and",
+    "  strings hold, apart from V8's compiled code (which grows as the engine optimises more of the",
+    "  app's functions, levelling off) and the browser's own buffers. Flat: at most 0.25 MB more held",
+    '  by the objects, 5 % more nodes and listeners, and no home page added.',
+    `- At ${SLOW_CPU}x: Chromium's CPU slowdown (Emulation.setCPUThrottlingRate ${SLOW_CPU}), as slow as a mid-range`,
+    `  phone's processor, for ${SLOW_HOME_ROUNDS} home reloads and ${QUEUE_ROUNDS} queue openings, their floors slowed alike. The`,
+    '  home reloads are traced (floor and app alike); the longest tasks are the main-thread RunTasks of',
+    "  the trace overlapping the start-up from the page's start to the splash's end, and the span from",
+    '  the picture answer to the home painted with its covers. The tables judge them on the median',
+    '  (the machine is shared; the largest is shown).',
+    '- Bytes on the wire: a fresh context (nothing cached) loads each export from the same file',
+    "  server (brotli copies, as the service sends them) until the sign-in form's e-mail field and",
+    '  slider are shown (the blank app: its text) and nothing has been in flight for 700 ms: the',
+    '  bodies that server sent, to the page and its workers (the screens fetched during the splash and',
+    "  the database's WebAssembly included), service workers blocked (the copies the app's worker",
+    `  keeps for offline use come later). ${r.wireRounds.length} rounds; the table gives the largest.`,
+    `- Pictures: a fresh context (nothing cached) at ${PHONE_PIXEL_RATIO} device pixels per CSS pixel (Lighthouse's mobile`,
+    "  preset), signed in through the form: the service's pictures the home page fetches in its first",
+    '  3 s (body and headers as received, by type), then each picture element of the shown page that',
+    '  is loaded and laid out: its own size against its drawn box in device pixels (the larger of the',
+    '  width and height ratios).',
     '',
     missed.length ? '## Goals missed' : '',
     '',

@@ -40,7 +40,13 @@ async function exportWeb(
   outDir: string,
   reuse = false,
 ): Promise<WebExport> {
-  if (!reuse || !existsSync(join(outDir, 'index.html'))) await build(projectDir, root, outDir);
+  if (!reuse || !existsSync(join(outDir, 'index.html'))) {
+    await build(projectDir, root, outDir);
+    // The brotli and gzip copies the demo service sends, as `npm run build:web` writes them.
+    await run(process.execPath, [join(root, 'scripts', 'compress-web.mjs'), outDir], {
+      timeout: 300_000,
+    });
+  }
   const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const named = new Set(

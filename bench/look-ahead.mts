@@ -197,7 +197,8 @@ async function main() {
     // Under tsx the service starter's own paths come out relative to server/.
     process.chdir(join(root, 'server'));
     try {
-      service = await startDemoService({ WEB_DIR: webDir });
+      // The front's own address (127.0.0.1, another port) is the one answer URLs must name.
+      service = await startDemoService({ WEB_DIR: webDir, ALLOWED_HOSTS: '127.0.0.1' });
     } finally {
       process.chdir(root);
     }

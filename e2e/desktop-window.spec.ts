@@ -88,7 +88,7 @@ test.describe('on a first visit', () => {
       if (/MaterialCommunityIcons/.test(request.url())) iconFonts.push(request.url());
     });
     // Font files are held without an answer: every font load times out.
-    await page.route(/\.ttf(\?|$)/, () => {});
+    await page.route(/\.(ttf|woff2)(\?|$)/, () => {});
     const gaveUp = page.waitForEvent('console', {
       predicate: (message) => message.text().includes('a font did not load in time'),
       timeout: 45_000,

@@ -79,7 +79,7 @@ test('with the service stopped, the app opens from its kept files and says it is
         return (
           kept.includes('/') &&
           kept.some((path) => /^\/_expo\/static\/js\/web\/index-.*\.js$/.test(path)) &&
-          kept.some((path) => path.endsWith('.ttf'))
+          kept.some((path) => /\.(ttf|woff2)$/.test(path))
         );
       })
       .toBe(true);

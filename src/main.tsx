@@ -1,6 +1,3 @@
-import { Staatliches_400Regular } from '@expo-google-fonts/staatliches/400Regular';
-import { Yantramanav_400Regular } from '@expo-google-fonts/yantramanav/400Regular';
-import { Yantramanav_700Bold } from '@expo-google-fonts/yantramanav/700Bold';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -18,6 +15,7 @@ import { PlaybackFailureToasts } from './hooks/usePlaybackFailureToasts';
 import type { ScreenName, ScreenParams } from './navigation';
 import { checkReachability, registerAppWorker } from './platform/appWorker';
 import { facesToLoad } from './platform/fontFaces';
+import { TEXT_FONT_FILES } from './platform/textFonts';
 import { quietFontTimeouts } from './platform/fontTimeouts';
 import { GestureRoot } from './platform/gestureRoot';
 import { logDiagnostic } from './platform/log';
@@ -43,9 +41,9 @@ dbHelper.database.catch(() => undefined);
 
 // Each face is registered at the weight it draws, so the browser never makes bold text bolder.
 const appFonts = facesToLoad({
-  [fonts.regular]: { source: Yantramanav_400Regular, weight: '400' },
-  [fonts.bold]: { source: Yantramanav_700Bold, weight: '700' },
-  [fonts.heading]: { source: Staatliches_400Regular, weight: '400' },
+  [fonts.regular]: { source: TEXT_FONT_FILES.regular, weight: '400' },
+  [fonts.bold]: { source: TEXT_FONT_FILES.bold, weight: '700' },
+  [fonts.heading]: { source: TEXT_FONT_FILES.heading, weight: '400' },
 });
 
 const Stack = createNativeStackNavigator<ScreenParams>();

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -87,6 +87,35 @@ describe('pictures', () => {
     assert.equal(a.status, 200);
     assert.equal(a.type, 'image/png');
     assert.equal(a.bytes.subarray(1, 4).toString(), 'PNG');
+  });
+
+  const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  for (const c of [
+    { name: 'a browser that draws WebP', accept: BROWSER_ACCEPT, type: 'image/webp' },
+    { name: 'a client that refuses WebP', accept: 'image/webp;q=0, image/*', type: 'image/png' },
+    { name: 'a client that names no type', accept: '*/*', type: 'image/png' },
+    { name: 'a client that sends no Accept', accept: undefined, type: 'image/png' },
+  ])
+    it(`sends a generated picture as ${c.type} to ${c.name}, under the same address`, async () => {
+      for (const path of ['media/cover/7.png', 'admin/uploads/FB_IMG_1590331870340.jpg']) {
+        const a = await svc.get(path, c.accept === undefined ? {} : { accept: c.accept });
+        assert.equal(a.status, 200, path);
+        assert.equal(a.type, c.type, path);
+        assert.match(a.headers.get('vary') ?? '', /\bAccept\b/, path);
+        const magic = c.type === 'image/webp' ? a.bytes.subarray(8, 12) : a.bytes.subarray(1, 4);
+        assert.equal(magic.toString(), c.type === 'image/webp' ? 'WEBP' : 'PNG', path);
+      }
+    });
+
+  it('makes the WebP copy once and keeps it beside the picture', async () => {
+    const first = await svc.get('media/cover/8.png', { accept: BROWSER_ACCEPT });
+    const copy = join(svc.dir, 'media', 'cover', '8.webp');
+    assert.ok(readFileSync(copy).equals(first.bytes));
+    assert.ok(first.bytes.length < (await svc.get('media/cover/8.png')).bytes.length);
+    const made = statSync(copy).mtimeMs;
+    const again = await svc.get('media/cover/8.png', { accept: BROWSER_ACCEPT });
+    assert.ok(again.bytes.equals(first.bytes));
+    assert.equal(statSync(copy).mtimeMs, made);
   });
 
   it('answers 404 for uploads that do not exist or are not ours', async () => {

@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { FontDisplay, type FontSource } from 'expo-font';
 
 import type { AppFace } from './fontFaceTypes';
 
@@ -9,10 +10,11 @@ export type { AppFace } from './fontFaceTypes';
  * weight 400, so a bold face drawn by bold text would be made bolder still by the browser: faces
  * of another weight are registered here, at their own weight, and left out of the loader.
  */
-export function facesToLoad(faces: Record<string, AppFace>): Record<string, number> {
-  const toLoad: Record<string, number> = {};
+export function facesToLoad(faces: Record<string, AppFace>): Record<string, FontSource> {
+  const toLoad: Record<string, FontSource> = {};
   for (const [family, face] of Object.entries(faces)) {
-    if (face.weight === '400') toLoad[family] = face.source;
+    // Text is drawn at once in the system face and swaps to the app's when it arrives.
+    if (face.weight === '400') toLoad[family] = { uri: face.source, display: FontDisplay.SWAP };
     else registerFace(family, face);
   }
   return toLoad;

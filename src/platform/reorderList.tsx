@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useCallback, useMemo } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -25,6 +24,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ReorderListColors, ReorderListProps } from './reorderListTypes';
 import { autoScrollSpeed, restingIndex, shiftOf } from './reorderPlaces';
+import { MaterialIcons } from '../platform/icons';
 
 export type { ReorderListColors, ReorderListProps } from './reorderListTypes';
 

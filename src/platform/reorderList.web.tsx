@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ReorderListProps } from './reorderListTypes';
 import { restingIndex, shiftOf } from './reorderPlaces';
+import { MaterialIcons } from '../platform/icons';
 
 export type { ReorderListColors, ReorderListProps } from './reorderListTypes';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -13,6 +12,7 @@ import { colors, fonts } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
 import { BrandTitle } from '../ui/BrandTitle';
+import { MaterialIcons } from '../platform/icons';
 import { LoadState } from '../ui/LoadState';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');

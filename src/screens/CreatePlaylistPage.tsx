@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
@@ -19,6 +18,7 @@ import { showToast, withProgress } from '../ui/messages';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
+import { MaterialIcons } from '../platform/icons';
 
 const DEFAULT_COVER = require('../images/melostream.jpg');
 const PICTURE_LIMIT = 300;

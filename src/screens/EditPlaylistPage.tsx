@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -19,6 +18,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { ScreenMain } from '../ui/ScreenLandmarks';
 import { TopBar } from '../ui/TopBar';
+import { MaterialIcons } from '../platform/icons';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const ROW_HEIGHT = 76;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
@@ -11,9 +10,11 @@ import { showToast, withProgress } from '../ui/messages';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { showNoUsableAnswer } from '../ui/noUsableAnswer';
 import { TopBar } from '../ui/TopBar';
 import { openDialog, type OpenDialog } from '../widgets/dialog';
 import { BottomBar } from '../widgets/BottomBar';
+import { MaterialIcons } from '../platform/icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -50,6 +51,8 @@ async function saveProfile(
     });
   } else if (outcome === 'refused') {
     showToast('Failed', { kind: 'failure', duration: 'long', position: 'center' });
+  } else {
+    showNoUsableAnswer(outcome, 'save your profile');
   }
 }
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { DrawerMenu } from '../widgets/DrawerMenu';
 import { SideMenuFrame } from '../widgets/sideMenu';
 import { BottomBar } from '../widgets/BottomBar';
 import { SongRowMenu } from '../widgets/SongRowMenu';
+import { Ionicons } from '../platform/icons';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 /** Fixed sizes, so a list of thousands of rows is placed without measuring any. */

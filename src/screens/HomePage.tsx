@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Linking from 'expo-linking';
 import {
   type ComponentProps,
@@ -50,6 +49,7 @@ import {
   SongGrid,
   TrendingList,
 } from './home/SongLists';
+import { MaterialIcons } from '../platform/icons';
 import { useHomeLists } from './home/useHomeLists';
 
 // ---- The page's lists and their loads ----

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -38,6 +37,7 @@ import {
 } from './nowPlaying/controls';
 import { SeekBar } from './nowPlaying/seekBar';
 import { usePlayerShortcuts } from '../widgets/playerShortcuts';
+import { MaterialIcons } from '../platform/icons';
 
 const WHITE = colors.textOnDark;
 const PINK = colors.pink;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -14,6 +13,7 @@ import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { BottomBar } from '../widgets/BottomBar';
 import { SongRowMenu } from '../widgets/SongRowMenu';
+import { MaterialIcons } from '../platform/icons';
 
 /** The field searches once its text has not changed for this long. */
 export const SEARCH_PAUSE_MS = 500;

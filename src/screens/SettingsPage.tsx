@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { openDialog, type OpenDialog } from '../widgets/dialog';
 import { signOutAndShowLogin } from '../widgets/signOut';
+import { MaterialIcons } from '../platform/icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

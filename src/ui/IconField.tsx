@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors, fonts } from './theme';
+import { MaterialIcons } from '../platform/icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

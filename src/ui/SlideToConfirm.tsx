@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -13,6 +12,7 @@ import {
 
 import { Text } from './Text';
 import { colors } from './theme';
+import { MaterialIcons } from '../platform/icons';
 
 export type SlidePosition = 'left' | 'right';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMeloNavigation } from '../navigation';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { MaterialIcons } from '../platform/icons';
 
 /** The search bar of the top bars: not a field, a tap anywhere opens the search screen. */
 function SearchBar() {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { NowPlaying } from '../bloc/nowPlaying';
@@ -8,6 +7,7 @@ import type { SongFields } from '../models/songInputs';
 import { logDiagnostic } from '../platform/log';
 import { showAlert, showToast } from '../ui/messages';
 import { colors } from '../ui/theme';
+import { MaterialIcons } from '../platform/icons';
 
 export const PLAY_NEXT = 'Play next';
 export const ADD_TO_QUEUE = 'Add to queue';

@@ -9,6 +9,7 @@ import {
   type MediaRef,
 } from './paths.ts';
 import { withDetails } from './details.ts';
+import { webpCopy } from './webp.ts';
 
 /** Every generated file the catalogue refers to: its pictures and all the tracks. */
 export function catalogueMedia(db: Db, extra: string[] = []): MediaRef[] {
@@ -34,7 +35,8 @@ export function catalogueMedia(db: Db, extra: string[] = []): MediaRef[] {
 }
 
 /**
- * Makes every file of `refs` that is not on disk yet, in the background workers.
+ * Makes every file of `refs` that is not on disk yet, in the background workers, and the
+ * WebP copy of each picture.
  * Resolves with the number of files that could not be made (each failure is logged).
  */
 export async function makeMedia(
@@ -44,7 +46,11 @@ export async function makeMedia(
   log: (line: string) => void,
 ): Promise<number> {
   const results = await Promise.allSettled(
-    refs.map((ref) => store.ensure(ref.rel, () => generator.make(ref))),
+    refs.map(async (ref) => {
+      const file = await store.ensure(ref.rel, () => generator.make(ref));
+      // Browsers are sent the WebP copy of a picture: it is made here too, not on first view.
+      if (ref.type === 'picture') await webpCopy(store, file);
+    }),
   );
   let failed = 0;
   results.forEach((r, i) => {

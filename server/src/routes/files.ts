@@ -6,10 +6,14 @@ import { sendFile, sendWebFile } from '../http/files.ts';
 import { isRegularFileUnder } from '../http/regularFiles.ts';
 import { DEFAULT_COVER, parseMediaPath } from '../media/paths.ts';
 import { withDetails } from '../media/details.ts';
+import { acceptsWebp, webpCopy } from '../media/webp.ts';
+import { addVary } from '../http/compression.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { UPLOAD_NAME } from '../security/uploads.ts';
 
 export const DEFAULT_COVER_PATH = '/admin/uploads/FB_IMG_1590331870340.jpg';
-const IMMUTABLE = 'public, max-age=604800, immutable';
+// Hashed and content-named files never change under their address: a year, the usual ceiling.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The web app's manifest, which browsers read only under its own type. */
 export const MANIFEST_TYPE = 'application/manifest+json; charset=utf-8';
 const ASSET_EXTENSIONS = new Set([
@@ -35,6 +39,25 @@ const ASSET_EXTENSIONS = new Set([
   '.mp3',
 ]);
 
+/**
+ * Sends a generated PNG picture, or its WebP copy (made once, kept beside it) to a client that
+ * takes WebP: the address stays the same, the answer varies by the Accept header.
+ */
+async function sendPicture(
+  ctx: Ctx,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  png: string,
+  cache?: string,
+): Promise<FastifyReply> {
+  addVary(reply, 'Accept');
+  if (!acceptsWebp(req.headers.accept))
+    return sendFile(req, reply, png, { type: 'image/png', cache });
+  const webp = await webpCopy(ctx.media, png);
+  if (!(await isRegularFileUnder(ctx.mediaDir, webp))) return sendText(reply, 'Not found', 404);
+  return sendFile(req, reply, webp, { type: 'image/webp', cache });
+}
+
 /** Generated media, uploads, the web export and the share-link fallback page. */
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (req, reply) => {
@@ -44,6 +67,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.generator.make(withDetails(ctx.db, ref)),
     );
     if (!(await isRegularFileUnder(ctx.mediaDir, file))) return sendText(reply, 'Not found', 404);
+    if (ref.type === 'picture') return sendPicture(ctx, req, reply, file, IMMUTABLE);
     return sendFile(req, reply, file, { cache: IMMUTABLE });
   });
 
@@ -55,7 +79,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx.generator.make(DEFAULT_COVER),
       );
       if (!(await isRegularFileUnder(ctx.mediaDir, file))) return sendText(reply, 'Not found', 404);
-      return sendFile(req, reply, file, { type: 'image/png' });
+      return sendPicture(ctx, req, reply, file);
     }
     if (!UPLOAD_NAME.test(name)) return sendText(reply, 'Not found', 404);
     const file = join(ctx.mediaDir, 'uploads', name);

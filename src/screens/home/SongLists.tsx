@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   type ImageStyle,
@@ -23,6 +22,7 @@ import { useQuietMomentAfter } from './quietMoment';
 import { ShadedText } from './Shade';
 import { SideRow } from './SideRow';
 import { songInputsOf } from '../../models/songInputs';
+import { Ionicons } from '../../platform/icons';
 
 const COUNT_LINE = 14;
 
@@ -228,10 +228,16 @@ export const SongGrid = memo(function SongGrid({
 }) {
   const open = useOpenSong();
   const roving = useRovingFocus(GRID_COLUMNS);
-  // The two rows in the box first; the rows ahead once the page is quiet or the box scrolls.
-  const [rowsSeen, setRowsSeen] = useState(2);
+  // The first row in the page's first drawing of the list, the box's second row right after it
+  // (seven grids hold most of the feed's covers: the page's first frame comes sooner), the rows
+  // ahead once the page is quiet or the box scrolls.
+  const [rowsSeen, setRowsSeen] = useState(1);
   const [scrolled, setScrolled] = useState(false);
-  const quiet = useQuietMomentAfter((list?.length ?? 0) > 0);
+  const hasSongs = (list?.length ?? 0) > 0;
+  useEffect(() => {
+    if (hasSongs) startTransition(() => setRowsSeen((seen) => Math.max(seen, 2)));
+  }, [hasSongs]);
+  const quiet = useQuietMomentAfter(hasSongs);
   const rowsDrawn = quiet || scrolled ? rowsSeen + ROWS_AHEAD : rowsSeen;
   const cellWidth = Math.max(1, (width - 2 * GRID_PADDING) / GRID_COLUMNS);
   const rows = useMemo(() => {

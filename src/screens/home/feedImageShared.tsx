@@ -1,9 +1,9 @@
 // What the two pictures of the feed (phones and web) share: their inputs and the failure view.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { type ImageStyle, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { MaterialIcons } from '../../platform/icons';
 
 export const PLACEHOLDER = require('../../images/meloplaceholder.jpg');
 

@@ -1,5 +1,4 @@
 // Leaf pieces of the player panel; each subscribes only to what it shows.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { failureText } from '../../hooks/usePlaybackFailureToasts';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
+import { MaterialIcons } from '../../platform/icons';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

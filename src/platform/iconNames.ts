@@ -1,0 +1,73 @@
+/**
+ * Every icon the app draws, by set. The web build ships fonts holding only these glyphs
+ * (`npm run icons` makes them), and the icon components take no other name, so an icon missing
+ * here fails the type-check instead of drawing nothing.
+ */
+export const MATERIAL_ICON_NAMES = [
+  'account-circle',
+  'add',
+  'album',
+  'arrow-back',
+  'attach-money',
+  'broken-image',
+  'close',
+  'dashboard',
+  'delete',
+  'delete-outline',
+  'edit',
+  'equalizer',
+  'error-outline',
+  'exit-to-app',
+  'favorite',
+  'favorite-border',
+  'file-upload',
+  'headset',
+  'home',
+  'image',
+  'info',
+  'keyboard-arrow-down',
+  'keyboard-arrow-up',
+  'keyboard-double-arrow-right',
+  'library-music',
+  'lock',
+  'lock-outline',
+  'mail-outline',
+  'menu',
+  'message',
+  'mic',
+  'more-vert',
+  'music-note',
+  'pause',
+  'person-outline',
+  'photo-camera',
+  'play-arrow',
+  'playlist-add',
+  'playlist-play',
+  'privacy-tip',
+  'queue-music',
+  'refresh',
+  'repeat',
+  'repeat-one',
+  'save',
+  'search',
+  'share',
+  'shuffle',
+  'skip-next',
+  'skip-previous',
+  'smartphone',
+] as const;
+
+export const ION_ICON_NAMES = [
+  'add',
+  'arrow-back',
+  'chevron-down',
+  'close',
+  'headset',
+  'pause',
+  'play',
+  'send',
+  'share-social',
+] as const;
+
+export type MaterialIconName = (typeof MATERIAL_ICON_NAMES)[number];
+export type IonIconName = (typeof ION_ICON_NAMES)[number];
