@@ -1,16 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { expect, shot, test } from './support/fixtures';
 import { openSongFromSearch, shown, signIn } from './support/journey';
 import { RISING_LIGHT } from './support/songs';
 
 // Lists that fail to load say so and come back: by Retry, by a tap on Home, and by themselves
 // once the service can be reached again.
-
-/** Screenshots go to the test's own output folder, to be looked at after a run. */
-function shot(name: string): { path: string; animations: 'disabled' } {
-  return { path: test.info().outputPath(name), animations: 'disabled' };
-}
 
 /**
  * Makes the service unreachable for the matching requests and for the app's reachability check

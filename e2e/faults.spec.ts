@@ -8,15 +8,8 @@ import {
   faultsFor,
 } from './support/faults';
 import { expect, openApp, test } from './support/faultyService';
-import {
-  DEMO,
-  longPress,
-  nextAnswer,
-  recordToasts,
-  settled,
-  shown,
-  signIn,
-} from './support/journey';
+import { DEMO } from './support/accounts';
+import { longPress, nextAnswer, recordToasts, settled, shown, signIn } from './support/journey';
 import { pageAtRest, pageSettled } from './support/settle';
 
 // Every screen is walked while the service misbehaves: each list that fails to load must say so

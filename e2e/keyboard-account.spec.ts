@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
-import { DEMO, newEmail, shown } from './support/journey';
+import { DEMO, newEmail } from './support/accounts';
+import { shown } from './support/journey';
 
 /** Presses Tab until the named control has the focus; fails past `limit` presses. */
 async function tabTo(page: Page, control: Locator, limit = 12): Promise<void> {

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/fixtures';
-import { DEMO, newEmail, shown, slideAcross, slideToLogIn } from './support/journey';
+import { DEMO, newEmail } from './support/accounts';
+import { shown, slideAcross, slideToLogIn } from './support/journey';
 
 /** Screenshots go to the test's own output folder, to be looked at after a run. */
 function shot(name: string): { path: string } {

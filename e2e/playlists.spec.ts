@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { expect, shot, test } from './support/fixtures';
 import { longPress, openSongFromSearch, shown, signIn } from './support/journey';
 import { type ListedSong, RISING_LIGHT, RISING_RAIN } from './support/songs';
-
-/** Screenshots go to the test's own output folder, to be looked at after a run. */
-function shot(name: string): { path: string; animations: 'disabled' } {
-  return { path: test.info().outputPath(name), animations: 'disabled' };
-}
 
 /** Opens a song from the search results, then adds it to the named playlist through the picker. */
 async function addFromNowPlaying(page: Page, query: string, song: ListedSong, playlist: string) {

@@ -59,6 +59,11 @@ export const test = base.extend<Fixtures, { service: DemoService }>({
 
 export { expect };
 
+/** Screenshots go to the test's own output folder, to be looked at after a run. */
+export function shot(name: string): { path: string; animations: 'disabled' } {
+  return { path: test.info().outputPath(name), animations: 'disabled' };
+}
+
 /** Opens the app and waits past the splash. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);

@@ -4,8 +4,6 @@ import { type Account, DEMO, newEmail } from './accounts';
 import { expect, openApp } from './fixtures';
 import { type ListedSong, songButton } from './songs';
 
-export { type Account, DEMO, newEmail } from './accounts';
-
 /** The screen shown now: earlier screens stay in the page, hidden, under the top one. */
 export function shown(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true });

@@ -20,7 +20,7 @@ import { MediaGenerator } from './media/generator.ts';
 import { installFaults, type FaultRules } from './http/faults.ts';
 import { installCompression } from './http/compression.ts';
 import { securityHeaders } from './security/headers.ts';
-import { AnswerOrigins, checkAllowedHosts, publicOriginOf } from './http/hosts.ts';
+import { AnswerOrigins, bracketed, checkAllowedHosts, publicOriginOf } from './http/hosts.ts';
 import { clientErrorAnswer } from './http/clientErrors.ts';
 import { DEFAULT_RATES, RateLimiter, type Rate, type Rates } from './security/rates.ts';
 import {
@@ -313,7 +313,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;
-  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   origins.listening(address);
 
   // Whatever the last reset did not make yet is made in the background, off the main thread.
@@ -336,7 +335,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   sweeper.unref();
 
   return {
-    url: `http://${shownHost}:${address.port}/`,
+    url: `http://${bracketed(address.address)}:${address.port}/`,
     app,
     close: async () => {
       clearInterval(sweeper);

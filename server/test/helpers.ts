@@ -79,31 +79,15 @@ export class TestService {
   }
 
   /** A GET with a chosen Host header (fetch does not allow setting it). */
-  rawGet(
+  async rawGet(
     path: string,
     host: string,
     headers: Record<string, string> = {},
   ): Promise<{ status: number; text: string }> {
-    const url = new URL(this.base);
-    return new Promise((resolve, reject) => {
-      const req = httpRequest(
-        {
-          host: url.hostname,
-          port: url.port,
-          path: '/' + path,
-          headers: this.withCookie({ ...headers, Host: host }),
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c) => chunks.push(c));
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end();
+    const { status, text } = await this.rawRequest(path, {
+      headers: this.withCookie({ ...headers, Host: host }),
     });
+    return { status, text };
   }
 
   /**
@@ -115,16 +99,18 @@ export class TestService {
     path: string,
     cookie = '',
   ): Promise<{ status: number; text: string; setCookie: string }> {
+    return this.rawRequest(path, { localAddress: address, headers: cookie ? { cookie } : {} });
+  }
+
+  /** A GET over node's own HTTP client, which sends the headers and address it is given. */
+  private rawRequest(
+    path: string,
+    options: { headers: Record<string, string>; localAddress?: string },
+  ): Promise<{ status: number; text: string; setCookie: string }> {
     const url = new URL(this.base);
     return new Promise((resolve, reject) => {
       const req = httpRequest(
-        {
-          host: url.hostname,
-          port: url.port,
-          path: '/' + path,
-          localAddress: address,
-          headers: cookie ? { cookie } : {},
-        },
+        { host: url.hostname, port: url.port, path: '/' + path, ...options },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c) => chunks.push(c));

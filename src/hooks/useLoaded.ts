@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { watchServiceBack } from '../platform/appWorker';
+import type { LoadStatus } from '../ui/LoadState';
 
 /** A ref that reads true while the calling screen is shown and false once it has closed. */
 export function useShownRef(): { readonly current: boolean } {
@@ -13,12 +14,6 @@ export function useShownRef(): { readonly current: boolean } {
   }, []);
   return shown;
 }
-
-/**
- * What a loaded list shows: `loading` until its first answer, `shown` once it has a value,
- * `failed` when the latest load brought nothing and there is nothing to show.
- */
-export type LoadStatus = 'loading' | 'shown' | 'failed';
 
 export interface Loaded<T> {
   value: T | undefined;

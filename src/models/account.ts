@@ -41,24 +41,33 @@ export function loadPictureAfterDelay(onPicture: (url: string) => void): () => v
   };
 }
 
-/** The text of an account request's answer; undefined for another status than 200, or none. */
-export async function accountAnswer(endpointText: string): Promise<string | undefined> {
+/**
+ * Why a request brought no answer the app can use: "no-answer" when none came (no network, the
+ * service down, a time-out), "unavailable" when the service answered another status than 200
+ * (busy, too many attempts, a fault of its own).
+ */
+export type AnswerFailure = 'no-answer' | 'unavailable';
+
+/** The text of an account request's answer of status 200, or why there is none. */
+export async function accountAnswer(
+  endpointText: string,
+): Promise<{ text: string } | { failure: AnswerFailure }> {
   try {
     const answer = await serviceGet(endpointText);
-    return answer.status === 200 ? answer.text : undefined;
+    return answer.status === 200 ? { text: answer.text } : { failure: 'unavailable' };
   } catch {
     // The request layer has already written the failure to the diagnostic log.
-    return undefined;
+    return { failure: 'no-answer' };
   }
 }
 
-/** "changed": the service said "SUCCESS"; "refused": any other answer; "no-answer": none came. */
-export type ChangeOutcome = 'changed' | 'refused' | 'no-answer';
+/** "changed": the service said "SUCCESS"; "refused": any other answer; otherwise why none came. */
+export type ChangeOutcome = 'changed' | 'refused' | AnswerFailure;
 
 async function accountChange(endpointText: string): Promise<ChangeOutcome> {
-  const text = await accountAnswer(endpointText);
-  if (text === undefined) return 'no-answer';
-  return text === 'SUCCESS' ? 'changed' : 'refused';
+  const answer = await accountAnswer(endpointText);
+  if ('failure' in answer) return answer.failure;
+  return answer.text === 'SUCCESS' ? 'changed' : 'refused';
 }
 
 /** Asks the service to set a new password; the text is sent as one encoded value. */

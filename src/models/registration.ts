@@ -1,11 +1,11 @@
 import { endpoint } from '../service';
-import { accountAnswer } from './account';
+import { accountAnswer, type AnswerFailure } from './account';
 
 /**
  * "registered": the service said "SUCCESS"; "already-registered": it said "Already"; "refused":
- * any other answer; undefined: no answer of status 200 came.
+ * any other answer of status 200; otherwise why no such answer came.
  */
-export type RegistrationOutcome = 'registered' | 'already-registered' | 'refused' | undefined;
+export type RegistrationOutcome = 'registered' | 'already-registered' | 'refused' | AnswerFailure;
 
 /** Creates an account; the e-mail address goes without surrounding white space. */
 export async function register(
@@ -14,10 +14,10 @@ export async function register(
   phone: string,
   password: string,
 ): Promise<RegistrationOutcome> {
-  const text = await accountAnswer(
+  const answer = await accountAnswer(
     endpoint`authen.php?fulname=${fullName}&email=${email.trim()}&tel=${phone}&pass=${password}&typee=1`,
   );
-  if (text === undefined) return undefined;
-  if (text === 'SUCCESS') return 'registered';
-  return text === 'Already' ? 'already-registered' : 'refused';
+  if ('failure' in answer) return answer.failure;
+  if (answer.text === 'SUCCESS') return 'registered';
+  return answer.text === 'Already' ? 'already-registered' : 'refused';
 }

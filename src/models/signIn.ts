@@ -1,5 +1,6 @@
 import { logDiagnostic } from '../platform/log';
-import { decodeRecord, endpoint, parseJson, serviceGet } from '../service';
+import { decodeRecord, endpoint, parseJson } from '../service';
+import { accountAnswer, type AnswerFailure } from './account';
 import { dbHelper } from './dbHelper';
 import { sessionKeysOf, writeSessionKeys } from './session';
 import type { StoredUser } from './storedUser';
@@ -31,31 +32,26 @@ function readUser(value: unknown): StoredUser | undefined {
 
 /**
  * Asks the service for the user of this e-mail address and password, both sent as typed.
- * "refused" for an empty answer; undefined when no usable answer came (the request layer or this
- * function has logged why).
+ * "refused" for an empty answer; otherwise why no user came: no answer, or an answer the app
+ * can't use (another status than 200, or a body that holds no user; logged).
  */
 export async function requestSignIn(
   email: string,
   password: string,
-): Promise<StoredUser | 'refused' | undefined> {
-  let text: string;
-  try {
-    const answer = await serviceGet(endpoint`authen.php?&email=${email}&pass=${password}&typee=2`);
-    if (answer.status !== 200) return undefined;
-    text = answer.text;
-  } catch {
-    return undefined;
-  }
-  const body = parseJson(text);
+): Promise<StoredUser | 'refused' | AnswerFailure> {
+  const answer = await accountAnswer(endpoint`authen.php?&email=${email}&pass=${password}&typee=2`);
+  if ('failure' in answer) return answer.failure;
+  const body = parseJson(answer.text);
   const length = answerLength(body);
   if (length === undefined) {
     logDiagnostic('sign-in answer is not a JSON object, list or text');
-    return undefined;
+    return 'unavailable';
   }
   if (length === 0) return 'refused';
   const user = readUser(body);
-  if (!user) logDiagnostic('sign-in answer holds no user record');
-  return user;
+  if (user) return user;
+  logDiagnostic('sign-in answer holds no user record');
+  return 'unavailable';
 }
 
 /**

@@ -3,7 +3,13 @@
 // that item swaps the two, so a skip starts from data already fetched. expo-audio's web player reports no buffering, leaves failed
 // play() calls unhandled and binds the media keys for next/previous to seeking, so the web
 // build drives the element itself.
-import type { AudioEngine, EngineEvent, EngineTrack, RemoteControls } from './audioEngine';
+import {
+  type AudioEngine,
+  type EngineEvent,
+  type EngineTrack,
+  type RemoteControls,
+  STALL_LIMIT_MS,
+} from './audioEngine';
 import { logDiagnostic } from './log';
 
 const MEDIA_ERRORS: Record<number, string> = {
@@ -66,6 +72,8 @@ class WebAudioEngine implements AudioEngine {
   private startAt: number | undefined;
   /** Counts the sources loaded, so an answer about an earlier one is told apart. */
   private loads = 0;
+  /** Runs while the playing element waits for data; see `STALL_LIMIT_MS`. */
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   listen(listener: (event: EngineEvent) => void): void {
     this.listener = listener;
@@ -82,6 +90,7 @@ class WebAudioEngine implements AudioEngine {
     }
     const element = this.ensureElement();
     this.loads += 1;
+    this.endStallWatch();
     this.failed = false;
     this.startAt = undefined;
     this.lastPosition = undefined;
@@ -143,6 +152,7 @@ class WebAudioEngine implements AudioEngine {
   unload(): void {
     this.loaded = false;
     this.loads += 1;
+    this.endStallWatch();
     this.wantPlay = false;
     this.wantedAhead = undefined;
     if (this.spareSource !== undefined) this.clearSpare();
@@ -211,6 +221,7 @@ class WebAudioEngine implements AudioEngine {
     previous.removeAttribute('src');
     previous.load();
     this.loads += 1;
+    this.endStallWatch();
     this.failed = false;
     this.startAt = undefined;
     this.loaded = true;
@@ -272,6 +283,7 @@ class WebAudioEngine implements AudioEngine {
     });
     element.addEventListener('pause', () => {
       if (!isCurrent()) return;
+      this.endStallWatch();
       emit({ type: 'playing', playing: false });
       emit({ type: 'buffering', buffering: false });
       this.setPlaybackState('paused');
@@ -281,9 +293,15 @@ class WebAudioEngine implements AudioEngine {
       if (element === this.element) this.fetchAhead();
     });
     element.addEventListener('waiting', () => {
-      if (!element.paused) emit({ type: 'buffering', buffering: true });
+      if (element.paused || !isCurrent()) return;
+      emit({ type: 'buffering', buffering: true });
+      this.watchStall(element);
     });
-    element.addEventListener('playing', () => emit({ type: 'buffering', buffering: false }));
+    element.addEventListener('playing', () => {
+      if (!isCurrent()) return;
+      this.endStallWatch();
+      emit({ type: 'buffering', buffering: false });
+    });
     element.addEventListener('canplay', () => {
       if (element.paused) emit({ type: 'buffering', buffering: false });
     });
@@ -320,6 +338,29 @@ class WebAudioEngine implements AudioEngine {
       this.fail(MEDIA_ERRORS[code] ?? 'playback error');
     });
     return element;
+  }
+
+  /**
+   * The playing element waits for data: once it has waited `STALL_LIMIT_MS` the load fails as a
+   * network error. When nothing loads again in answer, the element is emptied so the browser
+   * stops asking for the stream (and cannot start playing behind the failure).
+   */
+  private watchStall(element: HTMLAudioElement): void {
+    this.endStallWatch();
+    const load = this.loads;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      if (load !== this.loads || element !== this.element || element.paused) return;
+      this.fail(`network error: no data for ${STALL_LIMIT_MS / 1000} s`);
+      if (load !== this.loads) return;
+      element.removeAttribute('src');
+      element.load();
+    }, STALL_LIMIT_MS);
+  }
+
+  private endStallWatch(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
   }
 
   private fail(message: string): void {

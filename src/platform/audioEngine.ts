@@ -9,6 +9,13 @@ export interface EngineTrack {
   coverUrl: string;
 }
 
+/**
+ * How long a source may wait for data while it should play before the engine reports it failed
+ * (an 'error' event). A stream whose connection dropped or went silent may never fail by itself:
+ * the browser asks for it again without end, behind an endless spinner.
+ */
+export const STALL_LIMIT_MS = 20_000;
+
 export type EngineEvent =
   | { type: 'playing'; playing: boolean }
   | { type: 'buffering'; buffering: boolean }

@@ -13,13 +13,13 @@ export interface SqlDatabase {
   setVersion(version: number): Promise<void>;
 }
 
-export type SqlValue = string | number | null;
+type SqlValue = string | number | null;
 
 /**
  * SQLite's answers for a file it cannot read as a database: a header that is not a database's
  * (SQLITE_NOTADB), or pages that are damaged or missing, as in a file cut short (SQLITE_CORRUPT).
  */
-export function isUnreadableDatabase(error: unknown): boolean {
+function isUnreadableDatabase(error: unknown): boolean {
   const text =
     error instanceof Error ? `${error.message} ${String(error.cause ?? '')}` : String(error);
   return /file is not a database|SQLITE_NOTADB|database disk image is malformed|SQLITE_CORRUPT/i.test(

@@ -10,6 +10,7 @@ import { showToast, withProgress } from '../ui/messages';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { showNoUsableAnswer } from '../ui/noUsableAnswer';
 import { TopBar } from '../ui/TopBar';
 import { openDialog, type OpenDialog } from '../widgets/dialog';
 import { BottomBar } from '../widgets/BottomBar';
@@ -50,6 +51,8 @@ async function saveProfile(
     });
   } else if (outcome === 'refused') {
     showToast('Failed', { kind: 'failure', duration: 'long', position: 'center' });
+  } else {
+    showNoUsableAnswer(outcome, 'save your profile');
   }
 }
 

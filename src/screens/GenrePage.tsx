@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { type LoadStatus, useLoaded } from '../hooks/useLoaded';
+import { useLoaded } from '../hooks/useLoaded';
 import { type GenreSong, loadGenreSongs } from '../models/genres';
 import { readSessionKeys } from '../models/session';
 import { songInputsOf } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
-import { LoadState } from '../ui/LoadState';
+import { LoadState, type LoadStatus } from '../ui/LoadState';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { DrawerMenu } from '../widgets/DrawerMenu';

@@ -8,6 +8,7 @@ import { authStyles, useSlideForm } from '../ui/authForm';
 import { AuthPage } from '../ui/AuthPage';
 import { IconField } from '../ui/IconField';
 import { showToast, withProgress } from '../ui/messages';
+import { showNoUsableAnswer } from '../ui/noUsableAnswer';
 import { SlideToConfirm } from '../ui/SlideToConfirm';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -19,8 +20,11 @@ export async function login(email: string, password: string, navigation: Navigat
     showToast('Log In failed', { kind: 'failure', duration: 'long', position: 'center' });
     return;
   }
-  // No usable answer: nothing changes; the user may simply slide again.
-  if (result === undefined) return;
+  // No usable answer: nothing changes but the message; the user may slide again.
+  if (result === 'no-answer' || result === 'unavailable') {
+    showNoUsableAnswer(result, 'sign in');
+    return;
+  }
   void keepSignedInUser(result).then((stored) => {
     if (stored) {
       showToast('Log in Successfull', { kind: 'success', duration: 'short', position: 'bottom' });

@@ -7,6 +7,7 @@ import { authStyles, useSlideForm } from '../ui/authForm';
 import { AuthPage } from '../ui/AuthPage';
 import { IconField } from '../ui/IconField';
 import { showAlert, showToast, withProgress } from '../ui/messages';
+import { showNoUsableAnswer } from '../ui/noUsableAnswer';
 import { SlideToConfirm } from '../ui/SlideToConfirm';
 import { Text } from '../ui/Text';
 
@@ -38,8 +39,10 @@ async function createAccount(
     });
   } else if (outcome === 'refused') {
     showToast('Failed', { kind: 'failure', duration: 'long', position: 'center' });
+  } else {
+    // Nothing changed; the request layer has logged why.
+    showNoUsableAnswer(outcome, 'create your account');
   }
-  // No answer: the request layer has logged it; nothing changed.
 }
 
 /** The registration screen: five inputs, confirmed by sliding. */

@@ -16,9 +16,9 @@ const STALL_TEXT: Record<StartupStall, string> = {
 
 /**
  * The start-up page: a spinner while routing runs once, and in its place a way forward if it
- * stalls. The
- * screen it opens takes its place, so Back never returns to a spinner that has done its work.
- * A signed-in user's home feed comes with the queue of the last run, paused where it stood.
+ * stalls. The screen it opens takes its place, so Back never returns to a spinner that has done
+ * its work. A signed-in user's home feed comes with the queue of the last run, paused where it
+ * stood.
  */
 export function StartupPage({ navigation }: ScreenProps<'StartupPage'>) {
   const [stall, setStall] = useState<StartupStall>();

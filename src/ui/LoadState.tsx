@@ -4,6 +4,12 @@ import { Spinner } from './Spinner';
 import { Text } from './Text';
 import { colors } from './theme';
 
+/**
+ * What a loaded list shows: `loading` until its first answer, `shown` once it has a value,
+ * `failed` when the latest load brought nothing and there is nothing to show.
+ */
+export type LoadStatus = 'loading' | 'shown' | 'failed';
+
 export const RETRY_LABEL = 'Retry';
 export const CHECK_CONNECTION_TEXT = 'Check your connection and try again.';
 
@@ -64,7 +70,7 @@ export function LoadState({
   style,
   spinnerColor,
 }: {
-  status: 'loading' | 'shown' | 'failed';
+  status: LoadStatus;
   failedText: string;
   onRetry: () => void;
   dark?: boolean;

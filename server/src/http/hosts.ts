@@ -30,7 +30,8 @@ export function checkAllowedHosts(hosts: readonly string[]): string[] {
   });
 }
 
-const bracketed = (address: string) => (address.includes(':') ? `[${address}]` : address);
+/** An address as it stands in a URL's host: IPv6 in brackets. */
+export const bracketed = (address: string) => (address.includes(':') ? `[${address}]` : address);
 const isLoopback = (address: string) => address === '::1' || address.startsWith('127.');
 
 /**

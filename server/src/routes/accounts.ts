@@ -118,10 +118,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, signIns: SignInLim
             return sendJson(reply, {});
           }
           signIns.succeeded(email, req.ip);
-          reply.header(
-            'Set-Cookie',
-            startSession(db, user.id, req.protocol === 'https', ctx.sessionLifetimeDays),
-          );
+          reply.header('Set-Cookie', startSession(db, user.id, ctx.sessionLifetimeDays));
           return sendJson(reply, {
             userid: text(user.id),
             u_name: user.name,
@@ -180,7 +177,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, signIns: SignInLim
       endSessionOf(db, req);
       // Replaces a renewed cookie set for this request on its way in.
       reply.removeHeader('Set-Cookie');
-      reply.header('Set-Cookie', clearedSessionCookie(req.protocol === 'https'));
+      reply.header('Set-Cookie', clearedSessionCookie());
       reply.header('Cache-Control', 'no-store');
       return sendText(reply, 'SUCCESS');
     },

@@ -180,6 +180,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   });
 
+  /** A reference as pay.php makes it: 16 random bytes in hex. */
+  const PAYMENT_REF = /^[a-f0-9]{32}$/;
   const complete = db.prepare(
     `UPDATE payments SET status = 'paid' WHERE ref = @ref AND status = 'pending' AND item_type = @type
        AND (@session IS NULL OR session_hash = @session)`,
@@ -192,7 +194,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
         const ref = param(req, 'ref').trim();
         if (
           req.method === 'POST' &&
-          /^[a-f0-9]{32}$/.test(ref) &&
+          PAYMENT_REF.test(ref) &&
           complete.run({ ref, type, session: sessionHashOf(req, reply) }).changes === 1
         )
           return sendPage(
@@ -211,16 +213,16 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   confirmPage('/success.php', 'singlesong', 'The song');
   confirmPage('/albumsuccess.php', 'album', 'The album');
 
+  const cancel = db.prepare(
+    `UPDATE payments SET status = 'cancelled' WHERE ref = @ref AND status = 'pending'
+       AND (@session IS NULL OR session_hash = @session)`,
+  );
   app.route({
     method: ANY,
     url: '/failed.php',
     handler: (req, reply) => {
       const ref = param(req, 'ref').trim();
-      if (/^[a-f0-9]{32}$/.test(ref))
-        db.prepare(
-          `UPDATE payments SET status = 'cancelled' WHERE ref = @ref AND status = 'pending'
-             AND (@session IS NULL OR session_hash = @session)`,
-        ).run({ ref, session: sessionHashOf(req, reply) });
+      if (PAYMENT_REF.test(ref)) cancel.run({ ref, session: sessionHashOf(req, reply) });
       return sendPage(
         reply,
         'Payment cancelled',

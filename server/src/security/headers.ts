@@ -21,8 +21,9 @@ const withOrigins = (origins: readonly string[]) => (origins.length ? ` ${origin
 
 /**
  * The Content-Security-Policy of every answer. The web app needs: its own scripts and service
- * worker (no WebAssembly, no blob: workers), inline styles (react-native-web writes them), pictures from anywhere (playlist covers may be outside URLs), the audio of the answers'
- * URLs, the payment page in a frame of its own origin and a service worker of its own. Only the
+ * worker (no WebAssembly, no blob: workers), inline styles (react-native-web writes them),
+ * pictures from anywhere (playlist covers may be outside URLs), the audio of the answers' URLs,
+ * the payment page in a frame of its own origin and a service worker of its own. Only the
  * app itself (and the dev server, when named) may frame our pages. The manifest falls under
  * default-src: WebKit knows no manifest-src directive and reports it as an error, while the other
  * engines read the same 'self' from default-src.

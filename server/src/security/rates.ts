@@ -37,14 +37,11 @@ const MAX_TRACKED = 100_000;
 export class RateLimiter {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
 
-  constructor(
-    private readonly rate: Rate,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly rate: Rate) {}
 
   /** Takes one action for the key: 0 when allowed, else the milliseconds until one is. */
   take(key: string): number {
-    const now = this.now();
+    const now = Date.now();
     const { count, perMs } = this.rate;
     const bucket = this.buckets.get(key);
     const tokens = bucket

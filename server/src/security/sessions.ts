@@ -15,31 +15,27 @@ export const SESSION_GONE = { status: 401, text: 'Failed: please sign in again' 
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
-function cookieFor(token: string, maxAgeSeconds: number, secure: boolean): string {
-  return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}${secure ? '; Secure' : ''}`;
+/** The app's onSend hook adds Secure whenever the client reached us over HTTPS. */
+function cookieFor(token: string, maxAgeSeconds: number): string {
+  return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}`;
 }
 
 /** The Set-Cookie value that removes the session cookie from the browser. */
-export function clearedSessionCookie(secure: boolean): string {
-  return cookieFor('', 0, secure);
+export function clearedSessionCookie(): string {
+  return cookieFor('', 0);
 }
 
 /**
  * Starts a session for the user that lasts at most lifetimeDays, however much it is used;
  * returns the Set-Cookie value. Only the token's hash is stored.
  */
-export function startSession(
-  db: Db,
-  userId: number,
-  secure: boolean,
-  lifetimeDays: number,
-): string {
+export function startSession(db: Db, userId: number, lifetimeDays: number): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare(
     `INSERT INTO sessions (token_hash, user_id, used_at, expires_at)
      VALUES (?, ?, datetime('now'), datetime('now', ?))`,
   ).run(digest(token), userId, `+${lifetimeDays * 24 * 60 * 60} seconds`);
-  return cookieFor(token, Math.min(SESSION_IDLE_SECONDS, lifetimeDays * 24 * 60 * 60), secure);
+  return cookieFor(token, Math.min(SESSION_IDLE_SECONDS, lifetimeDays * 24 * 60 * 60));
 }
 
 function readCookie(header: string | undefined, name: string): string | null {
@@ -83,7 +79,7 @@ export function currentSession(db: Db, req: FastifyRequest, reply: FastifyReply)
   if (row.stale) {
     db.prepare("UPDATE sessions SET used_at = datetime('now') WHERE token_hash = ?").run(hash);
     const maxAge = Math.min(SESSION_IDLE_SECONDS, row.left);
-    reply.header('Set-Cookie', cookieFor(token, maxAge, req.protocol === 'https'));
+    reply.header('Set-Cookie', cookieFor(token, maxAge));
   }
   return { userId: row.user_id, tokenHash: hash };
 }

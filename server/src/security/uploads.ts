@@ -38,7 +38,7 @@ function sniff(b: Buffer): PictureType | null {
  * of at most maxPixels once decoded, so that a small file cannot cost a viewer gigabytes.
  * Tolerates a data-URL prefix, line breaks, the URL-safe alphabet and "+" turned into a blank.
  */
-export function checkImage(base64: string, maxPixels = DEFAULT_MAX_PICTURE_PIXELS): ImageCheck {
+function checkImage(base64: string, maxPixels: number): ImageCheck {
   let text = base64.trim().replace(/^data:[\w/+.-]+;base64,/, '');
   text = text
     .replace(/[\r\n\t]/g, '')

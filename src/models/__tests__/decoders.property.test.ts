@@ -446,7 +446,7 @@ describe('single-record decoders under generated bodies', () => {
   });
 
   const USER = ['userid', 'u_name', 'u_email', 'u_number', 'profilepic'];
-  it('the sign-in answer: the user stored and the home feed opened, a failure toast, or nothing', async () => {
+  it('the sign-in answer: the user stored and the home feed opened, or a failure toast', async () => {
     jest.useFakeTimers();
     const insert = jest.spyOn(dbHelper, 'insert').mockResolvedValue(1);
     const writeKeys = jest.spyOn(session, 'writeSessionKeys').mockResolvedValue();
@@ -478,7 +478,13 @@ describe('single-record decoders under generated bodies', () => {
             const user = !empty && record !== 'fail' && record.userid ? record : undefined;
 
             const toasts = messageState().toasts.map((t) => t.text);
-            expect(toasts).toEqual(empty ? ['Log In failed'] : user ? ['Log in Successfull'] : []);
+            expect(toasts).toEqual(
+              empty
+                ? ['Log In failed']
+                : user
+                  ? ['Log in Successfull']
+                  : ["Couldn't sign in now. Please try again later."],
+            );
             expect(messageState().progress).toEqual([]);
             if (!user) {
               expect(push).not.toHaveBeenCalled();

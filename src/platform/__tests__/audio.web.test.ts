@@ -1,4 +1,10 @@
-import type { AudioEngine, EngineEvent, EngineTrack, RemoteControls } from '../audioEngine';
+import {
+  type AudioEngine,
+  type EngineEvent,
+  type EngineTrack,
+  type RemoteControls,
+  STALL_LIMIT_MS,
+} from '../audioEngine';
 import { setDiagnosticSink } from '../log';
 
 const { createAudioEngine } = jest.requireActual<typeof import('../audio.web')>('../audio.web');
@@ -315,6 +321,51 @@ describe('the browser audio engine', () => {
     engine.play();
     expect(events).toEqual([]);
     expect(element().calls.at(-1)).toBe('load');
+  });
+
+  describe('a stream that stops sending data while it plays', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const NO_DATA = { type: 'error', message: 'network error: no data for 20 s' };
+
+    it('fails as a network error once it has waited 20 s; left failed, it is emptied', () => {
+      const { engine, events, element } = setup();
+      engine.load(track('a'), true);
+      element().fire('timeupdate', { currentTime: 30 });
+      element().fire('waiting');
+      jest.advanceTimersByTime(STALL_LIMIT_MS - 1);
+      expect(events).not.toContainEqual(NO_DATA);
+      jest.advanceTimersByTime(1);
+      expect(events.at(-1)).toEqual(NO_DATA);
+      // The browser stops asking for the stream, so nothing plays behind the failure.
+      expect(element().calls.slice(-2)).toEqual(['remove src', 'load']);
+    });
+
+    it('is loaded again, not emptied, when the failure is answered with a new load', () => {
+      const { engine, element } = setup();
+      engine.listen((event) => {
+        if (event.type === 'error') engine.load(track('a'), true);
+      });
+      engine.load(track('a'), true);
+      element().fire('waiting');
+      jest.advanceTimersByTime(STALL_LIMIT_MS);
+      expect(element().calls.slice(-3)).toEqual(['src https://media.test/a.mp3', 'load', 'play']);
+    });
+
+    it.each([
+      { name: 'data comes again', end: (e: AudioEngine, el: FakeAudio) => el.fire('playing') },
+      { name: 'the listener pauses', end: (e: AudioEngine) => e.pause() },
+      { name: 'another item loads', end: (e: AudioEngine) => e.load(track('b'), true) },
+      { name: 'the player unloads', end: (e: AudioEngine) => e.unload() },
+    ])('does not fail when $name before the time is up', ({ end }) => {
+      const { engine, events, element } = setup();
+      engine.load(track('a'), true);
+      element().fire('waiting');
+      jest.advanceTimersByTime(STALL_LIMIT_MS / 2);
+      end(engine, element());
+      jest.advanceTimersByTime(STALL_LIMIT_MS * 2);
+      expect(events.filter((event) => event.type === 'error')).toEqual([]);
+    });
   });
 
   describe('look-ahead', () => {

@@ -122,8 +122,8 @@ describe('EditProfilePage', () => {
     {
       name: 'a status other than 200',
       reply: { status: 500, body: 'SUCCESS' },
-      toast: undefined,
-      shows: 'nothing else',
+      toast: "Couldn't save your profile now. Please try again later.",
+      shows: 'that it could not be done now',
     },
   ])('on $name closes the progress dialog and shows $shows', async ({ reply, toast }) => {
     server.on('authen.php', reply);

@@ -206,24 +206,31 @@ describe('the login screen', () => {
 
   it.each([
     { name: 'a non-200 status', reply: { status: 500, body: JSON.stringify(ADA) } },
+    { name: 'too many attempts (429)', reply: { status: 429, body: 'Failed: too many' } },
     { name: 'a 200 answer that is not JSON', reply: { body: '<html>oops</html>' } },
     { name: 'a non-empty list', reply: { body: JSON.stringify([ADA]) } },
     { name: 'a non-empty text', reply: { body: '"welcome"' } },
     { name: 'a user id that is not text', reply: { body: JSON.stringify({ ...ADA, userid: 42 }) } },
-  ])('closes the dialog and changes nothing on $name', async ({ reply }) => {
-    server.on('authen.php', reply);
-    await showLogin();
-    type('ada@melo.test', 'secret');
-    slideAcross(SLIDE);
-    await settle();
-    expect(server.to('authen.php')).toHaveLength(1);
-    expect(screen.queryByTestId('toast')).toBeNull();
-    expect(screen.queryByTestId('alert')).toBeNull();
-    expect(screen.queryByText(HOME)).toBeNull();
-    expect(await storedUser()).toEqual({ rows: [], keys: Array(5).fill(undefined) });
-  });
+  ])(
+    'says in red that it could not sign in now on $name, and changes nothing',
+    async ({ reply }) => {
+      server.on('authen.php', reply);
+      await showLogin();
+      type('ada@melo.test', 'secret');
+      slideAcross(SLIDE);
+      await settle();
+      expect(server.to('authen.php')).toHaveLength(1);
+      expect(screen.getByTestId('toast')).toHaveTextContent(
+        "Couldn't sign in now. Please try again later.",
+      );
+      expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.red });
+      expect(screen.queryByTestId('alert')).toBeNull();
+      expect(screen.queryByText(HOME)).toBeNull();
+      expect(await storedUser()).toEqual({ rows: [], keys: Array(5).fill(undefined) });
+    },
+  );
 
-  it('closes the dialog and changes nothing when the connection drops', async () => {
+  it('says in red that the service cannot be reached when the connection drops', async () => {
     server.on('authen.php', { hang: true });
     await showLogin();
     type('ada@melo.test', 'secret');
@@ -232,9 +239,14 @@ describe('the login screen', () => {
     expect(screen.getByText('Please wait...')).toBeTruthy();
     await server.stop();
     await settle();
-    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      "Can't reach MELO STREAM. Check your connection and try again.",
+    );
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.red });
     expect(screen.queryByText(HOME)).toBeNull();
     expect(await storedUser()).toEqual({ rows: [], keys: Array(5).fill(undefined) });
+    // The inputs are kept for another try.
+    expect(screen.getByLabelText('Email').props.value).toBe('ada@melo.test');
   });
 
   it('needs the slider moved back and across again for a second attempt', async () => {

@@ -185,9 +185,22 @@ describe('the registration screen', () => {
   );
 
   it.each([
-    { name: 'a non-200 status', reply: { status: 503, body: 'SUCCESS' } },
-    { name: 'a dropped connection', reply: { hang: true } },
-  ])('closes the dialog with no message on $name', async ({ reply }) => {
+    {
+      name: 'a non-200 status',
+      reply: { status: 503, body: 'SUCCESS' },
+      text: "Couldn't create your account now. Please try again later.",
+    },
+    {
+      name: 'too many registrations from this address (429)',
+      reply: { status: 429, body: 'Failed: too many registrations: try again in 60 s' },
+      text: "Couldn't create your account now. Please try again later.",
+    },
+    {
+      name: 'a dropped connection',
+      reply: { hang: true },
+      text: "Can't reach MELO STREAM. Check your connection and try again.",
+    },
+  ])('says in red what went wrong on $name and stays on the form', async ({ reply, text }) => {
     server.on('authen.php', reply);
     await showSignUp();
     fill(VALID);
@@ -195,8 +208,10 @@ describe('the registration screen', () => {
     await waitFor(() => expect(server.to('authen.php')).toHaveLength(1));
     if ('hang' in reply) await server.stop();
     await settle();
-    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent(text);
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.red });
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(screen.queryByText(LOGIN)).toBeNull();
+    expect(screen.getByLabelText('Full Name').props.value).toBe(VALID.name);
   });
 });
