@@ -1,6 +1,12 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { audioPositions, audioState, forgetPositions, trackAudioElements } from './support/audio';
+import {
+  audioPositions,
+  audioState,
+  forgetPositions,
+  silentWav,
+  trackAudioElements,
+} from './support/audio';
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, recordToasts, shown, signIn } from './support/journey';
 import { RISING_LIGHT } from './support/songs';
@@ -98,28 +104,11 @@ test.describe('a listening session of several songs', () => {
   });
 });
 
-/** A silent mono WAV of `seconds`, 8-bit at the lowest rate browsers play: about 3 KB a second. */
-function silentWav(seconds: number): Buffer {
-  const rate = 3000;
-  const samples = rate * seconds;
-  const wav = Buffer.alloc(44 + samples, 128);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20); // PCM
-  wav.writeUInt16LE(1, 22); // mono
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate, 28); // bytes a second
-  wav.writeUInt16LE(1, 32);
-  wav.writeUInt16LE(8, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples, 40);
-  return wav;
-}
+/** 8-bit mono at the lowest rate browsers play: about 3 KB a second. */
+const SMALL_WAV = { rate: 3000, channels: 1, bits: 8 } as const;
 
 test('an hour-long song shows its hours', async ({ page }) => {
-  const episode = silentWav(3600 + 2 * 60 + 5);
+  const episode = silentWav(3600 + 2 * 60 + 5, SMALL_WAV);
   await page.route('**/media/audio/*.wav', (route: Route) =>
     route.fulfill({ status: 200, contentType: 'audio/wav', body: episode }),
   );

@@ -1,6 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 
-import { audioPositions, audioState, forgetPositions, trackAudioElements } from './support/audio';
+import {
+  audioPositions,
+  audioState,
+  forgetPositions,
+  silentWav,
+  trackAudioElements,
+  wavBytesASecond,
+} from './support/audio';
 import { expect, test } from './support/fixtures';
 import { openSongFromSearch, recordToasts, signIn } from './support/journey';
 import { RISING_LIGHT } from './support/songs';
@@ -11,32 +18,14 @@ const SHOTS = 'e2e/artifacts/screens';
  * The song: one minute of silence, 16-bit stereo at 48 kHz. The browser opens a song only once
  * it holds about a megabyte of it, so the break must come later than that.
  */
-const BYTES_A_SECOND = 192_000;
+const FORMAT = { rate: 48_000, channels: 2, bits: 16 } as const;
+const BYTES_A_SECOND = wavBytesASecond(FORMAT);
 const SECONDS = 60;
 /**
  * Reads from the second half of the song are always answered: the browser reads the file's end
  * when it opens it, and it waits for a pending request that is less than some megabytes behind.
  */
 const FAR = 44 + (SECONDS / 2) * BYTES_A_SECOND;
-
-/** The WAV file of the song (11.5 MB). */
-function silentWav(): Buffer {
-  const length = BYTES_A_SECOND * SECONDS;
-  const wav = Buffer.alloc(44 + length);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + length, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20); // PCM
-  wav.writeUInt16LE(2, 22); // stereo
-  wav.writeUInt32LE(48_000, 24);
-  wav.writeUInt32LE(BYTES_A_SECOND, 28);
-  wav.writeUInt16LE(4, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(length, 40);
-  return wav;
-}
 
 /**
  * Serves the song the search opens as a stream whose connection breaks: the answers stop at
@@ -46,7 +35,7 @@ function silentWav(): Buffer {
  * song again. Other songs (the next one fetched ahead) are served as they are.
  */
 async function breakingStream(page: Page, reach: number) {
-  const song = silentWav();
+  const song = silentWav(SECONDS, FORMAT);
   let limit: number | undefined = 44 + reach * BYTES_A_SECOND;
   let broken = false;
   let healsOnReload = false;

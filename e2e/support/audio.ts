@@ -68,3 +68,36 @@ export function forgetPositions(page: Page): Promise<void> {
     window.__audioTimes.length = 0;
   });
 }
+
+/** The shape of a PCM WAV file: samples a second, channels and bits a sample. */
+export interface WavFormat {
+  rate: number;
+  channels: 1 | 2;
+  bits: 8 | 16;
+}
+
+/** Bytes a second of audio in `format`. */
+export function wavBytesASecond({ rate, channels, bits }: WavFormat): number {
+  return rate * channels * (bits / 8);
+}
+
+/** A silent PCM WAV file of `seconds` in `format`, for journeys that serve a song of their own. */
+export function silentWav(seconds: number, format: WavFormat): Buffer {
+  const { rate, channels, bits } = format;
+  const length = Math.round(seconds * wavBytesASecond(format));
+  // 8-bit samples are unsigned, so their silence is the middle value.
+  const wav = Buffer.alloc(44 + length, bits === 8 ? 128 : 0);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + length, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20); // PCM
+  wav.writeUInt16LE(channels, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(wavBytesASecond(format), 28);
+  wav.writeUInt16LE(channels * (bits / 8), 32);
+  wav.writeUInt16LE(bits, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(length, 40);
+  return wav;
+}
