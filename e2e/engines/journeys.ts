@@ -185,7 +185,8 @@ export function coreJourneys(launch: () => Promise<Engine>): void {
       await signIn(page);
       await openSongFromSearch(page, 'rising light', RISING_LIGHT);
       const title = within('now-playing', { testId: 'now-playing-title' });
-      assert.equal(await page.read(title), 'Rising Light');
+      // The page draws its title in the render after its controls: wait for it.
+      await page.waitForValue(title, (text) => text === 'Rising Light', 'Rising Light');
       const first = await playFromNowPlaying(page);
 
       // A tap at 60% of the 50-second song jumps to about 30 s.
