@@ -26,7 +26,7 @@ import {
 import { logDiagnostic } from '../platform/log';
 import { showAlert } from '../ui/messages';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
+import { colors, FIXED_LAYOUT_TEXT_CAP, fonts } from '../ui/theme';
 import { shareLink } from '../ui/shareLink';
 import {
   ActionItem,
@@ -398,7 +398,10 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
             style={styles.logo}
             accessibilityLabel=""
           />
-          <Text style={styles.brandText}>MELO STREAM</Text>
+          {/* The top bar keeps its height: its title grows only so far. */}
+          <Text style={styles.brandText} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_CAP}>
+            MELO STREAM
+          </Text>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -478,6 +481,13 @@ const styles = StyleSheet.create({
   playCount: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   playCountText: { color: WHITE, fontSize: 14, marginLeft: 2 },
   panel: { alignSelf: 'stretch', paddingHorizontal: 16, marginTop: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
+  // Larger text wraps the actions onto a second row rather than running them into each other.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 12,
+    marginBottom: 16,
+  },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
 });
