@@ -27,6 +27,8 @@ export const CAROUSEL_BOX_HEIGHT = CAROUSEL_TOP + CAROUSEL_HEIGHT;
 export const ADVANCE_EVERY_MS = 5000;
 const SLIDE_MS = 800;
 const SNAP_BACK_MS = 200;
+/** The pause control's distance from the current slide's corner (the slide's padding included). */
+const PAUSE_INSET = 11;
 // Neighbours drawn on each side of the current slide so a move never shows a gap.
 const DRAWN = [-1, 0, 1, 2];
 
@@ -216,6 +218,7 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
       )}
       {count > 1 && (
         <PauseControl
+          right={edge + PAUSE_INSET}
           running={running}
           onPress={() => setChosen(running ? 'stopped' : 'running')}
         />
@@ -225,13 +228,22 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
 });
 
 /** The small control that stops and restarts the carousel's own advance. */
-function PauseControl({ running, onPress }: { running: boolean; onPress: () => void }) {
+function PauseControl({
+  right,
+  running,
+  onPress,
+}: {
+  /** Its distance from the carousel's right edge. */
+  right: number;
+  running: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={running ? 'Pause featured songs' : 'Play featured songs'}
       testID="featured-pause"
-      style={styles.pause}
+      style={[styles.pause, { right }]}
       hitSlop={8}
       onPress={onPress}
     >
@@ -251,8 +263,7 @@ const styles = StyleSheet.create({
   banner: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   pause: {
     position: 'absolute',
-    right: 6,
-    bottom: 6,
+    bottom: PAUSE_INSET,
     width: 28,
     height: 28,
     borderRadius: 14,
