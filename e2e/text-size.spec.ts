@@ -106,15 +106,14 @@ async function expectWholeTexts(screen: Locator, name: string): Promise<void> {
 }
 
 for (const percent of [100, 200]) {
-  test(`at ${percent} % text the now-playing page and the mini-player show every text whole`, async ({
+  test(`at ${percent} % text the home feed, the now-playing page and the mini-player show every text whole`, async ({
     page,
   }) => {
     await setBrowserFontSize(page, (16 * percent) / 100);
     const home = await signIn(page);
     await expect(home.getByTestId('featured-current')).toBeVisible();
     await expect(home.getByTestId('grid-100').getByRole('button').first()).toBeVisible();
-    // The home feed's sections keep fixed heights; at 200 % its texts are checked on their own.
-    if (percent === 100) await expectWholeTexts(home, 'the home feed');
+    await expectWholeTexts(home, 'the home feed');
     await page.screenshot(shot(`home-${percent}.png`));
 
     const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
@@ -132,15 +131,6 @@ for (const percent of [100, 200]) {
     await page.screenshot(shot(`mini-player-${percent}.png`));
   });
 }
-
-// Not yet: the home feed's rows, grids and section titles have fixed heights, so their text
-// is cut at 200 %.
-test.fixme('at 200 % text the home feed shows every text whole', async ({ page }) => {
-  await setBrowserFontSize(page, 32);
-  const home = await signIn(page);
-  await expect(home.getByTestId('grid-100').getByRole('button').first()).toBeVisible();
-  await expectWholeTexts(home, 'the home feed');
-});
 
 test('the app follows a change of the browser font size without a reload', async ({ page }) => {
   const home = await signIn(page);

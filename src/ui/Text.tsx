@@ -9,8 +9,9 @@ const DEFAULT_FONT_SIZE = 14;
 
 /**
  * Text in the app's typeface; bold weights take the bold face of the family. It grows with the
- * user's text size: phones scale it themselves, the web by the browser's font-size setting.
- * `maxFontSizeMultiplier` caps the growth where a fixed layout cannot give it room.
+ * user's text size: phones scale its font themselves, the web by the browser's font-size
+ * setting. `maxFontSizeMultiplier` caps the growth where a fixed layout cannot give it room;
+ * boxes of known height around text lines grow by `useTextScale`.
  */
 export function Text({ style, ...props }: TextProps) {
   const zoom = useTextZoom();
