@@ -4,6 +4,7 @@ import { Share, StyleSheet } from 'react-native';
 import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import type { NowPlaying } from '../../bloc/nowPlaying';
 import { splitAlbumName } from '../../models/albums';
@@ -29,11 +30,6 @@ beforeAll(() => {
   shared = renderHook(() => useNowPlaying()).result.current;
 });
 const app = () => shared;
-
-const settle = (ms = 80) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 
 const TRACKS = [
   { songTitle: 'Dawn', songLink: 'http://x/1.wav' },
@@ -150,7 +146,7 @@ describe('AlbumPage loading', () => {
   ])('shows only the header and sends nothing for $name', async ({ albumName }) => {
     const open = jest.spyOn(app().player, 'open');
     renderScreen(AlbumPage, { ...PARAMS, albumName });
-    await settle(150);
+    await settle();
     expect(screen.getByText('Streams')).toBeTruthy();
     expect(screen.getByText('1200')).toBeTruthy();
     expect(server.to('getalbumdetails.php')).toHaveLength(0);
@@ -186,11 +182,11 @@ describe('AlbumPage loading', () => {
     server.on('albumcount.php', { hang: true });
     const open = jest.spyOn(app().player, 'open');
     renderScreen(AlbumPage, PARAMS);
-    await settle(300);
+    expect(await screen.findByText("Couldn't load this album")).toBeTruthy();
+    await settle();
     expect(server.to('albumcount.php')).toHaveLength(1);
     expect(open).not.toHaveBeenCalled();
     expect(screen.queryByTestId('album-tracks')).toBeNull();
-    expect(screen.getByText("Couldn't load this album")).toBeTruthy();
   });
 
   it('counts an error status as answered', async () => {
@@ -209,7 +205,7 @@ describe('AlbumPage loading', () => {
     await waitFor(() => expect(server.to('albumcount.php')).toHaveLength(1));
     unmount();
     count.release();
-    await settle(150);
+    await settle();
     expect(open).not.toHaveBeenCalled();
   });
 });

@@ -4,24 +4,27 @@ import { Share } from 'react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { ArtistPage, FOLLOW_DELAY_MS } from '../ArtistPage';
 
 let server: RecordingServer;
 beforeEach(async () => {
+  // The page's own delays run on a fake clock; the network stays real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   server = await startRecordingServer();
 });
 afterEach(async () => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   await server.stop();
 });
 
-const settle = (ms = 80) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
-/** Waits past the page's delay before its follow requests, and their answers. */
-const pastFollowDelay = () => settle(FOLLOW_DELAY_MS + 250);
+/** Moves the clock past the page's delay before its follow requests, and lets them be answered. */
+async function pastFollowDelay() {
+  await settle();
+  act(() => jest.advanceTimersByTime(FOLLOW_DELAY_MS));
+  await settle();
+}
 
 const PARAMS = {
   artistId: '5',
@@ -74,9 +77,10 @@ describe('ArtistPage loading', () => {
     server.on('gettotallfollow.php', '121');
     server.on('checkfollow.php', 'No');
     renderScreen(ArtistPage, PARAMS);
-    // Two answers of their own: either may come first.
-    expect(await screen.findByText('Rising Light')).toBeTruthy();
-    expect(await screen.findByText('Zara Bloom - First Light')).toBeTruthy();
+    // Two answers of their own, both in before the clock moves.
+    await settle();
+    expect(screen.getByText('Rising Light')).toBeTruthy();
+    expect(screen.getByText('Zara Bloom - First Light')).toBeTruthy();
     expect(server.to('appartiste.php').map((r) => r.rawQuery)).toEqual(['artisteid=5']);
     expect(server.to('artistealbum.php').map((r) => r.rawQuery)).toEqual(['artisteid=5']);
     expect(server.to('gettotallfollow.php')).toHaveLength(0);
@@ -152,7 +156,8 @@ describe('ArtistPage loading', () => {
     answerCatalogue();
     server.on('gettotallfollow.php', '4321');
     renderScreen(ArtistPage, { ...PARAMS, followers: '' });
-    await screen.findByText('Rising Light');
+    await settle();
+    expect(screen.getByText('Rising Light')).toBeTruthy();
     expect(screen.getByTestId('follower-count').props.children).toBe('');
     await pastFollowDelay();
     expect(screen.getByTestId('follower-count').props.children).toBe('4321');

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { dragRow } from '../../../jest/reorderDrag';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { colors } from '../../ui/theme';
 import { EditPlaylistPage } from '../EditPlaylistPage';
 
@@ -19,11 +20,6 @@ const song = (name: string) => ({
   artisteName: `By ${name}`,
   songTitle: name,
 });
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-
 async function open(ids: string, songs: string) {
   server.on('tom.php', ids);
   server.on('tom2.php', songs);

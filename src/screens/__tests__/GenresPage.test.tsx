@@ -5,6 +5,7 @@ import * as Linking from 'expo-linking';
 import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import { dbHelper } from '../../models/dbHelper';
 import { getPreferences, resetPreferencesForTests } from '../../platform/preferences';
@@ -24,11 +25,6 @@ beforeEach(async () => {
   linking.openURL.mockClear();
 });
 afterEach(() => server.stop());
-
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
 
 const GENRES = [
   { gid: '100', gcolor: 'http://pics/afro.png', gname: 'Afrobeats' },

@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Pressable, Text } from 'react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { settle } from '../../../jest/settle';
 import { preloadHomeFeed } from '../../models/homeFeed';
 import { resetLaunchLinkForTests } from '../../models/launchLink';
 import { setDiagnosticSink } from '../../platform/log';
@@ -165,15 +166,6 @@ function renderHome() {
   return pushed;
 }
 
-/** Lets every pending answer arrive and be drawn. */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
-
 async function renderLoadedHome() {
   const pushed = renderHome();
   await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(11));
@@ -212,7 +204,7 @@ describe('home feed loads', () => {
     preloadHomeFeed(); // a second preload while one waits sends nothing more
     // The requests leave before the page exists, and every answer is in before it mounts.
     await waitFor(() => expect(server.requests).toHaveLength(11));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     renderHome();
     await settle();
     expect(fetched).toEqual(EXPECTED_URLS);

@@ -11,6 +11,7 @@ import { Pressable, Share, Text } from 'react-native';
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { NowPlaying } from '../../bloc/nowPlaying';
 import type { AudioInput } from '../../bloc/player';
 import { sendComment } from '../../models/comments';
@@ -68,15 +69,6 @@ const trending = [
     artistepic: 'http://x/a4.png',
   },
 ];
-
-/** Lets pending requests, store operations and their redraws finish. */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
 
 const plays = () => server.to('songplayy.php').map((r) => r.rawQuery);
 const counts = () => server.to('appcommet.php').map((r) => r.rawQuery);

@@ -4,6 +4,7 @@ import { Share } from 'react-native';
 import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import type { NowPlaying } from '../../bloc/nowPlaying';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import { colors } from '../../ui/theme';
@@ -42,11 +43,6 @@ beforeAll(() => {
   shared = renderHook(() => useNowPlaying()).result.current;
 });
 const app = () => shared;
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-
 /** Serves the playlist's answers in turn (the last one again after that). */
 function answerSongs(...bodies: string[]) {
   let call = 0;

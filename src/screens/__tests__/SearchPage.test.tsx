@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { setServiceBaseUrl } from '../../service';
 import { SearchPage } from '../SearchPage';
 
@@ -32,15 +33,6 @@ const SONG = {
 /** The search screen above a screen "Under"; the pushes it makes. */
 function renderSearch() {
   return renderScreen(SearchPage).pushed;
-}
-
-/** Lets requests in flight finish without moving the clock. */
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
 }
 
 async function advance(ms: number) {

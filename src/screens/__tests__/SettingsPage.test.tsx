@@ -4,6 +4,7 @@ import * as Linking from 'expo-linking';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle, waitUntil } from '../../../jest/settle';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import { dbHelper } from '../../models/dbHelper';
 import { setDiagnosticSink } from '../../platform/log';
@@ -45,23 +46,6 @@ afterEach(async () => {
 });
 
 /** Lets answers arrive and the steps after them run, until `done` holds. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 3000 && !done(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-  expect(done()).toBe(true);
-}
-
-async function settle() {
-  for (let i = 0; i < 30; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
 async function signedIn() {
   await AsyncStorage.multiSet(KEYS);
   await dbHelper.insert({ id: '7', firstName: 'Ada Lovelace', emailAddress: 'ada@melo.test' });
@@ -140,7 +124,7 @@ describe('SettingsPage', () => {
     await act(async () => {
       jest.advanceTimersByTime(100);
     });
-    await until(() => screen.queryByTestId('user-picture') !== null);
+    await waitUntil(() => screen.queryByTestId('user-picture') !== null);
     expect(server.to('getprofilepic.php').map((r) => [r.method, r.form])).toEqual([
       ['POST', [['userid', '7']]],
     ]);
@@ -160,7 +144,7 @@ describe('SettingsPage', () => {
       await act(async () => {
         jest.advanceTimersByTime(2000);
       });
-      await until(() => server.to('getprofilepic.php').length === 1);
+      await waitUntil(() => server.to('getprofilepic.php').length === 1);
       await settle();
       expect(server.to('getprofilepic.php')[0].form).toEqual([['userid', '']]);
       expect(screen.queryByTestId('user-picture')).toBeNull();
@@ -262,7 +246,7 @@ describe('the change-password dialog', () => {
     await openPage();
     openDialog();
     fireEvent.press(screen.getByText('Save'));
-    await until(() => toastTexts().includes('Failed'));
+    await waitUntil(() => toastTexts().includes('Failed'));
     expect(server.to('authen.php').map((r) => r.rawQuery)).toEqual(['pass=&uid=7&typee=5']);
     // A refused change keeps the user signed in and the dialog open.
     expect(await dbHelper.queryAllRows()).toHaveLength(1);
@@ -335,7 +319,7 @@ describe('the change-password dialog', () => {
     openDialog();
     typePasswords('secret', 'secret');
     fireEvent.press(screen.getByText('Save'));
-    await until(() => toastTexts().includes('Failed'));
+    await waitUntil(() => toastTexts().includes('Failed'));
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(pushed).toEqual([]);
     expect(await dbHelper.queryAllRows()).toHaveLength(1);
