@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
 
 import { expectFailedThenRetry } from '../../../jest/loadFailed';
+import { mockLinking } from '../../../jest/mocks/expoLinking';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { settle } from '../../../jest/settle';
@@ -12,17 +12,9 @@ import { getPreferences, resetPreferencesForTests } from '../../platform/prefere
 import { GenresPage } from '../GenresPage';
 import { GenrePage } from '../GenrePage';
 
-jest.mock('expo-linking', () => ({
-  canOpenURL: jest.fn(async () => true),
-  openURL: jest.fn(async () => {}),
-  getInitialURL: jest.fn(async () => null),
-}));
-const linking = jest.mocked(Linking);
-
 let server: RecordingServer;
 beforeEach(async () => {
   server = await startRecordingServer();
-  linking.openURL.mockClear();
 });
 afterEach(() => server.stop());
 
@@ -182,7 +174,7 @@ describe('the side drawer of the genre screens', () => {
     const { drawer } = await openDrawer();
     fireEvent.press(drawer.getByText(entry));
     await settle();
-    expect(linking.openURL.mock.calls).toEqual([[server.url + path]]);
+    expect(mockLinking.openURL.mock.calls).toEqual([[server.url + path]]);
   });
 
   it('"Account" opens Edit Account', async () => {

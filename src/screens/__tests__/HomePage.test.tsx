@@ -8,15 +8,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { mockLinking } from '../../../jest/mocks/expoLinking';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { settle } from '../../../jest/settle';
 import { preloadHomeFeed } from '../../models/homeFeed';
 import { resetLaunchLinkForTests } from '../../models/launchLink';
 import { setDiagnosticSink } from '../../platform/log';
 import { HomePage } from '../HomePage';
-
-const mockInitialUrl = jest.fn<Promise<string | null>, []>();
-jest.mock('expo-linking', () => ({ getInitialURL: () => mockInitialUrl() }));
 
 const CATEGORIES = ['100', '200', '300', '400', '500', '600', '700', '800', 'trending'];
 
@@ -89,7 +87,6 @@ const realFetch = globalThis.fetch;
 beforeEach(async () => {
   server = await startRecordingServer();
   resetLaunchLinkForTests();
-  mockInitialUrl.mockResolvedValue(null);
   server.on('appfeatured.php', JSON.stringify(FEATURED));
   server.on('artiste.php', JSON.stringify(ARTISTS));
   server.on('appdata.php', (r) =>
@@ -578,7 +575,7 @@ describe('launch links', () => {
       opened: [],
     },
   ])('$name: asks for it and opens what the service answers', async ({ link, form, opened }) => {
-    mockInitialUrl.mockResolvedValue(link);
+    mockLinking.getInitialURL.mockResolvedValue(link);
     const pushed = await renderLoadedHome();
     expect(server.to('dpl.php').map((r) => [r.method, r.form])).toEqual([['POST', form]]);
     expect(pushed).toEqual(opened);
@@ -588,21 +585,21 @@ describe('launch links', () => {
     { name: 'no link', link: null },
     { name: "the app's own address", link: 'http://melo.test/' },
   ])('asks nothing for $name', async ({ link }) => {
-    mockInitialUrl.mockResolvedValue(link);
+    mockLinking.getInitialURL.mockResolvedValue(link);
     const pushed = await renderLoadedHome();
     expect(server.to('dpl.php')).toEqual([]);
     expect(pushed).toEqual([]);
   });
 
   it('opens nothing when reading the launch link fails', async () => {
-    mockInitialUrl.mockRejectedValue(new Error('no linking'));
+    mockLinking.getInitialURL.mockRejectedValue(new Error('no linking'));
     const pushed = await renderLoadedHome();
     expect(pushed).toEqual([]);
     expect(titlesIn('grid-100')).toHaveLength(2);
   });
 
   it('opens the linked song once, not again on a second home page', async () => {
-    mockInitialUrl.mockResolvedValue('http://melo.test/Ana-B-Hit-42');
+    mockLinking.getInitialURL.mockResolvedValue('http://melo.test/Ana-B-Hit-42');
     const pushed = await renderLoadedHome();
     expect(pushed.map((p) => p.name)).toEqual(['NowPlayingPage']);
     // Back to home, then a second home page, which loads again but opens nothing.

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
 
+import { mockLinking } from '../../../jest/mocks/expoLinking';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { settle, waitUntil } from '../../../jest/settle';
@@ -11,13 +11,6 @@ import { setDiagnosticSink } from '../../platform/log';
 import { getPreferences } from '../../platform/preferences';
 import { colors } from '../../ui/theme';
 import { SettingsPage } from '../SettingsPage';
-
-jest.mock('expo-linking', () => ({
-  canOpenURL: jest.fn(async () => true),
-  openURL: jest.fn(async () => {}),
-  getInitialURL: jest.fn(async () => null),
-}));
-const linking = jest.mocked(Linking);
 
 const KEYS: [string, string][] = [
   ['UID', '7'],
@@ -35,8 +28,6 @@ beforeEach(async () => {
   server.on('getprofilepic.php', 'None');
   log = [];
   setDiagnosticSink((line) => log.push(line));
-  linking.canOpenURL.mockClear().mockResolvedValue(true);
-  linking.openURL.mockClear();
   // Fake timers hold the picture's delay and the toasts; I/O stays real.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
@@ -45,7 +36,6 @@ afterEach(async () => {
   await server.stop();
 });
 
-/** Lets answers arrive and the steps after them run, until `done` holds. */
 async function signedIn() {
   await AsyncStorage.multiSet(KEYS);
   await dbHelper.insert({ id: '7', firstName: 'Ada Lovelace', emailAddress: 'ada@melo.test' });
@@ -174,17 +164,17 @@ describe('SettingsPage', () => {
     await openPage();
     fireEvent.press(screen.getByLabelText(new RegExp(`^${item}, `)));
     await settle();
-    expect(linking.canOpenURL).toHaveBeenCalledWith(server.url + path);
-    expect(linking.openURL.mock.calls).toEqual([[server.url + path]]);
+    expect(mockLinking.canOpenURL).toHaveBeenCalledWith(server.url + path);
+    expect(mockLinking.openURL.mock.calls).toEqual([[server.url + path]]);
   });
 
   it('writes a URL that cannot be opened to the log only', async () => {
     await signedIn();
-    linking.canOpenURL.mockResolvedValue(false);
+    mockLinking.canOpenURL.mockResolvedValue(false);
     await openPage();
     fireEvent.press(screen.getByLabelText(/^DCMA, /));
     await settle();
-    expect(linking.openURL).not.toHaveBeenCalled();
+    expect(mockLinking.openURL).not.toHaveBeenCalled();
     expect(log).toContain(`There was a problem to open the url: ${server.url}dmca.php`);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();
