@@ -127,3 +127,12 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   setServiceBaseUrl(server.url);
   return server;
 }
+
+/** A handler whose reply is held back until `release` is called (see `RecordingServer.on`). */
+export function gate(reply: Reply | string = 'SUCCESS') {
+  let release = () => {};
+  const answered = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { handler: () => answered.then(() => reply), release: () => release() };
+}

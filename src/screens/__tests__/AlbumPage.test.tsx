@@ -2,9 +2,10 @@ import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-li
 import { Share, StyleSheet } from 'react-native';
 
 import { expectFailedThenRetry } from '../../../jest/loadFailed';
-import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { gate, type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { settle } from '../../../jest/settle';
+import { albumTrackRecord } from '../../../jest/serviceRecords';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import type { NowPlaying } from '../../bloc/nowPlaying';
 import { splitAlbumName } from '../../models/albums';
@@ -31,11 +32,9 @@ beforeAll(() => {
 });
 const app = () => shared;
 
-const TRACKS = [
-  { songTitle: 'Dawn', songLink: 'http://x/1.wav' },
-  { songTitle: 'Noon', songLink: 'http://x/2.wav' },
-  { songTitle: 'Dusk', songLink: 'http://x/3.wav' },
-];
+const TRACKS = ['Dawn', 'Noon', 'Dusk'].map((title, i) =>
+  albumTrackRecord(String(i + 1), { songTitle: title }),
+);
 
 /** A queue some other screen opened. */
 const OTHER_QUEUE = ['a', 'b', 'c'].map((name) => ({
@@ -51,15 +50,6 @@ const PARAMS = {
   albumName: 'Ana B - First Light',
   playCount: '1200',
 };
-
-/** A reply held back until `release` is called. */
-function gate(reply: string | { status?: number; body?: string } = 'SUCCESS') {
-  let release = () => {};
-  const answered = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { handler: () => answered.then(() => reply), release: () => release() };
-}
 
 /** Taps a control and lets the player's first reports arrive. */
 const tap = (label: string) =>
@@ -250,7 +240,10 @@ describe('AlbumPage playing', () => {
   });
 
   it('marks only the row that plays when a track is listed twice', async () => {
-    await showAlbum([...TRACKS, { songTitle: 'Dawn again', songLink: TRACKS[0].songLink }]);
+    await showAlbum([
+      ...TRACKS,
+      albumTrackRecord('4', { songTitle: 'Dawn again', songLink: TRACKS[0].songLink }),
+    ]);
     await tap('4. Dawn again');
     await waitFor(() => expect(colorOf('Dawn again')).toBe(colors.red));
     expect(colorOf('Dawn')).toBe(colors.text);

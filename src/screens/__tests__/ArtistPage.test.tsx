@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { gate, type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { settle } from '../../../jest/settle';
+import { albumRecord, pageSongRecord } from '../../../jest/serviceRecords';
 import { ArtistPage, FOLLOW_DELAY_MS } from '../ArtistPage';
 
 let server: RecordingServer;
@@ -34,32 +35,9 @@ const PARAMS = {
 };
 
 const SONGS = [
-  {
-    id: '11',
-    artisteName: 'Zara Bloom',
-    songTitle: 'Rising Light',
-    artcover: 'http://x/11.png',
-    audio: 'http://x/11.wav',
-    streams: '900',
-  },
+  pageSongRecord('11', { artisteName: 'Zara Bloom', songTitle: 'Rising Light', streams: '900' }),
 ];
-const ALBUMS = [
-  {
-    AlbumID: '1',
-    AlbumName: 'Zara Bloom - First Light',
-    AlbumCoverpic: 'http://x/a1.png',
-    streams: '40',
-  },
-];
-
-/** A reply held back until `release` is called. */
-function gate(reply: string | { status?: number; body?: string }) {
-  let release = () => {};
-  const answered = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { handler: () => answered.then(() => reply), release: () => release() };
-}
+const ALBUMS = [albumRecord('1', { AlbumName: 'Zara Bloom - First Light', streams: '40' })];
 
 function answerCatalogue(songs: unknown = SONGS, albums: unknown = ALBUMS) {
   server.on('appartiste.php', JSON.stringify(songs));
@@ -292,7 +270,7 @@ describe('ArtistPage opening and sharing', () => {
         artistName: 'Zara Bloom',
         title: 'Rising Light',
         audioUrl: 'http://x/11.wav',
-        coverUrl: 'http://x/11.png',
+        coverUrl: 'http://x/cover-11.png',
         alreadyPlaying: 'No',
         playCount: '900',
       },
@@ -308,7 +286,7 @@ describe('ArtistPage opening and sharing', () => {
       name: 'AlbumPage',
       params: {
         albumId: '1',
-        coverUrl: 'http://x/a1.png',
+        coverUrl: 'http://x/album-1.png',
         albumName: 'Zara Bloom - First Light',
         playCount: '40',
       },

@@ -4,6 +4,7 @@ import { type RecordingServer, startRecordingServer } from '../../../jest/record
 import { dragRow } from '../../../jest/reorderDrag';
 import { renderScreen } from '../../../jest/renderScreen';
 import { settle } from '../../../jest/settle';
+import { editorSongRecord } from '../../../jest/serviceRecords';
 import { colors } from '../../ui/theme';
 import { EditPlaylistPage } from '../EditPlaylistPage';
 
@@ -15,11 +16,8 @@ beforeEach(async () => {
 afterEach(() => server.stop());
 
 const PARAMS = { playlistId: '9', playlistName: 'Road Trip', coverUrl: 'http://x/c.png' };
-const song = (name: string) => ({
-  artcover: `http://x/${name}.png`,
-  artisteName: `By ${name}`,
-  songTitle: name,
-});
+const song = (name: string) =>
+  editorSongRecord(name, { artisteName: `By ${name}`, songTitle: name });
 async function open(ids: string, songs: string) {
   server.on('tom.php', ids);
   server.on('tom2.php', songs);

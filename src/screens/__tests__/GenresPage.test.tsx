@@ -6,6 +6,7 @@ import { mockLinking } from '../../../jest/mocks/expoLinking';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { settle } from '../../../jest/settle';
+import { pageSongRecord } from '../../../jest/serviceRecords';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import { dbHelper } from '../../models/dbHelper';
 import { getPreferences, resetPreferencesForTests } from '../../platform/preferences';
@@ -23,15 +24,13 @@ const GENRES = [
   { gid: 'a&b', gcolor: '#ff0000', gname: 'Gospel' },
 ];
 const SONGS = [
-  {
-    id: '5',
-    artisteName: 'Zara Bloom',
-    songTitle: 'Rising Light',
-    artcover: 'http://pics/c5.png',
-    audio: 'http://audio/5.wav',
-    streams: '1200',
-  },
-  { id: '6', artisteName: 'Kofi', songTitle: 'Night', artcover: null, audio: 'http://a/6.wav' },
+  pageSongRecord('5', { artisteName: 'Zara Bloom', songTitle: 'Rising Light', streams: '1200' }),
+  pageSongRecord('6', {
+    artisteName: 'Kofi',
+    songTitle: 'Night',
+    artcover: null,
+    streams: undefined,
+  }),
 ];
 
 describe('GenresPage', () => {
@@ -94,7 +93,7 @@ async function somethingPlaying() {
       [
         {
           id: '5',
-          source: 'http://audio/5.wav',
+          source: 'http://x/5.wav',
           title: 'Rising Light',
           artist: 'Zara Bloom',
           coverUrl: '',
@@ -229,8 +228,8 @@ describe('GenrePage', () => {
           songId: '5',
           artistName: 'Zara Bloom',
           title: 'Rising Light',
-          audioUrl: 'http://audio/5.wav',
-          coverUrl: 'http://pics/c5.png',
+          audioUrl: 'http://x/5.wav',
+          coverUrl: 'http://x/cover-5.png',
           alreadyPlaying: 'No',
           playCount: '1200',
         },

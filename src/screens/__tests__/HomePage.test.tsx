@@ -11,6 +11,12 @@ import { Pressable, Text } from 'react-native';
 import { mockLinking } from '../../../jest/mocks/expoLinking';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { settle } from '../../../jest/settle';
+import {
+  albumRecord,
+  artistRecord,
+  featuredSongRecord,
+  songRecord,
+} from '../../../jest/serviceRecords';
 import { preloadHomeFeed } from '../../models/homeFeed';
 import { resetLaunchLinkForTests } from '../../models/launchLink';
 import { setDiagnosticSink } from '../../platform/log';
@@ -20,51 +26,23 @@ const CATEGORIES = ['100', '200', '300', '400', '500', '600', '700', '800', 'tre
 
 /** Two songs per category, named after it, so each section shows where its songs came from. */
 function songsOf(cat: string) {
-  return [1, 2].map((n) => ({
-    artisteID: `a${cat}`,
-    artistepic: n === 1 ? `http://x/pic-${cat}.png` : null,
-    id: `${cat}${n}`,
-    artisteName: `Artist ${cat}`,
-    songTitle: `Song ${cat}-${n}`,
-    artcover: `http://x/cover-${cat}-${n}.png`,
-    audio: `http://x/${cat}-${n}.wav`,
-    streams: `${n * 10}`,
-    likes: '1',
-    dislikes: '0',
-  }));
+  return [1, 2].map((n) =>
+    songRecord(`${cat}${n}`, {
+      artisteID: `a${cat}`,
+      artistepic: n === 1 ? `http://x/pic-${cat}.png` : null,
+      artisteName: `Artist ${cat}`,
+      songTitle: `Song ${cat}-${n}`,
+      artcover: `http://x/cover-${cat}-${n}.png`,
+      audio: `http://x/${cat}-${n}.wav`,
+      streams: `${n * 10}`,
+    }),
+  );
 }
 const FEATURED = [
-  {
-    artisteID: '3',
-    id: '31',
-    artisteName: 'Feat A',
-    songTitle: 'Featured One',
-    artcover: 'http://x/f1.png',
-    featuredartcover: 'http://x/b1.png',
-    audio: 'http://x/f1.wav',
-    streams: '5',
-  },
-  {
-    artisteID: '4',
-    id: '32',
-    artisteName: 'Feat B',
-    songTitle: 'Featured Two',
-    artcover: 'http://x/f2.png',
-    audio: 'http://x/f2.wav',
-    streams: '6',
-  },
+  featuredSongRecord('31', { songTitle: 'Featured One' }),
+  featuredSongRecord('32', { songTitle: 'Featured Two', featuredartcover: null }),
 ];
-const ARTISTS = [
-  {
-    artisteID: '1',
-    artiste_name: 'Zara Bloom',
-    artiste_picture: 'http://x/z.png',
-    followers: '99',
-    totalsongs: '4',
-    likess: '0',
-    dislikess: '0',
-  },
-];
+const ARTISTS = [artistRecord('1', { artiste_name: 'Zara Bloom', followers: '99' })];
 
 const EXPECTED_URLS = [
   '/appfeatured.php',
@@ -403,15 +381,15 @@ describe('home feed taps', () => {
       {
         name: 'NowPlayingPage',
         params: {
-          artistId: '4',
+          artistId: 'a32',
           artistPic: '',
           songId: '32',
-          artistName: 'Feat B',
+          artistName: 'Artist 32',
           title: 'Featured Two',
-          audioUrl: 'http://x/f2.wav',
-          coverUrl: 'http://x/f2.png',
+          audioUrl: 'http://x/32.wav',
+          coverUrl: 'http://x/cover-32.png',
           alreadyPlaying: 'No',
-          playCount: '6',
+          playCount: '10',
         },
       },
     ]);
@@ -426,7 +404,7 @@ describe('home feed taps', () => {
         params: {
           artistId: '1',
           artistName: 'Zara Bloom',
-          artistPic: 'http://x/z.png',
+          artistPic: 'http://x/artist-1.png',
           followers: '99',
         },
       },
@@ -480,22 +458,8 @@ describe('home feed taps', () => {
 });
 
 describe('launch links', () => {
-  const DPL_SONG = {
-    id: '42',
-    artisteID: '7',
-    artisteName: 'Ana B',
-    artistepic: 'http://x/a.png',
-    songTitle: 'My album Song',
-    artcover: 'http://x/c.png',
-    audio: 'http://x/s.wav',
-    streams: '12',
-  };
-  const DPL_ALBUM = {
-    AlbumID: '17',
-    AlbumName: 'Ana B - Best Of',
-    AlbumCoverpic: 'http://x/al.png',
-    streams: '3',
-  };
+  const DPL_SONG = songRecord('42', { songTitle: 'My album Song' });
+  const DPL_ALBUM = albumRecord('17', { AlbumName: 'Ana B - Best Of' });
 
   beforeEach(() => {
     server.on('dpl.php', (r) => {
@@ -507,15 +471,15 @@ describe('launch links', () => {
   });
 
   const songParams = {
-    artistId: '7',
-    artistPic: 'http://x/a.png',
+    artistId: 'a42',
+    artistPic: 'http://x/artist-42.png',
     songId: '42',
-    artistName: 'Ana B',
+    artistName: 'Artist 42',
     title: 'My album Song',
-    audioUrl: 'http://x/s.wav',
-    coverUrl: 'http://x/c.png',
+    audioUrl: 'http://x/42.wav',
+    coverUrl: 'http://x/cover-42.png',
     alreadyPlaying: 'No',
-    playCount: '12',
+    playCount: '10',
   };
 
   it.each([
@@ -550,8 +514,8 @@ describe('launch links', () => {
           params: {
             albumId: '17',
             albumName: 'Ana B - Best Of',
-            coverUrl: 'http://x/al.png',
-            playCount: '3',
+            coverUrl: 'http://x/album-17.png',
+            playCount: '10',
           },
         },
       ],

@@ -12,6 +12,7 @@ import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { settle } from '../../../jest/settle';
+import { songRecord } from '../../../jest/serviceRecords';
 import { NowPlaying } from '../../bloc/nowPlaying';
 import type { AudioInput } from '../../bloc/player';
 import { sendComment } from '../../models/comments';
@@ -50,24 +51,8 @@ const song: SongInputs = {
 };
 
 const trending = [
-  {
-    id: '101',
-    audio: 'http://x/101.wav',
-    songTitle: 'Harmattan',
-    artisteName: 'Ama Dei',
-    artcover: 'http://x/101.png',
-    artisteID: '3',
-    artistepic: 'http://x/a3.png',
-  },
-  {
-    id: '102',
-    audio: 'http://x/102.wav',
-    songTitle: 'Coast Road',
-    artisteName: 'Yaw B',
-    artcover: 'http://x/102.png',
-    artisteID: '4',
-    artistepic: 'http://x/a4.png',
-  },
+  songRecord('101', { songTitle: 'Harmattan', artisteName: 'Ama Dei' }),
+  songRecord('102', { songTitle: 'Coast Road', artisteName: 'Yaw B' }),
 ];
 
 const plays = () => server.to('songplayy.php').map((r) => r.rawQuery);
@@ -95,7 +80,10 @@ describe('opening a song from a list', () => {
       playCount: '1200',
       extra: { Artisteid: '7', Artistepic: 'http://x/a7.png' },
     });
-    expect(player().queue[1].extra).toEqual({ Artisteid: '3', Artistepic: 'http://x/a3.png' });
+    expect(player().queue[1].extra).toEqual({
+      Artisteid: 'a101',
+      Artistepic: 'http://x/artist-101.png',
+    });
     expect(mockApp.hasPlayed).toBe(true);
     // Nothing sounds before the play button.
     expect(mockAudio.lastPlayer()?.calls).not.toContain('play');
@@ -369,7 +357,7 @@ describe('screens opened from the page', () => {
         songId: '101',
         artistName: 'Ama Dei',
         title: 'Harmattan',
-        coverUrl: 'http://x/101.png',
+        coverUrl: 'http://x/cover-101.png',
         audioUrl: 'http://x/101.wav',
         purchaseType: 'singlesong',
       },
@@ -398,9 +386,9 @@ describe('screens opened from the page', () => {
       {
         name: 'ArtistPage',
         params: {
-          artistId: '3',
+          artistId: 'a101',
           artistName: 'Ama Dei',
-          artistPic: 'http://x/a3.png',
+          artistPic: 'http://x/artist-101.png',
           followers: '',
         },
       },
