@@ -1,25 +1,21 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-  useNavigation,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { mockLinking } from '../../../jest/mocks/expoLinking';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { renderScreen, type ScreenOptions } from '../../../jest/renderScreen';
 import { settle } from '../../../jest/settle';
 import {
   albumRecord,
+  albumTrackRecord,
   artistRecord,
   featuredSongRecord,
+  listBody,
   songRecord,
 } from '../../../jest/serviceRecords';
 import { preloadHomeFeed } from '../../models/homeFeed';
 import { resetLaunchLinkForTests } from '../../models/launchLink';
 import { setDiagnosticSink } from '../../platform/log';
+import { AlbumPage } from '../AlbumPage';
 import { HomePage } from '../HomePage';
 
 const CATEGORIES = ['100', '200', '300', '400', '500', '600', '700', '800', 'trending'];
@@ -82,64 +78,16 @@ afterEach(async () => {
   await server.stop();
 });
 
-interface Pushed {
-  name: string;
-  params: unknown;
+let home: ReturnType<typeof renderScreen>;
+
+/** The home page as the app's first screen; other screens are stand-ins unless `real`. */
+function renderHome(real?: ScreenOptions['real']) {
+  home = renderScreen(HomePage as never, undefined, { as: 'HomePage', real });
+  return home.pushed;
 }
-
-const OTHERS = [
-  'NowPlayingPage',
-  'AlbumPage',
-  'ArtistPage',
-  'GenrePage',
-  'GenresPage',
-  'PlaylistsPage',
-  'ArtistsPage',
-  'AlbumsPage',
-  'SettingsPage',
-  'SearchPage',
-];
-
-function StandInBody({ name }: { name: string }) {
-  const navigation = useNavigation();
-  return (
-    <Pressable onPress={() => navigation.goBack()}>
-      <Text>{`screen:${name}`}</Text>
-    </Pressable>
-  );
-}
-
-const navigationRef = createNavigationContainerRef();
 
 /** Opens a second home page above the first, as a screen's own Home control does. */
-function pushSecondHome() {
-  act(() => navigationRef.dispatch(StackActions.push('HomePage')));
-}
-
-function renderHome() {
-  const pushed: Pushed[] = [];
-  const seen = new Set<string>();
-  const Stack = createNativeStackNavigator();
-  const standIn = (name: string) =>
-    function StandIn({ route }: { route: { key: string; params?: unknown } }) {
-      if (!seen.has(route.key)) {
-        seen.add(route.key);
-        pushed.push({ name, params: route.params });
-      }
-      return <StandInBody name={name} />;
-    };
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={HomePage as never} />
-        {OTHERS.map((name) => (
-          <Stack.Screen key={name} name={name} component={standIn(name)} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return pushed;
-}
+const pushSecondHome = () => home.push('HomePage');
 
 async function renderLoadedHome() {
   const pushed = renderHome();
@@ -560,6 +508,20 @@ describe('launch links', () => {
     const pushed = await renderLoadedHome();
     expect(pushed).toEqual([]);
     expect(titlesIn('grid-100')).toHaveLength(2);
+  });
+
+  it('opens the album page itself for an album link, and Back returns to the loaded home', async () => {
+    mockLinking.getInitialURL.mockResolvedValue('http://melo.test/album/17/Ana-B---Best-Of');
+    server.on('getalbumdetails.php', listBody(albumTrackRecord('1', { songTitle: 'Opening' })));
+    server.on('albumcount.php', 'SUCCESS');
+    renderHome({ AlbumPage });
+    const tracks = within(await screen.findByTestId('album-tracks'));
+    expect(tracks.getByText('Opening')).toBeTruthy();
+    expect(server.to('getalbumdetails.php').map((r) => r.rawQuery)).toEqual(['aid=17']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(titlesIn('grid-100')).toEqual(['Song 100-1', 'Song 100-2']);
+    expect(server.requests.filter((r) => r.path === '/appdata.php')).toHaveLength(9);
   });
 
   it('opens the linked song once, not again on a second home page', async () => {
