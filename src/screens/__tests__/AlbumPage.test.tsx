@@ -88,31 +88,6 @@ describe('AlbumPage loading', () => {
     await settle();
     expect(open).not.toHaveBeenCalled();
     expect(colorOf('Dawn')).toBe(colors.text);
-
-    // A tap opens the album: every track carries the album's artist, title and cover.
-    await tap('1. Dawn');
-    expect(open).toHaveBeenCalledTimes(1);
-    const [items, start, autostart] = open.mock.calls[0];
-    expect([start, autostart]).toEqual([0, true]);
-    expect(items).toEqual(
-      TRACKS.map((t) =>
-        expect.objectContaining({
-          source: t.songLink,
-          title: t.songTitle,
-          artist: 'Ana B',
-          album: 'First Light',
-          coverUrl: 'http://x/31.png',
-        }),
-      ),
-    );
-    expect(app().player.queue.map((item) => item.id)).toEqual([
-      expect.stringMatching(/^[0-9a-f-]{36}$/),
-      expect.stringMatching(/^[0-9a-f-]{36}$/),
-      expect.stringMatching(/^[0-9a-f-]{36}$/),
-    ]);
-    await waitFor(() => expect(colorOf('Dawn')).toBe(colors.red));
-    expect(colorOf('Noon')).toBe(colors.text);
-    expect(app().songTitle).toBe('Dawn');
   });
 
   it('keeps what plays, and the now-playing song, while the album is opened and browsed', async () => {
@@ -209,25 +184,58 @@ describe('AlbumPage playing', () => {
     return result;
   }
 
-  it('plays track 3 at once on a tap and marks row 3 when the player reports it', async () => {
+  it('opens the album on a tap: every track carries the album’s artist, title and cover', async () => {
+    await showAlbum();
+    const open = jest.spyOn(app().player, 'open');
+    await tap('1. Dawn');
+    expect(open).toHaveBeenCalledTimes(1);
+    const [items, start, autostart] = open.mock.calls[0];
+    expect([start, autostart]).toEqual([0, true]);
+    expect(items).toEqual(
+      TRACKS.map((t) =>
+        expect.objectContaining({
+          source: t.songLink,
+          title: t.songTitle,
+          artist: 'Ana B',
+          album: 'First Light',
+          coverUrl: 'http://x/31.png',
+        }),
+      ),
+    );
+    expect(app().player.queue.map((item) => item.id)).toEqual([
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    ]);
+    await waitFor(() => expect(colorOf('Dawn')).toBe(colors.red));
+    expect(colorOf('Noon')).toBe(colors.text);
+    expect(app().songTitle).toBe('Dawn');
+  });
+
+  it('plays track 3 at once on a tap, asking nothing more of the service', async () => {
     await showAlbum();
     const open = jest.spyOn(app().player, 'open');
     await tap('3. Dusk');
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0][1]).toBe(2);
     expect(open.mock.calls[0][2]).toBe(true);
+    await settle();
+    expect(server.to('getalbumdetails.php')).toHaveLength(1);
+    expect(server.to('albumcount.php')).toHaveLength(1);
+  });
+
+  it('marks row 3, to the eye and to assistive technology, when the player reports it', async () => {
+    await showAlbum();
+    await tap('3. Dusk');
     await waitFor(() => expect(colorOf('Dusk')).toBe(colors.red));
     expect(colorOf('3')).toBe(colors.red);
     expect(colorOf('Dawn')).toBe(colors.text);
     expect(colorOf('1')).toBe(colors.text);
-    // The marked row says so to assistive technology, and its live control is its own button.
+    // The marked row says so, and its live control is its own button, outside the row.
     expect(screen.getByTestId('track-2').props['aria-current']).toBe('true');
     expect(screen.getByTestId('track-0').props['aria-current']).toBeUndefined();
     expect(screen.getByTestId('track-control')).toBeTruthy();
     expect(within(screen.getByTestId('track-2')).queryByTestId('track-control')).toBeNull();
-    // Nothing new is asked of the service for a tap.
-    expect(server.to('getalbumdetails.php')).toHaveLength(1);
-    expect(server.to('albumcount.php')).toHaveLength(1);
   });
 
   it('marks no row once another screen’s queue is current, even at the same index', async () => {

@@ -67,9 +67,8 @@ async function openFromList(inputs: SongInputs = song) {
 }
 
 describe('opening a song from a list', () => {
-  it('queues the chosen song before the trending songs, paused, and sends the requests of one opening', async () => {
+  it('queues the chosen song before the trending songs, paused', async () => {
     await openFromList();
-    expect(server.to('appdata.php').map((r) => r.rawQuery)).toEqual(['cat=trending']);
     expect(player().queue.map((item) => item.id)).toEqual(['907', '101', '102']);
     expect(player().queue[0]).toEqual({
       id: '907',
@@ -85,9 +84,15 @@ describe('opening a song from a list', () => {
       Artistepic: 'http://x/artist-101.png',
     });
     expect(mockApp.hasPlayed).toBe(true);
+    expect(mockApp.songTitle).toBe('Night Bus');
     // Nothing sounds before the play button.
     expect(mockAudio.lastPlayer()?.calls).not.toContain('play');
     expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
+
+  it('sends the requests of one opening and shows the comment count as sent', async () => {
+    await openFromList();
+    expect(server.to('appdata.php').map((r) => r.rawQuery)).toEqual(['cat=trending']);
     // One play of the song's own id, and no record with an empty one.
     expect(plays()).toEqual(['iddd=907']);
     expect(counts()).toEqual(['songid=907&action=ccount']);
@@ -96,7 +101,6 @@ describe('opening a song from a list', () => {
     expect(
       within(screen.getByTestId('comment-count')).getByText(' 12\n', { normalizer: asSent }),
     ).toBeTruthy();
-    expect(mockApp.songTitle).toBe('Night Bus');
   });
 
   it('shows "0" on the comments badge until the count arrives', async () => {

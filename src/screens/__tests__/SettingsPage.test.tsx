@@ -275,7 +275,8 @@ describe('the change-password dialog', () => {
     expect(screen.getByLabelText('Confirm').props.value).toBe('a&b');
   });
 
-  it('on "SUCCESS" says "Password Changed", signs out and closes the dialog', async () => {
+  /** Signs in, changes the password to one the service accepts, and waits for the sign-in page. */
+  async function changePasswordAccepted() {
     await signedIn();
     server.on('authen.php', 'SUCCESS');
     const { pushed } = await openPage();
@@ -284,11 +285,21 @@ describe('the change-password dialog', () => {
     fireEvent.press(screen.getByText('Save'));
     await screen.findByText('screen:LoginPage');
     await settle();
+    return pushed;
+  }
+
+  it('sends the new password once, encoded with the user id, and never logs it', async () => {
+    await changePasswordAccepted();
     expect(server.to('authen.php')).toHaveLength(1);
     expect(server.to('authen.php')[0].rawQuery).toBe('pass=n3w%26pass%20word&uid=7&typee=5');
+    expect(log.join('\n')).not.toContain('n3w');
+  });
+
+  it('on "SUCCESS" says "Password Changed", signs out and closes the dialog', async () => {
+    const pushed = await changePasswordAccepted();
     expect(toastTexts()).toEqual(['Password Changed']);
-    expect(server.to('signout.php')).toHaveLength(1);
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.green });
+    expect(server.to('signout.php')).toHaveLength(1);
     expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
     expect(screen.queryByText('screen:Under')).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();
@@ -296,7 +307,6 @@ describe('the change-password dialog', () => {
     expect(await dbHelper.queryAllRows()).toEqual([]);
     const prefs = await getPreferences();
     expect(KEYS.map(([key]) => [key, prefs.getString(key)])).toEqual(KEYS);
-    expect(log.join('\n')).not.toContain('n3w');
   });
 
   it.each([
