@@ -3,8 +3,18 @@ import { act } from '@testing-library/react-native';
 import { inFlight } from './inFlight';
 
 // Taken before any test installs fake timers: settle turns the real event loop.
-const nextTurn = globalThis.setImmediate;
+const nextImmediate = globalThis.setImmediate;
+const nextTimeout = globalThis.setTimeout;
 const realNow = Date.now;
+
+/**
+ * One turn of the real event loop: I/O callbacks, then every zero-delay timer queued before it
+ * (the app's "after this frame" work: an animation frame, a deferred render).
+ */
+async function nextTurn(): Promise<void> {
+  await new Promise<void>((resolve) => nextImmediate(resolve));
+  await new Promise<void>((resolve) => nextTimeout(resolve, 0));
+}
 
 /** Turns in a row with nothing in flight before the app counts as settled. */
 const QUIET_TURNS = 3;
@@ -16,8 +26,8 @@ const fakeTimersOn = () =>
 
 /**
  * Lets the app finish what it has started, without sleeping: every request in flight is
- * answered (but those a test server holds back on purpose), resolved promises run, fake timers
- * that are due fire, and React draws the result. Timers still to come are not run: advance the
+ * answered (but those a test server holds back on purpose), resolved promises run, due timers
+ * fire (zero-delay real ones, and fake ones whose time has come), and React draws the result. Timers still to come are not run: advance the
  * fake clock for those, or `waitFor` what they bring.
  */
 export async function settle(): Promise<void> {
@@ -26,7 +36,7 @@ export async function settle(): Promise<void> {
   while (quiet < QUIET_TURNS) {
     await act(async () => {
       if (fakeTimersOn()) jest.advanceTimersByTime(0);
-      await new Promise<void>((resolve) => nextTurn(resolve));
+      await nextTurn();
     });
     quiet = inFlight.busy ? 0 : quiet + 1;
     if (realNow() > limit) {
@@ -42,9 +52,7 @@ export async function settle(): Promise<void> {
 export async function waitUntil(done: () => boolean): Promise<void> {
   const limit = realNow() + LIMIT_MS;
   while (!done() && realNow() <= limit) {
-    await act(async () => {
-      await new Promise<void>((resolve) => nextTurn(resolve));
-    });
+    await act(nextTurn);
   }
   expect(done()).toBe(true);
 }
