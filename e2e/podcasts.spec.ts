@@ -73,7 +73,17 @@ test('a song plays at 1x with no podcast controls, whatever the podcast rate', a
   await trackAudioElements(page);
   const home = await signIn(page);
   const episode = await openFirstEpisode(home);
-  await episode.getByRole('radio', { name: '2 times' }).click();
+  // The keyboard alone reaches the skips and the rates.
+  const reached: string[] = [];
+  for (let tab = 0; tab < 40 && !reached.includes('2 times'); tab++) {
+    await page.keyboard.press('Tab');
+    reached.push(await page.evaluate(() => document.activeElement?.ariaLabel ?? ''));
+  }
+  expect(reached).toEqual(
+    expect.arrayContaining(['Back 15 seconds', 'Forward 30 seconds', '1.5 times', '2 times']),
+  );
+  await page.keyboard.press('Enter');
+  await expect(episode.getByRole('radio', { name: '2 times' })).toBeChecked();
   await episode.getByRole('button', { name: 'Close' }).click();
 
   await home.getByRole('tab', { name: 'Trending' }).click();
