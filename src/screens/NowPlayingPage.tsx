@@ -14,17 +14,9 @@ import { useShownRef } from '../hooks/useLoaded';
 import { useSkip } from '../hooks/useSkip';
 import { songShareLink, PURCHASE_TYPE } from '../models/serviceLinks';
 import { loadCommentCount } from '../models/comments';
-import { dbHelper } from '../models/dbHelper';
 import { LikeMark } from '../models/likes';
 import { artistOfItem } from '../models/playerItems';
-import {
-  type Navigation,
-  type ScreenProps,
-  type SongInputs,
-  useMeloNavigation,
-} from '../navigation';
-import { logDiagnostic } from '../platform/log';
-import { showAlert } from '../ui/messages';
+import { type ScreenProps, type SongInputs, useMeloNavigation } from '../navigation';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { shareLink } from '../ui/shareLink';
@@ -63,34 +55,6 @@ function withDefaults(inputs: Partial<SongInputs> | undefined): SongInputs {
     alreadyPlaying: inputs?.alreadyPlaying ?? '',
     playCount: inputs?.playCount ?? '',
   };
-}
-
-/**
- * The login and purchase gate: without a signed-in user it offers the login screen; with one it
- * asks the user to buy the song (the service decides what a user may do, so nothing uses it).
- */
-export async function showPurchaseGate(navigation: Navigation): Promise<void> {
-  let signedIn: boolean;
-  try {
-    signedIn = (await dbHelper.queryAllRows()).length > 0;
-  } catch (error) {
-    logDiagnostic(`gate could not read the user: ${String(error)}`);
-    return;
-  }
-  if (!signedIn) {
-    const answer = await showAlert({
-      content: 'LOG IN TO USE THIS FEATURE',
-      buttons: ['Cancel', 'Login'],
-      fromBottom: true,
-    });
-    if (answer === 'Login') navigation.push('LoginPage');
-    return;
-  }
-  await showAlert({
-    content: 'BUY THIS SONG  TO USE THIS FEATURE',
-    buttons: ['Cancel', 'Buy'],
-    fromBottom: true,
-  });
 }
 
 /** The song the page shows and every control acts on. */

@@ -6,7 +6,7 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { Pressable, Share, Text } from 'react-native';
+import { Share } from 'react-native';
 
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
@@ -15,9 +15,9 @@ import { NowPlaying } from '../../bloc/nowPlaying';
 import type { AudioInput } from '../../bloc/player';
 import { sendComment } from '../../models/comments';
 import { dbHelper } from '../../models/dbHelper';
-import { type SongInputs, useMeloNavigation } from '../../navigation';
+import type { SongInputs } from '../../navigation';
 import { messageState } from '../../ui/messages';
-import { NowPlayingPage, showPurchaseGate } from '../NowPlayingPage';
+import { NowPlayingPage } from '../NowPlayingPage';
 
 // A fresh shared playback object per test, so no queue leaks from one test into the next.
 let mockApp: NowPlaying;
@@ -540,35 +540,5 @@ describe('following the player', () => {
     expect(screen.queryByTestId('playback-failure')).toBeNull();
     expect(player().currentIndex).toBe(0);
     expect(player().playing.value).toBe(true);
-  });
-});
-
-describe('the login and purchase gate', () => {
-  function GateButton() {
-    const navigation = useMeloNavigation();
-    return (
-      <Pressable onPress={() => void showPurchaseGate(navigation)}>
-        <Text>gate</Text>
-      </Pressable>
-    );
-  }
-
-  it('asks a signed-out user to log in and opens the login screen on "Login"', async () => {
-    const { pushed } = renderScreen(GateButton);
-    fireEvent.press(screen.getByText('gate'));
-    expect(await screen.findByText('LOG IN TO USE THIS FEATURE')).toBeTruthy();
-    fireEvent.press(screen.getByText('Login'));
-    expect(await screen.findByText('screen:LoginPage')).toBeTruthy();
-    expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
-  });
-
-  it('asks a signed-in user to buy, and "Buy" opens nothing', async () => {
-    await dbHelper.insert({ id: '1', firstName: 'Ada' });
-    const { pushed } = renderScreen(GateButton);
-    fireEvent.press(screen.getByText('gate'));
-    expect(await screen.findByText('BUY THIS SONG  TO USE THIS FEATURE')).toBeTruthy();
-    fireEvent.press(screen.getByText('Buy'));
-    await settle();
-    expect(pushed).toEqual([]);
   });
 });
