@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followBrowserHistory, type HistoryFollower } from './browserHistory';
-import { NowPlayingProvider } from './hooks/nowPlaying';
+import { NowPlayingProvider, sharedNowPlaying } from './hooks/nowPlaying';
 import { PlaybackFailureToasts } from './hooks/usePlaybackFailureToasts';
 import type { ScreenName, ScreenParams } from './navigation';
 import { checkReachability, registerAppWorker } from './platform/appWorker';
@@ -90,7 +90,7 @@ export function MeloApp() {
         <PhoneColumn outside={colors.outsideColumn}>
           <OfflineNotice />
           <StorageNotice />
-          <NowPlayingProvider>
+          <NowPlayingProvider value={sharedNowPlaying()}>
             <NavigationContainer
               ref={navigationRef}
               onReady={followHistoryOnWeb}
