@@ -17,8 +17,9 @@ import { loadCommentCount } from '../models/comments';
 import { LikeMark } from '../models/likes';
 import { artistOfItem } from '../models/playerItems';
 import { type ScreenProps, type SongInputs, useMeloNavigation } from '../navigation';
+import { BrandTitle } from '../ui/BrandTitle';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { shareLink } from '../ui/shareLink';
 import {
   ActionItem,
@@ -356,14 +357,7 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
         >
           <MaterialIcons name="keyboard-arrow-down" size={32} color={WHITE} />
         </Pressable>
-        <View style={styles.brand}>
-          <Image
-            source={require('../images/melologg.png')}
-            style={styles.logo}
-            accessibilityLabel=""
-          />
-          <Text style={styles.brandText}>MELO STREAM</Text>
-        </View>
+        <BrandTitle style={styles.brand} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Share"
@@ -423,9 +417,7 @@ const styles = StyleSheet.create({
   veil: { backgroundColor: colors.veil },
   topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   barButton: { padding: 8 },
-  brand: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 32, height: 32, borderRadius: 16, marginRight: 8 },
-  brandText: { color: WHITE, fontFamily: fonts.heading, fontSize: 22, letterSpacing: 1 },
+  brand: { flex: 1, justifyContent: 'center' },
   scroll: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', paddingTop: 12 },
   coverArea: {
