@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 
-import { FailedPicture, type FeedImageProps, PLACEHOLDER } from './feedImageShared';
+import type { FeedImageProps } from './feedImageTypes';
+import { FailedPicture, PLACEHOLDER } from './feedPictures';
 
 /**
  * A network picture through the disk cache, cropped to fill: the placeholder asset while it loads
