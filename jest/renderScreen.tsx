@@ -8,6 +8,8 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import type { NowPlaying } from '../src/bloc/nowPlaying';
+import { NowPlayingProvider } from '../src/hooks/nowPlaying';
 import type { ScreenName } from '../src/navigation';
 import { screens } from '../src/screens';
 import { PlaybackFailureToasts } from '../src/hooks/usePlaybackFailureToasts';
@@ -27,6 +29,8 @@ export interface ScreenOptions {
   as?: ScreenName;
   /** Screens drawn for real when pushed, instead of stand-ins. */
   real?: Partial<Record<ScreenName, ComponentType<never>>>;
+  /** The one every screen plays through, instead of the run's shared one. */
+  nowPlaying?: NowPlaying;
 }
 
 /**
@@ -37,7 +41,7 @@ export interface ScreenOptions {
 export function renderScreen(
   Screen: ComponentType<never>,
   params?: object,
-  { as, real = {} }: ScreenOptions = {},
+  { as, real = {}, nowPlaying }: ScreenOptions = {},
 ) {
   const pushed: Pushed[] = [];
   const seen = new Set<string>();
@@ -68,7 +72,7 @@ export function renderScreen(
   const testName = as ?? 'UnderTest';
   drawn[testName] = Screen;
   const Under = () => <Text>screen:Under</Text>;
-  const result = render(
+  const tree = (
     <NavigationContainer
       ref={navigation}
       initialState={{
@@ -84,7 +88,10 @@ export function renderScreen(
       {/* Mounted where the app is composed, as in the app's root. */}
       <PlaybackFailureToasts />
       <UiHost />
-    </NavigationContainer>,
+    </NavigationContainer>
+  );
+  const result = render(
+    nowPlaying ? <NowPlayingProvider value={nowPlaying}>{tree}</NowPlayingProvider> : tree,
   );
   /** Pushes a screen from outside, as another screen's control would. */
   const push = (name: ScreenName, pushParams?: object) =>

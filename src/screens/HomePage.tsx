@@ -13,7 +13,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,6 +31,7 @@ import {
 } from '../models/homeFeed';
 import { readLaunchLink } from '../models/launchLink';
 import { type Navigation, type ScreenProps, useMeloNavigation } from '../navigation';
+import { useInertView } from '../platform/inert';
 import { logDiagnostic } from '../platform/log';
 import { LoadFailed } from '../ui/LoadState';
 import { ScreenHeader, ScreenMain } from '../ui/ScreenLandmarks';
@@ -394,11 +394,7 @@ function PagerPage({
   style: ViewStyle;
   children: ReactNode;
 }) {
-  const node = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !node.current) return;
-    (node.current as unknown as HTMLElement).inert = !shown;
-  }, [shown]);
+  const node = useInertView(!shown);
   return (
     <View ref={node} style={style}>
       {children}
@@ -495,7 +491,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             </PagerPage>
             <PagerPage shown={tab === 1} style={page}>
               <FailedOr list="600" title="Podcasts" failed={failed} onRetry={retry}>
-                <TrendingList list={lists['600']} testID="podcast-list" />
+                <TrendingList list={lists['600']} podcast testID="podcast-list" />
               </FailedOr>
             </PagerPage>
             <PagerPage shown={tab === 2} style={page}>

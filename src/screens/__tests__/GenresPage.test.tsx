@@ -195,7 +195,7 @@ describe('the side drawer of the genre screens', () => {
     expect(screen.queryByText('screen:Under')).toBeNull();
     expect(nowPlaying).toMatchObject({ hasPlayed: false, player: { queue: [] } });
     expect(nowPlaying.player.playing.value).toBe(false);
-    expect(await dbHelper.queryAllRows()).toEqual([]);
+    expect(await dbHelper.storedUsers()).toEqual([]);
     expect((await getPreferences()).getString('UID')).toBe('7');
   });
 });
@@ -236,6 +236,14 @@ describe('GenrePage', () => {
       },
     ]);
     expect(server.to('genredetails.php')).toHaveLength(1);
+  });
+
+  it('opens a song of the podcasts as an episode', async () => {
+    server.on('genredetails.php', JSON.stringify(SONGS));
+    const { pushed } = renderScreen(GenrePage as never, { category: '600', label: 'Podcasts' });
+    fireEvent.press(await screen.findByLabelText('Zara Bloom, Rising Light, 1200 plays'));
+    await screen.findByText('screen:NowPlayingPage');
+    expect(pushed[0].params).toMatchObject({ songId: '5', kind: 'podcast' });
   });
 
   it.each([

@@ -39,7 +39,7 @@ function type(email: string, password: string) {
 async function storedUser() {
   const prefs = await getPreferences();
   return {
-    rows: await dbHelper.queryAllRows(),
+    rows: await (await dbHelper.database).rows('table_users'),
     keys: ['UID', 'FirstName', 'Phone', 'ProfilePicture', 'Emaill'].map((k) => prefs.getString(k)),
   };
 }

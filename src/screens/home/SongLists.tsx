@@ -15,7 +15,7 @@ import type { CategorySong } from '../../models/categorySongs';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
-import { CardButton } from './CardButton';
+import { CardButton } from '../../platform/cardButton';
 import { FeedImage } from './FeedImage';
 import { useRovingFocus } from './rovingFocus';
 import { useQuietMomentAfter } from './quietMoment';
@@ -41,12 +41,13 @@ function useFirstItemsThenAll<T>(list: T[] | undefined, first: number): T[] {
   }, [all, list, first]);
 }
 
-/** Opens the now-playing page for a song of a list. */
-function useOpenSong() {
+/** Opens the now-playing page for a song of a list (`podcast`: an episode of the podcasts). */
+function useOpenSong(podcast = false) {
   const navigation = useMeloNavigation();
   return useCallback(
-    (song: CategorySong) => navigation.push('NowPlayingPage', songInputsOf(song)),
-    [navigation],
+    (song: CategorySong) =>
+      navigation.push('NowPlayingPage', songInputsOf(song, podcast ? { kind: 'podcast' } : {})),
+    [navigation, podcast],
   );
 }
 
@@ -325,11 +326,14 @@ const TrendingRow = memo(function TrendingRow({
 export const TrendingList = memo(function TrendingList({
   list,
   testID,
+  podcast = false,
 }: {
   list?: CategorySong[];
   testID?: string;
+  /** The list holds podcast episodes. */
+  podcast?: boolean;
 }) {
-  const open = useOpenSong();
+  const open = useOpenSong(podcast);
   const shown = useFirstItemsThenAll(list, 1);
   return (
     <FlatList
