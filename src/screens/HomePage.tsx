@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import {
   type ComponentProps,
   memo,
@@ -14,7 +13,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -33,6 +31,7 @@ import {
 } from '../models/homeFeed';
 import { readLaunchLink } from '../models/launchLink';
 import { type Navigation, type ScreenProps, useMeloNavigation } from '../navigation';
+import { useInertView } from '../platform/inert';
 import { logDiagnostic } from '../platform/log';
 import { LoadFailed } from '../ui/LoadState';
 import { ScreenHeader, ScreenMain } from '../ui/ScreenLandmarks';
@@ -51,6 +50,7 @@ import {
   TrendingList,
 } from './home/SongLists';
 import { MaterialIcons } from '../platform/icons';
+import { readLaunchUrl } from '../platform/links';
 import { useHomeLists } from './home/useHomeLists';
 
 // ---- The page's lists and their loads ----
@@ -62,7 +62,7 @@ import { useHomeLists } from './home/useHomeLists';
 async function openLaunchLink(navigation: Navigation, isShown: () => boolean): Promise<void> {
   let url: string | null;
   try {
-    url = await Linking.getInitialURL();
+    url = await readLaunchUrl();
   } catch (error) {
     logDiagnostic(`launch link unreadable: ${String(error)}`);
     return;
@@ -413,11 +413,7 @@ function PagerPage({
   style: ViewStyle;
   children: ReactNode;
 }) {
-  const node = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !node.current) return;
-    (node.current as unknown as HTMLElement).inert = !shown;
-  }, [shown]);
+  const node = useInertView(!shown);
   return (
     <View ref={node} style={style}>
       {children}
@@ -514,7 +510,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             </PagerPage>
             <PagerPage shown={tab === 1} style={page}>
               <FailedOr list="600" title="Podcasts" failed={failed} onRetry={retry}>
-                <TrendingList list={lists['600']} testID="podcast-list" />
+                <TrendingList list={lists['600']} podcast testID="podcast-list" />
               </FailedOr>
             </PagerPage>
             <PagerPage shown={tab === 2} style={page}>

@@ -7,26 +7,25 @@ import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openWithTrending } from '../bloc/nowPlayingQueue';
-import type { AudioItem, LoopMode, QueuePlayer } from '../bloc/player';
+import {
+  type AudioItem,
+  type LoopMode,
+  type QueuePlayer,
+  SKIP_BACK_MS,
+  SKIP_FORWARD_MS,
+} from '../bloc/player';
 import { useChannelValue, useNowPlaying } from '../hooks/nowPlaying';
 import { useCurrentItemReports } from '../hooks/useCurrentItem';
 import { useShownRef } from '../hooks/useLoaded';
 import { useSkip } from '../hooks/useSkip';
 import { songShareLink, PURCHASE_TYPE } from '../models/serviceLinks';
 import { loadCommentCount } from '../models/comments';
-import { dbHelper } from '../models/dbHelper';
 import { LikeMark } from '../models/likes';
 import { artistOfItem } from '../models/playerItems';
-import {
-  type Navigation,
-  type ScreenProps,
-  type SongInputs,
-  useMeloNavigation,
-} from '../navigation';
-import { logDiagnostic } from '../platform/log';
-import { showAlert } from '../ui/messages';
+import { type ScreenProps, type SongInputs, useMeloNavigation } from '../navigation';
+import { BrandTitle } from '../ui/BrandTitle';
 import { Text } from '../ui/Text';
-import { colors, FIXED_LAYOUT_TEXT_CAP, fonts } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { shareLink } from '../ui/shareLink';
 import {
   ActionItem,
@@ -35,6 +34,7 @@ import {
   type IconName,
   PlayButton,
 } from './nowPlaying/controls';
+import { SkipButton, SpeedControl } from './nowPlaying/podcastControls';
 import { SeekBar } from './nowPlaying/seekBar';
 import { usePlayerShortcuts } from '../widgets/playerShortcuts';
 import { MaterialIcons } from '../platform/icons';
@@ -62,35 +62,8 @@ function withDefaults(inputs: Partial<SongInputs> | undefined): SongInputs {
     coverUrl: inputs?.coverUrl ?? '',
     alreadyPlaying: inputs?.alreadyPlaying ?? '',
     playCount: inputs?.playCount ?? '',
+    ...(inputs?.kind === 'podcast' && { kind: 'podcast' as const }),
   };
-}
-
-/**
- * The login and purchase gate: without a signed-in user it offers the login screen; with one it
- * asks the user to buy the song (the service decides what a user may do, so nothing uses it).
- */
-export async function showPurchaseGate(navigation: Navigation): Promise<void> {
-  let signedIn: boolean;
-  try {
-    signedIn = (await dbHelper.queryAllRows()).length > 0;
-  } catch (error) {
-    logDiagnostic(`gate could not read the user: ${String(error)}`);
-    return;
-  }
-  if (!signedIn) {
-    const answer = await showAlert({
-      content: 'LOG IN TO USE THIS FEATURE',
-      buttons: ['Cancel', 'Login'],
-      fromBottom: true,
-    });
-    if (answer === 'Login') navigation.push('LoginPage');
-    return;
-  }
-  await showAlert({
-    content: 'BUY THIS SONG  TO USE THIS FEATURE',
-    buttons: ['Cancel', 'Buy'],
-    fromBottom: true,
-  });
 }
 
 /** The song the page shows and every control acts on. */
@@ -103,11 +76,23 @@ export interface ShownSong {
   artistId: string;
   artistPic: string;
   playCount: string;
+  /** A podcast episode: the panel offers its skips and speed. */
+  podcast: boolean;
 }
 
 function shownSongOfInputs(inputs: SongInputs): ShownSong {
   const { songId, title, artistName, coverUrl, audioUrl, artistId, artistPic, playCount } = inputs;
-  return { songId, title, artistName, coverUrl, audioUrl, artistId, artistPic, playCount };
+  return {
+    songId,
+    title,
+    artistName,
+    coverUrl,
+    audioUrl,
+    artistId,
+    artistPic,
+    playCount,
+    podcast: inputs.kind === 'podcast',
+  };
 }
 
 function shownSongOfItem(item: AudioItem): ShownSong {
@@ -119,6 +104,7 @@ function shownSongOfItem(item: AudioItem): ShownSong {
     coverUrl: item.coverUrl,
     audioUrl: item.source,
     playCount: item.playCount ?? '',
+    podcast: item.kind === 'podcast',
   };
 }
 
@@ -306,10 +292,27 @@ export function NowPlayingPanel({ song }: { song: ShownSong }) {
       <View style={styles.controls}>
         <LoopControl player={player} />
         <ControlIcon icon="skip-previous" label="Previous" onPress={() => skip('previous')} />
+        {song.podcast && (
+          <SkipButton
+            seconds={SKIP_BACK_MS / 1000}
+            forward={false}
+            onPress={() => void player.skipBack()}
+          />
+        )}
         <PlayButton player={player} />
+        {song.podcast && (
+          <SkipButton
+            seconds={SKIP_FORWARD_MS / 1000}
+            forward
+            onPress={() => void player.skipForward()}
+          />
+        )}
         <ControlIcon icon="skip-next" label="Next" onPress={() => skip('next')} />
         <ShuffleControl player={player} />
       </View>
+      {song.podcast && (
+        <SpeedControl player={player} onChoose={(rate) => nowPlaying.setPodcastRate(rate)} />
+      )}
     </View>
   );
 }
@@ -392,17 +395,7 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
         >
           <MaterialIcons name="keyboard-arrow-down" size={32} color={WHITE} />
         </Pressable>
-        <View style={styles.brand}>
-          <Image
-            source={require('../images/melologg.png')}
-            style={styles.logo}
-            accessibilityLabel=""
-          />
-          {/* The top bar keeps its height: its title grows only so far. */}
-          <Text style={styles.brandText} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_CAP}>
-            MELO STREAM
-          </Text>
-        </View>
+        <BrandTitle style={styles.brand} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Share"
@@ -462,9 +455,7 @@ const styles = StyleSheet.create({
   veil: { backgroundColor: colors.veil },
   topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   barButton: { padding: 8 },
-  brand: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 32, height: 32, borderRadius: 16, marginRight: 8 },
-  brandText: { color: WHITE, fontFamily: fonts.heading, fontSize: 22, letterSpacing: 1 },
+  brand: { flex: 1, justifyContent: 'center' },
   scroll: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', paddingTop: 12 },
   coverArea: {

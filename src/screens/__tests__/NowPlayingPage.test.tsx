@@ -6,30 +6,28 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { Pressable, Share, Text } from 'react-native';
+import { Share } from 'react-native';
 
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
+import { songRecord } from '../../../jest/serviceRecords';
 import { NowPlaying } from '../../bloc/nowPlaying';
 import type { AudioInput } from '../../bloc/player';
 import { sendComment } from '../../models/comments';
 import { dbHelper } from '../../models/dbHelper';
-import { type SongInputs, useMeloNavigation } from '../../navigation';
+import type { SongInputs } from '../../navigation';
 import { messageState } from '../../ui/messages';
-import { NowPlayingPage, showPurchaseGate } from '../NowPlayingPage';
+import { NowPlayingPage } from '../NowPlayingPage';
 
-// A fresh shared playback object per test, so no queue leaks from one test into the next.
-let mockApp: NowPlaying;
-jest.mock('../../hooks/nowPlaying', () => ({
-  ...jest.requireActual('../../hooks/nowPlaying'),
-  useNowPlaying: () => mockApp,
-}));
+// A fresh playback object per test, given to the screen, so no queue leaks into the next test.
+let app: NowPlaying;
 
 let server: RecordingServer;
 beforeEach(async () => {
   mockAudio.reset();
-  mockApp = new NowPlaying();
+  app = new NowPlaying();
   server = await startRecordingServer();
   server.on('songplayy.php', 'ok');
   server.on('appcommet.php', ' 12\n');
@@ -49,50 +47,24 @@ const song: SongInputs = {
 };
 
 const trending = [
-  {
-    id: '101',
-    audio: 'http://x/101.wav',
-    songTitle: 'Harmattan',
-    artisteName: 'Ama Dei',
-    artcover: 'http://x/101.png',
-    artisteID: '3',
-    artistepic: 'http://x/a3.png',
-  },
-  {
-    id: '102',
-    audio: 'http://x/102.wav',
-    songTitle: 'Coast Road',
-    artisteName: 'Yaw B',
-    artcover: 'http://x/102.png',
-    artisteID: '4',
-    artistepic: 'http://x/a4.png',
-  },
+  songRecord('101', { songTitle: 'Harmattan', artisteName: 'Ama Dei' }),
+  songRecord('102', { songTitle: 'Coast Road', artisteName: 'Yaw B' }),
 ];
-
-/** Lets pending requests, store operations and their redraws finish. */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
 
 const plays = () => server.to('songplayy.php').map((r) => r.rawQuery);
 const counts = () => server.to('appcommet.php').map((r) => r.rawQuery);
-const player = () => mockApp.player;
+const player = () => app.player;
 
 async function openFromList(inputs: SongInputs = song) {
   server.on('appdata.php', JSON.stringify(trending));
-  const view = renderScreen(NowPlayingPage, inputs);
+  const view = renderScreen(NowPlayingPage, inputs, { nowPlaying: app });
   await settle();
   return view;
 }
 
 describe('opening a song from a list', () => {
-  it('queues the chosen song before the trending songs, paused, and sends the requests of one opening', async () => {
+  it('queues the chosen song before the trending songs, paused', async () => {
     await openFromList();
-    expect(server.to('appdata.php').map((r) => r.rawQuery)).toEqual(['cat=trending']);
     expect(player().queue.map((item) => item.id)).toEqual(['907', '101', '102']);
     expect(player().queue[0]).toEqual({
       id: '907',
@@ -103,11 +75,20 @@ describe('opening a song from a list', () => {
       playCount: '1200',
       extra: { Artisteid: '7', Artistepic: 'http://x/a7.png' },
     });
-    expect(player().queue[1].extra).toEqual({ Artisteid: '3', Artistepic: 'http://x/a3.png' });
-    expect(mockApp.hasPlayed).toBe(true);
+    expect(player().queue[1].extra).toEqual({
+      Artisteid: 'a101',
+      Artistepic: 'http://x/artist-101.png',
+    });
+    expect(app.hasPlayed).toBe(true);
+    expect(app.songTitle).toBe('Night Bus');
     // Nothing sounds before the play button.
     expect(mockAudio.lastPlayer()?.calls).not.toContain('play');
     expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
+
+  it('sends the requests of one opening and shows the comment count as sent', async () => {
+    await openFromList();
+    expect(server.to('appdata.php').map((r) => r.rawQuery)).toEqual(['cat=trending']);
     // One play of the song's own id, and no record with an empty one.
     expect(plays()).toEqual(['iddd=907']);
     expect(counts()).toEqual(['songid=907&action=ccount']);
@@ -116,7 +97,6 @@ describe('opening a song from a list', () => {
     expect(
       within(screen.getByTestId('comment-count')).getByText(' 12\n', { normalizer: asSent }),
     ).toBeTruthy();
-    expect(mockApp.songTitle).toBe('Night Bus');
   });
 
   it('shows "0" on the comments badge until the count arrives', async () => {
@@ -145,10 +125,10 @@ describe('opening a song from a list', () => {
   ])('opens the chosen song alone on a trending answer with $name', async ({ reply }) => {
     if (reply === 'stop') await server.stop();
     else server.on('appdata.php', reply);
-    renderScreen(NowPlayingPage, song);
+    renderScreen(NowPlayingPage, song, { nowPlaying: app });
     await settle();
     expect(player().queue.map((item) => item.id)).toEqual(['907']);
-    expect(mockApp.hasPlayed).toBe(true);
+    expect(app.hasPlayed).toBe(true);
     if (reply !== 'stop') expect(plays()).toEqual(['iddd=907']);
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Night Bus');
     expect(screen.getByTestId('now-playing-playcount')).toHaveTextContent('1200');
@@ -163,7 +143,7 @@ describe('opening a song from a list', () => {
       streams: 77,
     }));
     server.on('appdata.php', JSON.stringify(numeric));
-    renderScreen(NowPlayingPage, song);
+    renderScreen(NowPlayingPage, song, { nowPlaying: app });
     await settle();
     expect(player().queue.map((item) => item.id)).toEqual(['907', '101', '102']);
     expect(player().queue[2]).toMatchObject({
@@ -175,14 +155,14 @@ describe('opening a song from a list', () => {
   it('opens nothing when the page is left before the trending answer arrives', async () => {
     let answer: (body: string) => void = () => {};
     server.on('appdata.php', () => new Promise<string>((resolve) => (answer = resolve)));
-    renderScreen(NowPlayingPage, song);
+    renderScreen(NowPlayingPage, song, { nowPlaying: app });
     await settle();
     fireEvent.press(screen.getByLabelText('Close'));
     await settle();
     answer(JSON.stringify(trending));
     await settle();
     expect(player().queue).toEqual([]);
-    expect(mockApp.hasPlayed).toBe(false);
+    expect(app.hasPlayed).toBe(false);
   });
 });
 
@@ -209,7 +189,7 @@ describe('opening the page from the mini-player', () => {
 
   it('sends no trending request, keeps the queue, and handles the song already playing once', async () => {
     await player().open(playingQueue, 0, true);
-    renderScreen(NowPlayingPage, fromMiniPlayer);
+    renderScreen(NowPlayingPage, fromMiniPlayer, { nowPlaying: app });
     await settle();
     expect(server.to('appdata.php')).toEqual([]);
     expect(player().queue.map((item) => item.id)).toEqual(['55']);
@@ -221,7 +201,7 @@ describe('opening the page from the mini-player', () => {
   });
 
   it('opens nothing and sends nothing when no song is current', async () => {
-    renderScreen(NowPlayingPage, fromMiniPlayer);
+    renderScreen(NowPlayingPage, fromMiniPlayer, { nowPlaying: app });
     await settle();
     expect(server.requests).toEqual([]);
     expect(player().queue).toEqual([]);
@@ -229,7 +209,7 @@ describe('opening the page from the mini-player', () => {
 
   it('marks the playing song as liked rather than an empty song id', async () => {
     await player().open(playingQueue, 0, false);
-    renderScreen(NowPlayingPage, fromMiniPlayer);
+    renderScreen(NowPlayingPage, fromMiniPlayer, { nowPlaying: app });
     await settle();
     fireEvent.press(screen.getByLabelText('Like'));
     await settle();
@@ -377,7 +357,7 @@ describe('screens opened from the page', () => {
         songId: '101',
         artistName: 'Ama Dei',
         title: 'Harmattan',
-        coverUrl: 'http://x/101.png',
+        coverUrl: 'http://x/cover-101.png',
         audioUrl: 'http://x/101.wav',
         purchaseType: 'singlesong',
       },
@@ -406,9 +386,9 @@ describe('screens opened from the page', () => {
       {
         name: 'ArtistPage',
         params: {
-          artistId: '3',
+          artistId: 'a101',
           artistName: 'Ama Dei',
-          artistPic: 'http://x/a3.png',
+          artistPic: 'http://x/artist-101.png',
           followers: '',
         },
       },
@@ -469,7 +449,7 @@ describe('following the player', () => {
     const withCounts = trending.map((t, i) => ({ ...t, streams: String(500 + i) }));
     await dbHelper.addLike('102');
     server.on('appdata.php', JSON.stringify(withCounts));
-    renderScreen(NowPlayingPage, song);
+    renderScreen(NowPlayingPage, song, { nowPlaying: app });
     await settle();
     const shownNow = () => [
       screen.getByTestId('now-playing-title').props.children,
@@ -540,35 +520,5 @@ describe('following the player', () => {
     expect(screen.queryByTestId('playback-failure')).toBeNull();
     expect(player().currentIndex).toBe(0);
     expect(player().playing.value).toBe(true);
-  });
-});
-
-describe('the login and purchase gate', () => {
-  function GateButton() {
-    const navigation = useMeloNavigation();
-    return (
-      <Pressable onPress={() => void showPurchaseGate(navigation)}>
-        <Text>gate</Text>
-      </Pressable>
-    );
-  }
-
-  it('asks a signed-out user to log in and opens the login screen on "Login"', async () => {
-    const { pushed } = renderScreen(GateButton);
-    fireEvent.press(screen.getByText('gate'));
-    expect(await screen.findByText('LOG IN TO USE THIS FEATURE')).toBeTruthy();
-    fireEvent.press(screen.getByText('Login'));
-    expect(await screen.findByText('screen:LoginPage')).toBeTruthy();
-    expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
-  });
-
-  it('asks a signed-in user to buy, and "Buy" opens nothing', async () => {
-    await dbHelper.insert({ id: '1', firstName: 'Ada' });
-    const { pushed } = renderScreen(GateButton);
-    fireEvent.press(screen.getByText('gate'));
-    expect(await screen.findByText('BUY THIS SONG  TO USE THIS FEATURE')).toBeTruthy();
-    fireEvent.press(screen.getByText('Buy'));
-    await settle();
-    expect(pushed).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import type { NowPlaying } from '../../bloc/nowPlaying';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import { dbHelper } from '../../models/dbHelper';
@@ -32,15 +33,6 @@ async function storeUser() {
     phone: '555',
     profilePicture: 'old.png',
   });
-}
-
-/** Lets pending requests and store reads finish. */
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
 }
 
 async function startUp() {
@@ -123,7 +115,7 @@ describe('start-up', () => {
   it('offers Sign in, logging why, when the stored user cannot be read', async () => {
     const log: string[] = [];
     setDiagnosticSink((line) => log.push(line));
-    jest.spyOn(dbHelper, 'queryAllRows').mockRejectedValueOnce(new Error('disk I/O error'));
+    jest.spyOn(dbHelper, 'storedUsers').mockRejectedValueOnce(new Error('disk I/O error'));
     const { pushed } = await startUp();
     expect(screen.getByText("Your saved sign-in couldn't be read.")).toBeTruthy();
     expect(screen.queryByTestId('spinner')).toBeNull();

@@ -6,7 +6,7 @@ import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { extraForLines, useTextScale } from '../../ui/textZoom';
-import { CardButton } from './CardButton';
+import { CardButton } from '../../platform/cardButton';
 import { FeedImage } from './FeedImage';
 import { useRovingFocus } from './rovingFocus';
 import { SideRow } from './SideRow';

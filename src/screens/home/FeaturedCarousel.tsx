@@ -18,7 +18,7 @@ import { MaterialIcons } from '../../platform/icons';
 import { colors } from '../../ui/theme';
 import { FeedImage } from './FeedImage';
 import { songInputsOf } from '../../models/songInputs';
-import { useSlideTrack } from './slideTrack';
+import { useSlideTrack } from '../../platform/slideTrack';
 
 export const CAROUSEL_HEIGHT = 110;
 const CAROUSEL_TOP = 8;

@@ -16,7 +16,7 @@ import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { extraForLines, useTextScale, useTextZoom } from '../../ui/textZoom';
 import { colors } from '../../ui/theme';
-import { CardButton } from './CardButton';
+import { CardButton } from '../../platform/cardButton';
 import { FeedImage } from './FeedImage';
 import { useRovingFocus } from './rovingFocus';
 import { useQuietMomentAfter } from './quietMoment';
@@ -48,12 +48,13 @@ function useFirstItemsThenAll<T>(list: T[] | undefined, first: number): T[] {
   }, [all, list, first]);
 }
 
-/** Opens the now-playing page for a song of a list. */
-function useOpenSong() {
+/** Opens the now-playing page for a song of a list (`podcast`: an episode of the podcasts). */
+function useOpenSong(podcast = false) {
   const navigation = useMeloNavigation();
   return useCallback(
-    (song: CategorySong) => navigation.push('NowPlayingPage', songInputsOf(song)),
-    [navigation],
+    (song: CategorySong) =>
+      navigation.push('NowPlayingPage', songInputsOf(song, podcast ? { kind: 'podcast' } : {})),
+    [navigation, podcast],
   );
 }
 
@@ -369,11 +370,14 @@ const TrendingRow = memo(function TrendingRow({
 export const TrendingList = memo(function TrendingList({
   list,
   testID,
+  podcast = false,
 }: {
   list?: CategorySong[];
   testID?: string;
+  /** The list holds podcast episodes. */
+  podcast?: boolean;
 }) {
-  const open = useOpenSong();
+  const open = useOpenSong(podcast);
   const shown = useFirstItemsThenAll(list, 1);
   const rowHeight = trendingRowHeight(useTextScale());
   return (

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { dbHelper } from '../../models/dbHelper';
 import { deletePlaylist } from '../../models/playlists';
 import { CreatePlaylistPage } from '../../screens/CreatePlaylistPage';
@@ -35,9 +36,7 @@ function CreateWithWatcher(props: ComponentProps<typeof CreatePlaylistPage>) {
 
 async function open() {
   const view = renderScreen(CreateWithWatcher as never);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
+  await settle();
   return view;
 }
 
@@ -58,7 +57,7 @@ describe('a write refused because the session is gone', () => {
     expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
     expect(alerts()).toHaveLength(0);
     // Signed out on the device too: the next start opens the login page, and signing in stores one row.
-    await waitFor(async () => expect(await dbHelper.queryAllRows()).toEqual([]));
+    await waitFor(async () => expect(await dbHelper.storedUsers()).toEqual([]));
     // And on the service, in case only this write's check failed.
     expect(server.to('signout.php')).toHaveLength(1);
   });
@@ -73,7 +72,7 @@ describe('a write refused because the session is gone', () => {
     expect(alerts()).toHaveLength(0);
     await act(() => deletePlaylist('4'));
     expect(alerts()).toHaveLength(1);
-    expect(await dbHelper.queryAllRows()).toHaveLength(1);
+    expect(await dbHelper.storedUsers()).toHaveLength(1);
   });
 
   it('leaves other failures to their own toast', async () => {
