@@ -132,6 +132,22 @@ for (const percent of [100, 200]) {
   });
 }
 
+test('at 200 % text the Podcast tab and an episode page, with its skips and speeds, show every text whole', async ({
+  page,
+}) => {
+  await setBrowserFontSize(page, 32);
+  const home = await signIn(page);
+  await home.getByRole('tab', { name: 'Podcast' }).click();
+  await expect(home.getByTestId('podcast-list').getByRole('button').first()).toBeVisible();
+  await expectWholeTexts(home, 'the Podcast tab');
+  await home.getByTestId('podcast-list').getByRole('button').first().click();
+  const episode = shown(page, 'now-playing');
+  await expect(episode.getByTestId('now-playing-title')).toHaveText(/^Episode /);
+  await expect(episode.getByTestId('comment-count')).toBeVisible();
+  await expectWholeTexts(episode, "an episode's now-playing page");
+  await page.screenshot(shot('episode-200.png'));
+});
+
 test('the app follows a change of the browser font size without a reload', async ({ page }) => {
   const home = await signIn(page);
   const label = home.getByRole('tab', { name: 'Podcast' }).getByText('Podcast');
