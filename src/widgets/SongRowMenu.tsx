@@ -16,17 +16,18 @@ const CANCEL = 'Cancel';
 
 /**
  * Queues a song after the current one ("Play next") or at the end ("Add to queue"). With nothing
- * open the song becomes the queue and plays, and the mini-player shows it. `listId` names the
- * page's list the song was taken from, so that page marks it while it plays.
+ * open the song becomes the queue and plays, and the mini-player shows it. `podcast`: the song is
+ * a podcast episode; `listId` names the page's list the song was taken from, so that page marks
+ * it while it plays.
  */
 export async function queueSong(
   nowPlaying: NowPlaying,
   song: SongFields,
   where: typeof PLAY_NEXT | typeof ADD_TO_QUEUE,
-  listId?: string,
+  { podcast = false, listId }: { podcast?: boolean; listId?: string } = {},
 ): Promise<void> {
   const { player } = nowPlaying;
-  const single = playerItemOf(song, { withArtist: true });
+  const single = playerItemOf(song, { withArtist: true, podcast });
   const [item] = listId === undefined ? [single] : listQueue([single], listId);
   try {
     if (where === PLAY_NEXT) await player.playNext(item);
@@ -47,10 +48,13 @@ export async function queueSong(
 export function SongRowMenu({
   song,
   dark = false,
+  podcast = false,
   listId,
 }: {
   song: SongFields;
   dark?: boolean;
+  /** The song is a podcast episode. */
+  podcast?: boolean;
   listId?: string;
 }) {
   const nowPlaying = useNowPlaying();
@@ -63,7 +67,7 @@ export function SongRowMenu({
       fromBottom: true,
     });
     if (answer === PLAY_NEXT || answer === ADD_TO_QUEUE) {
-      await queueSong(nowPlaying, song, answer, listId);
+      await queueSong(nowPlaying, song, answer, { podcast, listId });
     }
   };
   return (
