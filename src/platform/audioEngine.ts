@@ -64,6 +64,11 @@ export interface AudioEngine {
    * (served without ranges, so nothing is seekable) is left where it plays and gives false.
    */
   seek(ms: number): Promise<boolean>;
+  /**
+   * The sound level, from 0 (silent) to 1 (full); it holds for every source loaded after, the
+   * look-ahead too. Full until set.
+   */
+  setVolume(level: number): void;
   /** Stops and forgets the source. */
   unload(): void;
 }

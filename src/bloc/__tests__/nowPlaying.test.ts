@@ -43,6 +43,7 @@ describe('a new NowPlaying', () => {
       'songTitle',
       'artistName',
       'played',
+      'sleepTimer',
     ]);
   });
 });
