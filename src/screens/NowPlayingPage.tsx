@@ -36,6 +36,7 @@ import {
   PlayButton,
 } from './nowPlaying/controls';
 import { SeekBar } from './nowPlaying/seekBar';
+import { SleepTimerControl } from './nowPlaying/sleepTimer';
 import { usePlayerShortcuts } from '../widgets/playerShortcuts';
 import { MaterialIcons } from '../platform/icons';
 
@@ -310,6 +311,7 @@ export function NowPlayingPanel({ song }: { song: ShownSong }) {
         <ControlIcon icon="skip-next" label="Next" onPress={() => skip('next')} />
         <ShuffleControl player={player} />
       </View>
+      <SleepTimerControl timer={nowPlaying.sleepTimer} />
     </View>
   );
 }
