@@ -6,9 +6,9 @@ import { durationToString } from '../../bloc/duration';
 import { SLEEP_MINUTES, type SleepTimer, type SleepTimerState } from '../../bloc/sleepTimer';
 import { useChannelValue } from '../../hooks/nowPlaying';
 import { MaterialIcons } from '../../platform/icons';
+import { type AlertHandle, showAlert } from '../../ui/messages';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
-import { openDialog, type OpenDialog } from '../../widgets/dialog';
 
 const END_OF_SONG = 'End of this song';
 const CLOSE = 'Close';
@@ -65,20 +65,20 @@ function SleepChoices({
 /** Sets, shows and cancels the sleep timer; it runs on whatever page shows. */
 export function SleepTimerControl({ timer }: { timer: SleepTimer }) {
   const state = useChannelValue<SleepTimerState>(timer.state, timer.state.value ?? { kind: 'off' });
-  const dialog = useRef<OpenDialog | undefined>(undefined);
+  const dialog = useRef<AlertHandle | undefined>(undefined);
   // The menu goes with the page.
   useEffect(() => () => dialog.current?.close(), []);
 
   const openMenu = async () => {
-    let menu: OpenDialog | undefined = undefined;
-    menu = openDialog({
+    let menu: AlertHandle | undefined = undefined;
+    menu = showAlert({
       title: 'Sleep timer',
       content: <SleepChoices state={state} choose={(label) => menu?.close(label)} />,
       buttons: [CLOSE],
       fromBottom: true,
     });
     dialog.current = menu;
-    const answer = await menu.closed;
+    const answer = await menu;
     if (answer === END_OF_SONG) timer.startEndOfSong();
     const minutes = SLEEP_MINUTES.find((m) => minutesLabel(m) === answer);
     if (minutes !== undefined) timer.startTimed(minutes);
