@@ -48,6 +48,7 @@ export const MATERIAL_ICON_NAMES = [
   'privacy-tip',
   'queue-music',
   'refresh',
+  'replay',
   'repeat',
   'repeat-one',
   'save',

@@ -491,7 +491,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             </PagerPage>
             <PagerPage shown={tab === 1} style={page}>
               <FailedOr list="600" title="Podcasts" failed={failed} onRetry={retry}>
-                <TrendingList list={lists['600']} testID="podcast-list" />
+                <TrendingList list={lists['600']} podcast testID="podcast-list" />
               </FailedOr>
             </PagerPage>
             <PagerPage shown={tab === 2} style={page}>

@@ -21,9 +21,10 @@ export async function queueSong(
   nowPlaying: NowPlaying,
   song: SongFields,
   where: typeof PLAY_NEXT | typeof ADD_TO_QUEUE,
+  podcast = false,
 ): Promise<void> {
   const { player } = nowPlaying;
-  const item = playerItemOf(song, { withArtist: true });
+  const item = playerItemOf(song, { withArtist: true, podcast });
   try {
     if (where === PLAY_NEXT) await player.playNext(item);
     else await player.addToQueue(item);
@@ -39,7 +40,16 @@ export async function queueSong(
  * The "⋮" button of a song row: a menu of "Play next" and "Add to queue". It sits beside the
  * row's own button, never inside it. `dark` tints it for a dark list.
  */
-export function SongRowMenu({ song, dark = false }: { song: SongFields; dark?: boolean }) {
+export function SongRowMenu({
+  song,
+  dark = false,
+  podcast = false,
+}: {
+  song: SongFields;
+  dark?: boolean;
+  /** The song is a podcast episode. */
+  podcast?: boolean;
+}) {
   const nowPlaying = useNowPlaying();
   const title = song.songTitle ?? '';
   const open = async () => {
@@ -50,7 +60,7 @@ export function SongRowMenu({ song, dark = false }: { song: SongFields; dark?: b
       fromBottom: true,
     });
     if (answer === PLAY_NEXT || answer === ADD_TO_QUEUE) {
-      await queueSong(nowPlaying, song, answer);
+      await queueSong(nowPlaying, song, answer, podcast);
     }
   };
   return (

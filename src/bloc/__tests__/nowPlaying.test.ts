@@ -183,6 +183,7 @@ describe('pause and resume', () => {
     expect(engine.lockScreen).toEqual({
       active: true,
       metadata: { title: 'T', artist: 'A', albumTitle: 'LP', artworkUrl: 'https://m/c.jpg' },
+      options: { showSeekForward: false, showSeekBackward: false },
     });
   });
 

@@ -251,6 +251,14 @@ describe('GenrePage', () => {
     expect(server.to('genredetails.php')).toHaveLength(1);
   });
 
+  it('opens a song of the podcasts as an episode', async () => {
+    server.on('genredetails.php', JSON.stringify(SONGS));
+    const { pushed } = renderScreen(GenrePage as never, { category: '600', label: 'Podcasts' });
+    fireEvent.press(await screen.findByLabelText('Zara Bloom, Rising Light, 1200 plays'));
+    await screen.findByText('screen:NowPlayingPage');
+    expect(pushed[0].params).toMatchObject({ songId: '5', kind: 'podcast' });
+  });
+
   it.each([
     { name: 'a wrong-typed field', body: JSON.stringify([{ ...SONGS[0], streams: 1200 }]) },
     { name: 'a list of texts', body: '["a"]' },

@@ -41,12 +41,13 @@ function useFirstItemsThenAll<T>(list: T[] | undefined, first: number): T[] {
   }, [all, list, first]);
 }
 
-/** Opens the now-playing page for a song of a list. */
-function useOpenSong() {
+/** Opens the now-playing page for a song of a list (`podcast`: an episode of the podcasts). */
+function useOpenSong(podcast = false) {
   const navigation = useMeloNavigation();
   return useCallback(
-    (song: CategorySong) => navigation.push('NowPlayingPage', songInputsOf(song)),
-    [navigation],
+    (song: CategorySong) =>
+      navigation.push('NowPlayingPage', songInputsOf(song, podcast ? { kind: 'podcast' } : {})),
+    [navigation, podcast],
   );
 }
 
@@ -325,11 +326,14 @@ const TrendingRow = memo(function TrendingRow({
 export const TrendingList = memo(function TrendingList({
   list,
   testID,
+  podcast = false,
 }: {
   list?: CategorySong[];
   testID?: string;
+  /** The list holds podcast episodes. */
+  podcast?: boolean;
 }) {
-  const open = useOpenSong();
+  const open = useOpenSong(podcast);
   const shown = useFirstItemsThenAll(list, 1);
   return (
     <FlatList

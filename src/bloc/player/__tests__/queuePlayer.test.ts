@@ -49,6 +49,9 @@ class FakeEngine implements AudioEngine {
   unload() {
     this.calls.push('unload');
   }
+  setRate(rate: number) {
+    this.calls.push(`rate ${rate}`);
+  }
   emit(event: EngineEvent) {
     this.listener(event);
   }
@@ -921,5 +924,79 @@ describe('over the expo-audio engine', () => {
     await player.playOrPause();
     await flush();
     expect(player.playing.value).toBe(true);
+  });
+});
+
+describe('podcast episodes', () => {
+  const episode = (name: string): AudioInput => ({ ...song(name, name), kind: 'podcast' });
+
+  it('play at the podcast rate, while music always plays at 1', async () => {
+    const { engine, player } = setup();
+    const rates: number[] = [];
+    player.rate.subscribe((rate) => rates.push(rate));
+    await player.open([song('a', 'A'), episode('e'), song('b', 'B')], 0, false);
+    player.setPodcastRate(1.5);
+    // Kept for the episodes; the song on now stays at 1.
+    expect(player.podcastRate).toBe(1.5);
+    await player.next();
+    await player.next();
+    expect(engine.calls).toEqual([
+      'load https://media.test/a.mp3',
+      'rate 1.5',
+      'load https://media.test/e.mp3',
+      'rate 1',
+      'load https://media.test/b.mp3',
+    ]);
+    await player.previous();
+    player.setPodcastRate(2);
+    // A rate the control does not offer changes nothing.
+    player.setPodcastRate(3);
+    expect(engine.calls.slice(-2)).toEqual(['load https://media.test/e.mp3', 'rate 2']);
+    expect(rates).toEqual([1, 1.5, 1, 1.5, 2]);
+  });
+
+  it.each([
+    { name: 'back from 10 s stops at the start', at: 10_000, back: true, to: 0 },
+    { name: 'back from 40 s goes to 25 s', at: 40_000, back: true, to: 25_000 },
+    { name: 'forward from 20 s goes to 50 s', at: 20_000, back: false, to: 50_000 },
+    { name: 'forward from 100 s stops at the length', at: 100_000, back: false, to: 120_000 },
+  ])('skip within the episode: $name', async ({ at, back, to }) => {
+    const { engine, player } = setup();
+    await player.open([episode('e')], 0, false);
+    engine.emit({ type: 'duration', ms: 120_000 });
+    engine.emit({ type: 'position', ms: at });
+    // The lock screen's and the media session's skips are the same.
+    if (back) engine.remote?.skipBack();
+    else engine.remote?.skipForward();
+    await Promise.resolve();
+    expect(engine.calls.at(-1)).toBe(`seek ${to}`);
+    expect(player.position.value).toBe(to);
+  });
+
+  it('skip nowhere in a source that cannot be sought, and say so', async () => {
+    const { engine, player } = setup();
+    const refused: string[] = [];
+    player.seekRefused.subscribe((item) => refused.push(item.id));
+    await player.open([episode('e')], 0, false);
+    engine.seekable = false;
+    engine.emit({ type: 'position', ms: 5000 });
+    await player.skipForward();
+    expect(player.position.value).toBe(5000);
+    expect(refused).toEqual(['e']);
+  });
+
+  it('report the item left, where it stood, before the item that follows', async () => {
+    const { engine, player } = setup();
+    const seen: string[] = [];
+    player.left.subscribe((left) =>
+      seen.push(`left ${left.item.id}@${left.positionMs}/${left.durationMs}`),
+    );
+    player.current.subscribe((report) => seen.push(`current ${report.item.id}`));
+    await player.open([episode('e'), song('b', 'B')], 0, true);
+    engine.emit({ type: 'duration', ms: 120_000 });
+    engine.emit({ type: 'position', ms: 42_000 });
+    await player.next();
+    await player.open([], 0, false);
+    expect(seen).toEqual(['current e', 'left e@42000/120000', 'current B', 'left B@0/undefined']);
   });
 });
