@@ -18,6 +18,7 @@ import {
   type QueuePlayer,
 } from './player';
 import { QueueKeeper } from './queueKeeper';
+import { type Clock, SleepTimer } from './sleepTimer';
 
 export type SkipDirection = 'next' | 'previous';
 
@@ -41,13 +42,16 @@ export class NowPlaying {
   #unrecordedReport: CurrentItemReport | undefined = undefined;
   #restoring = false;
   readonly #keeper: QueueKeeper;
+  /** Pauses the music after a while; it lives as long as the app, whatever page shows. */
+  readonly sleepTimer: SleepTimer;
   readonly #episodes: EpisodeResume;
   /** Set once the listener chose a rate, so the kept one read later does not undo it. */
   #rateChosen = false;
 
-  /** `player` replaces the app's own (tests). */
-  constructor(player?: QueuePlayer) {
+  /** `player` replaces the app's own and `clock` the system's (tests). */
+  constructor(player?: QueuePlayer, clock?: Clock) {
     if (player) this.player = player;
+    this.sleepTimer = new SleepTimer(this.player, clock);
     this.played.publish(false);
     // The one place that follows the current item for the whole app, whatever screen shows:
     // each report records its play and names it in every mini-player. Subscribed before any
@@ -146,10 +150,12 @@ export class NowPlaying {
   }
 
   /**
-   * Stops the music and forgets it: the queue is emptied, the mini-player goes, and the queue
-   * kept on the device (also one kept by the last run and never restored) is removed.
+   * Stops the music and forgets it: the sleep timer is off, the queue is emptied, the
+   * mini-player goes, and the queue kept on the device (also one kept by the last run and never
+   * restored) is removed.
    */
   async stop(): Promise<void> {
+    this.sleepTimer.cancel();
     try {
       await this.player.pause();
       await this.player.open([], 0, false);

@@ -48,6 +48,8 @@ class ExpoAudioEngine implements AudioEngine {
   /** A seek made before the source loaded, in seconds. */
   private startAt: number | undefined;
   private failedReported = false;
+  /** The sound level of both players, so a swap keeps it. */
+  private volume = 1;
   private last: { playing?: boolean; buffering?: boolean; position?: number; duration?: number } =
     {};
   /** The rate every source plays at. */
@@ -143,6 +145,15 @@ class ExpoAudioEngine implements AudioEngine {
     return true;
   }
 
+  setVolume(level: number): void {
+    this.volume = level;
+    try {
+      for (const player of [this.player, this.spare]) if (player) player.volume = level;
+    } catch (error) {
+      logDiagnostic(`volume not set: ${String(error)}`);
+    }
+  }
+
   setRate(rate: number): void {
     this.rate = rate;
     if (this.player) this.applyRate(this.player);
@@ -208,6 +219,7 @@ class ExpoAudioEngine implements AudioEngine {
   /** A player whose status reaches the listener only while it is the one that plays. */
   private makePlayer(): AudioPlayer {
     const player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+    player.volume = this.volume;
     player.addListener('playbackStatusUpdate', (status) => {
       if (player === this.player) this.onStatus(status);
     });

@@ -74,6 +74,8 @@ class WebAudioEngine implements AudioEngine {
   private loads = 0;
   /** Runs while the playing element waits for data; see `STALL_LIMIT_MS`. */
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The sound level of both elements, so a swap keeps it. */
+  private volume = 1;
   /** The rate every source plays at. */
   private rate = 1;
 
@@ -157,6 +159,11 @@ class WebAudioEngine implements AudioEngine {
     if (seconds > 0 && !canReach(element, seconds)) return false;
     element.currentTime = seconds;
     return true;
+  }
+
+  setVolume(level: number): void {
+    this.volume = level;
+    for (const element of [this.element, this.spare]) if (element) element.volume = level;
   }
 
   unload(): void {
@@ -284,6 +291,7 @@ class WebAudioEngine implements AudioEngine {
   private makeElement(): HTMLAudioElement {
     const element = new Audio();
     element.preload = 'auto';
+    element.volume = this.volume;
     const isCurrent = () => this.loaded && element === this.element;
     const emit = (event: EngineEvent) => {
       if (isCurrent()) this.listener(event);

@@ -64,6 +64,11 @@ export interface AudioEngine {
    */
   seek(ms: number): Promise<boolean>;
   /**
+   * The sound level, from 0 (silent) to 1 (full); it holds for every source loaded after, the
+   * look-ahead too. Full until set.
+   */
+  setVolume(level: number): void;
+  /**
    * The rate this and every later source plays at, keeping its pitch; the lock screen and the
    * media session follow it.
    */

@@ -240,7 +240,7 @@ function TrackList({
                   </View>
                 )
               )}
-              <SongRowMenu song={track} />
+              <SongRowMenu song={track} listId={playback.listId} />
             </View>
           </View>
         );

@@ -36,6 +36,7 @@ import {
 } from './nowPlaying/controls';
 import { SkipButton, SpeedControl } from './nowPlaying/podcastControls';
 import { SeekBar } from './nowPlaying/seekBar';
+import { SleepTimerControl } from './nowPlaying/sleepTimer';
 import { usePlayerShortcuts } from '../widgets/playerShortcuts';
 import { MaterialIcons } from '../platform/icons';
 
@@ -313,6 +314,7 @@ export function NowPlayingPanel({ song }: { song: ShownSong }) {
       {song.podcast && (
         <SpeedControl player={player} onChoose={(rate) => nowPlaying.setPodcastRate(rate)} />
       )}
+      <SleepTimerControl timer={nowPlaying.sleepTimer} />
     </View>
   );
 }

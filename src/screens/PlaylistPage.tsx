@@ -281,7 +281,7 @@ function SongRows({
                   labels={['Play', 'Pause']}
                 />
               )}
-              <SongRowMenu song={song} />
+              <SongRowMenu song={song} listId={playback.listId} />
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Remove from playlist"

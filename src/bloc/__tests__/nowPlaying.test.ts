@@ -44,6 +44,7 @@ describe('a new NowPlaying', () => {
       'songTitle',
       'artistName',
       'played',
+      'sleepTimer',
     ]);
   });
 });

@@ -72,6 +72,7 @@ export class AudioQueuePlayer implements QueuePlayer {
   readonly failure = new Channel<PlaybackFailure>();
   readonly lastingFailure = new Channel<PlaybackFailure | undefined>(true);
   readonly seekRefused = new Channel<AudioItem>();
+  readonly pausedAtEnd = new Channel<CurrentItemReport>();
   readonly loop = new Channel<LoopMode>(true);
   readonly shuffle = new Channel<boolean>(true);
   readonly queueChanged = new Channel<readonly AudioItem[]>(true);
@@ -88,6 +89,10 @@ export class AudioQueuePlayer implements QueuePlayer {
   private wantPlay = false;
   /** The last item played to its end with nothing after it; play starts it again. */
   private atEnd = false;
+  /** The next end of an item pauses there (see `pauseAtItemEnd`). */
+  private pauseAtNextEnd = false;
+  /** The current item paused at its end as asked; play goes on as the end would have. */
+  private heldAtEnd = false;
   /** The loaded source failed and nothing reloads it; play tries the item again. */
   private failed = false;
   /** The current item was reached by playing on (an end, next, previous, a media key). */
@@ -317,6 +322,7 @@ export class AudioQueuePlayer implements QueuePlayer {
       return;
     }
     this.atEnd = false;
+    this.heldAtEnd = false;
     const before = this.position.value;
     const item = this.items[this.index];
     this.update(this.position, target);
@@ -324,6 +330,14 @@ export class AudioQueuePlayer implements QueuePlayer {
     if (this.items[this.index] !== item) return;
     if (this.position.value === target) this.update(this.position, before);
     this.seekRefused.publish(item);
+  }
+
+  setVolume(level: number): void {
+    this.engine.setVolume(Number.isFinite(level) ? Math.min(Math.max(level, 0), 1) : 1);
+  }
+
+  pauseAtItemEnd(on: boolean): void {
+    this.pauseAtNextEnd = on;
   }
 
   toggleLoop(): LoopMode {
@@ -424,6 +438,12 @@ export class AudioQueuePlayer implements QueuePlayer {
 
   private async play(): Promise<void> {
     if (this.index < 0) return;
+    if (this.heldAtEnd) {
+      this.heldAtEnd = false;
+      this.playOn();
+      // Past the last item, with nothing after it, play starts it again below.
+      if (!this.atEnd) return;
+    }
     this.wantPlay = true;
     if (this.failed) {
       // The listener's own retry, from where the item stopped; a failure of it holds again.
@@ -455,6 +475,7 @@ export class AudioQueuePlayer implements QueuePlayer {
     this.index = index;
     this.wantPlay = play;
     this.atEnd = false;
+    this.heldAtEnd = false;
     this.reachedByPlaying = playingOn && play;
     if (!this.reachedByPlaying) this.failuresInARow = 0;
     this.resumeAtMs = undefined;
@@ -516,6 +537,20 @@ export class AudioQueuePlayer implements QueuePlayer {
   }
 
   private onEnded(): void {
+    if (this.pauseAtNextEnd) {
+      this.pauseAtNextEnd = false;
+      this.heldAtEnd = true;
+      this.wantPlay = false;
+      this.update(this.playing, false);
+      this.update(this.buffering, false);
+      this.pausedAtEnd.publish({ item: this.items[this.index], index: this.index });
+      return;
+    }
+    this.playOn();
+  }
+
+  /** Goes on from the end of the current item as continuous play does. */
+  private playOn(): void {
     const last = this.order.indexOf(this.index) === this.order.length - 1;
     if (this.mode === 'one') {
       this.wantPlay = true;

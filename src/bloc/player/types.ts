@@ -84,6 +84,15 @@ export interface QueuePlayer {
   previous(): Promise<void>;
   /** Jumps within the current item, in milliseconds. */
   seek(ms: number): Promise<void>;
+  /** The sound level, from 0 (silent) to 1 (full), of what plays now and after. Full at first. */
+  setVolume(level: number): void;
+  /**
+   * On: the current item, whichever it is when it ends, pauses at its end instead of going on,
+   * and the next play goes on from there as the end would have. It turns itself off once used.
+   */
+  pauseAtItemEnd(on: boolean): void;
+  /** The item that paused at its end, as `pauseAtItemEnd` asked. No history. */
+  readonly pausedAtEnd: Channel<CurrentItemReport>;
   /** off → all → one → off; returns the new mode. */
   toggleLoop(): LoopMode;
   readonly loopMode: LoopMode;

@@ -26,6 +26,7 @@ class FakeAudio extends EventTarget {
   currentTime = 0;
   duration = Number.NaN;
   playbackRate = 1;
+  volume = 1;
   defaultPlaybackRate = 1;
   preservesPitch = false;
   paused = true;
@@ -433,6 +434,14 @@ describe('the browser audio engine', () => {
       playing.fire('timeupdate', { currentTime: 4 });
       hidden.fire('timeupdate', { currentTime: 2 });
       expect(events.at(-1)).toEqual({ type: 'position', ms: 2000 });
+    });
+
+    it('gives both elements the sound level, so the one that takes over keeps it', () => {
+      const { engine, playing, hidden } = playingWithAhead();
+      engine.setVolume(0.3);
+      engine.load(track('b'), true);
+      engine.preload?.(track('c'));
+      expect([hidden.volume, playing.volume]).toEqual([0.3, 0.3]);
     });
 
     it.each([

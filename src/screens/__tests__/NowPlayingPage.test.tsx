@@ -522,3 +522,36 @@ describe('following the player', () => {
     expect(player().playing.value).toBe(true);
   });
 });
+
+describe('the sleep timer', () => {
+  afterEach(() => app.sleepTimer.cancel());
+
+  it('is set from its menu, shows the time left and cancels', async () => {
+    await openFromList();
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.press(await screen.findByRole('button', { name: '30 minutes' }));
+    const timer = await screen.findByRole('button', { name: 'Sleep timer, 30:00 left' });
+    expect(within(timer).getByText('Sleep in 30:00')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel sleep timer' }));
+    expect(await screen.findByRole('button', { name: 'Sleep timer' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel sleep timer' })).toBeNull();
+    expect(app.sleepTimer.state.value).toEqual({ kind: 'off' });
+  });
+
+  it('set to the end of the song, says so, marks it in the menu and outlives the page', async () => {
+    await openFromList();
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'End of this song' }));
+    const timer = await screen.findByRole('button', { name: 'Sleep timer, End of this song' });
+    expect(within(timer).getByText('End of this song')).toBeTruthy();
+    fireEvent.press(timer);
+    const menu = within(await screen.findByTestId('alert'));
+    expect(menu.getByRole('button', { name: 'End of this song', selected: true })).toBeTruthy();
+    expect(menu.getByRole('button', { name: '15 minutes', selected: false })).toBeTruthy();
+    fireEvent.press(menu.getByText('Close'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(await screen.findByText('screen:Under')).toBeTruthy();
+    expect(app.sleepTimer.state.value).toEqual({ kind: 'endOfSong' });
+  });
+});

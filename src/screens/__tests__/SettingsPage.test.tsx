@@ -180,9 +180,11 @@ describe('SettingsPage', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
-  it('"Delete account" does nothing', async () => {
+  it('"Delete account" is drawn disabled and does nothing', async () => {
     await signedIn();
     const { pushed } = await openPage();
+    expect(screen.getByLabelText('Delete account')).toHaveStyle({ opacity: 0.45 });
+    expect(screen.getByLabelText('Delete account')).toBeDisabled();
     fireEvent.press(screen.getByText('Delete account'));
     await settle();
     expect(pushed).toEqual([]);

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ImageStyle,
@@ -24,6 +24,7 @@ import { ShadedText } from './Shade';
 import { SideRow } from './SideRow';
 import { songInputsOf } from '../../models/songInputs';
 import { Ionicons } from '../../platform/icons';
+import { leaveWheelToPage } from '../../platform/wheelScroll';
 
 const COUNT_LINE = 14;
 /** The space above a card's cover. */
@@ -253,7 +254,8 @@ const GridCell = memo(function GridCell({
 });
 
 /**
- * A genre's songs in three columns inside a box of two rows' height that scrolls on its own.
+ * A genre's songs in three columns inside a box of two rows' height that scrolls on its own
+ * (by touch, its scroll bar or a sideways gesture; the wheel goes on scrolling the page).
  * Rows are drawn as the box scrolls towards them; the cells take their width from the page's.
  */
 export const SongGrid = memo(function SongGrid({
@@ -267,6 +269,9 @@ export const SongGrid = memo(function SongGrid({
 }) {
   const open = useOpenSong();
   const roving = useRovingFocus(GRID_COLUMNS);
+  // The wheel scrolls the page over the grid; a sideways gesture scrolls the grid.
+  const box = useRef<ScrollView>(null);
+  useEffect(() => leaveWheelToPage(box.current), []);
   // The first row in the page's first drawing of the list, the box's second row right after it
   // (seven grids hold most of the feed's covers: the page's first frame comes sooner), the rows
   // ahead once the page is quiet or the box scrolls.
@@ -296,6 +301,7 @@ export const SongGrid = memo(function SongGrid({
   };
   return (
     <ScrollView
+      ref={box}
       testID={testID}
       style={{ height: 2 * rowHeight }}
       contentContainerStyle={[styles.gridContent, { height: totalRows * rowHeight }]}

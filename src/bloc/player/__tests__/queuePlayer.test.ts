@@ -43,6 +43,9 @@ class FakeEngine implements AudioEngine {
     this.calls.push(`seek ${ms}`);
     return this.seekable;
   }
+  setVolume(level: number) {
+    this.calls.push(`volume ${level}`);
+  }
   unload() {
     this.calls.push('unload');
   }
@@ -256,6 +259,100 @@ describe('loop modes', () => {
     await player.open(abc(), 0, false);
     await player.next();
     expect(reports).toEqual([0, 1]);
+  });
+});
+
+describe('a pause at the end of an item', () => {
+  /** Plays `start` of a b c with the pause at its end asked for, then lets it end. */
+  async function heldAt(start: number, loops = 0) {
+    const { engine, player, reports } = setup();
+    for (let i = 0; i < loops; i++) player.toggleLoop();
+    const held: number[] = [];
+    player.pausedAtEnd.subscribe((report) => held.push(report.index));
+    await player.open(abc(), start, true);
+    player.pauseAtItemEnd(true);
+    engine.emit({ type: 'playing', playing: true });
+    engine.calls.length = 0;
+    engine.finish();
+    return { engine, player, reports, held };
+  }
+
+  it('holds the ended item, paused, and starts nothing after it', async () => {
+    const { engine, player, reports, held } = await heldAt(0);
+    expect(held).toEqual([0]);
+    expect(reports).toEqual([0]);
+    expect(engine.calls).toEqual([]);
+    expect(player.playing.value).toBe(false);
+    expect(player.buffering.value).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'goes on with the next item',
+      start: 0,
+      loops: 0,
+      reports: [0, 1],
+      calls: ['load https://media.test/b.mp3 autoplay'],
+    },
+    {
+      name: 'after the last item starts it again',
+      start: 2,
+      loops: 0,
+      reports: [2],
+      calls: ['seek 0', 'play'],
+    },
+    {
+      name: 'after the last item goes on with the first in loop all',
+      start: 2,
+      loops: 1,
+      reports: [2, 0],
+      calls: ['load https://media.test/a.mp3 autoplay'],
+    },
+    {
+      name: 'plays the item again in loop one',
+      start: 1,
+      loops: 2,
+      reports: [1],
+      calls: ['seek 0', 'play'],
+    },
+  ])('then play $name', async ({ start, loops, reports: expectedReports, calls }) => {
+    const { engine, player, reports } = await heldAt(start, loops);
+    await player.playOrPause();
+    await new Promise(setImmediate);
+    expect(reports).toEqual(expectedReports);
+    expect(engine.calls).toEqual(calls);
+  });
+
+  it('is used once, and a seek back into the held item plays on from there', async () => {
+    const { engine, player, reports, held } = await heldAt(0);
+    await player.seek(60_000);
+    await player.playOrPause();
+    expect(engine.calls).toEqual(['seek 60000', 'play']);
+    engine.finish();
+    expect(held).toEqual([0]);
+    expect(reports).toEqual([0, 1]);
+  });
+
+  it('turned off again, lets the item go on', async () => {
+    const { engine, player, reports } = setup();
+    await player.open(abc(), 0, true);
+    player.pauseAtItemEnd(true);
+    player.pauseAtItemEnd(false);
+    engine.finish();
+    expect(reports).toEqual([0, 1]);
+  });
+});
+
+describe('the sound level', () => {
+  it.each([
+    { name: 'a level between silent and full', level: 0.25, sent: 0.25 },
+    { name: 'a level below silent', level: -1, sent: 0 },
+    { name: 'a level above full', level: 3, sent: 1 },
+    { name: 'no number', level: NaN, sent: 1 },
+  ])('passes $name to the engine as one it can use', ({ level, sent }) => {
+    const { engine, player } = setup();
+    player.setVolume(level);
+    expect(engine.calls).toEqual([`volume ${sent}`]);
   });
 });
 
