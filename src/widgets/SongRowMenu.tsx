@@ -2,16 +2,27 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { NowPlaying } from '../bloc/nowPlaying';
 import { useNowPlaying } from '../hooks/nowPlaying';
+import { keptSongs } from '../models/keptSongs';
 import { playerItemOf } from '../models/playerItems';
 import type { SongFields } from '../models/songInputs';
 import { logDiagnostic } from '../platform/log';
 import { showAlert, showToast } from '../ui/messages';
 import { colors } from '../ui/theme';
 import { MaterialIcons } from '../platform/icons';
+import { downloadSong } from './keepSongs';
 
 export const PLAY_NEXT = 'Play next';
 export const ADD_TO_QUEUE = 'Add to queue';
+export const DOWNLOAD = 'Download';
+export const CANCEL_DOWNLOAD = 'Cancel download';
+export const DELETE_DOWNLOAD = 'Delete download';
 const CANCEL = 'Cancel';
+
+/** The menu's download entry for the song as it stands on the device. */
+function downloadEntry(audioUrl: string | undefined): string {
+  if (keptSongs.progressOf(audioUrl)) return CANCEL_DOWNLOAD;
+  return keptSongs.isKept(audioUrl) ? DELETE_DOWNLOAD : DOWNLOAD;
+}
 
 /**
  * Queues a song after the current one ("Play next") or at the end ("Add to queue"). With nothing
@@ -36,21 +47,29 @@ export async function queueSong(
 }
 
 /**
- * The "⋮" button of a song row: a menu of "Play next" and "Add to queue". It sits beside the
- * row's own button, never inside it. `dark` tints it for a dark list.
+ * The "⋮" button of a song row: a menu of "Play next", "Add to queue" and the song's download.
+ * It sits beside the row's own button, never inside it. `dark` tints it for a dark list.
  */
 export function SongRowMenu({ song, dark = false }: { song: SongFields; dark?: boolean }) {
   const nowPlaying = useNowPlaying();
   const title = song.songTitle ?? '';
   const open = async () => {
+    const audioUrl = song.audio;
     const answer = await showAlert({
       title,
       content: song.artisteName ?? undefined,
-      buttons: [PLAY_NEXT, ADD_TO_QUEUE, CANCEL],
+      buttons: [PLAY_NEXT, ADD_TO_QUEUE, downloadEntry(audioUrl), CANCEL],
       fromBottom: true,
     });
     if (answer === PLAY_NEXT || answer === ADD_TO_QUEUE) {
       await queueSong(nowPlaying, song, answer);
+    } else if (answer === DOWNLOAD) {
+      await downloadSong(song);
+    } else if (answer === CANCEL_DOWNLOAD && audioUrl) {
+      keptSongs.cancel(audioUrl);
+    } else if (answer === DELETE_DOWNLOAD && audioUrl) {
+      await keptSongs.remove(audioUrl);
+      showToast('Download deleted', { kind: 'success' });
     }
   };
   return (

@@ -38,6 +38,9 @@ const twins: Record<string, true[]> = {
   appHidden: [
     true satisfies Same<typeof import('../appHidden'), typeof import('../appHidden.web')>,
   ],
+  keptSongs: [
+    true satisfies Same<typeof import('../keptSongs'), typeof import('../keptSongs.web')>,
+  ],
   reorderList: [
     true satisfies Same<typeof import('../reorderList'), typeof import('../reorderList.web')>,
     true satisfies Same<
