@@ -57,30 +57,38 @@ export async function listKeptSongs(owner: string): Promise<KeptSong[]> {
 async function readAll(answer: Response, options: KeepOptions): Promise<Blob> {
   const named = Number(answer.headers.get('Content-Length'));
   const total = Number.isFinite(named) && named > 0 ? named : undefined;
+  const tooBig = () => new KeepFailure('full', 'no space left for this song');
   if (total !== undefined && total > options.maxBytes) {
     void answer.body?.cancel();
-    throw new KeepFailure('full', 'no space left for this song');
+    throw tooBig();
   }
   const type = answer.headers.get('Content-Type') ?? 'audio/mpeg';
-  if (!answer.body) return new Blob([await answer.arrayBuffer()], { type });
-  const reader = answer.body.getReader();
-  const chunks: Uint8Array[] = [];
+  const chunks: BlobPart[] = [];
   let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    if (received > options.maxBytes) {
-      void reader.cancel();
-      throw new KeepFailure('full', 'no space left for this song');
+  if (answer.body) {
+    const reader = answer.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value as Uint8Array<ArrayBuffer>);
+      received += value.byteLength;
+      if (received > options.maxBytes) {
+        void reader.cancel();
+        throw tooBig();
+      }
+      options.onProgress(received, total);
     }
+  } else {
+    const whole = await answer.arrayBuffer();
+    chunks.push(whole);
+    received = whole.byteLength;
+    if (received > options.maxBytes) throw tooBig();
     options.onProgress(received, total);
   }
   if (total !== undefined && received !== total) {
     throw new KeepFailure('failed', `the answer ended after ${received} of ${total} bytes`);
   }
-  return new Blob(chunks as BlobPart[], { type });
+  return new Blob(chunks, { type });
 }
 
 /** Downloads the song and keeps it for the user; nothing is kept unless every byte came. */
