@@ -77,9 +77,9 @@ export async function keepSong(
   const files = filesOf(owner, details.audioUrl);
   await makeDirectoryAsync(folderOf(owner), { intermediates: true }).catch(() => undefined);
   let full = false;
+  let total: number | undefined;
   const task = createDownloadResumable(details.audioUrl, files.part, {}, (progress) => {
-    const total =
-      progress.totalBytesExpectedToWrite > 0 ? progress.totalBytesExpectedToWrite : undefined;
+    total = progress.totalBytesExpectedToWrite > 0 ? progress.totalBytesExpectedToWrite : undefined;
     if ((total ?? progress.totalBytesWritten) > options.maxBytes) {
       full = true;
       void task.cancelAsync();
@@ -90,6 +90,8 @@ export async function keepSong(
   const cancel = () => void task.cancelAsync();
   options.signal.addEventListener('abort', cancel);
   try {
+    // Cancelled while the folder was made: nothing starts.
+    if (options.signal.aborted) throw new KeepFailure('cancelled', 'cancelled');
     const result = await task.downloadAsync();
     if (full) throw new KeepFailure('full', 'no space left for this song');
     if (options.signal.aborted || !result) throw new KeepFailure('cancelled', 'cancelled');
@@ -97,6 +99,9 @@ export async function keepSong(
     const info = await getInfoAsync(files.part);
     const bytes = info.exists ? info.size : 0;
     if (bytes > options.maxBytes) throw new KeepFailure('full', 'no space left for this song');
+    if (total !== undefined && bytes !== total) {
+      throw new KeepFailure('failed', `the download ended after ${bytes} of ${total} bytes`);
+    }
     await moveAsync({ from: files.part, to: files.audio });
     const kept: KeptSong = { ...details, bytes, keptAt: Date.now() };
     await writeAsStringAsync(files.details, JSON.stringify(kept));
