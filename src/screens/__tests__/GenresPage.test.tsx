@@ -167,6 +167,7 @@ describe('the side drawer of the genre screens', () => {
     const entries = drawer.getAllByRole('button');
     expect(entries.map((e) => within(e).getByText(/.+/).props.children)).toEqual([
       'Account',
+      'Downloads',
       'About MELO',
       'Terms of Use',
       'Privacy',
@@ -189,11 +190,14 @@ describe('the side drawer of the genre screens', () => {
     expect(linking.openURL.mock.calls).toEqual([[server.url + path]]);
   });
 
-  it('"Account" opens Edit Account', async () => {
+  it.each([
+    { entry: 'Account', page: 'EditProfilePage' },
+    { entry: 'Downloads', page: 'DownloadsPage' },
+  ])('"$entry" opens $page', async ({ entry, page }) => {
     const { drawer, pushed } = await openDrawer();
-    fireEvent.press(drawer.getByText('Account'));
-    await screen.findByText('screen:EditProfilePage');
-    expect(pushed.map((p) => p.name)).toEqual(['EditProfilePage']);
+    fireEvent.press(drawer.getByText(entry));
+    await screen.findByText(`screen:${page}`);
+    expect(pushed.map((p) => p.name)).toEqual([page]);
   });
 
   it('"Log Out" deletes the stored user, keeps the keys, stops the music, and leaves only the login screen', async () => {
@@ -208,7 +212,7 @@ describe('the side drawer of the genre screens', () => {
     expect(screen.queryByText('screen:Under')).toBeNull();
     expect(nowPlaying).toMatchObject({ hasPlayed: false, player: { queue: [] } });
     expect(nowPlaying.player.playing.value).toBe(false);
-    expect(await dbHelper.queryAllRows()).toEqual([]);
+    expect(await dbHelper.storedUsers()).toEqual([]);
     expect((await getPreferences()).getString('UID')).toBe('7');
   });
 });

@@ -10,7 +10,7 @@ import {
 } from '../../models/homeFeed';
 import { watchServiceBack } from '../../platform/appWorker';
 import { logDiagnostic } from '../../platform/log';
-import { drawNow } from './drawNow';
+import { drawNow } from '../../platform/drawNow';
 
 export interface HomeListsState {
   lists: HomeLists;
