@@ -119,3 +119,41 @@ test('downloaded songs play and seek with their audio no longer served; offline 
   await expect(used).toHaveText(/^0 songs · 0 KB of/);
   expect(await keptPaths(page)).toEqual([]);
 });
+
+test('an album header downloads the whole list, showing progress, and a cancel keeps nothing of it', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  // A slow network: each song takes a while to come.
+  let slow = true;
+  await context.route('**/media/audio/**', async (route) => {
+    if (slow) await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue().catch(() => undefined);
+  });
+
+  await shown(page, 'home').getByRole('tab', { name: 'Albums' }).click();
+  await shown(page, 'AlbumsPage').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
+  const albumPage = shown(page, 'AlbumPage');
+  const tracks = albumPage.getByTestId('album-tracks');
+  await expect(tracks.getByRole('button', { name: /^\d+\. / })).toHaveCount(6);
+  const header = albumPage.getByTestId('download-list');
+  await expect(header).toHaveAccessibleName('Download all songs');
+
+  await header.click();
+  await expect(tracks.getByTestId('download-progress')).toHaveCount(1);
+  await expect(header).toHaveAccessibleName('Cancel downloads, 0 of 6 kept');
+  await header.click();
+  await expect(tracks.getByTestId('download-progress')).toHaveCount(0);
+  await expect(header).toHaveAccessibleName('Download all songs');
+  expect(await keptPaths(page)).toEqual([]);
+
+  slow = false;
+  await header.click();
+  await expect(tracks.getByTestId('kept-mark')).toHaveCount(6);
+  await expect(header).toHaveAccessibleName('All songs downloaded');
+  expect(await keptPaths(page)).toHaveLength(6);
+});
