@@ -68,8 +68,13 @@ export function SongRowMenu({ song, dark = false }: { song: SongFields; dark?: b
     } else if (answer === CANCEL_DOWNLOAD && audioUrl) {
       keptSongs.cancel(audioUrl);
     } else if (answer === DELETE_DOWNLOAD && audioUrl) {
-      await keptSongs.remove(audioUrl);
-      showToast('Download deleted', { kind: 'success' });
+      try {
+        await keptSongs.remove(audioUrl);
+        showToast('Download deleted', { kind: 'success' });
+      } catch (error) {
+        logDiagnostic(`deleting a download failed: ${String(error)}`);
+        showToast('Could not delete this download', { kind: 'failure' });
+      }
     }
   };
   return (
