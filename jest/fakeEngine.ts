@@ -39,8 +39,14 @@ export class FakeEngine implements AudioEngine {
     this.calls.push(`seek ${ms}`);
     return this.seekable;
   }
+  setVolume(level: number) {
+    this.calls.push(`volume ${level}`);
+  }
   unload() {
     this.calls.push('unload');
+  }
+  setRate(rate: number) {
+    this.calls.push(`rate ${rate}`);
   }
   emit(event: EngineEvent) {
     this.listener(event);

@@ -45,6 +45,8 @@ export function withKeptSources(
     play: () => engine.play(),
     pause: () => engine.pause(),
     seek: (ms) => engine.seek(ms),
+    setVolume: (level) => engine.setVolume(level),
+    setRate: (rate) => engine.setRate(rate),
     unload: () => engine.unload(),
   };
 }

@@ -23,7 +23,7 @@ function chosenSongItem(inputs: SongInputs): AudioInput {
       artistepic: inputs.artistPic,
       streams: inputs.playCount,
     },
-    { withArtist: true },
+    { withArtist: true, podcast: inputs.kind === 'podcast' },
   );
 }
 

@@ -5,6 +5,7 @@ import {
   servicePostForm,
   type TextRecord,
 } from '../service';
+import { fitPlaylistName } from './playlistName';
 
 const PLAYLIST_KEYS = ['plid', 'plname', 'ppicture'] as const;
 const SONG_KEYS = ['id', 'artisteName', 'songTitle', 'artcover', 'audio'] as const;
@@ -117,7 +118,10 @@ export async function uploadPlaylistPicture(
   );
 }
 
-/** Creates a playlist under the trimmed name, with the uploaded cover's URL (or ""). */
+/**
+ * Creates a playlist under the name trimmed (and cut at a word to what the service keeps), with
+ * the uploaded cover's URL (or "").
+ */
 export function createPlaylist(
   pictureUrl: string,
   name: string,
@@ -126,7 +130,7 @@ export function createPlaylist(
   return change(() =>
     servicePostForm('createplaylist.php', [
       ['acctlink', pictureUrl],
-      ['plname', name.trim()],
+      ['plname', fitPlaylistName(name)],
       ['userid', userId],
       ['typee', 'subb'],
     ]),
@@ -152,7 +156,8 @@ export function findCreatedPlaylist(
   const known = new Set(before?.map((playlist) => playlist.plid));
   const fresh = after.filter((playlist) => !known.has(playlist.plid));
   if (fresh.length === 1) return fresh[0];
-  const named = fresh.filter((playlist) => (playlist.plname ?? '').trim() === name.trim());
+  const sent = fitPlaylistName(name);
+  const named = fresh.filter((playlist) => (playlist.plname ?? '').trim() === sent);
   return named[named.length - 1];
 }
 

@@ -12,6 +12,8 @@ export interface SongInputs {
   /** "No" from the song lists, "Yes" from the mini-player. */
   alreadyPlaying: string;
   playCount: string;
+  /** 'podcast' for an episode opened from the podcasts; absent for a song. */
+  kind?: 'podcast';
 }
 
 /** The catalogue's song fields, as every song record reads them. */

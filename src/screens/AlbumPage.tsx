@@ -258,7 +258,7 @@ function TrackList({
                 )
               )}
               <KeptMark audioUrl={track.songLink} title={title} />
-              <SongRowMenu song={songs[index]} />
+              <SongRowMenu song={songs[index]} listId={playback.listId} />
             </View>
           </View>
         );

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useLoaded } from '../hooks/useLoaded';
 import { type GenreSong, loadGenreSongs } from '../models/genres';
+import { PODCAST_CATEGORY } from '../models/playerItems';
 import { readSessionKeys } from '../models/session';
 import { songInputsOf } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
@@ -27,9 +28,12 @@ const LABEL_HEIGHT = 68;
 const SongRow = memo(function SongRow({
   song,
   navigation,
+  podcast,
 }: {
   song: GenreSong;
   navigation: Navigation;
+  /** The song is a podcast episode. */
+  podcast: boolean;
 }) {
   return (
     <View style={styles.menuRow}>
@@ -38,7 +42,14 @@ const SongRow = memo(function SongRow({
         accessibilityLabel={`${song.artisteName ?? ''}, ${song.songTitle ?? ''}${song.streams ? `, ${song.streams} plays` : ''}`}
         style={[styles.row, styles.rowButton]}
         onPress={() =>
-          navigation.push('NowPlayingPage', songInputsOf(song, { artistId: '', artistPic: '' }))
+          navigation.push(
+            'NowPlayingPage',
+            songInputsOf(song, {
+              artistId: '',
+              artistPic: '',
+              ...(podcast && { kind: 'podcast' as const }),
+            }),
+          )
         }
       >
         <Image
@@ -65,7 +76,7 @@ const SongRow = memo(function SongRow({
         </View>
       </Pressable>
       <KeptMark audioUrl={song.audio} title={song.songTitle ?? ''} dark />
-      <SongRowMenu song={song} dark />
+      <SongRowMenu song={song} dark podcast={podcast} />
     </View>
   );
 });
@@ -84,12 +95,14 @@ function SongList({
   status,
   onRetry,
   navigation,
+  podcast,
 }: {
   label: string;
   songs: GenreSong[] | undefined;
   status: LoadStatus;
   onRetry: () => void;
   navigation: Navigation;
+  podcast: boolean;
 }) {
   return (
     <FlatList
@@ -97,7 +110,7 @@ function SongList({
       contentContainerStyle={styles.content}
       data={songs ?? []}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <SongRow song={item} navigation={navigation} />}
+      renderItem={({ item }) => <SongRow song={item} navigation={navigation} podcast={podcast} />}
       ItemSeparatorComponent={Rule}
       getItemLayout={(_, index) => ({
         length: ROW_HEIGHT + RULE_HEIGHT,
@@ -147,6 +160,7 @@ export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
         status={status}
         onRetry={() => void reload()}
         navigation={navigation}
+        podcast={category === PODCAST_CATEGORY}
       />
       <BottomBar index={0} />
     </SideMenuFrame>

@@ -281,7 +281,7 @@ function SongRows({
                 />
               )}
               <KeptMark audioUrl={song.audio} title={song.songTitle ?? ''} />
-              <SongRowMenu song={song} />
+              <SongRowMenu song={song} listId={playback.listId} />
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Remove from playlist"

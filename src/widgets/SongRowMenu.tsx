@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { NowPlaying } from '../bloc/nowPlaying';
 import { useNowPlaying } from '../hooks/nowPlaying';
 import { keptSongs } from '../models/keptSongs';
+import { listQueue } from '../models/listQueue';
 import { playerItemOf } from '../models/playerItems';
 import type { SongFields } from '../models/songInputs';
 import { logDiagnostic } from '../platform/log';
@@ -26,15 +27,19 @@ function downloadEntry(audioUrl: string | undefined): string {
 
 /**
  * Queues a song after the current one ("Play next") or at the end ("Add to queue"). With nothing
- * open the song becomes the queue and plays, and the mini-player shows it.
+ * open the song becomes the queue and plays, and the mini-player shows it. `podcast`: the song is
+ * a podcast episode; `listId` names the page's list the song was taken from, so that page marks
+ * it while it plays.
  */
 export async function queueSong(
   nowPlaying: NowPlaying,
   song: SongFields,
   where: typeof PLAY_NEXT | typeof ADD_TO_QUEUE,
+  { podcast = false, listId }: { podcast?: boolean; listId?: string } = {},
 ): Promise<void> {
   const { player } = nowPlaying;
-  const item = playerItemOf(song, { withArtist: true });
+  const single = playerItemOf(song, { withArtist: true, podcast });
+  const [item] = listId === undefined ? [single] : listQueue([single], listId);
   try {
     if (where === PLAY_NEXT) await player.playNext(item);
     else await player.addToQueue(item);
@@ -48,9 +53,21 @@ export async function queueSong(
 
 /**
  * The "⋮" button of a song row: a menu of "Play next", "Add to queue" and the song's download.
- * It sits beside the row's own button, never inside it. `dark` tints it for a dark list.
+ * It sits beside the row's own button, never inside it. `dark` tints it for a dark list;
+ * `listId` names the page's own list of songs (see `queueSong`).
  */
-export function SongRowMenu({ song, dark = false }: { song: SongFields; dark?: boolean }) {
+export function SongRowMenu({
+  song,
+  dark = false,
+  podcast = false,
+  listId,
+}: {
+  song: SongFields;
+  dark?: boolean;
+  /** The song is a podcast episode. */
+  podcast?: boolean;
+  listId?: string;
+}) {
   const nowPlaying = useNowPlaying();
   const title = song.songTitle ?? '';
   const open = async () => {
@@ -62,7 +79,7 @@ export function SongRowMenu({ song, dark = false }: { song: SongFields; dark?: b
       fromBottom: true,
     });
     if (answer === PLAY_NEXT || answer === ADD_TO_QUEUE) {
-      await queueSong(nowPlaying, song, answer);
+      await queueSong(nowPlaying, song, answer, { podcast, listId });
     } else if (answer === DOWNLOAD) {
       await downloadSong(song);
     } else if (answer === CANCEL_DOWNLOAD && audioUrl) {

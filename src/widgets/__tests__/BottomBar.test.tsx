@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Pressable, Text, View } from 'react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { settle } from '../../../jest/settle';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import type { NowPlaying } from '../../bloc/nowPlaying';
 import type { AudioInput } from '../../bloc/player';
@@ -102,14 +103,6 @@ function stackNames(): string[] {
     const mode = (route.params as { mode?: string } | undefined)?.mode;
     return mode === undefined ? route.name : `${route.name}(${mode})`;
   });
-}
-
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
 }
 
 /** The shared NowPlaying outlives a test: put it back to a fresh run's state. */
