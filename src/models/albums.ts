@@ -2,6 +2,7 @@ import type { AudioInput } from '../bloc/player';
 import { endpoint, serviceGet, type TextRecord } from '../service';
 import { loadRecordList } from './catalogueRecords';
 import { playerItemOf } from './playerItems';
+import type { SongFields } from './songInputs';
 
 /** The fields of an album record, wherever the service lists albums. */
 export const ALBUM_KEYS = ['AlbumID', 'AlbumName', 'AlbumCoverpic', 'streams'] as const;
@@ -71,21 +72,27 @@ export function splitAlbumName(name: string | undefined): AlbumNameParts | undef
   return { artist: pieces[0].trim(), title: pieces[1].trim() };
 }
 
+/** The song fields of an album's tracks: the album's artist and cover, no id. */
+export function albumSongs(
+  tracks: AlbumTrack[],
+  parts: AlbumNameParts,
+  coverUrl: string,
+): SongFields[] {
+  return tracks.map((track) => ({
+    audio: track.songLink,
+    songTitle: track.songTitle,
+    artisteName: parts.artist,
+    artcover: coverUrl,
+  }));
+}
+
 /** The player items of an album's tracks: no id (the player makes one), the album's cover. */
 export function albumQueue(
   tracks: AlbumTrack[],
   parts: AlbumNameParts,
   coverUrl: string,
 ): AudioInput[] {
-  return tracks.map((track) =>
-    playerItemOf(
-      {
-        audio: track.songLink,
-        songTitle: track.songTitle,
-        artisteName: parts.artist,
-        artcover: coverUrl,
-      },
-      { album: parts.title },
-    ),
+  return albumSongs(tracks, parts, coverUrl).map((song) =>
+    playerItemOf(song, { album: parts.title }),
   );
 }

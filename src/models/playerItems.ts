@@ -41,3 +41,17 @@ export function artistOfItem(item: AudioItem | undefined): { artistId: string; a
     artistPic: item?.extra?.Artistepic ?? '',
   };
 }
+
+/** The song fields a queued item carries (its id only when the service gave it). */
+export function songFieldsOfItem(item: AudioItem): SongFields {
+  const song: SongFields = {
+    audio: item.source,
+    songTitle: item.title,
+    artisteName: item.artist,
+    artcover: item.coverUrl,
+  };
+  if (!item.idMadeByPlayer) song.id = item.id;
+  if (item.extra?.Artisteid !== undefined) song.artisteID = item.extra.Artisteid;
+  if (item.extra?.Artistepic !== undefined) song.artistepic = item.extra.Artistepic;
+  return song;
+}

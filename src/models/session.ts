@@ -1,4 +1,5 @@
 import { getPreferences } from '../platform/preferences';
+import { keptSongs } from './keptSongs';
 import type { StoredUser } from './storedUser';
 
 /** The signed-in user's values under their fixed preference keys. */
@@ -16,6 +17,8 @@ const KEY_ORDER = ['UID', 'FirstName', 'Phone', 'ProfilePicture', 'Emaill'] as c
 export async function writeSessionKeys(keys: SessionKeys): Promise<void> {
   const prefs = await getPreferences();
   const writes = KEY_ORDER.map((key) => prefs.setString(key, keys[key]));
+  // The kept songs of the user now signed in.
+  void keptSongs.setOwner(keys.UID);
   await Promise.all(writes);
 }
 

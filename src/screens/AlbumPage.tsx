@@ -9,6 +9,7 @@ import type { NowPlaying } from '../bloc/nowPlaying';
 import type { AudioInput } from '../bloc/player';
 import {
   albumQueue,
+  albumSongs,
   type AlbumTrack,
   countAlbumPlay,
   loadAlbumTracks,
@@ -22,6 +23,9 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
+import type { SongFields } from '../models/songInputs';
+import { DownloadListButton } from '../widgets/DownloadListButton';
+import { KeptMark } from '../widgets/KeptMark';
 import { SongRowMenu } from '../widgets/SongRowMenu';
 import { shareLink } from '../ui/shareLink';
 import { MaterialIcons } from '../platform/icons';
@@ -41,16 +45,21 @@ async function loadAlbum(
   albumName: string | undefined,
   coverUrl: string,
   stillShown: () => boolean,
-): Promise<{ tracks: AlbumTrack[]; items: AudioInput[] } | undefined> {
+): Promise<{ tracks: AlbumTrack[]; songs: SongFields[]; items: AudioInput[] } | undefined> {
   const parts = splitAlbumName(albumName);
   if (!parts) return undefined;
   const tracks = await loadAlbumTracks(albumId);
   if (!tracks || !stillShown()) return undefined;
   if (!(await countAlbumPlay(albumId))) return undefined;
-  return { tracks, items: albumQueue(tracks, parts, coverUrl) };
+  return {
+    tracks,
+    songs: albumSongs(tracks, parts, coverUrl),
+    items: albumQueue(tracks, parts, coverUrl),
+  };
 }
 
 const NO_ITEMS: AudioInput[] = [];
+const NO_SONGS: SongFields[] = [];
 
 /** One album: its cover, play count, share and play controls, and its tracks. */
 export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
@@ -96,6 +105,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
               <Text style={styles.streamsLabel}>Streams</Text>
               <Text style={styles.streamsCount}>{playCount}</Text>
             </View>
+            <DownloadListButton songs={album?.songs ?? NO_SONGS} color={colors.text} />
             <View style={styles.circle}>
               <PlayPause
                 nowPlaying={nowPlaying}
@@ -108,7 +118,12 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
           </View>
         </View>
         {album ? (
-          <TrackList tracks={album.tracks} nowPlaying={nowPlaying} playback={playback} />
+          <TrackList
+            tracks={album.tracks}
+            songs={album.songs}
+            nowPlaying={nowPlaying}
+            playback={playback}
+          />
         ) : !splitAlbumName(albumName) ? null : (
           <LoadState
             status={status}
@@ -169,10 +184,12 @@ function PlayPause({
  */
 function TrackList({
   tracks,
+  songs,
   nowPlaying,
   playback,
 }: {
   tracks: AlbumTrack[];
+  songs: SongFields[];
   nowPlaying: NowPlaying;
   playback: ListPlayback;
 }) {
@@ -240,7 +257,8 @@ function TrackList({
                   </View>
                 )
               )}
-              <SongRowMenu song={track} listId={playback.listId} />
+              <KeptMark audioUrl={track.songLink} title={title} />
+              <SongRowMenu song={songs[index]} listId={playback.listId} />
             </View>
           </View>
         );

@@ -12,6 +12,7 @@ import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { BottomBar } from '../widgets/BottomBar';
+import { KeptMark } from '../widgets/KeptMark';
 import { SongRowMenu } from '../widgets/SongRowMenu';
 import { MaterialIcons } from '../platform/icons';
 
@@ -204,6 +205,7 @@ function ResultRow({ song, navigation }: { song: SearchResult; navigation: Navig
           </Text>
         </View>
       </Pressable>
+      <KeptMark audioUrl={song.audio} title={song.songTitle ?? ''} dark />
       <SongRowMenu song={song} dark />
     </View>
   );
