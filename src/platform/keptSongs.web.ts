@@ -37,6 +37,29 @@ function detailsOf(answer: Response): KeptSong | undefined {
   }
 }
 
+/** Tells the app's other tabs that a user's kept songs changed, so their lists follow. */
+let otherTabs: BroadcastChannel | undefined;
+
+function otherTabsChannel(): BroadcastChannel | undefined {
+  if (!otherTabs && typeof BroadcastChannel !== 'undefined') {
+    otherTabs = new BroadcastChannel(CACHE);
+    // Node's channel (tests) must not keep the process alive.
+    (otherTabs as { unref?: () => void }).unref?.();
+  }
+  return otherTabs;
+}
+
+/** Calls `listener` with the owner whenever another tab keeps or deletes one of their songs. */
+export function followOtherTabs(listener: (owner: string) => void): () => void {
+  const channel = otherTabsChannel();
+  if (!channel) return () => undefined;
+  const onMessage = (event: MessageEvent) => {
+    if (typeof event.data === 'string') listener(event.data);
+  };
+  channel.addEventListener('message', onMessage);
+  return () => channel.removeEventListener('message', onMessage);
+}
+
 /** The user's kept songs, oldest first. */
 export async function listKeptSongs(owner: string): Promise<KeptSong[]> {
   const storage = cacheStorage();
@@ -127,6 +150,7 @@ export async function keepSong(
     // The browser's own quota.
     throw new KeepFailure('full', String(error));
   }
+  otherTabsChannel()?.postMessage(owner);
   return kept;
 }
 
@@ -135,6 +159,7 @@ export async function deleteKeptSong(owner: string, audioUrl: string): Promise<v
   if (!storage) return;
   const cache = await storage.open(CACHE);
   await cache.delete(keptPath(owner, audioUrl));
+  otherTabsChannel()?.postMessage(owner);
 }
 
 /**
