@@ -156,3 +156,16 @@ test('the app follows a change of the browser font size without a reload', async
   await setBrowserFontSize(page, 32);
   await expect.poll(size).toBe(before * 2);
 });
+
+test('at 200 % text a song row menu of four answers shows them all whole', async ({ page }) => {
+  await setBrowserFontSize(page, 32);
+  const home = await signIn(page);
+  await home.getByRole('tab', { name: 'Albums' }).click();
+  await shown(page, 'AlbumsPage').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
+  const tracks = shown(page, 'AlbumPage').getByTestId('album-tracks');
+  await tracks.getByTestId('track-1').locator('..').getByTestId('song-row-menu').click();
+  const menu = page.getByTestId('alert');
+  await expect(menu.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+  await expectWholeTexts(menu, 'the row menu');
+  await page.screenshot(shot('row-menu-200.png'));
+});
