@@ -31,7 +31,8 @@ export interface DownloadProgress {
 }
 
 /** How asking to keep a song ended. */
-export type KeepOutcome = 'kept' | 'already' | 'cancelled' | 'full' | 'failed' | 'signedOut';
+export type KeepOutcome =
+  'kept' | 'already' | 'cancelled' | 'full' | 'unavailable' | 'failed' | 'signedOut';
 
 /** The details kept for a catalogue song; undefined when it has no audio to keep. */
 export function keptDetailsOf(song: SongFields): KeptSongDetails | undefined {

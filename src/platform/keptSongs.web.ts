@@ -23,7 +23,23 @@ function keptPath(owner: string, audioUrl: string): string {
 }
 
 function cacheStorage(): CacheStorage | undefined {
-  return typeof caches === 'undefined' ? undefined : caches;
+  try {
+    return typeof caches === 'undefined' ? undefined : caches;
+  } catch {
+    // A browser that refuses the page its storage may throw on the very name.
+    return undefined;
+  }
+}
+
+/** The kept songs' cache, or 'unavailable' when the browser keeps no files for this page. */
+async function openKeptCache(): Promise<Cache> {
+  const storage = cacheStorage();
+  if (!storage) throw new KeepFailure('unavailable', 'this browser keeps no files');
+  try {
+    return await storage.open(CACHE);
+  } catch (error) {
+    throw new KeepFailure('unavailable', String(error));
+  }
 }
 
 function detailsOf(answer: Response): KeptSong | undefined {
@@ -120,8 +136,7 @@ export async function keepSong(
   details: KeptSongDetails,
   options: KeepOptions,
 ): Promise<KeptSong> {
-  const storage = cacheStorage();
-  if (!storage) throw new KeepFailure('failed', 'this browser keeps no files');
+  const cache = await openKeptCache();
   let bytes: Blob;
   try {
     const answer = await fetch(details.audioUrl, { signal: options.signal, cache: 'no-store' });
@@ -134,7 +149,6 @@ export async function keepSong(
   }
   if (options.signal.aborted) throw new KeepFailure('cancelled', 'cancelled');
   const kept: KeptSong = { ...details, bytes: bytes.size, keptAt: Date.now() };
-  const cache = await storage.open(CACHE);
   try {
     await cache.put(
       keptPath(owner, details.audioUrl),

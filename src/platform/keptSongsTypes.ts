@@ -15,8 +15,11 @@ export interface KeptSong extends KeptSongDetails {
   keptAt: number;
 }
 
-/** Why a song was not kept: the listener cancelled, the space limit was reached, or it failed. */
-export type KeepFailureReason = 'cancelled' | 'full' | 'failed';
+/**
+ * Why a song was not kept: the listener cancelled, the space limit was reached, the device keeps
+ * no files for the app (a browser's private window), or it failed.
+ */
+export type KeepFailureReason = 'cancelled' | 'full' | 'unavailable' | 'failed';
 
 export class KeepFailure extends Error {
   constructor(

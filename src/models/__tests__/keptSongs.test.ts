@@ -208,3 +208,31 @@ describe.each(stores)('kept songs $name', ({ store, reset, entries }) => {
     });
   });
 });
+
+describe('kept songs where the browser refuses its storage', () => {
+  it.each([
+    { name: 'no Cache Storage at all', refuse: () => Reflect.deleteProperty(globalThis, 'caches') },
+    {
+      name: 'Cache Storage that refuses to open',
+      refuse: () => {
+        installMemoryCaches();
+        caches.open = () => Promise.reject(new DOMException('refused', 'SecurityError'));
+      },
+    },
+  ])('says so with $name, keeping nothing', async ({ refuse }) => {
+    refuse();
+    const kept = new KeptSongs(webStore);
+    await kept.setOwner('7');
+    const song = {
+      audioUrl: `${base}/bytes/1000`,
+      songId: '',
+      title: 'A',
+      artist: '',
+      coverUrl: '',
+    };
+    expect(await kept.keep(song)).toBe('unavailable');
+    expect(await kept.keepAll([song])).toEqual({ kept: 0, stopped: 'unavailable', failed: 0 });
+    expect(kept.songs).toEqual([]);
+    expect(kept.downloading).toBe(false);
+  });
+});
