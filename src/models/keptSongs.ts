@@ -32,7 +32,7 @@ export interface DownloadProgress {
 
 /** How asking to keep a song ended. */
 export type KeepOutcome =
-  'kept' | 'already' | 'cancelled' | 'full' | 'unavailable' | 'failed' | 'signedOut';
+  'kept' | 'already' | 'cancelled' | 'full' | 'deviceFull' | 'unavailable' | 'failed' | 'signedOut';
 
 /** The details kept for a catalogue song; undefined when it has no audio to keep. */
 export function keptDetailsOf(song: SongFields): KeptSongDetails | undefined {

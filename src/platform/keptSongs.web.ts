@@ -161,8 +161,8 @@ export async function keepSong(
       }),
     );
   } catch (error) {
-    // The browser's own quota.
-    throw new KeepFailure('full', String(error));
+    // The browser's own quota for the page: the device is short of room, not the app's limit.
+    throw new KeepFailure('deviceFull', String(error));
   }
   otherTabsChannel()?.postMessage(owner);
   return kept;

@@ -16,10 +16,11 @@ export interface KeptSong extends KeptSongDetails {
 }
 
 /**
- * Why a song was not kept: the listener cancelled, the space limit was reached, the device keeps
- * no files for the app (a browser's private window), or it failed.
+ * Why a song was not kept: the listener cancelled, the app's space limit was reached, the device
+ * (the browser's storage for the page) has no room left, the device keeps no files for the app
+ * (a browser's private window), or it failed.
  */
-export type KeepFailureReason = 'cancelled' | 'full' | 'unavailable' | 'failed';
+export type KeepFailureReason = 'cancelled' | 'full' | 'deviceFull' | 'unavailable' | 'failed';
 
 export class KeepFailure extends Error {
   constructor(
