@@ -1,5 +1,5 @@
 import type { AudioInput } from '../bloc/player';
-import { endpoint, serviceGet, type TextRecord } from '../service';
+import { endpoint, readNothing, requestService, type Result, type TextRecord } from '../service';
 import { loadRecordList } from './catalogueRecords';
 import { playerItemOf } from './playerItems';
 
@@ -31,23 +31,21 @@ export function albumInputsOf(album: Album): AlbumInputs {
 }
 
 /** Every album of the service, in the service's order; undefined when none could be read. */
-export function loadAlbums(): Promise<Album[] | undefined> {
+export function loadAlbums(): Promise<Result<Album[]>> {
   return loadRecordList('getalbum.php', ALBUM_KEYS, { method: 'POST' });
 }
 
 /** The tracks of one album; undefined when no usable answer came. */
-export function loadAlbumTracks(albumId: string): Promise<AlbumTrack[] | undefined> {
+export function loadAlbumTracks(albumId: string): Promise<Result<AlbumTrack[]>> {
   return loadRecordList(endpoint`getalbumdetails.php?aid=${albumId}`, TRACK_KEYS);
 }
 
-/** Counts a play of the album; resolves whether the service answered (any status). */
-export async function countAlbumPlay(albumId: string): Promise<boolean> {
-  try {
-    await serviceGet(endpoint`albumcount.php?iddd=${albumId}`);
-    return true;
-  } catch {
-    return false;
-  }
+/** Counts a play of the album; any answer, whatever its status, counts. */
+export function countAlbumPlay(albumId: string): Promise<Result<void>> {
+  return requestService(endpoint`albumcount.php?iddd=${albumId}`, {
+    read: readNothing,
+    accept: 'any',
+  });
 }
 
 export interface AlbumNameParts {

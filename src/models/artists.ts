@@ -1,4 +1,4 @@
-import type { TextRecord } from '../service';
+import type { Result, TextRecord } from '../service';
 import { loadRecordList } from './catalogueRecords';
 
 const KEPT = ['artisteID', 'artiste_name', 'artiste_picture', 'followers', 'totalsongs'] as const;
@@ -17,7 +17,7 @@ export interface ArtistInputs {
 }
 
 /** Every artist, in answer order; undefined when no usable answer came. */
-export function loadArtists(): Promise<Artist[] | undefined> {
+export function loadArtists(): Promise<Result<Artist[]>> {
   return loadRecordList('artiste.php', CHECKED, { kept: KEPT });
 }
 

@@ -1,4 +1,4 @@
-import type { TextRecord } from '../service';
+import type { Result, TextRecord } from '../service';
 import { loadRecordList } from './catalogueRecords';
 
 const KEPT = [
@@ -19,6 +19,6 @@ const CHECKED = [...KEPT, 'likes', 'dislikes'] as const;
 export type FeaturedSong = TextRecord<(typeof KEPT)[number]>;
 
 /** The featured songs, in answer order; undefined when no usable answer came. */
-export function loadFeaturedSongs(): Promise<FeaturedSong[] | undefined> {
+export function loadFeaturedSongs(): Promise<Result<FeaturedSong[]>> {
   return loadRecordList('appfeatured.php', CHECKED, { kept: KEPT });
 }

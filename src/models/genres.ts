@@ -1,4 +1,4 @@
-import { endpoint, type TextRecord } from '../service';
+import { endpoint, type Result, type TextRecord } from '../service';
 import { loadRecordList } from './catalogueRecords';
 import { PAGE_SONG_KEYS, type PageSong } from './songInputs';
 
@@ -14,11 +14,11 @@ export type Genre = TextRecord<(typeof GENRE_KEYS)[number]>;
 export type GenreSong = PageSong;
 
 /** Every genre, in the service's order; undefined when no usable answer came. */
-export function loadGenres(): Promise<Genre[] | undefined> {
+export function loadGenres(): Promise<Result<Genre[]>> {
   return loadRecordList('appdata/getgenre.php', GENRE_KEYS);
 }
 
 /** The songs filed under a category code; undefined when no usable answer came. */
-export function loadGenreSongs(category: string): Promise<GenreSong[] | undefined> {
+export function loadGenreSongs(category: string): Promise<Result<GenreSong[]>> {
   return loadRecordList(endpoint`genredetails.php?cat=${category}`, PAGE_SONG_KEYS);
 }

@@ -1,9 +1,15 @@
 import {
   decodeRecordList,
   endpoint,
-  serviceGet,
-  servicePostForm,
+  readable,
+  readConfirmation,
+  readNothing,
+  readText,
+  requestService,
+  type Result,
+  success,
   type TextRecord,
+  valueOf,
 } from '../service';
 
 const PLAYLIST_KEYS = ['plid', 'plname', 'ppicture'] as const;
@@ -26,95 +32,67 @@ export interface PlaylistOrder {
   songs: EditorSong[];
 }
 
-/**
- * The outcome of a request that changes something: `answered` with the body on status 200,
- * `refused` on any other status, `unreachable` when no answer came.
- */
-export type ChangeResult =
-  | { kind: 'answered'; text: string }
-  | { kind: 'refused'; status: number }
-  | { kind: 'unreachable' };
+/** A change the service confirms with "success" (blanks around it allowed); else `refused`. */
+const readSuccess = readConfirmation('success', { trim: true });
 
-async function change(
-  send: () => Promise<{ status: number; text: string }>,
-): Promise<ChangeResult> {
-  try {
-    const answer = await send();
-    return answer.status === 200
-      ? { kind: 'answered', text: answer.text }
-      : { kind: 'refused', status: answer.status };
-  } catch {
-    return { kind: 'unreachable' };
-  }
+/** The user's playlists, from a 200 answer. */
+export function loadPlaylists(userId: string): Promise<Result<Playlist[]>> {
+  return requestService(endpoint`getplaylist.php?uid=${userId}`, {
+    read: (text) => readable(decodeRecordList(text, PLAYLIST_KEYS)),
+  });
 }
 
-/** A change the service confirmed with exactly "success" (blanks around it allowed). */
-export function isSuccess(result: ChangeResult): boolean {
-  return result.kind === 'answered' && result.text.trim() === 'success';
-}
-
-/** The user's playlists; undefined on a non-200 answer, an unreadable body or no answer. */
-export async function loadPlaylists(userId: string): Promise<Playlist[] | undefined> {
-  try {
-    const answer = await serviceGet(endpoint`getplaylist.php?uid=${userId}`);
-    if (answer.status !== 200) return undefined;
-    return decodeRecordList(answer.text, PLAYLIST_KEYS);
-  } catch {
-    return undefined;
-  }
-}
+/** What adding a song to a playlist came to: added, or already in it (the service said so). */
+export type AddedSong = 'added' | 'already';
 
 /** Adds a song to a playlist: `already` when the service says it holds the song. */
-export async function addToPlaylist(
-  songId: string,
-  playlistId: string,
-): Promise<'added' | 'already' | 'failed'> {
-  const result = await change(() =>
-    serviceGet(endpoint`addtoplaylist.php?songid=${songId}&plid=${playlistId}`),
-  );
-  if (result.kind !== 'answered') return 'failed';
-  return result.text.trim().includes('ALREADY') ? 'already' : 'added';
+export function addToPlaylist(songId: string, playlistId: string): Promise<Result<AddedSong>> {
+  return requestService(endpoint`addtoplaylist.php?songid=${songId}&plid=${playlistId}`, {
+    read: (text) => success(text.trim().includes('ALREADY') ? 'already' : 'added'),
+  });
 }
 
-/** Deletes a whole playlist. */
-export function deletePlaylist(playlistId: string): Promise<ChangeResult> {
-  return change(() => serviceGet(endpoint`delplay.php?plid=${playlistId}&typee=maplay`));
+/** Deletes a whole playlist; `refused` when the service answered but not "success". */
+export function deletePlaylist(playlistId: string): Promise<Result<void>> {
+  return requestService(endpoint`delplay.php?plid=${playlistId}&typee=maplay`, {
+    read: readSuccess,
+  });
 }
 
-export function removeSongFromPlaylist(playlistId: string, songId: string): Promise<ChangeResult> {
-  return change(() =>
-    serviceGet(endpoint`delplay.php?plid=${playlistId}&typee=songplay&songid=${songId}`),
-  );
+/** Removes one song from a playlist; `refused` when the service answered but not "success". */
+export function removeSongFromPlaylist(playlistId: string, songId: string): Promise<Result<void>> {
+  return requestService(endpoint`delplay.php?plid=${playlistId}&typee=songplay&songid=${songId}`, {
+    read: readSuccess,
+  });
 }
 
 /**
- * A playlist's songs: an empty list when the service answers "No", undefined when the body is
- * neither "No" nor a readable list (or no answer came). The status is not part of the answer.
+ * A playlist's songs: an empty list when the service answers "No", else the JSON list of songs.
+ * The status is not part of the answer: whatever it is, the body is read.
  */
-export async function loadPlaylistSongs(playlistId: string): Promise<PlaylistSong[] | undefined> {
-  try {
-    const answer = await serviceGet(endpoint`getmyplaylist.php?uid=${playlistId}`);
-    if (answer.text.trim() === 'No') return [];
-    return decodeRecordList(answer.text, SONG_KEYS);
-  } catch {
-    return undefined;
-  }
+export function loadPlaylistSongs(playlistId: string): Promise<Result<PlaylistSong[]>> {
+  return requestService(endpoint`getmyplaylist.php?uid=${playlistId}`, {
+    accept: 'any',
+    read: (text) =>
+      text.trim() === 'No' ? success([]) : readable(decodeRecordList(text, SONG_KEYS)),
+  });
 }
 
-/** Uploads a cover picture; the stored picture's URL on status 200. */
-export async function uploadPlaylistPicture(
+/** Uploads a cover picture; the stored picture's URL, the body of a 200 answer. */
+export function uploadPlaylistPicture(
   base64: string,
   fileName: string,
   userId: string,
-): Promise<ChangeResult> {
-  return change(() =>
-    servicePostForm('createplaylist.php', [
+): Promise<Result<string>> {
+  return requestService('createplaylist.php', {
+    form: [
       ['image', base64],
       ['name', fileName],
       ['userid', userId],
       ['typee', 'upload'],
-    ]),
-  );
+    ],
+    read: readText,
+  });
 }
 
 /** Creates a playlist under the trimmed name, with the uploaded cover's URL (or ""). */
@@ -122,23 +100,25 @@ export function createPlaylist(
   pictureUrl: string,
   name: string,
   userId: string,
-): Promise<ChangeResult> {
-  return change(() =>
-    servicePostForm('createplaylist.php', [
+): Promise<Result<void>> {
+  return requestService('createplaylist.php', {
+    form: [
       ['acctlink', pictureUrl],
       ['plname', name.trim()],
       ['userid', userId],
       ['typee', 'subb'],
-    ]),
-  );
+    ],
+    read: readNothing,
+  });
 }
 
-/** What creating a playlist for a song came to. */
-export type CreateWithSongOutcome =
-  | { kind: 'not-created'; result: ChangeResult }
-  /** Created, but which playlist is the new one could not be told, so nothing was added. */
-  | { kind: 'created-not-found' }
-  | { kind: 'created'; playlist: Playlist; added: 'added' | 'already' | 'failed' };
+/**
+ * What creating a playlist for a song came to, once the playlist was created: which playlist is
+ * the new one and how adding the song went, or `undefined` playlist when the new one could not
+ * be told (nothing was added then).
+ */
+export type CreatedWithSong =
+  { playlist: undefined } | { playlist: Playlist; added: Result<AddedSong> };
 
 /**
  * The playlist that the create made: the one listed after it and not before (by id), under the
@@ -158,44 +138,48 @@ export function findCreatedPlaylist(
 
 /**
  * Creates a playlist and adds the song to it: the user's playlists are read before and after the
- * create to tell which one is new (the create's answer does not say), then one add is sent.
+ * create to tell which one is new (the create's answer does not say), then one add is sent. A
+ * failure is the create's own.
  */
 export async function createPlaylistWithSong(
   pictureUrl: string,
   name: string,
   userId: string,
   songId: string,
-): Promise<CreateWithSongOutcome> {
-  const before = await loadPlaylists(userId);
-  const result = await createPlaylist(pictureUrl, name, userId);
-  if (result.kind !== 'answered') return { kind: 'not-created', result };
-  const after = await loadPlaylists(userId);
+): Promise<Result<CreatedWithSong>> {
+  const before = valueOf(await loadPlaylists(userId));
+  const created = await createPlaylist(pictureUrl, name, userId);
+  if (!created.ok) return created;
+  const after = valueOf(await loadPlaylists(userId));
   const playlist = after && findCreatedPlaylist(before, after, name);
-  if (!playlist) return { kind: 'created-not-found' };
-  return { kind: 'created', playlist, added: await addToPlaylist(songId, playlist.plid ?? '') };
+  if (!playlist) return success({ playlist: undefined });
+  return success({ playlist, added: await addToPlaylist(songId, playlist.plid ?? '') });
 }
 
 /**
  * What the editor loads: the id list (the "tom.php" text split at ",") and the songs, both in
- * playlist order; undefined when either request fails or the songs are not a JSON list.
+ * playlist order. The status of neither answer is examined; the songs must be a JSON list.
  */
-export async function loadPlaylistOrder(playlistId: string): Promise<PlaylistOrder | undefined> {
-  try {
-    const idsAnswer = await serviceGet(endpoint`tom.php?cat=${playlistId}`);
-    const songsAnswer = await serviceGet(endpoint`tom2.php?cat=${playlistId}`);
-    const songs = decodeRecordList(songsAnswer.text, EDIT_SONG_KEYS);
-    if (!songs) return undefined;
-    return { ids: idsAnswer.text.split(','), songs };
-  } catch {
-    return undefined;
-  }
+export async function loadPlaylistOrder(playlistId: string): Promise<Result<PlaylistOrder>> {
+  const ids = await requestService(endpoint`tom.php?cat=${playlistId}`, {
+    accept: 'any',
+    read: (text) => success(text.split(',')),
+  });
+  if (!ids.ok) return ids;
+  return requestService(endpoint`tom2.php?cat=${playlistId}`, {
+    accept: 'any',
+    read: (text) => {
+      const songs = decodeRecordList(text, EDIT_SONG_KEYS);
+      return songs ? success({ ids: ids.value, songs }) : readable<PlaylistOrder>(undefined);
+    },
+  });
 }
 
-/** Saves the order as the ids joined with ",". */
-export function savePlaylistOrder(orderText: string, playlistId: string): Promise<ChangeResult> {
-  return change(() =>
-    serviceGet(endpoint`playlistupdate.php?songid=${orderText}&plid=${playlistId}`),
-  );
+/** Saves the order as the ids joined with ","; a 200 answer means saved. */
+export function savePlaylistOrder(orderText: string, playlistId: string): Promise<Result<void>> {
+  return requestService(endpoint`playlistupdate.php?songid=${orderText}&plid=${playlistId}`, {
+    read: readNothing,
+  });
 }
 
 /**

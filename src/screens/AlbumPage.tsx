@@ -16,6 +16,7 @@ import {
 } from '../models/albums';
 import { albumShareLink } from '../models/serviceLinks';
 import type { ScreenProps } from '../navigation';
+import { failure, type Result, success } from '../models/result';
 import { LoadState } from '../ui/LoadState';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
@@ -32,8 +33,8 @@ const TITLE_WIDTH = 200;
 
 /**
  * Loads an album: its tracks, then the play count. Resolves the tracks and their player items,
- * or undefined when the load ended early (no "-" in the name, no usable tracks, no count answer,
- * or the page was left before its tracks came: such a page counts no play). Loading leaves the
+ * or fails when the load ended early (no "-" in the name, no usable tracks, no count answer, or
+ * the page was left before its tracks came: such a page counts no play). Loading leaves the
  * player alone: whatever plays goes on until the user plays from this page.
  */
 async function loadAlbum(
@@ -41,13 +42,15 @@ async function loadAlbum(
   albumName: string | undefined,
   coverUrl: string,
   stillShown: () => boolean,
-): Promise<{ tracks: AlbumTrack[]; items: AudioInput[] } | undefined> {
+): Promise<Result<{ tracks: AlbumTrack[]; items: AudioInput[] }>> {
   const parts = splitAlbumName(albumName);
-  if (!parts) return undefined;
+  if (!parts) return failure('unreadable');
   const tracks = await loadAlbumTracks(albumId);
-  if (!tracks || !stillShown()) return undefined;
-  if (!(await countAlbumPlay(albumId))) return undefined;
-  return { tracks, items: albumQueue(tracks, parts, coverUrl) };
+  if (!tracks.ok) return tracks;
+  if (!stillShown()) return failure('offline');
+  const counted = await countAlbumPlay(albumId);
+  if (!counted.ok) return counted;
+  return success({ tracks: tracks.value, items: albumQueue(tracks.value, parts, coverUrl) });
 }
 
 const NO_ITEMS: AudioInput[] = [];
@@ -64,7 +67,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
   // Once per page, and again on Retry or when the service is back after a failed load.
   const {
     value: album,
-    status,
+    state,
     reload,
   } = useLoaded(() => loadAlbum(albumId, albumName, coverUrl, () => shown.current));
   const playback = useListPlayback(`album:${albumId}`, album?.items ?? NO_ITEMS);
@@ -111,7 +114,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
           <TrackList tracks={album.tracks} nowPlaying={nowPlaying} playback={playback} />
         ) : !splitAlbumName(albumName) ? null : (
           <LoadState
-            status={status}
+            state={state}
             failedText="Couldn't load this album"
             onRetry={() => void reload()}
           />

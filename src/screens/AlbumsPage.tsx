@@ -23,7 +23,7 @@ const HEADING_HEIGHT = 60;
 
 /** The Albums tab: a two-column grid of every album. */
 export function AlbumsPage({ navigation }: ScreenProps<'AlbumsPage'>) {
-  const { value: albums, status, reload } = useLoaded(loadAlbums);
+  const { value: albums, state, reload } = useLoaded(loadAlbums);
 
   return (
     <View style={styles.page} testID="AlbumsPage">
@@ -32,7 +32,7 @@ export function AlbumsPage({ navigation }: ScreenProps<'AlbumsPage'>) {
         list={albums}
         notShown={
           <LoadState
-            status={status}
+            state={state}
             failedText="Couldn't load the albums"
             onRetry={() => void reload()}
           />

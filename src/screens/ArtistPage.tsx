@@ -14,7 +14,7 @@ import {
   loadArtistSongs,
   toggleFollow,
 } from '../models/artistPage';
-import { readSessionKeys } from '../models/session';
+import { currentUserId } from '../models/session';
 import { songInputsOf } from '../models/songInputs';
 import { type ScreenProps, useMeloNavigation } from '../navigation';
 import { showToast } from '../ui/messages';
@@ -34,11 +34,6 @@ const BACKGROUND_PLACEHOLDER: ImageSourcePropType = require('../images/music_pla
 export const FOLLOW_DELAY_MS = 1000;
 const WHITE = colors.textOnDark;
 
-/** Reads the signed-in user's id. */
-function readUserId(): Promise<string | undefined> {
-  return readSessionKeys().then((keys) => keys.UID);
-}
-
 /** One artist: picture, follower count, follow and share, and rows of songs and albums. */
 export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
   const artistId = route.params?.artistId ?? '';
@@ -46,7 +41,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
   const artistPic = route.params?.artistPic ?? '';
   const blurTarget = useRef<View>(null);
   // Read once per page, before anything is asked of the service.
-  const [userId] = useState(readUserId);
+  const [userId] = useState(currentUserId);
   // Undefined until the follow check has answered (or there is no user to check for).
   const [followed, setFollowed] = useState<boolean>();
   const [followers, setFollowers] = useState<string | undefined>(route.params?.followers);
@@ -55,12 +50,12 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
   const songs = useLoaded(() => loadArtistSongs(artistId), artistId);
   const albums = useLoaded(() => loadArtistAlbums(artistId), artistId);
   // The panel waits for the first of the two lists; then each row shows its own state.
-  const loading = songs.status === 'loading' && albums.status === 'loading';
+  const loading = songs.state === 'loading' && albums.state === 'loading';
 
   useEffect(() => {
     const totalTimer = setTimeout(() => {
       void getFollowerTotal(artistId).then((total) => {
-        if (shown.current && total !== undefined) setFollowers(total);
+        if (shown.current && total.ok) setFollowers(total.value);
       });
     }, FOLLOW_DELAY_MS);
     // Without a signed-in user there is no one to check: not followed, at once.
@@ -71,7 +66,8 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
       void userId.then(async (id) => {
         if (!shown.current || !id) return;
         const follows = await checkFollow(artistId, id);
-        if (shown.current) setFollowed(follows);
+        // Any answer but a 200 "Yes" reads as not followed.
+        if (shown.current) setFollowed(follows.ok && follows.value);
       });
     }, FOLLOW_DELAY_MS);
     return () => {
@@ -86,7 +82,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
     const id = (await userId) ?? '';
     const total = await toggleFollow(artistId, id);
     if (!shown.current) return;
-    if (total === undefined) {
+    if (!total.ok) {
       showToast('Could not update your follow, please try again', {
         kind: 'failure',
         duration: 'short',
@@ -94,7 +90,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
       return;
     }
     setFollowed((was) => !was);
-    setFollowers(total);
+    setFollowers(total.value);
   };
 
   return (
@@ -175,7 +171,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
                 <SongRow list={songs.value} artistId={artistId} artistPic={artistPic} />
               ) : (
                 <LoadState
-                  status={songs.status}
+                  state={songs.state}
                   dark
                   compact
                   failedText="Couldn't load the songs"
@@ -187,7 +183,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
                 <AlbumRow list={albums.value} />
               ) : (
                 <LoadState
-                  status={albums.status}
+                  state={albums.state}
                   dark
                   compact
                   failedText="Couldn't load the albums"

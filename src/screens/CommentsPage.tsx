@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
 import { type CommentEntry, loadComments, sendComment } from '../models/comments';
-import { readSessionKeys } from '../models/session';
+import { loadSignedInUser } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { ProfilePicture } from '../ui/ProfilePicture';
@@ -24,9 +24,9 @@ type ShownComment = CommentEntry & { notSent?: boolean };
 /** The comments of one song, and a field to add one. */
 export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>) {
   const songId = route.params?.songId ?? '';
-  const { value: sessionKeys } = useLoaded(readSessionKeys);
-  const userName = sessionKeys?.FirstName;
-  const userPicture = sessionKeys?.ProfilePicture;
+  const { value: user } = useLoaded(loadSignedInUser);
+  const userName = user?.name;
+  const userPicture = user?.pictureUrl;
   const loaded = useLoaded(() => loadComments(songId), songId);
   // The user's own comments of this page, newest first, above the loaded list; one sent before
   // the list came is not added to it.
@@ -48,8 +48,8 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
     const name = userName ?? NEW_USER;
     const entry: ShownComment = { username: name, pic: userPicture, comment: text };
     if (loaded.value) setAdded((list) => [entry, ...list]);
-    void sendComment(songId, name, text, userPicture ?? '').then((taken) => {
-      if (taken) return;
+    void sendComment(songId, name, text, userPicture ?? '').then((sent) => {
+      if (sent.ok) return;
       showToast('Your comment could not be sent', { kind: 'failure', duration: 'long' });
       if (shown.current) {
         setAdded((list) => list.map((e) => (e === entry ? { ...e, notSent: true } : e)));
@@ -66,7 +66,7 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
         <View style={styles.listArea}>
           {comments === undefined ? (
             <View style={styles.loading}>
-              {loaded.status === 'failed' ? (
+              {loaded.state === 'failed' ? (
                 <LoadFailed
                   message="Couldn't load the comments"
                   onRetry={() => void loaded.reload()}

@@ -6,12 +6,12 @@ import { useLoaded } from '../hooks/useLoaded';
 import {
   createPlaylist,
   createPlaylistWithSong,
-  type ChangeResult,
-  type CreateWithSongOutcome,
+  type CreatedWithSong,
   PICKER_MODE,
   uploadPlaylistPicture,
 } from '../models/playlists';
-import { readSessionKeys } from '../models/session';
+import { type Result, success } from '../models/result';
+import { currentUserId } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { pickImage } from '../platform/imagePicker';
 import { showToast, withProgress } from '../ui/messages';
@@ -24,15 +24,16 @@ const DEFAULT_COVER = require('../images/melostream.jpg');
 const PICTURE_LIMIT = 300;
 const PICTURE_QUALITY = 80;
 
-async function loadUserId(): Promise<string> {
-  return (await readSessionKeys()).UID ?? '';
+async function loadUserId(): Promise<Result<string>> {
+  return success((await currentUserId()) ?? '');
 }
 
 /** What the page tells once the playlist was created for the picker's song. */
-function tellSongOutcome(outcome: CreateWithSongOutcome): void {
-  if (outcome.kind === 'created' && outcome.added === 'added') {
+function tellSongOutcome(created: CreatedWithSong): void {
+  const added = created.playlist && created.added.ok ? created.added.value : undefined;
+  if (added === 'added') {
     showToast('Playlist Added', { kind: 'success', duration: 'short' });
-  } else if (outcome.kind === 'created' && outcome.added === 'already') {
+  } else if (added === 'already') {
     showToast('Song Already Added to this playlist', { kind: 'failure', duration: 'short' });
   } else {
     showToast('The playlist was created, but the song could not be added to it.', {
@@ -71,7 +72,7 @@ export function CreatePlaylistPage({ route, navigation }: ScreenProps<'CreatePla
     const result = await withProgress('Image Uploading...', () =>
       uploadPlaylistPicture(image.base64, image.name, userId),
     );
-    if (result.kind === 'answered') setPictureUrl(result.text);
+    if (result.ok) setPictureUrl(result.value);
     else showToast('The picture could not be uploaded. Please try again.', { kind: 'failure' });
   };
 
@@ -86,24 +87,18 @@ export function CreatePlaylistPage({ route, navigation }: ScreenProps<'CreatePla
     if (sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    const outcome = await withProgress<ChangeResult | CreateWithSongOutcome>(
-      'Please wait...',
-      () =>
-        songToAdd === undefined
-          ? createPlaylist(pictureUrl, name, userId)
-          : createPlaylistWithSong(pictureUrl, name, userId, songToAdd),
+    const outcome = await withProgress<Result<CreatedWithSong | void>>('Please wait...', () =>
+      songToAdd === undefined
+        ? createPlaylist(pictureUrl, name, userId)
+        : createPlaylistWithSong(pictureUrl, name, userId, songToAdd),
     );
-    if (
-      outcome.kind === 'not-created' ||
-      outcome.kind === 'refused' ||
-      outcome.kind === 'unreachable'
-    ) {
+    if (!outcome.ok) {
       sendingNow.current = false;
       setSending(false);
       showToast('The playlist could not be created. Please try again.', { kind: 'failure' });
       return;
     }
-    if (outcome.kind !== 'answered') tellSongOutcome(outcome);
+    if (outcome.value) tellSongOutcome(outcome.value);
     navigation.popTo('PlaylistsPage', { ...from, created: String(Date.now()) });
   };
 

@@ -50,7 +50,7 @@ export function EditPlaylistPage({ route, navigation }: ScreenProps<'EditPlaylis
     const result = await withProgress('Please wait...', () =>
       savePlaylistOrder(state.ids.join(','), playlistId),
     );
-    if (result.kind === 'answered') {
+    if (result.ok) {
       showToast('Playlist Updated', { kind: 'success', duration: 'short' });
       navigation.push('PlaylistPage', { playlistId, playlistName, coverUrl });
     } else {

@@ -4,10 +4,10 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useLoaded } from '../hooks/useLoaded';
 import { type GenreSong, loadGenreSongs } from '../models/genres';
-import { readSessionKeys } from '../models/session';
+import { loadSignedInUser } from '../models/session';
 import { songInputsOf } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
-import { LoadState, type LoadStatus } from '../ui/LoadState';
+import { LoadState, type LoadedState } from '../ui/LoadState';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { DrawerMenu } from '../widgets/DrawerMenu';
@@ -79,13 +79,13 @@ const keyOf = (song: GenreSong, index: number) => `${song.id ?? ''}:${index}`;
 function SongList({
   label,
   songs,
-  status,
+  state,
   onRetry,
   navigation,
 }: {
   label: string;
   songs: GenreSong[] | undefined;
-  status: LoadStatus;
+  state: LoadedState;
   onRetry: () => void;
   navigation: Navigation;
 }) {
@@ -107,7 +107,7 @@ function SongList({
           <Text style={styles.label} numberOfLines={1}>
             {label}
           </Text>
-          <LoadState status={status} dark failedText="Couldn't load the songs" onRetry={onRetry} />
+          <LoadState state={state} dark failedText="Couldn't load the songs" onRetry={onRetry} />
         </>
       }
       initialNumToRender={12}
@@ -123,9 +123,9 @@ export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
   const category = route.params?.category ?? '';
   const label = route.params?.label ?? '';
   // Under the label: the spinner while loading, the failed state with Retry when no list came.
-  const { value: songs, status, reload } = useLoaded(() => loadGenreSongs(category), category);
+  const { value: songs, state, reload } = useLoaded(() => loadGenreSongs(category), category);
   // The drawer's name and picture.
-  const { value: keys } = useLoaded(readSessionKeys);
+  const { value: user } = useLoaded(loadSignedInUser);
 
   return (
     <SideMenuFrame
@@ -133,8 +133,8 @@ export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
       drawer={
         <DrawerMenu
           navigation={navigation}
-          pictureUrl={keys?.ProfilePicture ?? ''}
-          name={keys?.FirstName ?? ''}
+          pictureUrl={user?.pictureUrl ?? ''}
+          name={user?.name ?? ''}
         />
       }
       testID="genre-page"
@@ -142,7 +142,7 @@ export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
       <SongList
         label={label}
         songs={songs}
-        status={status}
+        state={state}
         onRetry={() => void reload()}
         navigation={navigation}
       />

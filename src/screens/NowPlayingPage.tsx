@@ -252,7 +252,7 @@ export function NowPlayingPanel({ song }: { song: ShownSong }) {
     let latest = true;
     void loadCommentCount(song.songId).then((count) => {
       // Only the count of the song still shown replaces the badge.
-      if (count !== undefined && shown.current && latest) setCommentCount(count);
+      if (count.ok && shown.current && latest) setCommentCount(count.value);
     });
     return () => {
       latest = false;

@@ -14,12 +14,7 @@ import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
 import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
 import { useLoaded } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
-import {
-  isSuccess,
-  loadPlaylistSongs,
-  type PlaylistSong,
-  removeSongFromPlaylist,
-} from '../models/playlists';
+import { loadPlaylistSongs, type PlaylistSong, removeSongFromPlaylist } from '../models/playlists';
 import { playlistShareLink } from '../models/serviceLinks';
 import { playerItemOf } from '../models/playerItems';
 import type { ScreenProps } from '../navigation';
@@ -45,7 +40,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
   // Absent while loading (the spinner) and after a failed load (the failed state with Retry).
   const {
     value: songs,
-    status,
+    state,
     reload,
   } = useLoaded(() => loadPlaylistSongs(playlistId), playlistId);
   // Song i and item i are the same song: the items are made from the songs shown.
@@ -61,12 +56,13 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
     const result = await withProgress('Please wait...', () =>
       removeSongFromPlaylist(playlistId, song.id ?? ''),
     );
-    if (result.kind !== 'answered') {
+    // An answer other than "success" changes nothing and says nothing.
+    if (!result.ok && result.reason !== 'refused') {
       showToast('Could not remove the song. Check your connection and try again.', {
         kind: 'failure',
       });
     }
-    if (isSuccess(result)) await reload();
+    if (result.ok) await reload();
   };
 
   const share = () => shareLink(playlistShareLink(playlistId));
@@ -78,7 +74,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
         {!songs ? (
           <View style={styles.loading}>
             <LoadState
-              status={status}
+              state={state}
               failedText="Couldn't load this playlist"
               onRetry={() => void reload()}
             />

@@ -6,12 +6,12 @@ import { useLoaded } from '../hooks/useLoaded';
 import {
   addToPlaylist,
   deletePlaylist,
-  isSuccess,
   loadPlaylists,
   PICKER_MODE,
   type Playlist,
 } from '../models/playlists';
-import { readSessionKeys } from '../models/session';
+import type { Result } from '../models/result';
+import { currentUserId } from '../models/session';
 import type { Navigation, ScreenProps } from '../navigation';
 import { showAlert, showToast, withProgress } from '../ui/messages';
 import { LoadState } from '../ui/LoadState';
@@ -37,9 +37,8 @@ function openContents(navigation: Navigation, playlist: Playlist): void {
 }
 
 /** The signed-in user's playlists. */
-async function loadSignedInPlaylists(): Promise<Playlist[] | undefined> {
-  const keys = await readSessionKeys();
-  return loadPlaylists(keys.UID ?? '');
+async function loadSignedInPlaylists(): Promise<Result<Playlist[]>> {
+  return loadPlaylists((await currentUserId()) ?? '');
 }
 
 /** Adds the song to the playlist; on success shows the playlist, the picker staying below. */
@@ -51,27 +50,28 @@ async function addSongAndOpen(
   const outcome = await withProgress('Please wait...', () =>
     addToPlaylist(songId, playlist.plid ?? ''),
   );
-  if (outcome === 'already') {
-    showToast('Song Already Added to this playlist', { kind: 'failure', duration: 'short' });
-  } else if (outcome === 'added') {
-    showToast('Playlist Added', { kind: 'success', duration: 'short' });
-    openContents(navigation, playlist);
-  } else {
+  if (!outcome.ok) {
     showToast('Could not add the song. Check your connection and try again.', {
       kind: 'failure',
     });
+  } else if (outcome.value === 'already') {
+    showToast('Song Already Added to this playlist', { kind: 'failure', duration: 'short' });
+  } else {
+    showToast('Playlist Added', { kind: 'success', duration: 'short' });
+    openContents(navigation, playlist);
   }
 }
 
 /** Deletes the playlist; true when the service confirmed it. */
 async function deleteWithProgress(playlistId: string): Promise<boolean> {
   const result = await withProgress('Please wait...', () => deletePlaylist(playlistId));
-  if (result.kind !== 'answered') {
+  // An answer other than "success" changes nothing and says nothing.
+  if (!result.ok && result.reason !== 'refused') {
     showToast('Could not delete the playlist. Check your connection and try again.', {
       kind: 'failure',
     });
   }
-  return isSuccess(result);
+  return result.ok;
 }
 
 /**
@@ -85,7 +85,7 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
   // Loads again each time a playlist was created from here (`created` changes).
   const {
     value: playlists,
-    status,
+    state,
     reload,
   } = useLoaded(loadSignedInPlaylists, route.params?.created);
 
@@ -127,7 +127,7 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
         {picker && <Text style={styles.hint}>Tap a playlist to add the song to it</Text>}
         {!playlists ? (
           <LoadState
-            status={status}
+            state={state}
             failedText="Couldn't load your playlists"
             onRetry={() => void reload()}
             style={styles.loading}

@@ -62,17 +62,18 @@ function SearchField({ navigation }: { navigation: Navigation }) {
     running.current = controller;
     setArea({ kind: 'searching' });
     search(query, controller.signal).then(
-      (list) => {
+      (found) => {
         if (controller.signal.aborted) return;
         running.current = undefined;
+        if (!found.ok) {
+          logDiagnostic(`search for "${query}" failed: ${found.reason}`);
+          setArea({ kind: 'failed', query });
+          return;
+        }
+        const list = found.value;
         setArea(list.length > 0 ? { kind: 'results', list } : { kind: 'no-match', query });
       },
-      (error: unknown) => {
-        if (controller.signal.aborted) return;
-        running.current = undefined;
-        logDiagnostic(`search for "${query}" failed: ${String(error)}`);
-        setArea({ kind: 'failed', query });
-      },
+      () => undefined, // abandoned: a newer search or none shows
     );
   };
 

@@ -17,11 +17,12 @@ import { loadGenreSongs, loadGenres } from '../genres';
 import { lookUpLaunchLink } from '../launchLink';
 import { loadFeaturedSongs } from '../featuredSongs';
 import { loadPlaylistOrder, loadPlaylistSongs, loadPlaylists } from '../playlists';
-import { decodeSearchAnswer, SearchFailure } from '../search';
+import type { Result } from '../result';
+import { decodeSearchAnswer } from '../search';
 import * as session from '../session';
 
-jest.mock('../../service', () => ({
-  ...jest.requireActual('../../service'),
+jest.mock('../../service/http', () => ({
+  ...jest.requireActual('../../service/http'),
   serviceGet: jest.fn(),
   servicePostForm: jest.fn(),
 }));
@@ -153,9 +154,9 @@ function keep(records: Row[], kept: readonly string[], blank?: string): Row[] {
 }
 
 /** A decoder result as plain rows of the kept keys (class instances become plain objects). */
-function rows(list: readonly object[] | undefined, kept: readonly string[]) {
-  if (list === undefined) return 'fail';
-  return list.map((item) => {
+function rows(result: Result<readonly object[]>, kept: readonly string[]) {
+  if (!result.ok) return 'fail';
+  return result.value.map((item) => {
     const source = item as Record<string, unknown>;
     for (const value of Object.values(source)) {
       if (value !== undefined && typeof value !== 'string') throw new Error('a field is not text');
@@ -209,8 +210,8 @@ interface ListDecoder {
   keys: string[];
   /** The keys the result keeps (default: all checked keys). */
   kept?: string[];
-  /** Runs the decoder on the current answer; undefined is its failure. */
-  decode: () => Promise<readonly object[] | undefined>;
+  /** Runs the decoder on the current answer. */
+  decode: () => Promise<Result<readonly object[]>>;
 }
 
 const listDecoders: ListDecoder[] = [
@@ -238,14 +239,9 @@ const listDecoders: ListDecoder[] = [
     kept: SONG10.slice(0, 8),
     decode: async () => {
       const { text } = answers('appsearch.php');
-      try {
-        return decodeSearchAnswer(text);
-      } catch (error) {
-        if (!(error instanceof SearchFailure)) throw error;
-        // Not JSON is "unreadable"; JSON of the wrong shape is "wrong-type".
-        expect(error.kind).toBe(parse(text) === undefined ? 'unreadable' : 'wrong-type');
-        return undefined;
-      }
+      const result = decodeSearchAnswer(text);
+      if (!result.ok) expect(result.reason).toBe('unreadable');
+      return result;
     },
   },
   { name: 'the genre list (genre grid and artists page)', keys: GENRE, decode: loadGenres },
@@ -312,7 +308,7 @@ describe('list decoders under generated bodies', () => {
         bodies(['plid']),
         async (status, text) => {
           answers = () => ({ status, text });
-          for (const decode of checked) expect(await decode('1')).toBeUndefined();
+          for (const decode of checked) expect((await decode('1')).ok).toBe(false);
         },
       ),
       { numRuns: 300 },
@@ -383,11 +379,12 @@ describe('list decoders under generated bodies', () => {
         const expected = expectedList(text, EDIT_SONG);
         const result = await loadPlaylistOrder('1');
         if (expected === 'fail') {
-          expect(result).toBeUndefined();
+          expect(result.ok).toBe(false);
           return;
         }
-        expect(result?.ids).toEqual(ids.split(','));
-        expect(rows(result?.songs, EDIT_SONG)).toEqual(expected);
+        if (!result.ok) throw new Error('the editor failed to load');
+        expect(result.value.ids).toEqual(ids.split(','));
+        expect(rows({ ok: true, value: result.value.songs }, EDIT_SONG)).toEqual(expected);
       }),
       settings,
     );
@@ -419,11 +416,12 @@ describe('single-record decoders under generated bodies', () => {
         async (text, status) => {
           answers = () => ({ status, text });
           const record = status === 200 ? expectedRecord(parse(text), keys) : 'fail';
-          const target = await lookUpLaunchLink({ kind, id: '1' });
+          const result = await lookUpLaunchLink({ kind, id: '1' });
           if (record === 'fail') {
-            expect(target).toBeUndefined();
+            expect(result.ok).toBe(false);
             return;
           }
+          const target = result.ok ? result.value : undefined;
           expect(target?.kind).toBe(kind);
           const params: Record<string, string> = {
             ...(target?.kind === 'song' ? target.song : target?.album),

@@ -2,6 +2,7 @@ import { type RecordingServer, startRecordingServer } from '../../../jest/record
 import { loadArtists } from '../artists';
 import { loadCategorySongs } from '../categorySongs';
 import { loadFeaturedSongs } from '../featuredSongs';
+import { success } from '../result';
 
 let server: RecordingServer;
 beforeEach(async () => {
@@ -33,24 +34,26 @@ describe('loadCategorySongs', () => {
       ['GET', '/appdata.php', 'cat=a%26b%20c'],
     ]);
     // "likes", "dislikes" and keys the app does not read are not kept.
-    expect(list).toStrictEqual([
-      {
-        artisteID: '7',
-        artistepic: 'http://x/a.png',
-        id: '42',
-        artisteName: 'Ana B',
-        songTitle: 'My Song',
-        artcover: 'http://x/c.png',
-        audio: 'http://x/s.mp3',
-        streams: '1200',
-      },
-      { id: '43' },
-    ]);
+    expect(list).toStrictEqual(
+      success([
+        {
+          artisteID: '7',
+          artistepic: 'http://x/a.png',
+          id: '42',
+          artisteName: 'Ana B',
+          songTitle: 'My Song',
+          artcover: 'http://x/c.png',
+          audio: 'http://x/s.mp3',
+          streams: '1200',
+        },
+        { id: '43' },
+      ]),
+    );
   });
 
   it('gives an empty list for an empty answer, whatever the status', async () => {
     server.on('appdata.php', { status: 500, body: '[]' });
-    expect(await loadCategorySongs('100')).toEqual([]);
+    expect(await loadCategorySongs('100')).toEqual(success([]));
   });
 
   it.each([
@@ -62,12 +65,12 @@ describe('loadCategorySongs', () => {
     { name: 'an error page', body: '<html>Internal error</html>' },
   ])('fails the whole list on $name', async ({ body }) => {
     server.on('appdata.php', body);
-    expect(await loadCategorySongs('100')).toBeUndefined();
+    expect((await loadCategorySongs('100')).ok).toBe(false);
   });
 
   it('fails when no answer arrives', async () => {
     await server.stop();
-    expect(await loadCategorySongs('100')).toBeUndefined();
+    expect((await loadCategorySongs('100')).ok).toBe(false);
     server = await startRecordingServer();
   });
 });
@@ -83,24 +86,26 @@ describe('loadFeaturedSongs', () => {
     expect(server.requests.map((r) => [r.method, r.path, r.rawQuery])).toEqual([
       ['GET', '/appfeatured.php', ''],
     ]);
-    expect(list).toStrictEqual([
-      {
-        artisteID: '7',
-        id: '42',
-        artisteName: 'Ana B',
-        songTitle: 'My Song',
-        artcover: 'http://x/c.png',
-        featuredartcover: 'http://x/b.png',
-        audio: 'http://x/s.mp3',
-        streams: '1200',
-      },
-      { id: '9' },
-    ]);
+    expect(list).toStrictEqual(
+      success([
+        {
+          artisteID: '7',
+          id: '42',
+          artisteName: 'Ana B',
+          songTitle: 'My Song',
+          artcover: 'http://x/c.png',
+          featuredartcover: 'http://x/b.png',
+          audio: 'http://x/s.mp3',
+          streams: '1200',
+        },
+        { id: '9' },
+      ]),
+    );
   });
 
   it('fails on a number in the dislikes', async () => {
     server.on('appfeatured.php', JSON.stringify([{ ...song, dislikes: 1 }]));
-    expect(await loadFeaturedSongs()).toBeUndefined();
+    expect((await loadFeaturedSongs()).ok).toBe(false);
   });
 });
 
@@ -119,16 +124,18 @@ describe('loadArtists', () => {
     server.on('artiste.php', JSON.stringify([artist, { artisteID: '2' }]));
     const list = await loadArtists();
     expect(server.to('artiste.php')).toHaveLength(1);
-    expect(list).toStrictEqual([
-      {
-        artisteID: '1',
-        artiste_name: 'Zara Bloom',
-        artiste_picture: 'http://x/z.png',
-        followers: '10',
-        totalsongs: '4',
-      },
-      { artisteID: '2' },
-    ]);
+    expect(list).toStrictEqual(
+      success([
+        {
+          artisteID: '1',
+          artiste_name: 'Zara Bloom',
+          artiste_picture: 'http://x/z.png',
+          followers: '10',
+          totalsongs: '4',
+        },
+        { artisteID: '2' },
+      ]),
+    );
   });
 
   it.each([
@@ -137,6 +144,6 @@ describe('loadArtists', () => {
     { name: 'text that is not JSON', body: 'None' },
   ])('fails the whole list on $name', async ({ body }) => {
     server.on('artiste.php', body);
-    expect(await loadArtists()).toBeUndefined();
+    expect((await loadArtists()).ok).toBe(false);
   });
 });
