@@ -16,9 +16,6 @@ const PLAYLIST_KEYS = ['plid', 'plname', 'ppicture'] as const;
 const SONG_KEYS = ['id', 'artisteName', 'songTitle', 'artcover', 'audio'] as const;
 const EDIT_SONG_KEYS = ['artcover', 'artisteName', 'songTitle'] as const;
 
-/** The only mode text that makes the playlists page a picker. */
-export const PICKER_MODE = 'yess';
-
 /** One of the user's playlists. */
 export type Playlist = TextRecord<(typeof PLAYLIST_KEYS)[number]>;
 /** One song of a playlist's contents. */

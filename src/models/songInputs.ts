@@ -9,8 +9,8 @@ export interface SongInputs {
   title: string;
   audioUrl: string;
   coverUrl: string;
-  /** "No" from the song lists, "Yes" from the mini-player. */
-  alreadyPlaying: string;
+  /** Opened from the mini-player: the song already plays, so nothing new is queued. */
+  fromMiniPlayer: boolean;
   playCount: string;
 }
 
@@ -44,8 +44,8 @@ export type PageSong = TextRecord<(typeof PAGE_SONG_KEYS)[number]>;
 export const SONG_LIST_KEYS = [...SONG_FIELD_KEYS, 'likes', 'dislikes'] as const;
 
 /**
- * The now-playing inputs for a song tapped in a list: absent fields as empty text, the
- * already-playing flag "No". `overrides` replaces what a list does not carry or carries otherwise.
+ * The now-playing inputs for a song tapped in a list (not the mini-player): absent fields as
+ * empty text. `overrides` replaces what a list does not carry or carries otherwise.
  */
 export function songInputsOf(song: SongFields, overrides: Partial<SongInputs> = {}): SongInputs {
   return {
@@ -56,7 +56,7 @@ export function songInputsOf(song: SongFields, overrides: Partial<SongInputs> = 
     title: song.songTitle ?? '',
     audioUrl: song.audio ?? '',
     coverUrl: song.artcover ?? '',
-    alreadyPlaying: 'No',
+    fromMiniPlayer: false,
     playCount: song.streams ?? '',
     ...overrides,
   };

@@ -7,7 +7,6 @@ import {
   createPlaylist,
   createPlaylistWithSong,
   type CreatedWithSong,
-  PICKER_MODE,
   uploadPlaylistPicture,
 } from '../models/playlists';
 import { type Result, success } from '../models/result';
@@ -49,8 +48,7 @@ function tellSongOutcome(created: CreatedWithSong): void {
  * go back to and create the same playlist twice.
  */
 export function CreatePlaylistPage({ route, navigation }: ScreenProps<'CreatePlaylistPage'>) {
-  const from = route.params ?? { songId: '', mode: 'Noo' };
-  const songToAdd = from.mode === PICKER_MODE ? from.songId : undefined;
+  const songToAdd = route.params?.addingSongId;
   const [sending, setSending] = useState(false);
   // Set at once, before the redraw that disables the button: a second tap in between sends
   // nothing.
@@ -99,7 +97,7 @@ export function CreatePlaylistPage({ route, navigation }: ScreenProps<'CreatePla
       return;
     }
     if (outcome.value) tellSongOutcome(outcome.value);
-    navigation.popTo('PlaylistsPage', { ...from, created: String(Date.now()) });
+    navigation.popTo('PlaylistsPage', { addingSongId: songToAdd, created: String(Date.now()) });
   };
 
   return (

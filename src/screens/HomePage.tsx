@@ -120,7 +120,7 @@ const ShortcutRow = memo(function ShortcutRow() {
       <Shortcut
         label="Playlist"
         icon="queue-music"
-        onPress={() => navigation.push('PlaylistsPage', { songId: 'n', mode: 'Noo' })}
+        onPress={() => navigation.push('PlaylistsPage', {})}
       />
       <Shortcut label="Artistes" icon="mic" onPress={() => navigation.push('ArtistsPage')} />
       <Shortcut label="Albums" icon="album" onPress={() => navigation.push('AlbumsPage')} />

@@ -60,7 +60,7 @@ function withDefaults(inputs: Partial<SongInputs> | undefined): SongInputs {
     title: inputs?.title ?? '',
     audioUrl: inputs?.audioUrl ?? '',
     coverUrl: inputs?.coverUrl ?? '',
-    alreadyPlaying: inputs?.alreadyPlaying ?? '',
+    fromMiniPlayer: inputs?.fromMiniPlayer ?? false,
     playCount: inputs?.playCount ?? '',
   };
 }
@@ -188,7 +188,7 @@ function useOpenedSong(inputs: SongInputs): void {
   const nowPlaying = useNowPlaying();
   const shown = useShownRef();
   useEffect(() => {
-    if (inputs.alreadyPlaying === 'Yes') return;
+    if (inputs.fromMiniPlayer) return;
     const start = setTimeout(() => {
       void openWithTrending(nowPlaying.player, inputs, () => shown.current).then((opened) => {
         if (opened) nowPlaying.markPlayed();
@@ -270,7 +270,7 @@ export function NowPlayingPanel({ song }: { song: ShownSong }) {
         <ActionItem
           icon="playlist-add"
           label="Add to Playlist"
-          onPress={() => navigation.push('PlaylistsPage', { songId: song.songId, mode: 'yess' })}
+          onPress={() => navigation.push('PlaylistsPage', { addingSongId: song.songId })}
         />
         <ActionItem
           icon={liked ? 'favorite' : 'favorite-border'}

@@ -3,13 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLoaded } from '../hooks/useLoaded';
-import {
-  addToPlaylist,
-  deletePlaylist,
-  loadPlaylists,
-  PICKER_MODE,
-  type Playlist,
-} from '../models/playlists';
+import { addToPlaylist, deletePlaylist, loadPlaylists, type Playlist } from '../models/playlists';
 import type { Result } from '../models/result';
 import { currentUserId } from '../models/session';
 import type { Navigation, ScreenProps } from '../navigation';
@@ -75,13 +69,11 @@ async function deleteWithProgress(playlistId: string): Promise<boolean> {
 }
 
 /**
- * The signed-in user's playlists: the Playlist tab, or, with the mode text "yess", the picker
- * that adds a song to the tapped playlist.
+ * The signed-in user's playlists: the Playlist tab, or, given a song to add, the picker that
+ * adds it to the tapped playlist.
  */
 export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'>) {
-  const songId = route.params?.songId ?? '';
-  const mode = route.params?.mode ?? '';
-  const picker = mode === PICKER_MODE;
+  const addingSongId = route.params?.addingSongId;
   // Loads again each time a playlist was created from here (`created` changes).
   const {
     value: playlists,
@@ -90,7 +82,7 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
   } = useLoaded(loadSignedInPlaylists, route.params?.created);
 
   const onTap = (playlist: Playlist) => {
-    if (picker) void addSongAndOpen(navigation, songId, playlist);
+    if (addingSongId !== undefined) void addSongAndOpen(navigation, addingSongId, playlist);
     else openContents(navigation, playlist);
   };
 
@@ -118,13 +110,15 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
       <ScrollView contentContainerStyle={styles.column} role="main">
         <Pressable
           accessibilityRole="button"
-          onPress={() => navigation.push('CreatePlaylistPage', { songId, mode })}
+          onPress={() => navigation.push('CreatePlaylistPage', { addingSongId })}
           style={styles.createButton}
         >
           <Ionicons name="add" size={22} color={colors.primary} />
           <Text style={styles.createText}>Create New Playlist</Text>
         </Pressable>
-        {picker && <Text style={styles.hint}>Tap a playlist to add the song to it</Text>}
+        {addingSongId !== undefined && (
+          <Text style={styles.hint}>Tap a playlist to add the song to it</Text>
+        )}
         {!playlists ? (
           <LoadState
             state={state}

@@ -423,9 +423,10 @@ describe('single-record decoders under generated bodies', () => {
           }
           const target = result.ok ? result.value : undefined;
           expect(target?.kind).toBe(kind);
-          const params: Record<string, string> = {
+          const { fromMiniPlayer = false, ...params }: Record<string, string | boolean> = {
             ...(target?.kind === 'song' ? target.song : target?.album),
           };
+          expect(fromMiniPlayer).toBe(false);
           const texts = Object.values(params);
           expect(texts.every((v) => typeof v === 'string')).toBe(true);
           const shown =

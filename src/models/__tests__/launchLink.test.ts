@@ -131,7 +131,7 @@ describe('lookUpLaunchLink', () => {
           title: 'My Song',
           audioUrl: 'http://x/s.mp3',
           coverUrl: 'http://x/c.png',
-          alreadyPlaying: 'No',
+          fromMiniPlayer: false,
           playCount: '12',
         },
       }),

@@ -288,7 +288,7 @@ describe('ArtistPage opening and sharing', () => {
         title: 'Rising Light',
         audioUrl: 'http://x/11.wav',
         coverUrl: 'http://x/11.png',
-        alreadyPlaying: 'No',
+        fromMiniPlayer: false,
         playCount: '900',
       },
     });

@@ -243,7 +243,7 @@ describe('GenrePage', () => {
           title: 'Rising Light',
           audioUrl: 'http://audio/5.wav',
           coverUrl: 'http://pics/c5.png',
-          alreadyPlaying: 'No',
+          fromMiniPlayer: false,
           playCount: '1200',
         },
       },

@@ -350,7 +350,7 @@ describe('home feed taps', () => {
     'title',
     'audioUrl',
     'coverUrl',
-    'alreadyPlaying',
+    'fromMiniPlayer',
     'playCount',
   ];
 
@@ -387,7 +387,7 @@ describe('home feed taps', () => {
             title,
             `http://x/${cat}-${n}.wav`,
             `http://x/cover-${cat}-${n}.png`,
-            'No',
+            false,
             `${Number(n) * 10}`,
           ][i],
         ]),
@@ -421,7 +421,7 @@ describe('home feed taps', () => {
           title: 'Featured Two',
           audioUrl: 'http://x/f2.wav',
           coverUrl: 'http://x/f2.png',
-          alreadyPlaying: 'No',
+          fromMiniPlayer: false,
           playCount: '6',
         },
       },
@@ -448,7 +448,7 @@ describe('home feed taps', () => {
     { label: 'Menu', name: 'SettingsPage', params: undefined },
     { label: 'Search songs', name: 'SearchPage', params: undefined },
     { label: 'Genres', name: 'GenresPage', params: undefined },
-    { label: 'Playlist', name: 'PlaylistsPage', params: { songId: 'n', mode: 'Noo' } },
+    { label: 'Playlist', name: 'PlaylistsPage', params: {} },
     { label: 'Artistes', name: 'ArtistsPage', params: undefined },
     { label: 'Albums', name: 'AlbumsPage', params: undefined },
     {
@@ -525,7 +525,7 @@ describe('launch links', () => {
     title: 'My album Song',
     audioUrl: 'http://x/s.wav',
     coverUrl: 'http://x/c.png',
-    alreadyPlaying: 'No',
+    fromMiniPlayer: false,
     playCount: '12',
   };
 
