@@ -61,3 +61,20 @@ export function songInputsOf(song: SongFields, overrides: Partial<SongInputs> = 
     ...overrides,
   };
 }
+
+/** Where a song's label names its play count, if anywhere. */
+export type PlayCountPlace = 'none' | 'first' | 'last';
+
+/**
+ * How a song is named to a screen reader: "artist, title", with the play count first ("12,
+ * artist, title") or last ("artist, title, 12 plays") where the list shows one; a song without
+ * a count reads without it.
+ */
+export function songLabel(
+  song: Pick<SongFields, 'artisteName' | 'songTitle' | 'streams'>,
+  playCount: PlayCountPlace = 'none',
+): string {
+  const name = `${song.artisteName ?? ''}, ${song.songTitle ?? ''}`;
+  if (!song.streams || playCount === 'none') return name;
+  return playCount === 'first' ? `${song.streams}, ${name}` : `${name}, ${song.streams} plays`;
+}

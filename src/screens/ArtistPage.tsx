@@ -15,7 +15,7 @@ import {
   toggleFollow,
 } from '../models/artistPage';
 import { currentUserId } from '../models/session';
-import { songInputsOf } from '../models/songInputs';
+import { songInputsOf, songLabel } from '../models/songInputs';
 import { type ScreenProps, useMeloNavigation } from '../navigation';
 import { showToast } from '../ui/messages';
 import { LoadState } from '../ui/LoadState';
@@ -243,7 +243,7 @@ function SongRow({
           key={`${song.id ?? ''}-${index}`}
           accessibilityRole="button"
           // Named as it reads: the artist, then the title.
-          accessibilityLabel={`${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
+          accessibilityLabel={songLabel(song)}
           style={styles.item}
           onPress={() =>
             // The songs are this artist's own, so the page can lead back to the artist.

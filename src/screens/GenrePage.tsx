@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useLoaded } from '../hooks/useLoaded';
 import { type GenreSong, loadGenreSongs } from '../models/genres';
 import { loadSignedInUser } from '../models/session';
-import { songInputsOf } from '../models/songInputs';
+import { songInputsOf, songLabel } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
 import { LoadState, type LoadedState } from '../ui/LoadState';
 import { Text } from '../ui/Text';
@@ -34,7 +34,7 @@ const SongRow = memo(function SongRow({
     <View style={styles.menuRow}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${song.artisteName ?? ''}, ${song.songTitle ?? ''}${song.streams ? `, ${song.streams} plays` : ''}`}
+        accessibilityLabel={songLabel(song, 'last')}
         style={[styles.row, styles.rowButton]}
         onPress={() =>
           navigation.push('NowPlayingPage', songInputsOf(song, { artistId: '', artistPic: '' }))

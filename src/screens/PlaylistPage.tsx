@@ -17,6 +17,7 @@ import type { NowPlaying } from '../bloc/nowPlaying';
 import { loadPlaylistSongs, type PlaylistSong, removeSongFromPlaylist } from '../models/playlists';
 import { playlistShareLink } from '../models/serviceLinks';
 import { playerItemOf } from '../models/playerItems';
+import { songLabel } from '../models/songInputs';
 import type { ScreenProps } from '../navigation';
 import { showAlert, showToast, withProgress } from '../ui/messages';
 import { LoadState } from '../ui/LoadState';
@@ -231,7 +232,7 @@ function SongRows({
       {songs.map((song, index) => {
         const current = index === playback.row;
         const title = song.songTitle ?? '';
-        const name = `${song.artisteName ?? ''}, ${title}`;
+        const name = songLabel(song);
         return (
           <View key={`${song.id ?? ''}-${index}`}>
             {/* The row's controls sit side by side: no button holds another. The group names

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type SearchResult, search } from '../models/search';
-import { songInputsOf } from '../models/songInputs';
+import { songInputsOf, songLabel } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { LoadFailed } from '../ui/LoadState';
@@ -181,7 +181,7 @@ function ResultRow({ song, navigation }: { song: SearchResult; navigation: Navig
     <View style={styles.menuRow}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
+        accessibilityLabel={songLabel(song)}
         onPress={open}
         style={[styles.row, styles.rowButton]}
       >

@@ -12,7 +12,7 @@ import {
 import type { FeaturedSong } from '../../models/featuredSongs';
 import { useMeloNavigation } from '../../navigation';
 import { FeedImage } from './FeedImage';
-import { songInputsOf } from '../../models/songInputs';
+import { songInputsOf, songLabel } from '../../models/songInputs';
 import { useSlideTrack } from './slideTrack';
 
 export const CAROUSEL_HEIGHT = 110;
@@ -131,7 +131,7 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
               tabIndex={current ? 0 : -1}
               aria-hidden={!current}
               accessibilityRole="button"
-              accessibilityLabel={`Featured: ${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
+              accessibilityLabel={`Featured: ${songLabel(song)}`}
               style={[styles.slide, { left: edge + k * slideWidth, width: slideWidth }]}
               onPress={() => {
                 // A swipe that ends on a slide is not a tap on it.

@@ -21,7 +21,7 @@ import { useRovingFocus } from './rovingFocus';
 import { useQuietMomentAfter } from './quietMoment';
 import { ShadedText } from './Shade';
 import { SideRow } from './SideRow';
-import { songInputsOf } from '../../models/songInputs';
+import { songInputsOf, songLabel } from '../../models/songInputs';
 import { Ionicons } from '../../platform/icons';
 
 const COUNT_LINE = 14;
@@ -95,7 +95,7 @@ function CoverCard({
       onPress={() => onOpen(song)}
       onFocus={() => place.onFocusItem(place.index)}
       tabIndex={place.tabStop ? 0 : -1}
-      label={`${song.streams ? `${song.streams}, ` : ''}${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
+      label={songLabel(song, 'first')}
     >
       <FeedImage uri={song.artcover} style={coverStyle} />
       <ShadedText style={shadeStyle} textStyle={styles.countOnCover}>
@@ -303,7 +303,7 @@ const TrendingRow = memo(function TrendingRow({
     <CardButton
       style={styles.trendingRow}
       onPress={() => onOpen(song)}
-      label={`${position}. ${song.artisteName ?? ''}, ${song.songTitle ?? ''}${song.streams ? `, ${song.streams} plays` : ''}`}
+      label={`${position}. ${songLabel(song, 'last')}`}
     >
       <Text style={styles.position}>{`${position} `}</Text>
       <FeedImage uri={song.artcover} style={styles.trendingCover} />
