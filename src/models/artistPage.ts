@@ -1,5 +1,5 @@
 import { endpoint, readText, requestService, type Result, success } from '../service';
-import { ALBUM_KEYS, type Album } from './albums';
+import { type Album, loadAlbumList } from './albums';
 import { loadRecordList } from './catalogueRecords';
 import { PAGE_SONG_KEYS, type PageSong } from './songInputs';
 
@@ -18,7 +18,7 @@ export function loadArtistSongs(artistId: string): Promise<Result<ArtistSong[]>>
 
 /** The artist's albums; undefined when the answer is not a list of albums. */
 export function loadArtistAlbums(artistId: string): Promise<Result<Album[]>> {
-  return loadRecordList(endpoint`artistealbum.php?artisteid=${artistId}`, ALBUM_KEYS);
+  return loadAlbumList(endpoint`artistealbum.php?artisteid=${artistId}`);
 }
 
 /** The follower total, the body of a 200 answer exactly as sent. */

@@ -1,6 +1,7 @@
 import {
   decodeRecordList,
   endpoint,
+  mapResult,
   readable,
   readNothing,
   readText,
@@ -11,13 +12,26 @@ import {
 
 const COMMENT_KEYS = ['username', 'pic', 'comment'] as const;
 
-/** One comment as the service lists it, or as made locally. */
-export type CommentEntry = TextRecord<(typeof COMMENT_KEYS)[number]>;
+/** One comment as the service lists it, or as made locally; an absent field is empty text. */
+export interface Comment {
+  userName: string;
+  pictureUrl: string;
+  text: string;
+}
+
+function commentOf(record: TextRecord<(typeof COMMENT_KEYS)[number]>): Comment {
+  return {
+    userName: record.username ?? '',
+    pictureUrl: record.pic ?? '',
+    text: record.comment ?? '',
+  };
+}
 
 /** The song's comments in the order the service lists them, from a 200 answer. */
-export function loadComments(songId: string): Promise<Result<CommentEntry[]>> {
+export function loadComments(songId: string): Promise<Result<Comment[]>> {
   return requestService(endpoint`appcommet.php?songid=${songId}&action=readcomment`, {
-    read: (text) => readable(decodeRecordList(text, COMMENT_KEYS)),
+    read: (text) =>
+      mapResult(readable(decodeRecordList(text, COMMENT_KEYS)), (list) => list.map(commentOf)),
   });
 }
 

@@ -7,7 +7,7 @@ import {
   type Result,
   valueOf,
 } from '../service';
-import { ALBUM_KEYS, type AlbumInputs, albumInputsOf } from './albums';
+import { ALBUM_KEYS, type AlbumInputs, albumInputsOf, albumOf } from './albums';
 import { SONG_FIELD_KEYS, type SongInputs, songInputsOf } from './songInputs';
 
 /** What a launch link points to: a song or an album, by its id on the service. */
@@ -65,7 +65,7 @@ export async function lookUpLaunchLink(link: LaunchLink): Promise<Result<LaunchT
 function targetOf(kind: LaunchLink['kind'], value: unknown): LaunchTarget | undefined {
   if (kind === 'album') {
     const album = decodeRecord(value, ALBUM_KEYS);
-    return album && { kind: 'album', album: albumInputsOf(album) };
+    return album && { kind: 'album', album: albumInputsOf(albumOf(album)) };
   }
   const song = decodeRecord(value, SONG_FIELD_KEYS);
   return song && { kind: 'song', song: songInputsOf(song) };

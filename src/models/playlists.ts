@@ -1,6 +1,7 @@
 import {
   decodeRecordList,
   endpoint,
+  mapResult,
   readable,
   readConfirmation,
   readNothing,
@@ -16,12 +17,34 @@ const PLAYLIST_KEYS = ['plid', 'plname', 'ppicture'] as const;
 const SONG_KEYS = ['id', 'artisteName', 'songTitle', 'artcover', 'audio'] as const;
 const EDIT_SONG_KEYS = ['artcover', 'artisteName', 'songTitle'] as const;
 
-/** One of the user's playlists. */
-export type Playlist = TextRecord<(typeof PLAYLIST_KEYS)[number]>;
+/** One of the user's playlists; an absent field is empty text. */
+export interface Playlist {
+  id: string;
+  name: string;
+  coverUrl: string;
+}
+
+function playlistOf(record: TextRecord<(typeof PLAYLIST_KEYS)[number]>): Playlist {
+  return { id: record.plid ?? '', name: record.plname ?? '', coverUrl: record.ppicture ?? '' };
+}
+
 /** One song of a playlist's contents. */
 export type PlaylistSong = TextRecord<(typeof SONG_KEYS)[number]>;
-/** One song as the playlist editor shows it. */
-export type EditorSong = TextRecord<(typeof EDIT_SONG_KEYS)[number]>;
+
+/** One song as the playlist editor shows it; an absent field is empty text. */
+export interface EditorSong {
+  title: string;
+  artistName: string;
+  coverUrl: string;
+}
+
+function editorSongOf(record: TextRecord<(typeof EDIT_SONG_KEYS)[number]>): EditorSong {
+  return {
+    title: record.songTitle ?? '',
+    artistName: record.artisteName ?? '',
+    coverUrl: record.artcover ?? '',
+  };
+}
 
 /** What the playlist editor holds: the song ids and the songs, both in the order shown. */
 export interface PlaylistOrder {
@@ -35,7 +58,10 @@ const readSuccess = readConfirmation('success', { trim: true });
 /** The user's playlists, from a 200 answer. */
 export function loadPlaylists(userId: string): Promise<Result<Playlist[]>> {
   return requestService(endpoint`getplaylist.php?uid=${userId}`, {
-    read: (text) => readable(decodeRecordList(text, PLAYLIST_KEYS)),
+    read: (text) =>
+      mapResult(readable(decodeRecordList(text, PLAYLIST_KEYS)), (records) =>
+        records.map(playlistOf),
+      ),
   });
 }
 
@@ -126,10 +152,10 @@ export function findCreatedPlaylist(
   after: readonly Playlist[],
   name: string,
 ): Playlist | undefined {
-  const known = new Set(before?.map((playlist) => playlist.plid));
-  const fresh = after.filter((playlist) => !known.has(playlist.plid));
+  const known = new Set(before?.map((playlist) => playlist.id));
+  const fresh = after.filter((playlist) => !known.has(playlist.id));
   if (fresh.length === 1) return fresh[0];
-  const named = fresh.filter((playlist) => (playlist.plname ?? '').trim() === name.trim());
+  const named = fresh.filter((playlist) => playlist.name.trim() === name.trim());
   return named[named.length - 1];
 }
 
@@ -150,7 +176,7 @@ export async function createPlaylistWithSong(
   const after = valueOf(await loadPlaylists(userId));
   const playlist = after && findCreatedPlaylist(before, after, name);
   if (!playlist) return success({ playlist: undefined });
-  return success({ playlist, added: await addToPlaylist(songId, playlist.plid ?? '') });
+  return success({ playlist, added: await addToPlaylist(songId, playlist.id) });
 }
 
 /**
@@ -167,7 +193,9 @@ export async function loadPlaylistOrder(playlistId: string): Promise<Result<Play
     accept: 'any',
     read: (text) => {
       const songs = decodeRecordList(text, EDIT_SONG_KEYS);
-      return songs ? success({ ids: ids.value, songs }) : readable<PlaylistOrder>(undefined);
+      return songs
+        ? success({ ids: ids.value, songs: songs.map(editorSongOf) })
+        : readable<PlaylistOrder>(undefined);
     },
   });
 }

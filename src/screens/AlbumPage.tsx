@@ -7,8 +7,10 @@ import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
 import type { AudioInput } from '../bloc/player';
+import type { SongFields } from '../models/songInputs';
 import {
   albumQueue,
+  albumTrackSong,
   type AlbumTrack,
   countAlbumPlay,
   loadAlbumTracks,
@@ -42,7 +44,7 @@ async function loadAlbum(
   albumName: string | undefined,
   coverUrl: string,
   stillShown: () => boolean,
-): Promise<Result<{ tracks: AlbumTrack[]; items: AudioInput[] }>> {
+): Promise<Result<{ tracks: AlbumTrack[]; songs: SongFields[]; items: AudioInput[] }>> {
   const parts = splitAlbumName(albumName);
   if (!parts) return failure('unreadable');
   const tracks = await loadAlbumTracks(albumId);
@@ -50,7 +52,11 @@ async function loadAlbum(
   if (!stillShown()) return failure('offline');
   const counted = await countAlbumPlay(albumId);
   if (!counted.ok) return counted;
-  return success({ tracks: tracks.value, items: albumQueue(tracks.value, parts, coverUrl) });
+  return success({
+    tracks: tracks.value,
+    songs: tracks.value.map((track) => albumTrackSong(track, parts, coverUrl)),
+    items: albumQueue(tracks.value, parts, coverUrl),
+  });
 }
 
 const NO_ITEMS: AudioInput[] = [];
@@ -111,7 +117,12 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
           </View>
         </View>
         {album ? (
-          <TrackList tracks={album.tracks} nowPlaying={nowPlaying} playback={playback} />
+          <TrackList
+            tracks={album.tracks}
+            songs={album.songs}
+            nowPlaying={nowPlaying}
+            playback={playback}
+          />
         ) : !splitAlbumName(albumName) ? null : (
           <LoadState
             state={state}
@@ -172,10 +183,13 @@ function PlayPause({
  */
 function TrackList({
   tracks,
+  songs,
   nowPlaying,
   playback,
 }: {
   tracks: AlbumTrack[];
+  /** Track i as a song, for its row menu. */
+  songs: SongFields[];
   nowPlaying: NowPlaying;
   playback: ListPlayback;
 }) {
@@ -185,7 +199,7 @@ function TrackList({
       {tracks.map((track, index) => {
         const isCurrent = index === playback.row;
         const tint = isCurrent ? colors.red : colors.text;
-        const title = track.songTitle ?? '';
+        const title = track.title;
         return (
           <View key={index}>
             {index > 0 && <View style={styles.divider} />}
@@ -243,7 +257,7 @@ function TrackList({
                   </View>
                 )
               )}
-              <SongRowMenu song={track} />
+              <SongRowMenu song={songs[index]} />
             </View>
           </View>
         );

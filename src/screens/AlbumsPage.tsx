@@ -58,7 +58,7 @@ function AlbumGrid({ list, notShown }: { list: Album[] | undefined; notShown: Re
       testID={list ? 'album-grid' : undefined}
       data={list ?? []}
       numColumns={2}
-      keyExtractor={(album, index) => `${album.AlbumID ?? ''}-${index}`}
+      keyExtractor={(album, index) => `${album.id}-${index}`}
       ListHeaderComponent={<Text style={styles.heading}>ALBUMS</Text>}
       ListEmptyComponent={list ? null : notShown}
       contentContainerStyle={styles.column}
@@ -72,13 +72,13 @@ function AlbumGrid({ list, notShown }: { list: Album[] | undefined; notShown: Re
       renderItem={({ item: album }) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${album.streams ? `${album.streams}, ` : ''}${album.AlbumName || 'Album'}`}
+          accessibilityLabel={`${album.playCount ? `${album.playCount}, ` : ''}${album.name || 'Album'}`}
           onPress={() => navigation.push('AlbumPage', albumInputsOf(album))}
           style={[styles.cell, { width: cellWidth, height: cellHeight }]}
         >
           <View style={styles.coverBox}>
             <Image
-              source={album.AlbumCoverpic ? { uri: album.AlbumCoverpic } : undefined}
+              source={album.coverUrl ? { uri: album.coverUrl } : undefined}
               placeholder={PLACEHOLDER}
               placeholderContentFit="cover"
               contentFit="cover"
@@ -95,13 +95,13 @@ function AlbumGrid({ list, notShown }: { list: Album[] | undefined; notShown: Re
                 {/* The trailing space keeps count and name apart in the page's text, as in the
                     name; on one line it takes no room. */}
                 <Text style={styles.count} numberOfLines={1}>
-                  {`${album.streams ?? ''} `}
+                  {`${album.playCount} `}
                 </Text>
               </View>
             </LinearGradient>
           </View>
           <Text numberOfLines={2} style={styles.name}>
-            {album.AlbumName ?? ''}
+            {album.name}
           </Text>
         </Pressable>
       )}

@@ -272,15 +272,15 @@ function AlbumRow({ list }: { list: Album[] }) {
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
       {list.map((album, index) => (
         <Pressable
-          key={`${album.AlbumID ?? ''}-${index}`}
+          key={`${album.id}-${index}`}
           accessibilityRole="button"
-          accessibilityLabel={album.AlbumName ?? 'Album'}
+          accessibilityLabel={album.name || 'Album'}
           style={styles.item}
           onPress={() => navigation.push('AlbumPage', albumInputsOf(album))}
         >
-          <Cover uri={album.AlbumCoverpic} />
+          <Cover uri={album.coverUrl} />
           <Text numberOfLines={1} style={styles.itemBold}>
-            {album.AlbumName ?? ''}
+            {album.name}
           </Text>
         </Pressable>
       ))}

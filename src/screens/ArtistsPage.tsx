@@ -69,7 +69,7 @@ function ArtistGrid({ list }: { list: Artist[] }) {
       testID="artist-grid"
       data={list}
       numColumns={COLUMNS}
-      keyExtractor={(artist, index) => `${artist.artisteID ?? ''}-${index}`}
+      keyExtractor={(artist, index) => `${artist.id}-${index}`}
       ListHeaderComponent={<Text style={styles.heading}>ALL ARTISTES</Text>}
       contentContainerStyle={styles.column}
       getItemLayout={(_, row) => ({
@@ -83,14 +83,14 @@ function ArtistGrid({ list }: { list: Artist[] }) {
         <View style={[styles.cellBox, { width: cellWidth, height: cellHeight }]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={artist.artiste_name ?? 'Artist'}
+            accessibilityLabel={artist.name || 'Artist'}
             style={styles.cell}
             onPress={() => navigation.push('ArtistPage', artistInputsOf(artist))}
           >
             <View style={[styles.round, circle]}>
-              {artist.artiste_picture ? (
+              {artist.pictureUrl ? (
                 <Image
-                  source={{ uri: artist.artiste_picture }}
+                  source={{ uri: artist.pictureUrl }}
                   placeholder={PLACEHOLDER}
                   contentFit="cover"
                   style={circle}
@@ -99,7 +99,7 @@ function ArtistGrid({ list }: { list: Artist[] }) {
               ) : null}
             </View>
             <Text numberOfLines={1} style={styles.name}>
-              {artist.artiste_name ?? ''}
+              {artist.name}
             </Text>
           </Pressable>
         </View>

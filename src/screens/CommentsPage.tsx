@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
-import { type CommentEntry, loadComments, sendComment } from '../models/comments';
+import { type Comment, loadComments, sendComment } from '../models/comments';
 import { loadSignedInUser } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
@@ -19,7 +19,7 @@ import { Ionicons } from '../platform/icons';
 const NEW_USER = 'New User';
 
 /** A comment as listed: the user's own are marked when the service did not take them. */
-type ShownComment = CommentEntry & { notSent?: boolean };
+type ShownComment = Comment & { notSent?: boolean };
 
 /** The comments of one song, and a field to add one. */
 export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>) {
@@ -46,7 +46,7 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
     }
     setInvalid(false);
     const name = userName ?? NEW_USER;
-    const entry: ShownComment = { username: name, pic: userPicture, comment: text };
+    const entry: ShownComment = { userName: name, pictureUrl: userPicture ?? '', text };
     if (loaded.value) setAdded((list) => [entry, ...list]);
     void sendComment(songId, name, text, userPicture ?? '').then((sent) => {
       if (sent.ok) return;
@@ -123,14 +123,14 @@ function CommentRow({ entry }: { entry: ShownComment }) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Picture of ${entry.username ?? 'the commenter'}`}
+        accessibilityLabel={`Picture of ${entry.userName || 'the commenter'}`}
         onPress={() => logDiagnostic('Comment Clicked')}
       >
-        <RoundPicture uri={entry.pic} size={50} />
+        <RoundPicture uri={entry.pictureUrl} size={50} />
       </Pressable>
       <View style={styles.rowText}>
-        <Text style={styles.name}>{entry.username ?? ''}</Text>
-        <Text style={styles.comment}>{entry.comment ?? ''}</Text>
+        <Text style={styles.name}>{entry.userName}</Text>
+        <Text style={styles.comment}>{entry.text}</Text>
         {entry.notSent && <Text style={styles.error}>Not sent</Text>}
       </View>
     </View>

@@ -85,7 +85,7 @@ export function EditPlaylistPage({ route, navigation }: ScreenProps<'EditPlaylis
             rowHeight={ROW_HEIGHT}
             colors={LIST_COLORS}
             onMove={onMove}
-            labelOf={(song) => song.songTitle ?? ''}
+            labelOf={(song) => song.title}
             renderRow={(song) => <SongRow song={song} />}
           />
         ) : (
@@ -102,7 +102,7 @@ function SongRow({ song }: { song: EditorSong }) {
   return (
     <View style={styles.row}>
       <Image
-        source={song.artcover ? { uri: song.artcover } : undefined}
+        source={song.coverUrl ? { uri: song.coverUrl } : undefined}
         placeholder={PLACEHOLDER}
         style={styles.cover}
         contentFit="cover"
@@ -111,10 +111,10 @@ function SongRow({ song }: { song: EditorSong }) {
       />
       <View style={styles.lines}>
         <Text numberOfLines={1} style={styles.title}>
-          {song.artisteName ?? ''}
+          {song.artistName}
         </Text>
         <Text numberOfLines={1} style={styles.subtitle}>
-          {song.songTitle ?? ''}
+          {song.title}
         </Text>
       </View>
     </View>

@@ -49,19 +49,19 @@ export function GenresPage({ navigation }: ScreenProps<'GenresPage'>) {
           <Text style={styles.title}>GENRE</Text>
           <View style={styles.grid} testID="genre-grid">
             {genres.map((genre, index) => (
-              <View key={`${genre.gid ?? ''}:${index}`} style={styles.cell}>
+              <View key={`${genre.category}:${index}`} style={styles.cell}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={genre.gname ?? ''}
+                  accessibilityLabel={genre.name}
                   style={styles.card}
                   onPress={() =>
                     navigation.push('GenrePage', {
-                      category: genre.gid ?? '',
-                      label: genre.gname ?? '',
+                      category: genre.category,
+                      label: genre.name,
                     })
                   }
                 >
-                  <GenrePicture uri={genre.gcolor} />
+                  <GenrePicture uri={genre.pictureUrl} />
                 </Pressable>
               </View>
             ))}

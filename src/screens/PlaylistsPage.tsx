@@ -24,9 +24,9 @@ const MAX_GRID_WIDTH = 560;
 
 function openContents(navigation: Navigation, playlist: Playlist): void {
   navigation.push('PlaylistPage', {
-    playlistId: playlist.plid ?? '',
-    playlistName: playlist.plname ?? '',
-    coverUrl: playlist.ppicture ?? '',
+    playlistId: playlist.id,
+    playlistName: playlist.name,
+    coverUrl: playlist.coverUrl,
   });
 }
 
@@ -41,9 +41,7 @@ async function addSongAndOpen(
   songId: string,
   playlist: Playlist,
 ): Promise<void> {
-  const outcome = await withProgress('Please wait...', () =>
-    addToPlaylist(songId, playlist.plid ?? ''),
-  );
+  const outcome = await withProgress('Please wait...', () => addToPlaylist(songId, playlist.id));
   if (!outcome.ok) {
     showToast('Could not add the song. Check your connection and try again.', {
       kind: 'failure',
@@ -92,7 +90,7 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
       buttons: ['No', 'Yes'],
     });
     if (answer !== 'Yes') return;
-    if (await deleteWithProgress(playlist.plid ?? '')) await reload();
+    if (await deleteWithProgress(playlist.id)) await reload();
   };
 
   return (
@@ -160,11 +158,11 @@ function PlaylistGrid({
   return (
     <View style={[styles.grid, { width: cellWidth * 2 }]} testID="playlist-grid">
       {playlists.map((playlist, index) => {
-        const name = playlist.plname ?? '';
+        const name = playlist.name;
         return (
           // The group carries the name, so its delete button needs no copy of it.
           <View
-            key={`${playlist.plid ?? ''}-${index}`}
+            key={`${playlist.id}-${index}`}
             role="group"
             aria-label={name}
             style={[styles.cell, { width: cellWidth }]}
@@ -179,7 +177,7 @@ function PlaylistGrid({
             >
               <View style={[styles.coverBox, { width: coverSize, height: coverSize }]}>
                 <Image
-                  source={playlist.ppicture ? { uri: playlist.ppicture } : undefined}
+                  source={playlist.coverUrl ? { uri: playlist.coverUrl } : undefined}
                   placeholder={PLACEHOLDER}
                   placeholderContentFit="cover"
                   style={styles.cover}

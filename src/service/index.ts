@@ -14,6 +14,7 @@ export { decodeRecord, decodeRecordList, parseJson } from './records';
 export type { TextRecord } from './records';
 export {
   failure,
+  mapResult,
   readable,
   readConfirmation,
   readNothing,

@@ -27,6 +27,11 @@ export function readable<T>(value: T | undefined): Result<T> {
   return value === undefined ? failure('unreadable') : success(value);
 }
 
+/** The result with its value made into another; a failure stays as it is. */
+export function mapResult<T, U>(result: Result<T>, change: (value: T) => U): Result<U> {
+  return result.ok ? success(change(result.value)) : result;
+}
+
 /** The value of a result, or undefined when it failed. */
 export function valueOf<T>(result: Result<T>): T | undefined {
   return result.ok ? result.value : undefined;

@@ -153,17 +153,36 @@ function keep(records: Row[], kept: readonly string[], blank?: string): Row[] {
   return records.map((r) => Object.fromEntries(kept.map((k) => [k, r[k] ?? blank])));
 }
 
-/** A decoder result as plain rows of the kept keys (class instances become plain objects). */
-function rows(result: Result<readonly object[]>, kept: readonly string[]) {
+/**
+ * A decoder result as plain rows of the kept keys (class instances become plain objects). With
+ * `fields`, each record holds the value of protocol key k under the name `fields[k]`.
+ */
+function rows(
+  result: Result<readonly object[]>,
+  kept: readonly string[],
+  fields?: Record<string, string>,
+) {
   if (!result.ok) return 'fail';
   return result.value.map((item) => {
     const source = item as Record<string, unknown>;
     for (const value of Object.values(source)) {
       if (value !== undefined && typeof value !== 'string') throw new Error('a field is not text');
     }
-    return Object.fromEntries(kept.map((k) => [k, source[k] as string | undefined]));
+    if (fields) expect(Object.keys(source).sort()).toEqual(Object.values(fields).sort());
+    return Object.fromEntries(
+      kept.map((k) => [k, source[fields ? fields[k] : k] as string | undefined]),
+    );
   });
 }
+
+// The records the models make of the protocol's keys: absent values become empty text.
+const PLAYLIST_FIELDS = { plid: 'id', plname: 'name', ppicture: 'coverUrl' };
+const ALBUM_FIELDS = {
+  AlbumID: 'id',
+  AlbumName: 'name',
+  AlbumCoverpic: 'coverUrl',
+  streams: 'playCount',
+};
 
 // ---- the decoders -----------------------------------------------------------------------------
 
@@ -210,6 +229,8 @@ interface ListDecoder {
   keys: string[];
   /** The keys the result keeps (default: all checked keys). */
   kept?: string[];
+  /** The record's name for each kept key, when the model makes records of its own. */
+  fields?: Record<string, string>;
   /** Runs the decoder on the current answer. */
   decode: () => Promise<Result<readonly object[]>>;
 }
@@ -231,6 +252,13 @@ const listDecoders: ListDecoder[] = [
     name: 'the artists',
     keys: ARTISTS,
     kept: ARTISTS.slice(0, 5),
+    fields: {
+      artisteID: 'id',
+      artiste_name: 'name',
+      artiste_picture: 'pictureUrl',
+      followers: 'followers',
+      totalsongs: 'songCount',
+    },
     decode: loadArtists,
   },
   {
@@ -244,7 +272,12 @@ const listDecoders: ListDecoder[] = [
       return result;
     },
   },
-  { name: 'the genre list (genre grid and artists page)', keys: GENRE, decode: loadGenres },
+  {
+    name: 'the genre list (genre grid and artists page)',
+    keys: GENRE,
+    fields: { gid: 'category', gname: 'name', gcolor: 'pictureUrl' },
+    decode: loadGenres,
+  },
   {
     name: 'the songs of a genre',
     keys: PAGE_SONG,
@@ -258,26 +291,31 @@ const listDecoders: ListDecoder[] = [
   {
     name: "an artist's albums",
     keys: ALBUM,
+    fields: ALBUM_FIELDS,
     decode: () => loadArtistAlbums('1'),
   },
   {
     name: 'the albums grid',
     keys: ALBUM,
+    fields: ALBUM_FIELDS,
     decode: loadAlbums,
   },
   {
     name: "an album's tracks",
     keys: ['songTitle', 'songLink'],
+    fields: { songTitle: 'title', songLink: 'audioUrl' },
     decode: () => loadAlbumTracks('1'),
   },
   {
     name: "a song's comments",
     keys: ['username', 'pic', 'comment'],
+    fields: { username: 'userName', pic: 'pictureUrl', comment: 'text' },
     decode: () => loadComments('1'),
   },
   {
     name: "the user's playlists",
     keys: ['plid', 'plname', 'ppicture'],
+    fields: PLAYLIST_FIELDS,
     decode: () => loadPlaylists('1'),
   },
 ];
@@ -287,13 +325,14 @@ const settings = { numRuns: 1000 };
 describe('list decoders under generated bodies', () => {
   it.each(listDecoders)(
     '$name: the list the body holds, or the failure',
-    async ({ keys, kept = keys, decode }) => {
+    async ({ keys, kept = keys, fields, decode }) => {
       await fc.assert(
         fc.asyncProperty(bodies(keys), async (text) => {
           answers = () => ({ status: 200, text });
           const expected = expectedList(text, keys);
-          const result = rows(await decode(), kept);
-          expect(result).toEqual(expected === 'fail' ? 'fail' : keep(expected, kept));
+          const result = rows(await decode(), kept, fields);
+          const blank = fields ? '' : undefined;
+          expect(result).toEqual(expected === 'fail' ? 'fail' : keep(expected, kept, blank));
         }),
         settings,
       );
@@ -384,7 +423,10 @@ describe('list decoders under generated bodies', () => {
         }
         if (!result.ok) throw new Error('the editor failed to load');
         expect(result.value.ids).toEqual(ids.split(','));
-        expect(rows({ ok: true, value: result.value.songs }, EDIT_SONG)).toEqual(expected);
+        const fields = { artcover: 'coverUrl', artisteName: 'artistName', songTitle: 'title' };
+        expect(rows({ ok: true, value: result.value.songs }, EDIT_SONG, fields)).toEqual(
+          keep(expected, EDIT_SONG, ''),
+        );
       }),
       settings,
     );

@@ -124,16 +124,17 @@ describe('loadArtists', () => {
     server.on('artiste.php', JSON.stringify([artist, { artisteID: '2' }]));
     const list = await loadArtists();
     expect(server.to('artiste.php')).toHaveLength(1);
+    // The protocol's keys become the artist's fields; an absent one is empty text.
     expect(list).toStrictEqual(
       success([
         {
-          artisteID: '1',
-          artiste_name: 'Zara Bloom',
-          artiste_picture: 'http://x/z.png',
+          id: '1',
+          name: 'Zara Bloom',
+          pictureUrl: 'http://x/z.png',
           followers: '10',
-          totalsongs: '4',
+          songCount: '4',
         },
-        { artisteID: '2' },
+        { id: '2', name: '', pictureUrl: '', followers: '', songCount: '' },
       ]),
     );
   });
