@@ -18,9 +18,7 @@ async function openSettings(page: Page): Promise<Locator> {
 test('change the profile picture from a file and the name, and see "Update Succesful"', async ({
   page,
   request,
-  pageErrors,
 }) => {
-  void pageErrors;
   const email = await registerAccount(request, 'first-pass');
   await signIn(page, { email, password: 'first-pass' });
   const settings = await openSettings(page);
@@ -67,9 +65,7 @@ test('change the profile picture from a file and the name, and see "Update Succe
 test('change the password, land on the login screen and sign in with the new one', async ({
   page,
   request,
-  pageErrors,
 }) => {
-  void pageErrors;
   const email = await registerAccount(request, 'old-pass');
   await signIn(page, { email, password: 'old-pass' });
   const settings = await openSettings(page);

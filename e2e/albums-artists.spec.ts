@@ -17,9 +17,7 @@ test('an album from the Albums tab waits for a tap, marking no track, and plays 
   page,
   context,
   service,
-  pageErrors,
 }) => {
-  void pageErrors;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
   await trackAudioElements(page);
   const counted: string[] = [];
@@ -87,9 +85,7 @@ test('an album from the Albums tab waits for a tap, marking no track, and plays 
 
 test('an artist from the home page can be followed and unfollowed, and leads to its songs and albums', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   await signIn(page);
   const home = shown(page, 'home');
   // The follower count and the follow mark are asked for a second after the page opens.
@@ -130,11 +126,7 @@ test('an artist from the home page can be followed and unfollowed, and leads to 
   ).toHaveCount(6);
 });
 
-test('the all-artists grid opens an artist page with its follower count', async ({
-  page,
-  pageErrors,
-}) => {
-  void pageErrors;
+test('the all-artists grid opens an artist page with its follower count', async ({ page }) => {
   await signIn(page);
   await shown(page, 'home').getByText('Artistes', { exact: true }).click();
   const grid = shown(page, 'ArtistsPage');

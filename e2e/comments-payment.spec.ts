@@ -5,8 +5,7 @@ import { RISING_LIGHT, songButton } from './support/songs';
 
 const SONG = { query: 'rising light', result: RISING_LIGHT };
 
-test('reading and posting a comment raises the badge count', async ({ page, pageErrors }) => {
-  void pageErrors;
+test('reading and posting a comment raises the badge count', async ({ page }) => {
   await signIn(page);
   await openSongFromSearch(page, SONG.query, SONG.result);
   const badge = page.getByTestId('comment-count').last();
@@ -34,9 +33,7 @@ test('reading and posting a comment raises the badge count', async ({ page, page
 
 test('cancelling on the payment page returns to the song; paying stays on the success page', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   await signIn(page);
   await openSongFromSearch(page, SONG.query, SONG.result);
 

@@ -4,9 +4,7 @@ import { RISING_LIGHT, songButton } from './support/songs';
 
 test('an alert takes the keyboard focus when it opens and gives it back when it closes', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   await signIn(page);
   await page.getByText('Search songs.....').filter({ visible: true }).click();
   await page.getByPlaceholder('Search Song....').filter({ visible: true }).fill('rising light');
@@ -38,8 +36,7 @@ test('an alert takes the keyboard focus when it opens and gives it back when it 
   }
 });
 
-test('the mini-player strip is a landmark of its own', async ({ page, pageErrors }) => {
-  void pageErrors;
+test('the mini-player strip is a landmark of its own', async ({ page }) => {
   await signIn(page);
   const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   await nowPlaying.getByTestId('play-button').click();

@@ -3,9 +3,7 @@ import { signIn } from './support/journey';
 
 test('the search bar shows the app’s focus outline, not the browser’s, when the keyboard reaches it', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   await signIn(page);
   const bar = page.getByTestId('search-bar').filter({ visible: true });
   await expect(bar).toBeVisible();

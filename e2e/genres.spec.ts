@@ -5,11 +5,7 @@ import { songOfButtonName } from './support/songs';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/artifacts/screens';
 
-test('browse a genre from the home page and play one of its songs', async ({
-  page,
-  pageErrors,
-}) => {
-  void pageErrors;
+test('browse a genre from the home page and play one of its songs', async ({ page }) => {
   await signIn(page);
   await shown(page, 'home').getByText('Genres', { exact: true }).click();
 
@@ -44,8 +40,7 @@ test('browse a genre from the home page and play one of its songs', async ({
   await expect(play).toHaveAccessibleName(/Pause|Loading/);
 });
 
-test('open the drawer on a genre screen and sign out from it', async ({ page, pageErrors }) => {
-  void pageErrors;
+test('open the drawer on a genre screen and sign out from it', async ({ page }) => {
   await signIn(page);
   await shown(page, 'home').getByText('Genres', { exact: true }).click();
   const genres = shown(page, 'genre-screen');

@@ -21,9 +21,7 @@ function recordFeedRequests(page: Page, base: string): string[] {
 test('a signed-in listener sees every section of the home feed filled from the service', async ({
   page,
   service,
-  pageErrors,
 }) => {
-  void pageErrors;
   const sent = recordFeedRequests(page, service.url);
   await openApp(page);
   await slideToLogIn(page);
@@ -96,8 +94,7 @@ function recordLaunchLookups(page: Page): string[] {
 }
 
 test.describe('opening the app at a share link', () => {
-  test('a song link opens the song after sign-in', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('a song link opens the song after sign-in', async ({ page }) => {
     const dpl = recordLaunchLookups(page);
     await openApp(page, '/Zara-Bloom-Rising-Light-1');
     await slideToLogIn(page);
@@ -109,8 +106,7 @@ test.describe('opening the app at a share link', () => {
     await page.screenshot(shot('song-link.png'));
   });
 
-  test('an album link opens the album after sign-in', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('an album link opens the album after sign-in', async ({ page }) => {
     const dpl = recordLaunchLookups(page);
     await openApp(page, '/album/1/Zara-Bloom---First-Light');
     await slideToLogIn(page);
@@ -122,8 +118,7 @@ test.describe('opening the app at a share link', () => {
     await page.screenshot(shot('album-link.png'));
   });
 
-  test('an ordinary start opens nothing and asks nothing', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('an ordinary start opens nothing and asks nothing', async ({ page }) => {
     const dpl = recordLaunchLookups(page);
     await openApp(page);
     await slideToLogIn(page);

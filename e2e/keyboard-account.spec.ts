@@ -15,9 +15,7 @@ async function tabTo(page: Page, control: Locator, limit = 12): Promise<void> {
 
 test('signs in with the keyboard alone: Tab through the fields, then the slider', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   await openApp(page);
   const login = shown(page, 'login-screen');
   await expect(login).toBeVisible({ timeout: 30_000 });
@@ -43,11 +41,7 @@ test('signs in with the keyboard alone: Tab through the fields, then the slider'
   await expect(shown(page, 'home')).toBeVisible({ timeout: 20_000 });
 });
 
-test('Enter in the password field runs the slide’s checks, then signs in', async ({
-  page,
-  pageErrors,
-}) => {
-  void pageErrors;
+test('Enter in the password field runs the slide’s checks, then signs in', async ({ page }) => {
   await openApp(page);
   const login = shown(page, 'login-screen');
   await expect(login).toBeVisible({ timeout: 30_000 });
@@ -67,9 +61,7 @@ test('Enter in the password field runs the slide’s checks, then signs in', asy
 
 test('registers with the keyboard alone, then signs in with Space on the slider', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   const email = newEmail('keys');
   await openApp(page);
   const login = shown(page, 'login-screen');

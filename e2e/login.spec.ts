@@ -14,11 +14,7 @@ function homeFeed(page: Page): Locator {
   return page.getByTestId('home').or(page.getByText('HomePage')).filter({ visible: true });
 }
 
-test('a fresh installation shows the login screen after the splash', async ({
-  page,
-  pageErrors,
-}) => {
-  void pageErrors;
+test('a fresh installation shows the login screen after the splash', async ({ page }) => {
   await openApp(page);
   await expect(page.getByTestId('splash')).toBeVisible();
   const login = shown(page, 'login-screen');
@@ -42,9 +38,7 @@ test('a fresh installation shows the login screen after the splash', async ({
 
 test('register, sign in by sliding, reach the home feed, and come back to it after a reload', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   const email = newEmail('listener');
   await openApp(page);
   await shown(page, 'login-screen').getByText('Create New Account').click();
@@ -76,11 +70,7 @@ test('register, sign in by sliding, reach the home feed, and come back to it aft
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
 });
 
-test('a wrong password shows "Log In failed" and keeps the login screen', async ({
-  page,
-  pageErrors,
-}) => {
-  void pageErrors;
+test('a wrong password shows "Log In failed" and keeps the login screen', async ({ page }) => {
   await openApp(page);
   await slideToLogIn(page, { ...DEMO, password: 'not-the-password' });
   await expect(page.getByText('Log In failed')).toBeVisible();
@@ -89,11 +79,7 @@ test('a wrong password shows "Log In failed" and keeps the login screen', async 
   await expect(homeFeed(page)).toHaveCount(0);
 });
 
-test('registering the demo address again says it is already registered', async ({
-  page,
-  pageErrors,
-}) => {
-  void pageErrors;
+test('registering the demo address again says it is already registered', async ({ page }) => {
   await openApp(page);
   await shown(page, 'login-screen').getByText('Create New Account').click();
   const signup = shown(page, 'signup-screen');

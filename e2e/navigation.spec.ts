@@ -55,9 +55,7 @@ function drawnOnTop(element: Locator): Promise<boolean> {
 
 test('the mini-player shows on a screen returned to after a song started, and Home taps keep the page flat', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   await trackAudioElements(page);
   const home = await signIn(page);
   // The home feed's bar was drawn before anything played.
@@ -92,9 +90,7 @@ test('the mini-player shows on a screen returned to after a song started, and Ho
 
 test('sign-out stops the music, takes the mini-player away, and Back does not return into the account', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   await trackAudioElements(page);
   await signIn(page);
   await playASong(page);
@@ -120,9 +116,7 @@ test('sign-out stops the music, takes the mini-player away, and Back does not re
 
 test('browser Back returns to the previous screen, the genre pages have a back arrow, and a reload opens no page of its own', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   await signIn(page);
   const address = page.url();
   await openAGenre(page);
@@ -160,9 +154,7 @@ test('browser Back returns to the previous screen, the genre pages have a back a
 
 test('toasts show above the change-password dialog and clear of the bottom bar', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   await signIn(page);
   // The sign-in's toast sits above where the mini-player strip (60 high) would stand.
   const welcome = page.getByTestId('toast').filter({ hasText: 'Log in Successfull' });

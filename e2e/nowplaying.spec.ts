@@ -9,9 +9,7 @@ test('a song opened from a list waits paused, plays, pauses, seeks, skips and pl
   page,
   context,
   service,
-  pageErrors,
 }) => {
-  void pageErrors;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
   await trackAudioElements(page);
   const recorded: string[] = [];

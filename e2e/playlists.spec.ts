@@ -31,9 +31,7 @@ function pictureSize(page: Page, base64: string) {
 
 test('a playlist is created with a cover, filled from now playing, reordered, played, trimmed and deleted', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   test.setTimeout(120_000);
   await signIn(page);
 
@@ -142,9 +140,7 @@ test('a playlist is created with a cover, filled from now playing, reordered, pl
 
 test('an empty playlist name asks for a name; a song and a playlist go with their buttons, no long press', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   test.setTimeout(90_000);
   await signIn(page);
   await page.getByRole('tab', { name: 'Playlist' }).filter({ visible: true }).click();

@@ -6,9 +6,7 @@ const SHOTS = 'e2e/artifacts/screens';
 
 test('search a seeded song, open it, and find it on the mini-player of the next main screen', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   await signIn(page);
 
   await page.getByText('Search songs.....').click();

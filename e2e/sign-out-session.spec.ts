@@ -22,9 +22,7 @@ async function followWith(request: APIRequestContext, uid: string, cookie: strin
 test('after Sign Out the old session writes nothing: neither its cookie replayed nor a write typed into the address bar', async ({
   page,
   request,
-  pageErrors,
 }) => {
-  void pageErrors;
   const account = { email: await registerAccount(request, 'shared-pass'), password: 'shared-pass' };
   const { userid } = await accountOf(request, account);
   await signIn(page, account);

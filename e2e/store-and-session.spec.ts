@@ -50,10 +50,8 @@ async function createPlaylist(page: Page, name: string): Promise<void> {
 
 test('a write whose sign-in the service forgot asks to sign in again, and Sign in opens the login page', async ({
   page,
-  pageErrors,
   dbFile,
 }) => {
-  void pageErrors;
   test.setTimeout(90_000);
   const toasts = await recordToasts(page);
   await signIn(page);
@@ -112,9 +110,7 @@ function spoilStoredUser(page: Page): Promise<boolean> {
 
 test('a stored user the browser spoiled is dropped: the login page opens, sign-in works and stays', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   test.setTimeout(90_000);
   await signIn(page);
   expect(await spoilStoredUser(page)).toBe(true);

@@ -4,6 +4,8 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import type { NowPlaying } from '../src/bloc/nowPlaying';
+import { NowPlayingProvider } from '../src/hooks/nowPlaying';
 import { screens } from '../src/screens';
 import { PlaybackFailureToasts } from '../src/hooks/usePlaybackFailureToasts';
 import { UiHost } from '../src/ui/UiHost';
@@ -17,9 +19,14 @@ export interface Pushed {
 /**
  * Renders one screen on a real stack, above a screen named "Under" (so popping shows
  * "screen:Under"), with the message host. Every other screen is a stand-in that shows
- * "screen:<name>" and records how it was pushed.
+ * "screen:<name>" and records how it was pushed. `nowPlaying`, when given, is the one every
+ * screen plays through instead of the run's shared one.
  */
-export function renderScreen(Screen: ComponentType<never>, params?: object) {
+export function renderScreen(
+  Screen: ComponentType<never>,
+  params?: object,
+  { nowPlaying }: { nowPlaying?: NowPlaying } = {},
+) {
   const pushed: Pushed[] = [];
   const Stack = createNativeStackNavigator();
   const standIn = (name: string) =>
@@ -42,7 +49,7 @@ export function renderScreen(Screen: ComponentType<never>, params?: object) {
     };
   const standIns = Object.keys(screens).map((name) => ({ name, component: standIn(name) }));
   const Under = () => <Text>screen:Under</Text>;
-  const result = render(
+  const tree = (
     <NavigationContainer
       initialState={{
         routes: [{ name: 'Under' }, { name: 'UnderTest', params }],
@@ -58,7 +65,10 @@ export function renderScreen(Screen: ComponentType<never>, params?: object) {
       {/* Mounted where the app is composed, as in the app's root. */}
       <PlaybackFailureToasts />
       <UiHost />
-    </NavigationContainer>,
+    </NavigationContainer>
+  );
+  const result = render(
+    nowPlaying ? <NowPlayingProvider value={nowPlaying}>{tree}</NowPlayingProvider> : tree,
   );
   return { ...result, pushed };
 }

@@ -6,11 +6,10 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followBrowserHistory, type HistoryFollower } from './browserHistory';
-import { NowPlayingProvider } from './hooks/nowPlaying';
+import { NowPlayingProvider, sharedNowPlaying } from './hooks/nowPlaying';
 import { PlaybackFailureToasts } from './hooks/usePlaybackFailureToasts';
 import type { ScreenName, ScreenParams } from './navigation';
 import { checkReachability, registerAppWorker } from './platform/appWorker';
@@ -29,6 +28,7 @@ import { OfflineNotice } from './ui/OfflineNotice';
 import { StorageNotice } from './ui/StorageNotice';
 import { UiHost } from './ui/UiHost';
 import { SessionGoneAlert } from './widgets/SessionGoneAlert';
+import { isWeb } from './platform/isWeb';
 
 setRequestReporter(logDiagnostic);
 // A request without an answer may mean the service is gone: the offline strip then says so.
@@ -61,7 +61,7 @@ let historyFollower: HistoryFollower | undefined;
 
 /** On the web, from the first screen on: browser Back and Forward walk the stack. */
 function followHistoryOnWeb(): void {
-  if (Platform.OS !== 'web' || historyFollower || typeof window === 'undefined') return;
+  if (!isWeb || historyFollower || typeof window === 'undefined') return;
   historyFollower = followBrowserHistory(
     window.history,
     (listener) => {
@@ -90,7 +90,7 @@ export function MeloApp() {
         <PhoneColumn outside={colors.outsideColumn}>
           <OfflineNotice />
           <StorageNotice />
-          <NowPlayingProvider>
+          <NowPlayingProvider value={sharedNowPlaying()}>
             <NavigationContainer
               ref={navigationRef}
               onReady={followHistoryOnWeb}

@@ -42,7 +42,7 @@ import { register } from '../models/registration';
 import { readSessionKeys, writeSessionKeys } from '../models/session';
 import { requestSignIn } from '../models/signIn';
 import { refreshSignedInUser } from '../models/startup';
-import { type StoredUser, storedUserFromRow } from '../models/storedUser';
+import type { StoredUser } from '../models/storedUser';
 import { resetPreferencesForTests } from '../platform/preferences';
 import { encodeForm, endpoint, serviceBaseUrl } from '../service';
 
@@ -510,7 +510,7 @@ describe('hostile text in the local store', () => {
       };
       await dbHelper.insert(user);
       await dbHelper.insert({ id: `${text}2` });
-      const rows = await dbHelper.queryAllRows();
+      const rows = await (await dbHelper.database).rows('table_users');
       expect(rows).toEqual([
         {
           Rowidd: 1,
@@ -529,7 +529,7 @@ describe('hostile text in the local store', () => {
           ProfilePicture: null,
         },
       ]);
-      expect(storedUserFromRow(rows[0])).toEqual(user);
+      expect((await dbHelper.storedUsers())[0]).toEqual(user);
       expect(tables()).toEqual(['table_users', 'table_likes', 'table_dislike']);
     },
   );

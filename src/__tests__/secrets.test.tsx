@@ -121,7 +121,7 @@ describe('the password stays out of every log and store', () => {
     expect(server.to('authen.php')[0].query.pass).toBe(PASSWORD);
     if (name === 'accepted') {
       expect(await screen.findByText('screen:HomePage')).toBeTruthy();
-      expect(await dbHelper.queryAllRows()).toHaveLength(1);
+      expect(await dbHelper.storedUsers()).toHaveLength(1);
     } else {
       // The failed request is logged, with its address, but without the password.
       expect(log.some((line) => line.includes('authen.php'))).toBe(true);

@@ -107,10 +107,6 @@ export class NowPlaying {
     return this.played.value ?? false;
   }
 
-  set hasPlayed(value: boolean) {
-    if (value !== this.hasPlayed) this.played.publish(value);
-  }
-
   /** Notes that something has been played: every mini-player shows from now on. */
   markPlayed(): void {
     if (!this.hasPlayed) this.played.publish(true);

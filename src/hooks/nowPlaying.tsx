@@ -4,23 +4,28 @@ import { NowPlaying } from '../bloc/nowPlaying';
 
 let shared: NowPlaying | undefined;
 
-/** The one NowPlaying of the run, made the first time a screen asks for it. */
-function sharedNowPlaying(): NowPlaying {
+/** The one NowPlaying of the run, made the first time it is asked for. */
+export function sharedNowPlaying(): NowPlaying {
   shared ??= new NowPlaying();
   return shared;
 }
 
-const NowPlayingContext = createContext<() => NowPlaying>(sharedNowPlaying);
+const NowPlayingContext = createContext<NowPlaying | undefined>(undefined);
 
-export function NowPlayingProvider({ children }: { children: ReactNode }) {
-  return (
-    <NowPlayingContext.Provider value={sharedNowPlaying}>{children}</NowPlayingContext.Provider>
-  );
+/** Gives every screen below `value`: the app's one NowPlaying, or a test's own. */
+export function NowPlayingProvider({
+  value,
+  children,
+}: {
+  value: NowPlaying;
+  children: ReactNode;
+}) {
+  return <NowPlayingContext.Provider value={value}>{children}</NowPlayingContext.Provider>;
 }
 
-/** The shared playback object, from any screen. */
+/** The shared playback object, from any screen (the run's one where no provider gives one). */
 export function useNowPlaying(): NowPlaying {
-  return useContext(NowPlayingContext)();
+  return useContext(NowPlayingContext) ?? sharedNowPlaying();
 }
 
 interface Subscribable<T> {

@@ -1,16 +1,6 @@
 import { openLocalStore } from '../platform/database';
 import type { LocalStore, RowMatch, StoreSchema } from '../platform/localStore';
-import type { StoredUser } from './storedUser';
-
-/** One row of table_users as read back. */
-export interface UserRow {
-  Rowidd: number;
-  ID: string | null;
-  FirstName: string | null;
-  EmailAddress: string | null;
-  Phone: string | null;
-  ProfilePicture: string | null;
-}
+import { type StoredUser, storedUserFromRow, type UserColumns } from './storedUser';
 
 /**
  * The local store: the signed-in user and the liked song ids, in "userss.db" (a SQLite file on
@@ -82,10 +72,11 @@ export class DatabaseHelper {
     });
   }
 
-  /** Every row of table_users, in the order stored. */
-  async queryAllRows(): Promise<UserRow[]> {
+  /** The users of table_users (normally one), in the order stored. */
+  async storedUsers(): Promise<StoredUser[]> {
     const store = await this.database;
-    return (await store.rows(DatabaseHelper.usersTable)) as unknown as UserRow[];
+    const rows = (await store.rows(DatabaseHelper.usersTable)) as UserColumns[];
+    return rows.map(storedUserFromRow);
   }
 
   /** Deletes every row of table_users; the likes stay. */

@@ -2,7 +2,7 @@ import { logDiagnostic } from '../platform/log';
 import { getProfilePicture } from './account';
 import { dbHelper } from './dbHelper';
 import { readSessionKeys, sessionKeysOf, writeSessionKeys } from './session';
-import { type StoredUser, storedUserFromRow } from './storedUser';
+import type { StoredUser } from './storedUser';
 
 /** Why start-up could not go on by itself: the store could not be read, or the service refreshed no user. */
 export type StartupStall = 'store' | 'service';
@@ -57,7 +57,7 @@ export async function routeStartup(
 ): Promise<StartupStall | undefined> {
   let users: StoredUser[];
   try {
-    users = (await dbHelper.queryAllRows()).map(storedUserFromRow);
+    users = await dbHelper.storedUsers();
   } catch (error) {
     logDiagnostic(`stored user could not be read: ${String(error)}`);
     return 'store';

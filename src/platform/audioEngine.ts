@@ -28,12 +28,6 @@ export type EngineEvent =
 
 /** Controls offered to the system (lock screen, notification, browser media keys). */
 export interface RemoteControls {
-  /**
-   * Fetches `track` ahead in a second, hidden instance, so a later `load` of the same source
-   * starts from data already fetched (the two instances swap; the lock screen and the media
-   * session follow the one that plays). Undefined drops the look-ahead.
-   */
-  preload?(track: EngineTrack | undefined): void;
   play(): void;
   pause(): void;
   next(): void;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Dimensions, type ScaledSize, StyleSheet, View } from 'react-native';
 
 /** The widest the app is drawn on the web: a large phone's width. */
-export const PHONE_COLUMN_WIDTH = 480;
+const PHONE_COLUMN_WIDTH = 480;
 
 /**
  * The window as the app's screens see it: no wider than the column. Screens size their covers

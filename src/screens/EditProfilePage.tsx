@@ -6,13 +6,12 @@ import { loadPictureAfterDelay, updateProfile, uploadProfilePicture } from '../m
 import { loadSignedInUser, type SignedInUser } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { type PickedImage, pickImage, type PickImageOptions } from '../platform/imagePicker';
-import { showToast, withProgress } from '../ui/messages';
+import { type AlertHandle, showAlert, showToast, withProgress } from '../ui/messages';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { showNoUsableAnswer } from '../ui/noUsableAnswer';
 import { TopBar } from '../ui/TopBar';
-import { openDialog, type OpenDialog } from '../widgets/dialog';
 import { BottomBar } from '../widgets/BottomBar';
 import { MaterialIcons } from '../platform/icons';
 
@@ -62,7 +61,7 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
   const [picture, setPicture] = useState('');
   const [, setPickedFile] = useState<PickedImage | undefined>();
   const shown = useShownRef();
-  const dialog = useRef<OpenDialog | undefined>(undefined);
+  const dialog = useRef<AlertHandle | undefined>(undefined);
 
   useEffect(() => loadPictureAfterDelay(setPicture), []);
   useEffect(() => () => dialog.current?.close(), []);
@@ -79,8 +78,8 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
   };
 
   const openPictureDialog = async () => {
-    let current: OpenDialog | undefined;
-    current = openDialog({
+    let current: AlertHandle | undefined;
+    current = showAlert({
       content: (
         <View style={styles.tiles}>
           <Tile icon="photo-camera" label={TAKE} onPress={() => current?.close(TAKE)} />
@@ -90,7 +89,7 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
       buttons: ['Cancel'],
     });
     dialog.current = current;
-    const choice = await current.closed;
+    const choice = await current;
     if (choice === TAKE) await upload(CAMERA);
     else if (choice === CHOOSE) await upload(GALLERY);
   };

@@ -14,7 +14,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -33,6 +32,7 @@ import {
 } from '../models/homeFeed';
 import { readLaunchLink } from '../models/launchLink';
 import { type Navigation, type ScreenProps, useMeloNavigation } from '../navigation';
+import { useInertView } from '../platform/inert';
 import { logDiagnostic } from '../platform/log';
 import { LoadFailed } from '../ui/LoadState';
 import { ScreenHeader, ScreenMain } from '../ui/ScreenLandmarks';
@@ -394,11 +394,7 @@ function PagerPage({
   style: ViewStyle;
   children: ReactNode;
 }) {
-  const node = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !node.current) return;
-    (node.current as unknown as HTMLElement).inert = !shown;
-  }, [shown]);
+  const node = useInertView(!shown);
   return (
     <View ref={node} style={style}>
       {children}

@@ -14,19 +14,12 @@ import { useShownRef } from '../hooks/useLoaded';
 import { useSkip } from '../hooks/useSkip';
 import { songShareLink, PURCHASE_TYPE } from '../models/serviceLinks';
 import { loadCommentCount } from '../models/comments';
-import { dbHelper } from '../models/dbHelper';
 import { LikeMark } from '../models/likes';
 import { artistOfItem } from '../models/playerItems';
-import {
-  type Navigation,
-  type ScreenProps,
-  type SongInputs,
-  useMeloNavigation,
-} from '../navigation';
-import { logDiagnostic } from '../platform/log';
-import { showAlert } from '../ui/messages';
+import { type ScreenProps, type SongInputs, useMeloNavigation } from '../navigation';
+import { BrandTitle } from '../ui/BrandTitle';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { shareLink } from '../ui/shareLink';
 import {
   ActionItem,
@@ -63,34 +56,6 @@ function withDefaults(inputs: Partial<SongInputs> | undefined): SongInputs {
     fromMiniPlayer: inputs?.fromMiniPlayer ?? false,
     playCount: inputs?.playCount ?? '',
   };
-}
-
-/**
- * The login and purchase gate: without a signed-in user it offers the login screen; with one it
- * asks the user to buy the song (the service decides what a user may do, so nothing uses it).
- */
-export async function showPurchaseGate(navigation: Navigation): Promise<void> {
-  let signedIn: boolean;
-  try {
-    signedIn = (await dbHelper.queryAllRows()).length > 0;
-  } catch (error) {
-    logDiagnostic(`gate could not read the user: ${String(error)}`);
-    return;
-  }
-  if (!signedIn) {
-    const answer = await showAlert({
-      content: 'LOG IN TO USE THIS FEATURE',
-      buttons: ['Cancel', 'Login'],
-      fromBottom: true,
-    });
-    if (answer === 'Login') navigation.push('LoginPage');
-    return;
-  }
-  await showAlert({
-    content: 'BUY THIS SONG  TO USE THIS FEATURE',
-    buttons: ['Cancel', 'Buy'],
-    fromBottom: true,
-  });
 }
 
 /** The song the page shows and every control acts on. */
@@ -392,14 +357,7 @@ export function NowPlayingPage({ route, navigation }: ScreenProps<'NowPlayingPag
         >
           <MaterialIcons name="keyboard-arrow-down" size={32} color={WHITE} />
         </Pressable>
-        <View style={styles.brand}>
-          <Image
-            source={require('../images/melologg.png')}
-            style={styles.logo}
-            accessibilityLabel=""
-          />
-          <Text style={styles.brandText}>MELO STREAM</Text>
-        </View>
+        <BrandTitle style={styles.brand} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Share"
@@ -459,9 +417,7 @@ const styles = StyleSheet.create({
   veil: { backgroundColor: colors.veil },
   topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   barButton: { padding: 8 },
-  brand: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 32, height: 32, borderRadius: 16, marginRight: 8 },
-  brandText: { color: WHITE, fontFamily: fonts.heading, fontSize: 22, letterSpacing: 1 },
+  brand: { flex: 1, justifyContent: 'center' },
   scroll: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', paddingTop: 12 },
   coverArea: {

@@ -8,15 +8,15 @@ import type { Result } from '../models/result';
 import { currentUserId } from '../models/session';
 import type { Navigation, ScreenProps } from '../navigation';
 import { showAlert, showToast, withProgress } from '../ui/messages';
+import { BrandTitle } from '../ui/BrandTitle';
 import { LoadState } from '../ui/LoadState';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
 import { Ionicons, MaterialIcons } from '../platform/icons';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
-const LOGO = require('../images/melologg.png');
 const PAGE_PADDING = 12;
 const CELL_PADDING = 8;
 /** Past this width the grid stops growing and stays centred. */
@@ -95,16 +95,7 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
 
   return (
     <View style={styles.page} testID="playlists">
-      <TopBar
-        backIcon="close"
-        onBack={() => navigation.pop()}
-        title={
-          <View style={styles.brand}>
-            <Image source={LOGO} style={styles.logo} contentFit="cover" accessibilityLabel="" />
-            <Text style={styles.brandText}>MELO STREAM</Text>
-          </View>
-        }
-      />
+      <TopBar backIcon="close" onBack={() => navigation.pop()} title={<BrandTitle />} />
       <ScrollView contentContainerStyle={styles.column} role="main">
         <Pressable
           accessibilityRole="button"
@@ -214,9 +205,6 @@ function PlaylistGrid({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  brand: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 32, height: 32, borderRadius: 16, marginRight: 10 },
-  brandText: { color: colors.textOnDark, fontSize: 20, fontFamily: fonts.heading },
   column: { padding: PAGE_PADDING, paddingBottom: 24 },
   createButton: {
     flexDirection: 'row',

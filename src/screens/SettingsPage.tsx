@@ -10,11 +10,10 @@ import { type InformationPage, informationPageUrl } from '../models/serviceLinks
 import { loadSignedInUser } from '../models/session';
 import type { Navigation, ScreenProps } from '../navigation';
 import { openExternalUrl } from '../platform/links';
-import { showToast, withProgress } from '../ui/messages';
+import { type AlertHandle, showAlert, showToast, withProgress } from '../ui/messages';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { openDialog, type OpenDialog } from '../widgets/dialog';
 import { signOutAndShowLogin } from '../widgets/signOut';
 import { MaterialIcons } from '../platform/icons';
 
@@ -72,7 +71,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
   const [picture, setPicture] = useState('');
   // The dialog's texts live as long as the page.
   const passwords = useRef<Passwords>({ password: '', confirmation: '' });
-  const dialog = useRef<OpenDialog | undefined>(undefined);
+  const dialog = useRef<AlertHandle | undefined>(undefined);
 
   useEffect(() => loadPictureAfterDelay(setPicture), []);
   useEffect(() => () => dialog.current?.close(), []);
@@ -80,7 +79,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
   const openPasswordDialog = async () => {
     // "Save" keeps the dialog open: it is shown again at once, until closed another way.
     for (;;) {
-      const current = openDialog({
+      const current = showAlert({
         content: (
           <PasswordFields
             initial={passwords.current}
@@ -92,7 +91,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
         buttons: ['Cancel', 'Save'],
       });
       dialog.current = current;
-      if ((await current.closed) !== 'Save') return;
+      if ((await current) !== 'Save') return;
       const { password, confirmation } = passwords.current;
       void savePassword(password, confirmation, user?.id, nowPlaying, navigation).then(
         (signedOut) => {

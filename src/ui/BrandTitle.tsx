@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, fonts } from './theme';
 
-/** The title row of the catalogue top bars: the round logo and the app's name. */
-export function BrandTitle() {
+/** The title row of the top bars: the round logo and the app's name. */
+export function BrandTitle({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, style]}>
       {/* The name beside it says it all: the logo is decoration. */}
       <Image source={require('../images/melologg.png')} style={styles.logo} accessibilityLabel="" />
       <Text style={styles.name}>MELO STREAM</Text>
@@ -17,6 +17,6 @@ export function BrandTitle() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  logo: { width: 36, height: 36, borderRadius: 18 },
-  name: { color: colors.textOnDark, fontSize: 20, fontWeight: 'bold' },
+  logo: { width: 32, height: 32, borderRadius: 16 },
+  name: { color: colors.textOnDark, fontSize: 20, fontFamily: fonts.heading },
 });

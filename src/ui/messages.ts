@@ -81,20 +81,28 @@ export function showToast(text: string, options: ToastOptions): void {
   }, TOAST_MS[toast.duration]);
 }
 
+/** An alert shown: it resolves with the label it was closed with, and its owner can close it. */
+export type AlertHandle = Promise<string | undefined> & {
+  /** Closes the alert as if `label` was pressed (undefined: closed another way); once closed, nothing. */
+  close(label?: string): void;
+};
+
 /** A modal alert; answers the pressed button's label, or undefined when closed another way. */
-export function showAlert(options: AlertOptions): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const id = nextId++;
-    const alert: OpenAlert = {
-      ...options,
-      id,
-      answer: (label) => {
-        update((s) => ({ ...s, alerts: s.alerts.filter((a) => a.id !== id) }));
-        resolve(label);
-      },
-    };
-    update((s) => ({ ...s, alerts: [...s.alerts, alert] }));
+export function showAlert(options: AlertOptions): AlertHandle {
+  const id = nextId++;
+  let open = true;
+  let resolveAnswer!: (label: string | undefined) => void;
+  const answered = new Promise<string | undefined>((resolve) => {
+    resolveAnswer = resolve;
   });
+  const answer = (label: string | undefined) => {
+    if (!open) return;
+    open = false;
+    update((s) => ({ ...s, alerts: s.alerts.filter((a) => a.id !== id) }));
+    resolveAnswer(label);
+  };
+  update((s) => ({ ...s, alerts: [...s.alerts, { ...options, id, answer }] }));
+  return Object.assign(answered, { close: (label?: string) => answer(label) });
 }
 
 /**

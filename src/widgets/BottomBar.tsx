@@ -3,14 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useState, type ComponentProps } from 'react';
-import {
-  type LayoutChangeEvent,
-  Platform,
-  Pressable,
-  StyleSheet,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { NowPlaying } from '../bloc/nowPlaying';
 import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
@@ -23,19 +16,19 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { usePlayerShortcuts } from './playerShortcuts';
 import { MaterialIcons } from '../platform/icons';
+import { isWeb } from '../platform/isWeb';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const TITLE_MAX_WIDTH = 180;
 /** Space above and below the tab icons; the bottom one grows by the safe-area inset. */
 const TAB_PADDING = 6;
 // The web text of one line ellipsizes whatever ellipsizeMode says; the fade needs it clipped.
-const CLIP_ON_WEB = (Platform.OS === 'web' ? { textOverflow: 'clip' } : null) as TextStyle | null;
+const CLIP_ON_WEB = (isWeb ? { textOverflow: 'clip' } : null) as TextStyle | null;
 /**
  * The strip is a landmark of its own on the web. Not on phones: there the strip is one element
  * for a screen reader, and a name of its own would hide the song's.
  */
-const STRIP_LANDMARK =
-  Platform.OS === 'web' ? ({ role: 'region', 'aria-label': 'Now playing' } as const) : null;
+const STRIP_LANDMARK = isWeb ? ({ role: 'region', 'aria-label': 'Now playing' } as const) : null;
 const STRIP_BACKGROUND = colors.dark;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

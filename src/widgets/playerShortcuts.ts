@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
 
 import type { QueuePlayer } from '../bloc/player';
 import { logDiagnostic } from '../platform/log';
 import { SMALL_STEP_MS } from './positionSeek';
+import { isWeb } from '../platform/isWeb';
 
 export type ShortcutAction = 'playOrPause' | 'seekBack' | 'seekForward' | 'close';
 
@@ -120,7 +120,7 @@ export function usePlayerShortcuts(active: boolean, handlers: PlayerShortcutHand
     latest.current = handlers;
   });
   useEffect(() => {
-    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!active || !isWeb || typeof document === 'undefined') return;
     const onKeyDown = (event: KeyboardEvent) => {
       const action = shortcutOf(pressOf(event), latest.current.close !== undefined);
       if (action === undefined) return;

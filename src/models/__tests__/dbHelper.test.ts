@@ -32,7 +32,7 @@ describe('DatabaseHelper', () => {
     ]);
     expect(columns('table_likes')).toEqual(['Rowidd INTEGER', 'filmidlikes TEXT']);
     expect(columns('table_dislike')).toEqual(['Rowidd INTEGER', 'filmiddislikes TEXT']);
-    expect(await dbHelper.queryAllRows()).toEqual([]);
+    expect(await dbHelper.storedUsers()).toEqual([]);
     expect(DatabaseHelper.fileName).toBe('userss.db');
   });
 
@@ -44,9 +44,9 @@ describe('DatabaseHelper', () => {
     expect(await dbHelper.insert(user('1'))).toBe(1);
     expect(await dbHelper.insert(user('2'))).toBe(2);
     await dbHelper.addLike('42');
-    expect((await dbHelper.queryAllRows()).map((r) => r.ID)).toEqual(['1', '2']);
+    expect((await dbHelper.storedUsers()).map((user) => user.id)).toEqual(['1', '2']);
     await dbHelper.deleteAllUsers();
-    expect(await dbHelper.queryAllRows()).toEqual([]);
+    expect(await dbHelper.storedUsers()).toEqual([]);
     expect(await dbHelper.isLiked('42')).toBe(true);
   });
 
@@ -58,7 +58,7 @@ describe('DatabaseHelper', () => {
     await dbHelper.removeLike(hostile);
     expect(await dbHelper.isLiked(hostile)).toBe(false);
     await dbHelper.insert(user(hostile));
-    expect((await dbHelper.queryAllRows())[0].ID).toBe(hostile);
+    expect((await dbHelper.storedUsers())[0].id).toBe(hostile);
   });
 
   it('reads a row with missing or null columns as a user with absent values', () => {
@@ -81,7 +81,7 @@ describe('DatabaseHelper', () => {
     expect(await dbHelper.insert(user('5'))).toBe(1);
     await dbHelper.addLike('42');
     dbHelper.resetForTests(); // the next run opens the file again
-    expect((await dbHelper.queryAllRows()).map((r) => r.ID)).toEqual(['5']);
+    expect((await dbHelper.storedUsers()).map((user) => user.id)).toEqual(['5']);
     expect(await dbHelper.isLiked('42')).toBe(true);
   });
 });

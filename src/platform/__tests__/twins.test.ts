@@ -1,56 +1,89 @@
-// Each facility that differs on the web is a pair of files with the same exports: a screen
-// imports the plain name and the bundler picks the twin. tsc checks that each pair's exports
-// have the same types; Jest checks that both files load and export the same names.
+// Each piece that differs on the web is a pair of files with the same exports: callers import
+// the plain name and the bundler picks the twin. Every `X.web.ts(x)` under src/ is found here,
+// must sit beside its `X.ts(x)`, and must export the same names with the same types.
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import ts from 'typescript';
 
-/** True only when A and B are the same type (not merely assignable). */
-type Same<A, B> =
-  (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+const SRC = join(__dirname, '..', '..');
 
-const twins: Record<string, true[]> = {
-  share: [
-    true satisfies Same<typeof import('../share'), typeof import('../share.web')>,
-    true satisfies Same<import('../share').ShareResult, import('../share.web').ShareResult>,
-  ],
-  links: [true satisfies Same<typeof import('../links'), typeof import('../links.web')>],
-  imagePicker: [
-    true satisfies Same<typeof import('../imagePicker'), typeof import('../imagePicker.web')>,
-    true satisfies Same<
-      import('../imagePicker').PickedImage,
-      import('../imagePicker.web').PickedImage
-    >,
-    true satisfies Same<
-      import('../imagePicker').PickImageOptions,
-      import('../imagePicker.web').PickImageOptions
-    >,
-  ],
-  webView: [
-    true satisfies Same<typeof import('../webView'), typeof import('../webView.web')>,
-    true satisfies Same<
-      import('../webView').EmbeddedWebViewProps,
-      import('../webView.web').EmbeddedWebViewProps
-    >,
-  ],
-  database: [true satisfies Same<typeof import('../database'), typeof import('../database.web')>],
-  fontFaces: [
-    true satisfies Same<typeof import('../fontFaces'), typeof import('../fontFaces.web')>,
-  ],
-  audio: [true satisfies Same<typeof import('../audio'), typeof import('../audio.web')>],
-  appHidden: [
-    true satisfies Same<typeof import('../appHidden'), typeof import('../appHidden.web')>,
-  ],
-  reorderList: [
-    true satisfies Same<typeof import('../reorderList'), typeof import('../reorderList.web')>,
-    true satisfies Same<
-      import('../reorderList').ReorderListProps<unknown>,
-      import('../reorderList.web').ReorderListProps<unknown>
-    >,
-  ],
-};
+/** Every file under `folder`, tests left out. */
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sourceFiles(path);
+    return [path];
+  });
+}
 
-describe('platform twins', () => {
-  it.each(Object.keys(twins))('%s exports the same names on phones and on the web', (name) => {
-    const native = jest.requireActual<object>(`../${name}`);
-    const web = jest.requireActual<object>(`../${name}.web`);
-    expect(Object.keys(web).sort()).toEqual(Object.keys(native).sort());
+const files = sourceFiles(SRC);
+const webFiles = files.filter((path) => /\.web\.tsx?$/.test(path));
+const twinOf = (web: string) =>
+  ['.ts', '.tsx']
+    .map((ext) => web.replace(/\.web\.tsx?$/, ext))
+    .find((path) => files.includes(path));
+
+const pairs = webFiles.map((web) => ({ name: relative(SRC, web), web, native: twinOf(web) }));
+
+/** The exports of one file, each with its type (a type export: the declared type). */
+function exportsOf(checker: ts.TypeChecker, file: ts.SourceFile): Map<string, ts.Type> {
+  const module = checker.getSymbolAtLocation(file);
+  const found = new Map<string, ts.Type>();
+  for (const symbol of module ? checker.getExportsOfModule(module) : []) {
+    const target = symbol.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(symbol) : symbol;
+    found.set(
+      symbol.name,
+      target.flags & ts.SymbolFlags.Value
+        ? checker.getTypeOfSymbolAtLocation(target, file)
+        : checker.getDeclaredTypeOfSymbol(target),
+    );
+  }
+  return found;
+}
+
+/** For each pair: the export names that differ, and the names whose types differ. */
+function compareTwins() {
+  const config = ts.getParsedCommandLineOfConfigFile(
+    join(SRC, '..', 'tsconfig.json'),
+    {},
+    { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} },
+  );
+  const program = ts.createProgram(
+    pairs.flatMap(({ web, native }) => (native ? [web, native] : [web])),
+    { ...config?.options, noEmit: true },
+  );
+  const checker = program.getTypeChecker();
+  const same = (a: ts.Type, b: ts.Type) =>
+    checker.isTypeAssignableTo(a, b) && checker.isTypeAssignableTo(b, a);
+  return new Map(
+    pairs.map(({ name, web, native }) => {
+      if (!native) return [name, undefined];
+      const webExports = exportsOf(checker, program.getSourceFile(web)!);
+      const nativeExports = exportsOf(checker, program.getSourceFile(native)!);
+      const names = (map: Map<string, ts.Type>) => [...map.keys()].sort();
+      const typesDiffer = names(webExports).filter((exported) => {
+        const nativeType = nativeExports.get(exported);
+        return nativeType && !same(webExports.get(exported)!, nativeType);
+      });
+      return [name, { web: names(webExports), native: names(nativeExports), typesDiffer }];
+    }),
+  );
+}
+
+describe('web twins', () => {
+  let compared: ReturnType<typeof compareTwins>;
+  beforeAll(() => {
+    compared = compareTwins();
+  }, 60_000);
+
+  it('are found under every layer of the app', () => {
+    expect(pairs.length).toBeGreaterThan(20);
+  });
+
+  it.each(pairs)('$name sits beside its twin, with the same exports and types', ({ name }) => {
+    const twin = compared.get(name);
+    expect(twin).toBeDefined();
+    expect(twin?.web).toEqual(twin?.native);
+    expect(twin?.typesDiffer).toEqual([]);
   });
 });

@@ -114,7 +114,7 @@ describe('EditProfilePage', () => {
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     const prefs = await getPreferences();
     expect(KEYS.map(([key]) => [key, prefs.getString(key)])).toEqual(KEYS);
-    expect((await dbHelper.queryAllRows()).map((r) => r.FirstName)).toEqual(['Ada Lovelace']);
+    expect((await dbHelper.storedUsers()).map((user) => user.firstName)).toEqual(['Ada Lovelace']);
   });
 
   it.each([

@@ -208,7 +208,7 @@ describe('the side drawer of the genre screens', () => {
     expect(screen.queryByText('screen:Under')).toBeNull();
     expect(nowPlaying).toMatchObject({ hasPlayed: false, player: { queue: [] } });
     expect(nowPlaying.player.playing.value).toBe(false);
-    expect(await dbHelper.queryAllRows()).toEqual([]);
+    expect(await dbHelper.storedUsers()).toEqual([]);
     expect((await getPreferences()).getString('UID')).toBe('7');
   });
 });

@@ -48,7 +48,7 @@ async function settle() {
 async function storedUser() {
   const prefs = await getPreferences();
   return {
-    rows: await dbHelper.queryAllRows(),
+    rows: await (await dbHelper.database).rows('table_users'),
     keys: ['UID', 'FirstName', 'Phone', 'ProfilePicture', 'Emaill'].map((k) => prefs.getString(k)),
   };
 }

@@ -6,7 +6,7 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { Pressable, Share, Text } from 'react-native';
+import { Share } from 'react-native';
 
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
@@ -15,21 +15,17 @@ import { NowPlaying } from '../../bloc/nowPlaying';
 import type { AudioInput } from '../../bloc/player';
 import { sendComment } from '../../models/comments';
 import { dbHelper } from '../../models/dbHelper';
-import { type SongInputs, useMeloNavigation } from '../../navigation';
+import type { SongInputs } from '../../navigation';
 import { messageState } from '../../ui/messages';
-import { NowPlayingPage, showPurchaseGate } from '../NowPlayingPage';
+import { NowPlayingPage } from '../NowPlayingPage';
 
-// A fresh shared playback object per test, so no queue leaks from one test into the next.
-let mockApp: NowPlaying;
-jest.mock('../../hooks/nowPlaying', () => ({
-  ...jest.requireActual('../../hooks/nowPlaying'),
-  useNowPlaying: () => mockApp,
-}));
+// A fresh playback object per test, given to the screen, so no queue leaks into the next test.
+let app: NowPlaying;
 
 let server: RecordingServer;
 beforeEach(async () => {
   mockAudio.reset();
-  mockApp = new NowPlaying();
+  app = new NowPlaying();
   server = await startRecordingServer();
   server.on('songplayy.php', 'ok');
   server.on('appcommet.php', ' 12\n');
@@ -80,11 +76,11 @@ async function settle() {
 
 const plays = () => server.to('songplayy.php').map((r) => r.rawQuery);
 const counts = () => server.to('appcommet.php').map((r) => r.rawQuery);
-const player = () => mockApp.player;
+const player = () => app.player;
 
 async function openFromList(inputs: SongInputs = song) {
   server.on('appdata.php', JSON.stringify(trending));
-  const view = renderScreen(NowPlayingPage, inputs);
+  const view = renderScreen(NowPlayingPage, inputs, { nowPlaying: app });
   await settle();
   return view;
 }
@@ -104,7 +100,7 @@ describe('opening a song from a list', () => {
       extra: { Artisteid: '7', Artistepic: 'http://x/a7.png' },
     });
     expect(player().queue[1].extra).toEqual({ Artisteid: '3', Artistepic: 'http://x/a3.png' });
-    expect(mockApp.hasPlayed).toBe(true);
+    expect(app.hasPlayed).toBe(true);
     // Nothing sounds before the play button.
     expect(mockAudio.lastPlayer()?.calls).not.toContain('play');
     expect(screen.getByLabelText('Play')).toBeTruthy();
@@ -116,7 +112,7 @@ describe('opening a song from a list', () => {
     expect(
       within(screen.getByTestId('comment-count')).getByText(' 12\n', { normalizer: asSent }),
     ).toBeTruthy();
-    expect(mockApp.songTitle).toBe('Night Bus');
+    expect(app.songTitle).toBe('Night Bus');
   });
 
   it('shows "0" on the comments badge until the count arrives', async () => {
@@ -145,10 +141,10 @@ describe('opening a song from a list', () => {
   ])('opens the chosen song alone on a trending answer with $name', async ({ reply }) => {
     if (reply === 'stop') await server.stop();
     else server.on('appdata.php', reply);
-    renderScreen(NowPlayingPage, song);
+    renderScreen(NowPlayingPage, song, { nowPlaying: app });
     await settle();
     expect(player().queue.map((item) => item.id)).toEqual(['907']);
-    expect(mockApp.hasPlayed).toBe(true);
+    expect(app.hasPlayed).toBe(true);
     if (reply !== 'stop') expect(plays()).toEqual(['iddd=907']);
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Night Bus');
     expect(screen.getByTestId('now-playing-playcount')).toHaveTextContent('1200');
@@ -163,7 +159,7 @@ describe('opening a song from a list', () => {
       streams: 77,
     }));
     server.on('appdata.php', JSON.stringify(numeric));
-    renderScreen(NowPlayingPage, song);
+    renderScreen(NowPlayingPage, song, { nowPlaying: app });
     await settle();
     expect(player().queue.map((item) => item.id)).toEqual(['907', '101', '102']);
     expect(player().queue[2]).toMatchObject({
@@ -175,14 +171,14 @@ describe('opening a song from a list', () => {
   it('opens nothing when the page is left before the trending answer arrives', async () => {
     let answer: (body: string) => void = () => {};
     server.on('appdata.php', () => new Promise<string>((resolve) => (answer = resolve)));
-    renderScreen(NowPlayingPage, song);
+    renderScreen(NowPlayingPage, song, { nowPlaying: app });
     await settle();
     fireEvent.press(screen.getByLabelText('Close'));
     await settle();
     answer(JSON.stringify(trending));
     await settle();
     expect(player().queue).toEqual([]);
-    expect(mockApp.hasPlayed).toBe(false);
+    expect(app.hasPlayed).toBe(false);
   });
 });
 
@@ -209,7 +205,7 @@ describe('opening the page from the mini-player', () => {
 
   it('sends no trending request, keeps the queue, and handles the song already playing once', async () => {
     await player().open(playingQueue, 0, true);
-    renderScreen(NowPlayingPage, fromMiniPlayer);
+    renderScreen(NowPlayingPage, fromMiniPlayer, { nowPlaying: app });
     await settle();
     expect(server.to('appdata.php')).toEqual([]);
     expect(player().queue.map((item) => item.id)).toEqual(['55']);
@@ -221,7 +217,7 @@ describe('opening the page from the mini-player', () => {
   });
 
   it('opens nothing and sends nothing when no song is current', async () => {
-    renderScreen(NowPlayingPage, fromMiniPlayer);
+    renderScreen(NowPlayingPage, fromMiniPlayer, { nowPlaying: app });
     await settle();
     expect(server.requests).toEqual([]);
     expect(player().queue).toEqual([]);
@@ -229,7 +225,7 @@ describe('opening the page from the mini-player', () => {
 
   it('marks the playing song as liked rather than an empty song id', async () => {
     await player().open(playingQueue, 0, false);
-    renderScreen(NowPlayingPage, fromMiniPlayer);
+    renderScreen(NowPlayingPage, fromMiniPlayer, { nowPlaying: app });
     await settle();
     fireEvent.press(screen.getByLabelText('Like'));
     await settle();
@@ -469,7 +465,7 @@ describe('following the player', () => {
     const withCounts = trending.map((t, i) => ({ ...t, streams: String(500 + i) }));
     await dbHelper.addLike('102');
     server.on('appdata.php', JSON.stringify(withCounts));
-    renderScreen(NowPlayingPage, song);
+    renderScreen(NowPlayingPage, song, { nowPlaying: app });
     await settle();
     const shownNow = () => [
       screen.getByTestId('now-playing-title').props.children,
@@ -540,35 +536,5 @@ describe('following the player', () => {
     expect(screen.queryByTestId('playback-failure')).toBeNull();
     expect(player().currentIndex).toBe(0);
     expect(player().playing.value).toBe(true);
-  });
-});
-
-describe('the login and purchase gate', () => {
-  function GateButton() {
-    const navigation = useMeloNavigation();
-    return (
-      <Pressable onPress={() => void showPurchaseGate(navigation)}>
-        <Text>gate</Text>
-      </Pressable>
-    );
-  }
-
-  it('asks a signed-out user to log in and opens the login screen on "Login"', async () => {
-    const { pushed } = renderScreen(GateButton);
-    fireEvent.press(screen.getByText('gate'));
-    expect(await screen.findByText('LOG IN TO USE THIS FEATURE')).toBeTruthy();
-    fireEvent.press(screen.getByText('Login'));
-    expect(await screen.findByText('screen:LoginPage')).toBeTruthy();
-    expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
-  });
-
-  it('asks a signed-in user to buy, and "Buy" opens nothing', async () => {
-    await dbHelper.insert({ id: '1', firstName: 'Ada' });
-    const { pushed } = renderScreen(GateButton);
-    fireEvent.press(screen.getByText('gate'));
-    expect(await screen.findByText('BUY THIS SONG  TO USE THIS FEATURE')).toBeTruthy();
-    fireEvent.press(screen.getByText('Buy'));
-    await settle();
-    expect(pushed).toEqual([]);
   });
 });

@@ -10,16 +10,13 @@ import { messageState } from '../../ui/messages';
 import { SongRowMenu } from '../../widgets/SongRowMenu';
 import { QueuePage } from '../QueuePage';
 
-let mockApp: NowPlaying;
-jest.mock('../../hooks/nowPlaying', () => ({
-  ...jest.requireActual('../../hooks/nowPlaying'),
-  useNowPlaying: () => mockApp,
-}));
+// A fresh playback object per test, given to the screen, so no queue leaks into the next test.
+let app: NowPlaying;
 
 let server: RecordingServer;
 beforeEach(async () => {
   mockAudio.reset();
-  mockApp = new NowPlaying();
+  app = new NowPlaying();
   server = await startRecordingServer();
   server.on('songplayy.php', 'ok');
 });
@@ -52,8 +49,8 @@ function rows(): string[] {
 }
 
 async function showQueue(start = 1) {
-  await act(() => mockApp.player.open(QUEUE, start, false));
-  renderScreen(QueuePage);
+  await act(() => app.player.open(QUEUE, start, false));
+  renderScreen(QueuePage, undefined, { nowPlaying: app });
   await settle();
 }
 
@@ -61,16 +58,16 @@ describe('the queue view', () => {
   it('lists the open queue with the current song marked, and follows the player', async () => {
     await showQueue(1);
     expect(rows()).toEqual(['One', '*Two', 'Three', 'Four']);
-    await act(() => mockApp.player.next());
+    await act(() => app.player.next());
     expect(rows()).toEqual(['One', 'Two', '*Three', 'Four']);
   });
 
   it('lists the queue in its shuffled play order', async () => {
     await showQueue(0);
     act(() => {
-      mockApp.player.toggleShuffle();
+      app.player.toggleShuffle();
     });
-    const order = mockApp.player.playOrder().map((i) => QUEUE[i].title);
+    const order = app.player.playOrder().map((i) => QUEUE[i].title);
     expect(rows().map((title) => title.replace('*', ''))).toEqual(order);
     expect(rows()[0]).toBe('*One');
   });
@@ -79,7 +76,7 @@ describe('the queue view', () => {
     await showQueue(0);
     fireEvent.press(screen.getByLabelText('Three, Artist 3'));
     await settle();
-    expect(mockApp.player.currentIndex).toBe(2);
+    expect(app.player.currentIndex).toBe(2);
     expect(rows()).toEqual(['One', 'Two', '*Three', 'Four']);
 
     fireEvent.press(screen.getByLabelText('Remove Two'));
@@ -89,11 +86,11 @@ describe('the queue view', () => {
     await dragRow(0, 1);
     await settle();
     expect(rows()).toEqual(['*Three', 'One', 'Four']);
-    expect(mockApp.player.queue.map((queued) => queued.title)).toEqual(['Three', 'One', 'Four']);
+    expect(app.player.queue.map((queued) => queued.title)).toEqual(['Three', 'One', 'Four']);
   });
 
   it('says so when nothing is queued', async () => {
-    renderScreen(QueuePage);
+    renderScreen(QueuePage, undefined, { nowPlaying: app });
     await settle();
     expect(screen.getByText('Nothing is queued')).toBeTruthy();
   });
@@ -128,22 +125,22 @@ describe('the song row menu', () => {
   ])(
     '"$answer" puts the song in its place of the open queue',
     async ({ answer, titles, toast }) => {
-      await act(() => mockApp.player.open(QUEUE, 0, false));
-      renderScreen(Row);
+      await act(() => app.player.open(QUEUE, 0, false));
+      renderScreen(Row, undefined, { nowPlaying: app });
       await settle();
       await choose(answer);
-      expect(mockApp.player.queue.map((queued) => queued.title)).toEqual(titles);
-      expect(mockApp.player.currentIndex).toBe(0);
+      expect(app.player.queue.map((queued) => queued.title)).toEqual(titles);
+      expect(app.player.currentIndex).toBe(0);
       expect(messageState().toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
     },
   );
 
   it('with nothing open, plays the song and shows the mini-player', async () => {
-    renderScreen(Row);
+    renderScreen(Row, undefined, { nowPlaying: app });
     await settle();
     await choose('Add to queue');
-    expect(mockApp.player.queue.map((queued) => queued.title)).toEqual(['Nine']);
-    expect(mockApp.hasPlayed).toBe(true);
-    expect(mockApp.songTitle).toBe('Nine');
+    expect(app.player.queue.map((queued) => queued.title)).toEqual(['Nine']);
+    expect(app.hasPlayed).toBe(true);
+    expect(app.songTitle).toBe('Nine');
   });
 });

@@ -214,7 +214,7 @@ describe('SettingsPage', () => {
     expect(pushed).toEqual([]);
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(server.requests.filter((r) => r.path !== '/getprofilepic.php')).toEqual([]);
-    expect(await dbHelper.queryAllRows()).toHaveLength(1);
+    expect(await dbHelper.storedUsers()).toHaveLength(1);
   });
 
   it.each([
@@ -247,7 +247,7 @@ describe('SettingsPage', () => {
       expect(server.to('signout.php').map((r) => r.method)).toEqual(['POST']);
       expect(screen.queryByTestId('progress-dialog')).toBeNull();
       expect(screen.queryByTestId('toast')).toBeNull();
-      expect(await dbHelper.queryAllRows()).toEqual([]);
+      expect(await dbHelper.storedUsers()).toEqual([]);
       expect(await dbHelper.isLiked('55')).toBe(true);
       const prefs = await getPreferences();
       expect(KEYS.map(([key]) => [key, prefs.getString(key)])).toEqual(KEYS);
@@ -265,7 +265,7 @@ describe('the change-password dialog', () => {
     await until(() => toastTexts().includes('Failed'));
     expect(server.to('authen.php').map((r) => r.rawQuery)).toEqual(['pass=&uid=7&typee=5']);
     // A refused change keeps the user signed in and the dialog open.
-    expect(await dbHelper.queryAllRows()).toHaveLength(1);
+    expect(await dbHelper.storedUsers()).toHaveLength(1);
     expect(screen.getByTestId('alert')).toBeTruthy();
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.red });
   });
@@ -319,7 +319,7 @@ describe('the change-password dialog', () => {
     expect(screen.queryByText('screen:Under')).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
-    expect(await dbHelper.queryAllRows()).toEqual([]);
+    expect(await dbHelper.storedUsers()).toEqual([]);
     const prefs = await getPreferences();
     expect(KEYS.map(([key]) => [key, prefs.getString(key)])).toEqual(KEYS);
     expect(log.join('\n')).not.toContain('n3w');
@@ -338,6 +338,6 @@ describe('the change-password dialog', () => {
     await until(() => toastTexts().includes('Failed'));
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(pushed).toEqual([]);
-    expect(await dbHelper.queryAllRows()).toHaveLength(1);
+    expect(await dbHelper.storedUsers()).toHaveLength(1);
   });
 });

@@ -123,7 +123,7 @@ describe('start-up', () => {
   it('offers Sign in, logging why, when the stored user cannot be read', async () => {
     const log: string[] = [];
     setDiagnosticSink((line) => log.push(line));
-    jest.spyOn(dbHelper, 'queryAllRows').mockRejectedValueOnce(new Error('disk I/O error'));
+    jest.spyOn(dbHelper, 'storedUsers').mockRejectedValueOnce(new Error('disk I/O error'));
     const { pushed } = await startUp();
     expect(screen.getByText("Your saved sign-in couldn't be read.")).toBeTruthy();
     expect(screen.queryByTestId('spinner')).toBeNull();

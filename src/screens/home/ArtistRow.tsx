@@ -5,7 +5,7 @@ import { type Artist, artistInputsOf } from '../../models/artists';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
-import { CardButton } from './CardButton';
+import { CardButton } from '../../platform/cardButton';
 import { FeedImage } from './FeedImage';
 import { useRovingFocus } from './rovingFocus';
 import { SideRow } from './SideRow';

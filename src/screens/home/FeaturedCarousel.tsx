@@ -13,7 +13,7 @@ import type { FeaturedSong } from '../../models/featuredSongs';
 import { useMeloNavigation } from '../../navigation';
 import { FeedImage } from './FeedImage';
 import { songInputsOf, songLabel } from '../../models/songInputs';
-import { useSlideTrack } from './slideTrack';
+import { useSlideTrack } from '../../platform/slideTrack';
 
 export const CAROUSEL_HEIGHT = 110;
 const CAROUSEL_TOP = 8;

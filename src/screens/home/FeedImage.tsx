@@ -1,11 +1,8 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
+import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 
-import { FailedPicture, type FeedImageProps, PLACEHOLDER } from './feedImageShared';
-
-interface Props extends FeedImageProps {
-  onLoad?: (event: ImageLoadEventData) => void;
-}
+import type { FeedImageProps } from './feedImageTypes';
+import { FailedPicture, PLACEHOLDER } from './feedPictures';
 
 /**
  * A network picture through the disk cache, cropped to fill: the placeholder asset while it loads
@@ -15,10 +12,9 @@ export const FeedImage = memo(function FeedImage({
   uri,
   style,
   failure,
-  onLoad,
   testID,
   alt = '',
-}: Props) {
+}: FeedImageProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>();
   const hasUri = uri !== undefined && uri !== '';
   if (hasUri && failedUri === uri) {
@@ -34,7 +30,6 @@ export const FeedImage = memo(function FeedImage({
       contentFit="cover"
       cachePolicy="disk"
       transition={150}
-      onLoad={onLoad}
       accessibilityLabel={alt}
       onError={() => setFailedUri(uri)}
     />

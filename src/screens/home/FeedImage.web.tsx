@@ -2,7 +2,8 @@ import { Asset } from 'expo-asset';
 import { type CSSProperties, createElement, memo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { FailedPicture, type FeedImageProps, PLACEHOLDER } from './feedImageShared';
+import type { FeedImageProps } from './feedImageTypes';
+import { FailedPicture, PLACEHOLDER } from './feedPictures';
 
 const placeholderUri = Asset.fromModule(PLACEHOLDER).uri;
 

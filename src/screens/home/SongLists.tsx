@@ -15,7 +15,7 @@ import type { CategorySong } from '../../models/categorySongs';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
-import { CardButton } from './CardButton';
+import { CardButton } from '../../platform/cardButton';
 import { FeedImage } from './FeedImage';
 import { useRovingFocus } from './rovingFocus';
 import { useQuietMomentAfter } from './quietMoment';

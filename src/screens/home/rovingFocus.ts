@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { isWeb } from '../../platform/isWeb';
 
 /**
  * One Tab stop for a whole row or grid of buttons: the last focused item keeps the stop, and the
@@ -35,10 +35,7 @@ export function useRovingFocus(columns: number) {
     [columns],
   );
   // The key handler reaches the DOM through react-native-web; phones have no arrow keys.
-  const groupProps = useMemo(
-    () => (Platform.OS === 'web' ? ({ onKeyDown } as object) : {}),
-    [onKeyDown],
-  );
+  const groupProps = useMemo(() => (isWeb ? ({ onKeyDown } as object) : {}), [onKeyDown]);
   return {
     /** Props for the view that holds the group's buttons. */
     groupProps,

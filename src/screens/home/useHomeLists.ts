@@ -12,7 +12,7 @@ import {
 import type { Result } from '../../models/result';
 import { watchServiceBack } from '../../platform/appWorker';
 import { logDiagnostic } from '../../platform/log';
-import { drawNow } from './drawNow';
+import { drawNow } from '../../platform/drawNow';
 
 export interface HomeListsState {
   lists: HomeLists;

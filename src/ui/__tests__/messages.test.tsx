@@ -36,6 +36,22 @@ describe('the message kit', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
+  it('closes through its handle the alert it was given, even under a newer one', async () => {
+    render(<UiHost />);
+    let first: ReturnType<typeof showAlert> | undefined;
+    act(() => {
+      first = showAlert({ content: 'Change Password', buttons: ['Save'] });
+      void showAlert({ content: 'LOG OUT', buttons: ['No', 'Yes'] });
+    });
+    act(() => first?.close('Save'));
+    await expect(first).resolves.toBe('Save');
+    expect(screen.queryByText('Change Password')).toBeNull();
+    expect(screen.getByText('LOG OUT')).toBeTruthy();
+    act(() => first?.close());
+    expect(screen.getByText('LOG OUT')).toBeTruthy();
+    act(() => resetMessages());
+  });
+
   it('closes the progress dialog when the work fails', async () => {
     render(<UiHost />);
     let fail: (error: Error) => void = () => {};

@@ -58,7 +58,7 @@ describe('a write refused because the session is gone', () => {
     expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
     expect(alerts()).toHaveLength(0);
     // Signed out on the device too: the next start opens the login page, and signing in stores one row.
-    await waitFor(async () => expect(await dbHelper.queryAllRows()).toEqual([]));
+    await waitFor(async () => expect(await dbHelper.storedUsers()).toEqual([]));
     // And on the service, in case only this write's check failed.
     expect(server.to('signout.php')).toHaveLength(1);
   });
@@ -73,7 +73,7 @@ describe('a write refused because the session is gone', () => {
     expect(alerts()).toHaveLength(0);
     await act(() => deletePlaylist('4'));
     expect(alerts()).toHaveLength(1);
-    expect(await dbHelper.queryAllRows()).toHaveLength(1);
+    expect(await dbHelper.storedUsers()).toHaveLength(1);
   });
 
   it('leaves other failures to their own toast', async () => {

@@ -1,24 +1,12 @@
-// What the two pictures of the feed (phones and web) share: their inputs and the failure view.
-import type { ReactNode } from 'react';
-import { type ImageStyle, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+// What the two feed pictures (phones and web) draw besides the picture: the placeholder and the
+// failure view.
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../ui/theme';
 import { MaterialIcons } from '../../platform/icons';
+import type { FeedImageProps } from './feedImageTypes';
 
 export const PLACEHOLDER = require('../../images/meloplaceholder.jpg');
-
-export interface FeedImageProps {
-  uri: string | undefined;
-  style: StyleProp<ImageStyle>;
-  /** Shown instead of the picture when it fails to load; an error icon by default. */
-  failure?: ReactNode;
-  testID?: string;
-  /**
-   * The picture's text alternative: empty (the default) for a picture inside a control that
-   * carries the name, a description for a picture that means something on its own.
-   */
-  alt?: string;
-}
 
 /** Drawn in the picture's place once its address failed to load. */
 export function FailedPicture({ style, failure, testID }: FeedImageProps) {
