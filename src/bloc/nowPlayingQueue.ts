@@ -10,13 +10,13 @@ function chosenSongItem(inputs: SongInputs): AudioInput {
   return playerItemOf(
     {
       id: inputs.songId,
-      audio: inputs.audioUrl,
-      songTitle: inputs.title,
-      artisteName: inputs.artistName,
-      artcover: inputs.coverUrl,
-      artisteID: inputs.artistId,
-      artistepic: inputs.artistPic,
-      streams: inputs.playCount,
+      title: inputs.title,
+      artistName: inputs.artistName,
+      artistId: inputs.artistId,
+      artistPictureUrl: inputs.artistPic,
+      coverUrl: inputs.coverUrl,
+      audioUrl: inputs.audioUrl,
+      playCount: inputs.playCount,
     },
     { withArtist: true },
   );

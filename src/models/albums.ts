@@ -9,7 +9,7 @@ import {
 } from '../service';
 import { loadRecordList } from './catalogueRecords';
 import { playerItemOf } from './playerItems';
-import type { SongFields } from './songInputs';
+import type { Song } from './songInputs';
 
 /** The fields of an album record, wherever the service lists albums. */
 export const ALBUM_KEYS = ['AlbumID', 'AlbumName', 'AlbumCoverpic', 'streams'] as const;
@@ -112,16 +112,14 @@ export function splitAlbumName(name: string | undefined): AlbumNameParts | undef
 }
 
 /** A track as a song: no id (the player makes one), the album's artist and cover. */
-export function albumTrackSong(
-  track: AlbumTrack,
-  parts: AlbumNameParts,
-  coverUrl: string,
-): SongFields {
+export function albumTrackSong(track: AlbumTrack, parts: AlbumNameParts, coverUrl: string): Song {
   return {
-    audio: track.audioUrl,
-    songTitle: track.title,
-    artisteName: parts.artist,
-    artcover: coverUrl,
+    title: track.title,
+    artistName: parts.artist,
+    artistId: '',
+    artistPictureUrl: '',
+    coverUrl,
+    audioUrl: track.audioUrl,
   };
 }
 

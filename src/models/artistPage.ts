@@ -1,10 +1,8 @@
-import { endpoint, readText, requestService, type Result, success } from '../service';
+import { endpoint, mapResult, readText, requestService, type Result, success } from '../service';
 import { type Album, loadAlbumList } from './albums';
 import { loadRecordList } from './catalogueRecords';
-import { PAGE_SONG_KEYS, type PageSong } from './songInputs';
+import { PAGE_SONG_KEYS, type Song, songOf } from './songInputs';
 
-/** One song of an artist's page. */
-export type ArtistSong = PageSong;
 /** One album of an artist's page: the same fields as the albums grid. */
 export type { Album };
 
@@ -12,8 +10,12 @@ export type { Album };
 const RELATION = 'follow';
 
 /** The artist's songs; undefined when the answer is not a list of songs (whatever its status). */
-export function loadArtistSongs(artistId: string): Promise<Result<ArtistSong[]>> {
-  return loadRecordList(endpoint`appartiste.php?artisteid=${artistId}`, PAGE_SONG_KEYS);
+export async function loadArtistSongs(artistId: string): Promise<Result<Song[]>> {
+  const records = await loadRecordList(
+    endpoint`appartiste.php?artisteid=${artistId}`,
+    PAGE_SONG_KEYS,
+  );
+  return mapResult(records, (list) => list.map(songOf));
 }
 
 /** The artist's albums; undefined when the answer is not a list of albums. */

@@ -1,16 +1,14 @@
 import {
   decodeRecord,
   endpoint,
+  mapResult,
   parseJson,
   readable,
   requestService,
   type Result,
 } from '../service';
 import { loadRecordList } from './catalogueRecords';
-import { SONG_FIELD_KEYS, SONG_LIST_KEYS, type SongFields } from './songInputs';
-
-/** A song of a category list: the catalogue's song fields, each text or absent. */
-export type CategorySong = SongFields;
+import { type Song, SONG_FIELD_KEYS, SONG_LIST_KEYS, type SongFields, songOf } from './songInputs';
 
 /** The request for the songs of one category code. */
 const categoryEndpoint = (category: string) => endpoint`appdata.php?cat=${category}`;
@@ -19,8 +17,11 @@ const categoryEndpoint = (category: string) => endpoint`appdata.php?cat=${catego
  * The songs of one category code ("100" to "800", "trending"), in answer order, whatever the
  * status; `unreadable` when the answer is not a list of text records.
  */
-export function loadCategorySongs(category: string): Promise<Result<CategorySong[]>> {
-  return loadRecordList(categoryEndpoint(category), SONG_LIST_KEYS, { kept: SONG_FIELD_KEYS });
+export async function loadCategorySongs(category: string): Promise<Result<Song[]>> {
+  const records = await loadRecordList(categoryEndpoint(category), SONG_LIST_KEYS, {
+    kept: SONG_FIELD_KEYS,
+  });
+  return mapResult(records, (list) => list.map(songOf));
 }
 
 /** Keys a queue cannot play without: one of another type fails the whole list. */
@@ -39,10 +40,10 @@ function lenientText(value: unknown): string | undefined {
  * must be text; the artist and the count are read where they can be. Undefined when the answer
  * is not a list of such songs.
  */
-export function decodeQueueSongs(body: string): SongFields[] | undefined {
+export function decodeQueueSongs(body: string): Song[] | undefined {
   const value = parseJson(body);
   if (!Array.isArray(value)) return undefined;
-  const songs: SongFields[] = [];
+  const songs: Song[] = [];
   for (const element of value) {
     const song: SongFields | undefined = decodeRecord(element, QUEUE_KEYS);
     if (!song) return undefined;
@@ -50,13 +51,13 @@ export function decodeQueueSongs(body: string): SongFields[] | undefined {
       const text = lenientText((element as Record<string, unknown>)[key]);
       if (text !== undefined) song[key] = text;
     }
-    songs.push(song);
+    songs.push(songOf(song));
   }
   return songs;
 }
 
 /** The trending songs to queue after a chosen song, read as `decodeQueueSongs` reads them. */
-export function loadTrendingQueue(): Promise<Result<SongFields[]>> {
+export function loadTrendingQueue(): Promise<Result<Song[]>> {
   return requestService(categoryEndpoint('trending'), {
     accept: 'any',
     read: (text) => readable(decodeQueueSongs(text)),

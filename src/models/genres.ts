@@ -1,6 +1,6 @@
 import { endpoint, mapResult, type Result, type TextRecord } from '../service';
 import { loadRecordList } from './catalogueRecords';
-import { PAGE_SONG_KEYS, type PageSong } from './songInputs';
+import { PAGE_SONG_KEYS, type Song, songOf } from './songInputs';
 
 const GENRE_KEYS = ['gid', 'gcolor', 'gname'] as const;
 
@@ -16,9 +16,6 @@ function genreOf(record: TextRecord<(typeof GENRE_KEYS)[number]>): Genre {
   return { category: record.gid ?? '', name: record.gname ?? '', pictureUrl: record.gcolor ?? '' };
 }
 
-/** One song of a genre page; it carries no artist id or artist picture. */
-export type GenreSong = PageSong;
-
 /** Every genre, in the service's order; undefined when no usable answer came. */
 export async function loadGenres(): Promise<Result<Genre[]>> {
   const records = await loadRecordList('appdata/getgenre.php', GENRE_KEYS);
@@ -26,6 +23,7 @@ export async function loadGenres(): Promise<Result<Genre[]>> {
 }
 
 /** The songs filed under a category code; undefined when no usable answer came. */
-export function loadGenreSongs(category: string): Promise<Result<GenreSong[]>> {
-  return loadRecordList(endpoint`genredetails.php?cat=${category}`, PAGE_SONG_KEYS);
+export async function loadGenreSongs(category: string): Promise<Result<Song[]>> {
+  const records = await loadRecordList(endpoint`genredetails.php?cat=${category}`, PAGE_SONG_KEYS);
+  return mapResult(records, (list) => list.map(songOf));
 }

@@ -1,5 +1,6 @@
 import { type Artist, loadArtists } from './artists';
-import { type CategorySong, loadCategorySongs } from './categorySongs';
+import { loadCategorySongs } from './categorySongs';
+import type { Song } from './songInputs';
 import { type FeaturedSong, loadFeaturedSongs } from './featuredSongs';
 import type { Result } from './result';
 
@@ -9,7 +10,7 @@ export type HomeCategory =
 
 /** The eleven lists of the home feed, each absent until its load succeeds. */
 export type HomeLists = { latest?: FeaturedSong[]; artists?: Artist[] } & {
-  [C in HomeCategory]?: CategorySong[];
+  [C in HomeCategory]?: Song[];
 };
 export type HomeListKey = keyof HomeLists;
 /** Any one list of the home feed. */

@@ -8,7 +8,7 @@ import {
   valueOf,
 } from '../service';
 import { ALBUM_KEYS, type AlbumInputs, albumInputsOf, albumOf } from './albums';
-import { SONG_FIELD_KEYS, type SongInputs, songInputsOf } from './songInputs';
+import { SONG_FIELD_KEYS, type SongInputs, songInputsOf, songOf } from './songInputs';
 
 /** What a launch link points to: a song or an album, by its id on the service. */
 export type LaunchLink = { kind: 'song'; id: string } | { kind: 'album'; id: string };
@@ -68,7 +68,7 @@ function targetOf(kind: LaunchLink['kind'], value: unknown): LaunchTarget | unde
     return album && { kind: 'album', album: albumInputsOf(albumOf(album)) };
   }
   const song = decodeRecord(value, SONG_FIELD_KEYS);
-  return song && { kind: 'song', song: songInputsOf(song) };
+  return song && { kind: 'song', song: songInputsOf(songOf(song)) };
 }
 
 // A launch link opens its page once per run of the app, not again on every new home page.

@@ -12,6 +12,7 @@ import {
   type TextRecord,
   valueOf,
 } from '../service';
+import { type Song, songOf } from './songInputs';
 
 const PLAYLIST_KEYS = ['plid', 'plname', 'ppicture'] as const;
 const SONG_KEYS = ['id', 'artisteName', 'songTitle', 'artcover', 'audio'] as const;
@@ -27,9 +28,6 @@ export interface Playlist {
 function playlistOf(record: TextRecord<(typeof PLAYLIST_KEYS)[number]>): Playlist {
   return { id: record.plid ?? '', name: record.plname ?? '', coverUrl: record.ppicture ?? '' };
 }
-
-/** One song of a playlist's contents. */
-export type PlaylistSong = TextRecord<(typeof SONG_KEYS)[number]>;
 
 /** One song as the playlist editor shows it; an absent field is empty text. */
 export interface EditorSong {
@@ -93,11 +91,13 @@ export function removeSongFromPlaylist(playlistId: string, songId: string): Prom
  * A playlist's songs: an empty list when the service answers "No", else the JSON list of songs.
  * The status is not part of the answer: whatever it is, the body is read.
  */
-export function loadPlaylistSongs(playlistId: string): Promise<Result<PlaylistSong[]>> {
+export function loadPlaylistSongs(playlistId: string): Promise<Result<Song[]>> {
   return requestService(endpoint`getmyplaylist.php?uid=${playlistId}`, {
     accept: 'any',
     read: (text) =>
-      text.trim() === 'No' ? success([]) : readable(decodeRecordList(text, SONG_KEYS)),
+      text.trim() === 'No'
+        ? success([])
+        : mapResult(readable(decodeRecordList(text, SONG_KEYS)), (list) => list.map(songOf)),
   });
 }
 

@@ -1,17 +1,14 @@
 import { decodeRecordList, endpoint, readable, requestService, type Result } from '../service';
 import { keepFields } from './catalogueRecords';
-import { SONG_FIELD_KEYS, SONG_LIST_KEYS, type SongFields } from './songInputs';
+import { type Song, SONG_FIELD_KEYS, SONG_LIST_KEYS, songOf } from './songInputs';
 
 /** How long a search waits before it asks the service, so typing costs few requests. */
 export const SEARCH_WAIT_MS = 2000;
 
-/** One search result: the catalogue's song fields, each text or absent. */
-export type SearchResult = SongFields;
-
 /** Reads a search answer, whatever its status: `unreadable` unless a JSON list of text records. */
-export function decodeSearchAnswer(body: string): Result<SearchResult[]> {
+export function decodeSearchAnswer(body: string): Result<Song[]> {
   const records = decodeRecordList(body, SONG_LIST_KEYS);
-  return readable(records?.map((record) => keepFields(record, SONG_FIELD_KEYS)));
+  return readable(records?.map((record) => songOf(keepFields(record, SONG_FIELD_KEYS))));
 }
 
 function wait(ms: number, signal?: AbortSignal): Promise<void> {
@@ -33,7 +30,7 @@ function wait(ms: number, signal?: AbortSignal): Promise<void> {
  * the answer whatever its status. A search abandoned through `signal` before its wait ends sends
  * nothing and rejects.
  */
-export async function search(query: string, signal?: AbortSignal): Promise<Result<SearchResult[]>> {
+export async function search(query: string, signal?: AbortSignal): Promise<Result<Song[]>> {
   await wait(SEARCH_WAIT_MS, signal);
   signal?.throwIfAborted();
   return requestService(endpoint`appsearch.php?sercc=${query}`, {

@@ -26,7 +26,39 @@ export const SONG_FIELD_KEYS = [
   'streams',
 ] as const;
 
+/** A song record as the service sends it: any of the song fields, each text or absent. */
 export type SongFields = TextRecord<(typeof SONG_FIELD_KEYS)[number]>;
+
+/**
+ * One song of the catalogue. An absent text is empty, but for the id and the play count, whose
+ * absence matters: the player makes an id for a song without one, and a song without a count
+ * shows none.
+ */
+export interface Song {
+  id?: string;
+  title: string;
+  artistName: string;
+  artistId: string;
+  artistPictureUrl: string;
+  coverUrl: string;
+  audioUrl: string;
+  playCount?: string;
+}
+
+/** The song a record of the service holds. */
+export function songOf(fields: SongFields): Song {
+  const song: Song = {
+    title: fields.songTitle ?? '',
+    artistName: fields.artisteName ?? '',
+    artistId: fields.artisteID ?? '',
+    artistPictureUrl: fields.artistepic ?? '',
+    coverUrl: fields.artcover ?? '',
+    audioUrl: fields.audio ?? '',
+  };
+  if (fields.id !== undefined) song.id = fields.id;
+  if (fields.streams !== undefined) song.playCount = fields.streams;
+  return song;
+}
 
 /** The song fields of the genre and artist pages, which carry no artist id or artist picture. */
 export const PAGE_SONG_KEYS = [
@@ -38,8 +70,6 @@ export const PAGE_SONG_KEYS = [
   'streams',
 ] as const;
 
-export type PageSong = TextRecord<(typeof PAGE_SONG_KEYS)[number]>;
-
 /** A song list record: the song fields plus "likes" and "dislikes", checked like every field but not kept. */
 export const SONG_LIST_KEYS = [...SONG_FIELD_KEYS, 'likes', 'dislikes'] as const;
 
@@ -47,17 +77,17 @@ export const SONG_LIST_KEYS = [...SONG_FIELD_KEYS, 'likes', 'dislikes'] as const
  * The now-playing inputs for a song tapped in a list (not the mini-player): absent fields as
  * empty text. `overrides` replaces what a list does not carry or carries otherwise.
  */
-export function songInputsOf(song: SongFields, overrides: Partial<SongInputs> = {}): SongInputs {
+export function songInputsOf(song: Song, overrides: Partial<SongInputs> = {}): SongInputs {
   return {
-    artistId: song.artisteID ?? '',
-    artistPic: song.artistepic ?? '',
+    artistId: song.artistId,
+    artistPic: song.artistPictureUrl,
     songId: song.id ?? '',
-    artistName: song.artisteName ?? '',
-    title: song.songTitle ?? '',
-    audioUrl: song.audio ?? '',
-    coverUrl: song.artcover ?? '',
+    artistName: song.artistName,
+    title: song.title,
+    audioUrl: song.audioUrl,
+    coverUrl: song.coverUrl,
     fromMiniPlayer: false,
-    playCount: song.streams ?? '',
+    playCount: song.playCount ?? '',
     ...overrides,
   };
 }
@@ -71,10 +101,10 @@ export type PlayCountPlace = 'none' | 'first' | 'last';
  * a count reads without it.
  */
 export function songLabel(
-  song: Pick<SongFields, 'artisteName' | 'songTitle' | 'streams'>,
+  song: Pick<Song, 'artistName' | 'title' | 'playCount'>,
   playCount: PlayCountPlace = 'none',
 ): string {
-  const name = `${song.artisteName ?? ''}, ${song.songTitle ?? ''}`;
-  if (!song.streams || playCount === 'none') return name;
-  return playCount === 'first' ? `${song.streams}, ${name}` : `${name}, ${song.streams} plays`;
+  const name = `${song.artistName}, ${song.title}`;
+  if (!song.playCount || playCount === 'none') return name;
+  return playCount === 'first' ? `${song.playCount}, ${name}` : `${name}, ${song.playCount} plays`;
 }

@@ -7,7 +7,7 @@ import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
 import type { AudioInput } from '../bloc/player';
-import type { SongFields } from '../models/songInputs';
+import type { Song } from '../models/songInputs';
 import {
   albumQueue,
   albumTrackSong,
@@ -44,7 +44,7 @@ async function loadAlbum(
   albumName: string | undefined,
   coverUrl: string,
   stillShown: () => boolean,
-): Promise<Result<{ tracks: AlbumTrack[]; songs: SongFields[]; items: AudioInput[] }>> {
+): Promise<Result<{ tracks: AlbumTrack[]; songs: Song[]; items: AudioInput[] }>> {
   const parts = splitAlbumName(albumName);
   if (!parts) return failure('unreadable');
   const tracks = await loadAlbumTracks(albumId);
@@ -189,7 +189,7 @@ function TrackList({
 }: {
   tracks: AlbumTrack[];
   /** Track i as a song, for its row menu. */
-  songs: SongFields[];
+  songs: Song[];
   nowPlaying: NowPlaying;
   playback: ListPlayback;
 }) {

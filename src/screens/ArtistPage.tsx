@@ -7,7 +7,6 @@ import { useLoaded, useShownRef } from '../hooks/useLoaded';
 import { artistShareLink } from '../models/serviceLinks';
 import { type Album, albumInputsOf } from '../models/albums';
 import {
-  type ArtistSong,
   checkFollow,
   getFollowerTotal,
   loadArtistAlbums,
@@ -15,7 +14,7 @@ import {
   toggleFollow,
 } from '../models/artistPage';
 import { currentUserId } from '../models/session';
-import { songInputsOf, songLabel } from '../models/songInputs';
+import { type Song, songInputsOf, songLabel } from '../models/songInputs';
 import { type ScreenProps, useMeloNavigation } from '../navigation';
 import { showToast } from '../ui/messages';
 import { LoadState } from '../ui/LoadState';
@@ -230,7 +229,7 @@ function SongRow({
   artistId,
   artistPic,
 }: {
-  list: ArtistSong[];
+  list: Song[];
   artistId: string;
   artistPic: string;
 }) {
@@ -250,13 +249,13 @@ function SongRow({
             navigation.push('NowPlayingPage', songInputsOf(song, { artistId, artistPic }))
           }
         >
-          <Cover uri={song.artcover} />
+          <Cover uri={song.coverUrl} />
           <Text numberOfLines={1} style={styles.itemBold}>
             {/* The space keeps the two lines apart in the page's text, as in the name. */}
-            {`${song.artisteName ?? ''} `}
+            {`${song.artistName} `}
           </Text>
           <Text numberOfLines={1} style={styles.itemText}>
-            {song.songTitle ?? ''}
+            {song.title}
           </Text>
         </Pressable>
       ))}

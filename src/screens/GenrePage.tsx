@@ -3,9 +3,9 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useLoaded } from '../hooks/useLoaded';
-import { type GenreSong, loadGenreSongs } from '../models/genres';
+import { loadGenreSongs } from '../models/genres';
 import { loadSignedInUser } from '../models/session';
-import { songInputsOf, songLabel } from '../models/songInputs';
+import { type Song, songInputsOf, songLabel } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
 import { LoadState, type LoadedState } from '../ui/LoadState';
 import { Text } from '../ui/Text';
@@ -27,7 +27,7 @@ const SongRow = memo(function SongRow({
   song,
   navigation,
 }: {
-  song: GenreSong;
+  song: Song;
   navigation: Navigation;
 }) {
   return (
@@ -41,7 +41,7 @@ const SongRow = memo(function SongRow({
         }
       >
         <Image
-          source={song.artcover ? { uri: song.artcover } : PLACEHOLDER}
+          source={song.coverUrl ? { uri: song.coverUrl } : PLACEHOLDER}
           placeholder={PLACEHOLDER}
           placeholderContentFit="cover"
           contentFit="cover"
@@ -52,14 +52,14 @@ const SongRow = memo(function SongRow({
         <View style={styles.rowText}>
           {/* The trailing space keeps artist and title apart in the page's text, as in the name. */}
           <Text style={styles.artist} numberOfLines={1}>
-            {`${song.artisteName ?? ''} `}
+            {`${song.artistName} `}
           </Text>
           <Text style={styles.songTitle} numberOfLines={1}>
-            {song.songTitle ?? ''}
+            {song.title}
           </Text>
           <View style={styles.countRow}>
             <Ionicons name="headset" size={12} color={colors.mutedOnDark} />
-            <Text style={styles.count}>{song.streams ?? ''}</Text>
+            <Text style={styles.count}>{song.playCount ?? ''}</Text>
           </View>
         </View>
       </Pressable>
@@ -69,7 +69,7 @@ const SongRow = memo(function SongRow({
 });
 
 const Rule = () => <View style={styles.rule} />;
-const keyOf = (song: GenreSong, index: number) => `${song.id ?? ''}:${index}`;
+const keyOf = (song: Song, index: number) => `${song.id ?? ''}:${index}`;
 
 /**
  * The page's one scrolling column: the label (and the spinner while loading) above the song
@@ -84,7 +84,7 @@ function SongList({
   navigation,
 }: {
   label: string;
-  songs: GenreSong[] | undefined;
+  songs: Song[] | undefined;
   state: LoadedState;
   onRetry: () => void;
   navigation: Navigation;

@@ -23,7 +23,7 @@ import {
 } from 'react-native';
 
 import { useShownRef } from '../hooks/useLoaded';
-import type { CategorySong } from '../models/categorySongs';
+import type { Song } from '../models/songInputs';
 import {
   type HomeCategory,
   type HomeListKey,
@@ -147,7 +147,7 @@ const GenreSection = memo(function GenreSection({
 }: {
   genre: (typeof GENRE_SECTIONS)[number];
   width: number;
-  list?: CategorySong[];
+  list?: Song[];
   /** Drawn in the grid's place when the genre's list failed. */
   failedView?: ReactNode;
 }) {

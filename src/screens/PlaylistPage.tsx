@@ -14,10 +14,10 @@ import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
 import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
 import { useLoaded } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
-import { loadPlaylistSongs, type PlaylistSong, removeSongFromPlaylist } from '../models/playlists';
+import { loadPlaylistSongs, removeSongFromPlaylist } from '../models/playlists';
 import { playlistShareLink } from '../models/serviceLinks';
 import { playerItemOf } from '../models/playerItems';
-import { songLabel } from '../models/songInputs';
+import { type Song, songLabel } from '../models/songInputs';
 import type { ScreenProps } from '../navigation';
 import { showAlert, showToast, withProgress } from '../ui/messages';
 import { LoadState } from '../ui/LoadState';
@@ -48,7 +48,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
   const items = useMemo(() => (songs ?? []).map((song) => playerItemOf(song)), [songs]);
   const playback = useListPlayback(`playlist:${playlistId}`, items);
 
-  const removeSong = async (song: PlaylistSong) => {
+  const removeSong = async (song: Song) => {
     const answer = await showAlert({
       title: 'Want  to Delete this Song from this Playlist?',
       buttons: ['No', 'Yes'],
@@ -222,16 +222,16 @@ function SongRows({
   playback,
   onRemove,
 }: {
-  songs: PlaylistSong[];
+  songs: Song[];
   nowPlaying: NowPlaying;
   playback: ListPlayback;
-  onRemove: (song: PlaylistSong) => void;
+  onRemove: (song: Song) => void;
 }) {
   return (
     <>
       {songs.map((song, index) => {
         const current = index === playback.row;
-        const title = song.songTitle ?? '';
+        const title = song.title;
         const name = songLabel(song);
         return (
           <View key={`${song.id ?? ''}-${index}`}>
@@ -249,7 +249,7 @@ function SongRows({
                 style={styles.rowMain}
               >
                 <Image
-                  source={song.artcover ? { uri: song.artcover } : undefined}
+                  source={song.coverUrl ? { uri: song.coverUrl } : undefined}
                   placeholder={PLACEHOLDER}
                   style={styles.rowCover}
                   contentFit="cover"
@@ -261,7 +261,7 @@ function SongRows({
                     style={[styles.artist, { color: current ? colors.red : colors.text }]}
                   >
                     {/* The space keeps the two lines apart in the page's text, as in the name. */}
-                    {`${song.artisteName ?? ''} `}
+                    {`${song.artistName} `}
                   </Text>
                   <Text numberOfLines={1} style={styles.title}>
                     {title}

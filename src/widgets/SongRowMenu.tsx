@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { NowPlaying } from '../bloc/nowPlaying';
 import { useNowPlaying } from '../hooks/nowPlaying';
 import { playerItemOf } from '../models/playerItems';
-import type { SongFields } from '../models/songInputs';
+import type { Song } from '../models/songInputs';
 import { logDiagnostic } from '../platform/log';
 import { showAlert, showToast } from '../ui/messages';
 import { colors } from '../ui/theme';
@@ -19,7 +19,7 @@ const CANCEL = 'Cancel';
  */
 export async function queueSong(
   nowPlaying: NowPlaying,
-  song: SongFields,
+  song: Song,
   where: typeof PLAY_NEXT | typeof ADD_TO_QUEUE,
 ): Promise<void> {
   const { player } = nowPlaying;
@@ -39,13 +39,13 @@ export async function queueSong(
  * The "⋮" button of a song row: a menu of "Play next" and "Add to queue". It sits beside the
  * row's own button, never inside it. `dark` tints it for a dark list.
  */
-export function SongRowMenu({ song, dark = false }: { song: SongFields; dark?: boolean }) {
+export function SongRowMenu({ song, dark = false }: { song: Song; dark?: boolean }) {
   const nowPlaying = useNowPlaying();
-  const title = song.songTitle ?? '';
+  const title = song.title;
   const open = async () => {
     const answer = await showAlert({
       title,
-      content: song.artisteName ?? undefined,
+      content: song.artistName || undefined,
       buttons: [PLAY_NEXT, ADD_TO_QUEUE, CANCEL],
       fromBottom: true,
     });

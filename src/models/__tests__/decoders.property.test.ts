@@ -148,9 +148,16 @@ function expectedList(text: string, keys: readonly string[]) {
   return records;
 }
 
-/** Only the kept keys of each record, absent ones as `blank`. */
-function keep(records: Row[], kept: readonly string[], blank?: string): Row[] {
-  return records.map((r) => Object.fromEntries(kept.map((k) => [k, r[k] ?? blank])));
+/** Only the kept keys of each record, absent ones as `blank` (but for the `optional` keys). */
+function keep(
+  records: Row[],
+  kept: readonly string[],
+  blank?: string,
+  optional: readonly string[] = [],
+): Row[] {
+  return records.map((r) =>
+    Object.fromEntries(kept.map((k) => [k, r[k] ?? (optional.includes(k) ? undefined : blank)])),
+  );
 }
 
 /**
@@ -168,14 +175,30 @@ function rows(
     for (const value of Object.values(source)) {
       if (value !== undefined && typeof value !== 'string') throw new Error('a field is not text');
     }
-    if (fields) expect(Object.keys(source).sort()).toEqual(Object.values(fields).sort());
+    // No protocol key, nor anything else, besides the record's own fields.
+    if (fields) {
+      const named = new Set([...Object.values(fields), ...Object.values(SONG_FIELDS)]);
+      expect(Object.keys(source).filter((key) => !named.has(key))).toEqual([]);
+    }
     return Object.fromEntries(
       kept.map((k) => [k, source[fields ? fields[k] : k] as string | undefined]),
     );
   });
 }
 
-// The records the models make of the protocol's keys: absent values become empty text.
+// The records the models make of the protocol's keys: absent values become empty text, but
+// for a song's id and play count, which stay absent.
+const SONG_FIELDS: Record<string, string> = {
+  artisteID: 'artistId',
+  artistepic: 'artistPictureUrl',
+  id: 'id',
+  artisteName: 'artistName',
+  songTitle: 'title',
+  artcover: 'coverUrl',
+  audio: 'audioUrl',
+  streams: 'playCount',
+};
+const SONG_OPTIONAL = ['id', 'streams'];
 const PLAYLIST_FIELDS = { plid: 'id', plname: 'name', ppicture: 'coverUrl' };
 const ALBUM_FIELDS = {
   AlbumID: 'id',
@@ -231,6 +254,8 @@ interface ListDecoder {
   kept?: string[];
   /** The record's name for each kept key, when the model makes records of its own. */
   fields?: Record<string, string>;
+  /** Kept keys whose absence the record keeps (no empty text). */
+  optional?: string[];
   /** Runs the decoder on the current answer. */
   decode: () => Promise<Result<readonly object[]>>;
 }
@@ -240,12 +265,16 @@ const listDecoders: ListDecoder[] = [
     name: 'the category songs',
     keys: SONG10,
     kept: SONG10.slice(0, 8),
+    fields: SONG_FIELDS,
+    optional: SONG_OPTIONAL,
     decode: () => loadCategorySongs('trending'),
   },
   {
     name: 'the featured songs',
     keys: FEATURED10,
     kept: FEATURED10.slice(0, 8),
+    fields: { ...SONG_FIELDS, featuredartcover: 'bannerUrl' },
+    optional: SONG_OPTIONAL,
     decode: loadFeaturedSongs,
   },
   {
@@ -265,6 +294,8 @@ const listDecoders: ListDecoder[] = [
     name: 'the search results',
     keys: SONG10,
     kept: SONG10.slice(0, 8),
+    fields: SONG_FIELDS,
+    optional: SONG_OPTIONAL,
     decode: async () => {
       const { text } = answers('appsearch.php');
       const result = decodeSearchAnswer(text);
@@ -281,11 +312,15 @@ const listDecoders: ListDecoder[] = [
   {
     name: 'the songs of a genre',
     keys: PAGE_SONG,
+    fields: SONG_FIELDS,
+    optional: SONG_OPTIONAL,
     decode: () => loadGenreSongs('100'),
   },
   {
     name: "an artist's songs",
     keys: PAGE_SONG,
+    fields: SONG_FIELDS,
+    optional: SONG_OPTIONAL,
     decode: () => loadArtistSongs('1'),
   },
   {
@@ -325,14 +360,16 @@ const settings = { numRuns: 1000 };
 describe('list decoders under generated bodies', () => {
   it.each(listDecoders)(
     '$name: the list the body holds, or the failure',
-    async ({ keys, kept = keys, fields, decode }) => {
+    async ({ keys, kept = keys, fields, optional, decode }) => {
       await fc.assert(
         fc.asyncProperty(bodies(keys), async (text) => {
           answers = () => ({ status: 200, text });
           const expected = expectedList(text, keys);
           const result = rows(await decode(), kept, fields);
           const blank = fields ? '' : undefined;
-          expect(result).toEqual(expected === 'fail' ? 'fail' : keep(expected, kept, blank));
+          expect(result).toEqual(
+            expected === 'fail' ? 'fail' : keep(expected, kept, blank, optional),
+          );
         }),
         settings,
       );
@@ -403,7 +440,9 @@ describe('list decoders under generated bodies', () => {
         async (text, status) => {
           answers = () => ({ status, text });
           const expected = text.trim() === 'No' ? [] : expectedList(text, PLAYLIST_SONG);
-          expect(rows(await loadPlaylistSongs('1'), PLAYLIST_SONG)).toEqual(expected);
+          expect(rows(await loadPlaylistSongs('1'), PLAYLIST_SONG, SONG_FIELDS)).toEqual(
+            expected === 'fail' ? 'fail' : keep(expected, PLAYLIST_SONG, '', SONG_OPTIONAL),
+          );
         },
       ),
       settings,

@@ -26,6 +26,16 @@ const song = {
   category: '100',
 };
 
+/** A song record's texts when the answer holds none of them. */
+const NO_TEXTS = {
+  title: '',
+  artistName: '',
+  artistId: '',
+  artistPictureUrl: '',
+  coverUrl: '',
+  audioUrl: '',
+};
+
 describe('loadCategorySongs', () => {
   it('asks for the category, percent-encoded, and keeps the songs in answer order', async () => {
     server.on('appdata.php', JSON.stringify([song, { id: '43', artistepic: null }]));
@@ -37,16 +47,17 @@ describe('loadCategorySongs', () => {
     expect(list).toStrictEqual(
       success([
         {
-          artisteID: '7',
-          artistepic: 'http://x/a.png',
+          artistId: '7',
+          artistPictureUrl: 'http://x/a.png',
           id: '42',
-          artisteName: 'Ana B',
-          songTitle: 'My Song',
-          artcover: 'http://x/c.png',
-          audio: 'http://x/s.mp3',
-          streams: '1200',
+          artistName: 'Ana B',
+          title: 'My Song',
+          coverUrl: 'http://x/c.png',
+          audioUrl: 'http://x/s.mp3',
+          playCount: '1200',
         },
-        { id: '43' },
+        // Absent texts are empty; an absent count stays absent.
+        { ...NO_TEXTS, id: '43' },
       ]),
     );
   });
@@ -89,16 +100,17 @@ describe('loadFeaturedSongs', () => {
     expect(list).toStrictEqual(
       success([
         {
-          artisteID: '7',
+          artistId: '7',
+          artistPictureUrl: '',
           id: '42',
-          artisteName: 'Ana B',
-          songTitle: 'My Song',
-          artcover: 'http://x/c.png',
-          featuredartcover: 'http://x/b.png',
-          audio: 'http://x/s.mp3',
-          streams: '1200',
+          artistName: 'Ana B',
+          title: 'My Song',
+          coverUrl: 'http://x/c.png',
+          bannerUrl: 'http://x/b.png',
+          audioUrl: 'http://x/s.mp3',
+          playCount: '1200',
         },
-        { id: '9' },
+        { ...NO_TEXTS, id: '9', bannerUrl: '' },
       ]),
     );
   });

@@ -1,6 +1,6 @@
 import { songLabel } from '../songInputs';
 
-const song = { artisteName: 'Ana B', songTitle: 'First Light', streams: '12' };
+const song = { artistName: 'Ana B', title: 'First Light', playCount: '12' };
 
 describe('a song as a screen reader names it', () => {
   it.each([
@@ -9,11 +9,16 @@ describe('a song as a screen reader names it', () => {
     { name: 'the count last', song, place: 'last', label: 'Ana B, First Light, 12 plays' },
     {
       name: 'no count to name',
-      song: { ...song, streams: '' },
+      song: { ...song, playCount: '' },
       place: 'last',
       label: 'Ana B, First Light',
     },
-    { name: 'absent names', song: {}, place: 'first', label: ', ' },
+    {
+      name: 'no count at all',
+      song: { artistName: 'Ana B', title: 'First Light' },
+      place: 'first',
+      label: 'Ana B, First Light',
+    },
   ] as const)('$name', ({ song: named, place, label }) => {
     expect(songLabel(named, place)).toBe(label);
   });

@@ -141,7 +141,7 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
               }}
             >
               <FeedImage
-                uri={song.featuredartcover}
+                uri={song.bannerUrl}
                 style={styles.banner}
                 testID={k === 0 ? 'featured-current-banner' : undefined}
               />

@@ -11,7 +11,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { CategorySong } from '../../models/categorySongs';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -21,12 +20,12 @@ import { useRovingFocus } from './rovingFocus';
 import { useQuietMomentAfter } from './quietMoment';
 import { ShadedText } from './Shade';
 import { SideRow } from './SideRow';
-import { songInputsOf, songLabel } from '../../models/songInputs';
+import { type Song, songInputsOf, songLabel } from '../../models/songInputs';
 import { Ionicons } from '../../platform/icons';
 
 const COUNT_LINE = 14;
 
-const keyOf = (song: CategorySong, index: number) => `${song.id ?? ''}:${index}`;
+const keyOf = (song: Song, index: number) => `${song.id ?? ''}:${index}`;
 
 /**
  * The part of a list to hand to its view: its first `first` items until the page is quiet, then
@@ -45,7 +44,7 @@ function useFirstItemsThenAll<T>(list: T[] | undefined, first: number): T[] {
 function useOpenSong() {
   const navigation = useMeloNavigation();
   return useCallback(
-    (song: CategorySong) => navigation.push('NowPlayingPage', songInputsOf(song)),
+    (song: Song) => navigation.push('NowPlayingPage', songInputsOf(song)),
     [navigation],
   );
 }
@@ -82,8 +81,8 @@ function CoverCard({
   shadeStyle,
   place,
 }: {
-  song: CategorySong;
-  onOpen: (song: CategorySong) => void;
+  song: Song;
+  onOpen: (song: Song) => void;
   style: StyleProp<ViewStyle>;
   coverStyle: StyleProp<ImageStyle>;
   shadeStyle: StyleProp<ViewStyle>;
@@ -97,15 +96,15 @@ function CoverCard({
       tabIndex={place.tabStop ? 0 : -1}
       label={songLabel(song, 'first')}
     >
-      <FeedImage uri={song.artcover} style={coverStyle} />
+      <FeedImage uri={song.coverUrl} style={coverStyle} />
       <ShadedText style={shadeStyle} textStyle={styles.countOnCover}>
-        <PlayCountParts count={song.streams} tint={colors.textOnDark} />
+        <PlayCountParts count={song.playCount} tint={colors.textOnDark} />
       </ShadedText>
       <Text style={styles.artist} numberOfLines={1}>
-        {`${song.artisteName ?? ''} `}
+        {`${song.artistName} `}
       </Text>
       <Text style={styles.title} numberOfLines={1}>
-        {song.songTitle ?? ''}
+        {song.title}
       </Text>
     </CardButton>
   );
@@ -126,8 +125,8 @@ const RecommendItem = memo(function RecommendItem({
   tabStop,
   onFocusItem,
 }: {
-  song: CategorySong;
-  onOpen: (song: CategorySong) => void;
+  song: Song;
+  onOpen: (song: Song) => void;
 } & GroupPlace) {
   return (
     <CoverCard
@@ -145,7 +144,7 @@ export const RecommendRow = memo(function RecommendRow({
   list,
   testID,
 }: {
-  list?: CategorySong[];
+  list?: Song[];
   testID?: string;
 }) {
   const open = useOpenSong();
@@ -196,9 +195,9 @@ const GridCell = memo(function GridCell({
   tabStop,
   onFocusItem,
 }: {
-  song: CategorySong;
+  song: Song;
   width: number;
-  onOpen: (song: CategorySong) => void;
+  onOpen: (song: Song) => void;
 } & GroupPlace) {
   const coverWidth = Math.min(GRID_COVER, width - 2 * GRID_CELL_PADDING);
   return (
@@ -223,7 +222,7 @@ export const SongGrid = memo(function SongGrid({
   testID,
 }: {
   width: number;
-  list?: CategorySong[];
+  list?: Song[];
   testID?: string;
 }) {
   const open = useOpenSong();
@@ -242,7 +241,7 @@ export const SongGrid = memo(function SongGrid({
   const cellWidth = Math.max(1, (width - 2 * GRID_PADDING) / GRID_COLUMNS);
   const rows = useMemo(() => {
     const songs = list ?? [];
-    const out: CategorySong[][] = [];
+    const out: Song[][] = [];
     for (let i = 0; i < songs.length && out.length < rowsDrawn; i += GRID_COLUMNS) {
       out.push(songs.slice(i, i + GRID_COLUMNS));
     }
@@ -295,9 +294,9 @@ const TrendingRow = memo(function TrendingRow({
   position,
   onOpen,
 }: {
-  song: CategorySong;
+  song: Song;
   position: number;
-  onOpen: (song: CategorySong) => void;
+  onOpen: (song: Song) => void;
 }) {
   return (
     <CardButton
@@ -306,16 +305,16 @@ const TrendingRow = memo(function TrendingRow({
       label={`${position}. ${songLabel(song, 'last')}`}
     >
       <Text style={styles.position}>{`${position} `}</Text>
-      <FeedImage uri={song.artcover} style={styles.trendingCover} />
+      <FeedImage uri={song.coverUrl} style={styles.trendingCover} />
       <View style={styles.trendingText}>
         <Text style={styles.artist} numberOfLines={1}>
-          {`${song.artisteName ?? ''} `}
+          {`${song.artistName} `}
         </Text>
         <Text style={styles.title} numberOfLines={1}>
-          {song.songTitle ?? ''}
+          {song.title}
         </Text>
         <Text style={styles.count} numberOfLines={1}>
-          <PlayCountParts count={song.streams} tint={colors.muted} />
+          <PlayCountParts count={song.playCount} tint={colors.muted} />
         </Text>
       </View>
     </CardButton>
@@ -326,7 +325,7 @@ export const TrendingList = memo(function TrendingList({
   list,
   testID,
 }: {
-  list?: CategorySong[];
+  list?: Song[];
   testID?: string;
 }) {
   const open = useOpenSong();
