@@ -41,7 +41,7 @@ const TITLE_WIDTH = 200;
  */
 async function loadAlbum(
   albumId: string,
-  albumName: string | undefined,
+  albumName: string,
   coverUrl: string,
   stillShown: () => boolean,
 ): Promise<Result<{ tracks: AlbumTrack[]; songs: Song[]; items: AudioInput[] }>> {
@@ -63,10 +63,7 @@ const NO_ITEMS: AudioInput[] = [];
 
 /** One album: its cover, play count, share and play controls, and its tracks. */
 export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
-  const albumId = route.params?.albumId ?? '';
-  const coverUrl = route.params?.coverUrl ?? '';
-  const albumName: string | undefined = route.params?.albumName;
-  const playCount = route.params?.playCount ?? '';
+  const { albumId, coverUrl, albumName, playCount } = route.params;
   const nowPlaying = useNowPlaying();
   const { width } = useWindowDimensions();
   const shown = useShownRef();
@@ -80,7 +77,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
 
   return (
     <View style={styles.page} testID="AlbumPage">
-      <TopBar title={albumName ?? ''} onBack={() => navigation.pop()} />
+      <TopBar title={albumName} onBack={() => navigation.pop()} />
       <ScrollView contentContainerStyle={styles.column} role="main">
         <View style={styles.header}>
           <View style={[styles.card, { width: width * 0.7 }]}>
@@ -88,7 +85,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
               source={coverUrl ? { uri: coverUrl } : undefined}
               contentFit="fill"
               style={styles.cardCover}
-              accessibilityLabel={`Cover of ${albumName ?? ''}`}
+              accessibilityLabel={`Cover of ${albumName}`}
               testID="album-cover"
             />
           </View>

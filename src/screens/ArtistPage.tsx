@@ -35,15 +35,15 @@ const WHITE = colors.textOnDark;
 
 /** One artist: picture, follower count, follow and share, and rows of songs and albums. */
 export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
-  const artistId = route.params?.artistId ?? '';
-  const artistName = route.params?.artistName ?? '';
-  const artistPic = route.params?.artistPic ?? '';
+  const artistId = route.params.artistId;
+  const artistName = route.params.artistName;
+  const artistPic = route.params.artistPic;
   const blurTarget = useRef<View>(null);
   // Read once per page, before anything is asked of the service.
   const [userId] = useState(currentUserId);
   // Undefined until the follow check has answered (or there is no user to check for).
   const [followed, setFollowed] = useState<boolean>();
-  const [followers, setFollowers] = useState<string | undefined>(route.params?.followers);
+  const [followers, setFollowers] = useState<string | undefined>(route.params.followers);
   const shown = useShownRef();
 
   const songs = useLoaded(() => loadArtistSongs(artistId), artistId);

@@ -23,7 +23,7 @@ type ShownComment = Comment & { notSent?: boolean };
 
 /** The comments of one song, and a field to add one. */
 export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>) {
-  const songId = route.params?.songId ?? '';
+  const songId = route.params.songId;
   const { value: user } = useLoaded(loadSignedInUser);
   const userName = user?.name;
   const userPicture = user?.pictureUrl;

@@ -30,9 +30,9 @@ const LIST_COLORS = {
 
 /** Reorders a playlist's songs by dragging and saves the new order. */
 export function EditPlaylistPage({ route, navigation }: ScreenProps<'EditPlaylistPage'>) {
-  const playlistId = route.params?.playlistId ?? '';
-  const playlistName = route.params?.playlistName ?? '';
-  const coverUrl = route.params?.coverUrl ?? '';
+  const playlistId = route.params.playlistId;
+  const playlistName = route.params.playlistName;
+  const coverUrl = route.params.coverUrl;
   const { value: loaded } = useLoaded(() => loadPlaylistOrder(playlistId), playlistId);
   // The order the user has made; absent until the first move, when the loaded order shows.
   const [moved, setMoved] = useState<PlaylistOrder>();

@@ -120,8 +120,8 @@ function SongList({
 
 /** One genre's songs, under the label it was opened with, inside the side-menu frame. */
 export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
-  const category = route.params?.category ?? '';
-  const label = route.params?.label ?? '';
+  const category = route.params.category;
+  const label = route.params.label;
   // Under the label: the spinner while loading, the failed state with Retry when no list came.
   const { value: songs, state, reload } = useLoaded(() => loadGenreSongs(category), category);
   // The drawer's name and picture.

@@ -14,7 +14,7 @@ import { TopBar } from '../ui/TopBar';
 
 /** The service's payment page for one song, closed when the service reports a failure. */
 export function PaymentPage({ route, navigation }: ScreenProps<'PaymentPage'>) {
-  const songId = route.params?.songId ?? '';
+  const songId = route.params.songId;
   const { value: address } = useLoaded(async () => {
     const user = await loadSignedInUser();
     if (!user.ok) return user;

@@ -34,9 +34,9 @@ const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 
 /** The songs of one playlist, played through the shared player. */
 export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>) {
-  const playlistId = route.params?.playlistId ?? '';
-  const playlistName = route.params?.playlistName ?? '';
-  const coverUrl = route.params?.coverUrl ?? '';
+  const playlistId = route.params.playlistId;
+  const playlistName = route.params.playlistName;
+  const coverUrl = route.params.coverUrl;
   const nowPlaying = useNowPlaying();
   // Absent while loading (the spinner) and after a failed load (the failed state with Retry).
   const {
