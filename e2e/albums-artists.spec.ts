@@ -140,3 +140,48 @@ test('the all-artists grid opens an artist page with its follower count', async 
   await expect(artist.getByTestId('follower-count')).toHaveText(/^\d+$/);
   await expect(artist.getByText('Followers', { exact: true })).toBeVisible();
 });
+
+test('the album keeps its playing track marked after a Play next and a reorder of Up next', async ({
+  page,
+}) => {
+  await signIn(page);
+  await shown(page, 'home').getByRole('tab', { name: 'Albums' }).click();
+  await shown(page, 'AlbumsPage').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
+  const albumPage = shown(page, 'AlbumPage');
+  const tracks = albumPage.getByTestId('album-tracks');
+  const row2 = tracks.getByRole('button', { name: /^2\. \S/ });
+  await row2.click();
+  await expect(row2).toHaveAttribute('aria-current', 'true');
+
+  // Track 4 from the row's menu plays next: track 2 plays on, still this album's.
+  const row4 = tracks.getByRole('button', { name: /^4\. \S/ });
+  const fourth = ((await row4.getAttribute('aria-label')) ?? '').replace(/^4\. /, '');
+  await albumPage.getByRole('button', { name: `More for ${fourth}` }).click();
+  await page.getByTestId('alert').getByRole('button', { name: 'Play next' }).click();
+  await expect(page.getByText('Plays next')).toBeVisible();
+  await expect(row2).toHaveAttribute('aria-current', 'true');
+  await expect(albumPage.getByTestId('album-play')).toHaveAccessibleName('Pause');
+
+  // Up next reordered: the queued track moves down, and the album still marks track 2.
+  await shown(page, 'mini-player').getByRole('button').first().click();
+  await shown(page, 'now-playing').getByRole('button', { name: 'Queue' }).click();
+  const queue = shown(page, 'queue');
+  await queue
+    .getByRole('button', { name: `Move ${fourth} down` })
+    .first()
+    .click();
+  await queue.getByRole('button', { name: 'Back' }).click();
+  await shown(page, 'now-playing').getByRole('button', { name: 'Close' }).click();
+  await expect(row2).toHaveAttribute('aria-current', 'true');
+
+  // The album opened anew reads the edited queue, and still finds track 2 its own.
+  await albumPage.getByRole('button', { name: 'Back' }).click();
+  await shown(page, 'AlbumsPage').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
+  const reopened = shown(page, 'AlbumPage');
+  await expect(reopened.getByRole('button', { name: /^2\. \S/ })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await expect(reopened.getByTestId('album-play')).toHaveAccessibleName('Pause');
+  await page.screenshot({ path: `${SHOTS}/album-marked-after-play-next.png` });
+});

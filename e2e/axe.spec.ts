@@ -217,3 +217,12 @@ test('playlists, settings and the account page', async ({ page }) => {
   await settings.getByRole('button', { name: 'Edit Account' }).click();
   await expectNoSeriousViolation(await onTop(page, 'account-page'), 'edit account');
 });
+
+test('the now-playing page of a podcast episode, with its skips and speed', async ({ page }) => {
+  const home = await signIn(page);
+  await home.getByRole('tab', { name: 'Podcast' }).click();
+  await home.getByTestId('podcast-list').getByRole('button').first().click();
+  const nowPlaying = shown(page, 'now-playing');
+  await expect(nowPlaying.getByRole('radiogroup', { name: 'Playback speed' })).toBeVisible();
+  await expectNoSeriousViolation(nowPlaying, 'a podcast episode');
+});

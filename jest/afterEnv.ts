@@ -6,11 +6,13 @@ import { resetPreferencesForTests } from '../src/platform/preferences';
 import { setDiagnosticSink } from '../src/platform/log';
 import { setServiceBaseUrl } from '../src/service/baseUrl';
 import { resetMessages } from '../src/ui/messages';
+import { mockLinking } from './mocks/expoLinking';
 import { resetMockDatabases } from './mocks/expoSqlite';
 
 // Every test starts as a fresh installation, with a quiet diagnostic log.
 beforeEach(async () => {
   resetMockDatabases();
+  mockLinking.reset();
   dbHelper.resetForTests();
   resetPreferencesForTests();
   resetSessionForTests();

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setServiceBaseUrl } from '../src/service/baseUrl';
+import { inFlight } from './inFlight';
 
 /** One request as the server received it. */
 export interface RecordedRequest {
@@ -37,6 +38,7 @@ export class RecordingServer {
   private readonly handlers = new Map<string, Handler>();
   private readonly server = http.createServer((req, res) => void this.handle(req, res));
   private readonly hanging = new Set<http.ServerResponse>();
+  private readonly holds = new Set<() => void>();
 
   /** The base URL with a trailing slash. */
   url = '';
@@ -49,6 +51,7 @@ export class RecordingServer {
   }
 
   async stop(): Promise<void> {
+    for (const release of [...this.holds]) release();
     for (const res of this.hanging) res.destroy();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -65,6 +68,16 @@ export class RecordingServer {
   to(path: string): RecordedRequest[] {
     const key = path.startsWith('/') ? path : `/${path}`;
     return this.requests.filter((r) => r.path === key);
+  }
+
+  /** Counts an answer held back (see `settle`) until the returned release is called. */
+  private hold(): () => void {
+    inFlight.answerHeld();
+    const release = () => {
+      if (this.holds.delete(release)) inFlight.answerReleased();
+    };
+    this.holds.add(release);
+    return release;
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -84,14 +97,20 @@ export class RecordingServer {
     this.requests.push(record);
     const handler = this.handlers.get(path);
     let reply: Reply;
+    // A handler still running waits for the test (an answer it gives later): held back.
+    const release = this.hold();
     try {
       const result = handler ? await handler(record) : { status: 404, body: 'not found' };
       reply = typeof result === 'string' ? { body: result } : result;
     } catch (error) {
       reply = { status: 500, body: String(error) };
+    } finally {
+      release();
     }
     if (reply.hang) {
       this.hanging.add(res);
+      // Held until the app gives up on it or the server stops.
+      res.on('close', this.hold());
       return;
     }
     res.writeHead(reply.status ?? 200, {
@@ -107,4 +126,13 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   const server = await new RecordingServer().start();
   setServiceBaseUrl(server.url);
   return server;
+}
+
+/** A handler whose reply is held back until `release` is called (see `RecordingServer.on`). */
+export function gate(reply: Reply | string = 'SUCCESS') {
+  let release = () => {};
+  const answered = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { handler: () => answered.then(() => reply), release: () => release() };
 }

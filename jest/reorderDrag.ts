@@ -1,7 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { settle } from './settle';
 
 /**
  * Drags row `from` of the reorder list on screen by its handle and drops it at `to`, through
@@ -18,7 +20,5 @@ export async function dragRow(from: number, to: number): Promise<void> {
     { state: State.END, translationY: travel },
   ]);
   // The drop reaches the JavaScript thread, then the rows are put back in place.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await settle();
 }

@@ -4,6 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('expo-sqlite', () => require('./mocks/expoSqlite'));
 jest.mock('expo-file-system/legacy', () => require('./mocks/expoFileSystem'));
 jest.mock('expo-audio', () => require('./mocks/expoAudio'));
+jest.mock('expo-linking', () => require('./mocks/expoLinking'));
 // expo-crypto's browser build: the platform's Web Crypto, which Node has too.
 jest.mock('expo-crypto/build/ExpoCrypto', () =>
   jest.requireActual('expo-crypto/build/ExpoCrypto.web'),

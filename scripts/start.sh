@@ -7,6 +7,6 @@ if [ ! -d node_modules ] || [ ! -d server/node_modules ]; then
   echo "Packages are missing: run \`npm ci\` first (it installs the app and the demo service)." >&2
   exit 1
 fi
-node scripts/web-build.mjs
+node scripts/web-build.mjs --quiet
 export WEB_DIR="$PWD/dist"
 exec npm --prefix server start --silent

@@ -1,6 +1,7 @@
 // Builds the web export into dist/ unless nothing it is made from changed since the last build:
 // a hash of the sources, the build configuration and the inlined EXPO_PUBLIC_ settings is kept
-// beside dist/ and compared. `--force` builds anyway.
+// beside dist/ and compared. `--force` builds anyway; `--quiet` keeps the build's own output
+// unless it fails.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -65,9 +66,25 @@ function main() {
   const hash = sourcesHash(root);
   // A failed or interrupted build must not pass for a current one.
   rmSync(join(root, HASH_FILE), { force: true });
-  const build = spawnSync('npm', ['run', 'build:web', '--silent'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const quiet = process.argv.includes('--quiet');
+  if (quiet) console.log('Building the web app into dist/...');
+  const started = Date.now();
+  const build = spawnSync('npm', ['run', 'build:web', '--silent'], {
+    cwd: root,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (build.status !== 0) {
+    // The whole output, in its streams, so the failure can be read.
+    if (quiet) {
+      process.stdout.write(build.stdout ?? '');
+      process.stderr.write(build.stderr ?? '');
+    }
+    console.error(`The web build failed${build.error ? `: ${build.error.message}` : ''}.`);
+    process.exit(build.status ?? 1);
+  }
   writeFileSync(join(root, HASH_FILE), `${hash}\n`);
+  if (quiet) console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

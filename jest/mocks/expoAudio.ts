@@ -1,7 +1,7 @@
 // expo-audio's native module is absent under Jest: a scriptable player with the same surface.
 // Loading, play, pause and seek answer on the next microtask; tests drive the rest through
 // `mockAudio` (advance time, finish an item, fail a source).
-import type { AudioMetadata, AudioMode, AudioStatus } from 'expo-audio';
+import type { AudioLockScreenOptions, AudioMetadata, AudioMode, AudioStatus } from 'expo-audio';
 
 type StatusListener = (status: AudioStatus) => void;
 type Source = string | number | null | { uri?: string };
@@ -27,8 +27,12 @@ export class MockAudioPlayer {
   muted = false;
   volume = 1;
   playbackRate = 1;
+  shouldCorrectPitch = true;
+  pitchCorrectionQuality: string | undefined = undefined;
   removed = false;
-  lockScreen: { active: boolean; metadata?: AudioMetadata } = { active: false };
+  lockScreen: { active: boolean; metadata?: AudioMetadata; options?: AudioLockScreenOptions } = {
+    active: false,
+  };
   /** Every call made on this player, in order, e.g. "replace https://x/a.mp3", "play". */
   readonly calls: string[] = [];
   private readonly listeners = new Set<StatusListener>();
@@ -98,14 +102,18 @@ export class MockAudioPlayer {
     queueMicrotask(() => this.emitStatus());
   }
 
-  setActiveForLockScreen(active: boolean, metadata?: AudioMetadata): void {
+  setActiveForLockScreen(
+    active: boolean,
+    metadata?: AudioMetadata,
+    options?: AudioLockScreenOptions,
+  ): void {
     this.calls.push(`setActiveForLockScreen ${active}`);
-    this.lockScreen = { active, metadata };
+    this.lockScreen = { active, metadata, options };
   }
 
   updateLockScreenMetadata(metadata: AudioMetadata): void {
     this.calls.push('updateLockScreenMetadata');
-    if (this.lockScreen.active) this.lockScreen = { active: true, metadata };
+    if (this.lockScreen.active) this.lockScreen = { ...this.lockScreen, metadata };
   }
 
   clearLockScreenControls(): void {
@@ -113,8 +121,9 @@ export class MockAudioPlayer {
     this.lockScreen = { active: false };
   }
 
-  setPlaybackRate(rate: number): void {
+  setPlaybackRate(rate: number, pitchCorrectionQuality?: string): void {
     this.playbackRate = rate;
+    this.pitchCorrectionQuality = pitchCorrectionQuality;
   }
 
   remove(): void {
@@ -172,7 +181,7 @@ export class MockAudioPlayer {
       isBuffering: this.isBuffering,
       isLoaded: this.isLoaded,
       playbackRate: this.playbackRate,
-      shouldCorrectPitch: false,
+      shouldCorrectPitch: this.shouldCorrectPitch,
       isLive: false,
       currentOffsetFromLive: null,
       error: this.error,

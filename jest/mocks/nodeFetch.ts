@@ -2,6 +2,8 @@
 // so screen tests talk to a real server on 127.0.0.1.
 import http from 'node:http';
 
+import { inFlight } from '../inFlight';
+
 interface Init {
   method?: string;
   headers?: Record<string, string>;
@@ -10,6 +12,14 @@ interface Init {
 }
 
 export function nodeFetch(input: string | URL, init: Init = {}): Promise<Response> {
+  inFlight.requestSent();
+  const sending = send(input, init);
+  // Counted until the whole answer (or the failure) is in, so `settle` can wait for it.
+  void sending.then(inFlight.requestDone, inFlight.requestDone);
+  return sending;
+}
+
+function send(input: string | URL, init: Init): Promise<Response> {
   return new Promise((resolve, reject) => {
     const signal = init.signal;
     if (signal?.aborted) {

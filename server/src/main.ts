@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DEFAULTS, startServer } from './app.ts';
+import { DEMO_ACCOUNT } from './db/seed.ts';
 import { parseFaults } from './http/faults.ts';
 
 const env = process.env;
@@ -75,6 +76,7 @@ const server = await startServer({
   process.exit(1);
 });
 console.log(`MELO demo service on ${server.url}`);
+console.log(`Demo account: ${DEMO_ACCOUNT.email}, password ${DEMO_ACCOUNT.password}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => {

@@ -25,6 +25,7 @@ import { dbHelper } from '../models/dbHelper';
 import { loadGenreSongs } from '../models/genres';
 import { lookUpLaunchLink } from '../models/launchLink';
 import { albumShareLink, artistShareLink, paymentAddress } from '../models/serviceLinks';
+import { fitPlaylistName } from '../models/playlistName';
 import { recordPlay } from '../models/plays';
 import {
   addToPlaylist,
@@ -383,7 +384,8 @@ const builders: Builder[] = [
     sent: ([pic, name, uid]) => [
       post('createplaylist.php', [
         ['acctlink', pic],
-        ['plname', name.trim()],
+        // The name is cut to what the service keeps; the rest stays one value.
+        ['plname', fitPlaylistName(name)],
         ['userid', uid],
         ['typee', 'subb'],
       ]),

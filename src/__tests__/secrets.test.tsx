@@ -7,6 +7,7 @@ import { mockDatabase } from '../../jest/mocks/expoSqlite';
 import { type Reply, type RecordingServer, startRecordingServer } from '../../jest/recordingServer';
 import { renderScreen } from '../../jest/renderScreen';
 import { slideAcross } from '../../jest/slide';
+import { settle } from '../../jest/settle';
 import { LoginPage } from '../screens/LoginPage';
 import { dbHelper } from '../models/dbHelper';
 import { logDiagnostic, setDiagnosticSink } from '../platform/log';
@@ -61,20 +62,12 @@ afterEach(async () => {
 });
 
 /** Lets answers arrive and the steps after them run; a hanging request runs out of time. */
-async function settle() {
-  for (let i = 0; i < 30; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
+async function settlePastTimeouts() {
+  await settle();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1000);
   });
-  for (let i = 0; i < 30; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
+  await settle();
 }
 
 /** Everything the app keeps or writes out: log, console, preferences, every table. */
@@ -117,7 +110,7 @@ describe('the password stays out of every log and store', () => {
     fireEvent.changeText(screen.getByLabelText('Email'), 'ada@melo.test');
     fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
     slideAcross('Slide to Log In');
-    await settle();
+    await settlePastTimeouts();
     expect(server.to('authen.php')[0].query.pass).toBe(PASSWORD);
     if (name === 'accepted') {
       expect(await screen.findByText('screen:HomePage')).toBeTruthy();
@@ -139,7 +132,7 @@ describe('the password stays out of every log and store', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
     fireEvent.changeText(screen.getByLabelText('Confirm password'), PASSWORD);
     slideAcross('Slide to Sign Up');
-    await settle();
+    await settlePastTimeouts();
     expect(server.to('authen.php')[0].query.pass).toBe(PASSWORD);
     if (name !== 'accepted') expect(log.some((line) => line.includes('authen.php'))).toBe(true);
     await expectNoPassword();
@@ -159,7 +152,7 @@ describe('the password stays out of every log and store', () => {
     fireEvent.changeText(screen.getByLabelText('New Password'), PASSWORD);
     fireEvent.changeText(screen.getByLabelText('Confirm'), PASSWORD);
     fireEvent.press(screen.getByText('Save'));
-    await settle();
+    await settlePastTimeouts();
     expect(server.to('authen.php')[0].query.pass).toBe(PASSWORD);
     if (name === 'accepted') {
       expect(await screen.findByText('screen:LoginPage')).toBeTruthy();

@@ -1,9 +1,16 @@
+import {
+  readEpisodePositions,
+  readPodcastRate,
+  writeEpisodePositions,
+  writePodcastRate,
+} from '../models/podcastListening';
 import { recordPlay } from '../models/plays';
 import { readSavedQueue, writeSavedQueue } from '../models/savedQueue';
 import { onAppHidden } from '../platform/appHidden';
 import { createAudioEngine } from '../platform/audio';
 import { logDiagnostic } from '../platform/log';
 import { Channel } from './channel';
+import { EpisodeResume } from './episodeResume';
 import {
   AudioQueuePlayer,
   type AudioItem,
@@ -11,6 +18,7 @@ import {
   type QueuePlayer,
 } from './player';
 import { QueueKeeper } from './queueKeeper';
+import { type Clock, SleepTimer } from './sleepTimer';
 
 export type SkipDirection = 'next' | 'previous';
 
@@ -34,10 +42,16 @@ export class NowPlaying {
   #unrecordedReport: CurrentItemReport | undefined = undefined;
   #restoring = false;
   readonly #keeper: QueueKeeper;
+  /** Pauses the music after a while; it lives as long as the app, whatever page shows. */
+  readonly sleepTimer: SleepTimer;
+  readonly #episodes: EpisodeResume;
+  /** Set once the listener chose a rate, so the kept one read later does not undo it. */
+  #rateChosen = false;
 
-  /** `player` replaces the app's own (tests). */
-  constructor(player?: QueuePlayer) {
+  /** `player` replaces the app's own and `clock` the system's (tests). */
+  constructor(player?: QueuePlayer, clock?: Clock) {
     if (player) this.player = player;
+    this.sleepTimer = new SleepTimer(this.player, clock);
     this.played.publish(false);
     // The one place that follows the current item for the whole app, whatever screen shows:
     // each report records its play and names it in every mini-player. Subscribed before any
@@ -50,8 +64,25 @@ export class NowPlaying {
       if (playing) this.recordRestoredPlay();
     });
     this.#keeper = new QueueKeeper(this.player, writeSavedQueue);
+    this.#episodes = new EpisodeResume(this.player, {
+      read: readEpisodePositions,
+      write: writeEpisodePositions,
+    });
+    void readPodcastRate().then(
+      (rate) => {
+        if (!this.#rateChosen) this.player.setPodcastRate(rate);
+      },
+      (error: unknown) => logDiagnostic(`podcast rate not read: ${String(error)}`),
+    );
     // The app's own player: what plays is kept as the app leaves, not 5 s before.
-    if (!player) onAppHidden(() => this.#keeper.keep());
+    if (!player) onAppHidden(() => this.keepQueue());
+  }
+
+  /** Plays podcast episodes at `rate` from now on, and keeps it on the device. */
+  setPodcastRate(rate: number): void {
+    this.#rateChosen = true;
+    this.player.setPodcastRate(rate);
+    void writePodcastRate(this.player.podcastRate);
   }
 
   /**
@@ -69,6 +100,8 @@ export class NowPlaying {
       return false;
     }
     if (!kept || this.player.currentIndex >= 0) return false;
+    // An episode starts where its own kept place says (a little earlier), not at the queue's.
+    if (kept.items[kept.index]?.kind === 'podcast') kept = { ...kept, positionMs: 0 };
     this.#restoring = true;
     try {
       await this.player.restore(kept);
@@ -84,9 +117,13 @@ export class NowPlaying {
     return true;
   }
 
-  /** Writes the open queue to the local store now (the app is going to the background). */
+  /**
+   * Writes the open queue, and the place of an episode that plays, to the local store now (the
+   * app is going to the background).
+   */
   keepQueue(): void {
     this.#keeper.keep();
+    this.#episodes.keep();
   }
 
   /**
@@ -113,10 +150,12 @@ export class NowPlaying {
   }
 
   /**
-   * Stops the music and forgets it: the queue is emptied, the mini-player goes, and the queue
-   * kept on the device (also one kept by the last run and never restored) is removed.
+   * Stops the music and forgets it: the sleep timer is off, the queue is emptied, the
+   * mini-player goes, and the queue kept on the device (also one kept by the last run and never
+   * restored) is removed.
    */
   async stop(): Promise<void> {
+    this.sleepTimer.cancel();
     try {
       await this.player.pause();
       await this.player.open([], 0, false);
@@ -124,6 +163,10 @@ export class NowPlaying {
       logDiagnostic(`stop failed: ${String(error)}`);
     }
     await writeSavedQueue(undefined);
+    // What the listener kept of podcasts goes with the rest of the session.
+    this.#rateChosen = false;
+    this.player.setPodcastRate(1);
+    await Promise.all([writePodcastRate(undefined), this.#episodes.forget()]);
     this.coverUrl = undefined;
     this.songTitle = undefined;
     this.artistName = undefined;

@@ -18,7 +18,7 @@ function chosenSongItem(inputs: SongInputs): AudioInput {
       audioUrl: inputs.audioUrl,
       playCount: inputs.playCount,
     },
-    { withArtist: true },
+    { withArtist: true, podcast: inputs.kind === 'podcast' },
   );
 }
 

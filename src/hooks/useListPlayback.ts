@@ -1,16 +1,18 @@
 import { useMemo, useState } from 'react';
 
 import type { AudioInput, AudioItem, CurrentItemReport } from '../bloc/player';
-import { isQueueOf, listQueue, playingRow } from '../models/listQueue';
+import { isFromList, listQueue, playingRow } from '../models/listQueue';
 import { logDiagnostic } from '../platform/log';
 import { useNowPlaying } from './nowPlaying';
 import { useCurrentItemReports } from './useCurrentItem';
 
 /** How a page's own list of songs meets the shared player. */
 export interface ListPlayback {
+  /** The list's name, as its songs are marked in the queue. */
+  listId: string;
   /** The row the player plays from this list; undefined while it plays anything else. */
   row: number | undefined;
-  /** Whether the player's open queue is this list's. */
+  /** Whether the player's current song was taken from this list (opened or queued from it). */
   isOpen: boolean;
   /** Opens this list on the player at `index` and plays; an empty list leaves the player alone. */
   playFrom(index: number): void;
@@ -20,8 +22,8 @@ export interface ListPlayback {
 
 /**
  * One rule for every page that lists songs and plays them: the page takes over the player only
- * through `playFrom` and `playOrPause`, and a row is marked only while the player plays this
- * list's own queue at that song. `listId` names the list ("album:31"), `items` are its rows.
+ * through `playFrom` and `playOrPause`, and a row is marked only while the player plays that
+ * song as taken from this list, whatever else the queue holds. `listId` names the list ("album:31"), `items` are its rows.
  */
 export function useListPlayback(listId: string, items: readonly AudioInput[]): ListPlayback {
   const nowPlaying = useNowPlaying();
@@ -35,7 +37,7 @@ export function useListPlayback(listId: string, items: readonly AudioInput[]): L
 
   const sources = useMemo(() => items.map((item) => item.source), [items]);
   const row = latest && playingRow(sources, listId, latest.queue, latest.report);
-  const isOpen = latest !== undefined && isQueueOf(latest.queue, listId);
+  const isOpen = latest !== undefined && isFromList(latest.report.item, listId);
 
   const playFrom = (index: number) => {
     if (items.length === 0) return;
@@ -47,5 +49,5 @@ export function useListPlayback(listId: string, items: readonly AudioInput[]): L
     if (isOpen) void nowPlaying.playOrPause();
     else playFrom(0);
   };
-  return { row, isOpen, playFrom, playOrPause };
+  return { listId, row, isOpen, playFrom, playOrPause };
 }

@@ -6,7 +6,12 @@ export interface PlayerItemOptions {
   withArtist?: boolean;
   /** The album the song is played from. */
   album?: string;
+  /** The song is a podcast episode. */
+  podcast?: boolean;
 }
+
+/** The category code of the podcasts: a song opened from it is an episode. */
+export const PODCAST_CATEGORY = '600';
 
 /**
  * The player item of a song: the service's id (absent: the player makes one), audio, title,
@@ -22,6 +27,7 @@ export function playerItemOf(song: Song, options: PlayerItemOptions = {}): Audio
   if (song.id !== undefined) item.id = song.id;
   if (song.playCount !== undefined) item.playCount = song.playCount;
   if (options.album !== undefined) item.album = options.album;
+  if (options.podcast) item.kind = 'podcast';
   if (options.withArtist) {
     item.extra = { Artisteid: song.artistId, Artistepic: song.artistPictureUrl };
   }

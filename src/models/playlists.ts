@@ -12,6 +12,7 @@ import {
   type TextRecord,
   valueOf,
 } from '../service';
+import { fitPlaylistName } from './playlistName';
 import { type Song, songOf } from './songInputs';
 
 const PLAYLIST_KEYS = ['plid', 'plname', 'ppicture'] as const;
@@ -118,7 +119,10 @@ export function uploadPlaylistPicture(
   });
 }
 
-/** Creates a playlist under the trimmed name, with the uploaded cover's URL (or ""). */
+/**
+ * Creates a playlist under the name trimmed (and cut at a word to what the service keeps), with
+ * the uploaded cover's URL (or "").
+ */
 export function createPlaylist(
   pictureUrl: string,
   name: string,
@@ -127,7 +131,7 @@ export function createPlaylist(
   return requestService('createplaylist.php', {
     form: [
       ['acctlink', pictureUrl],
-      ['plname', name.trim()],
+      ['plname', fitPlaylistName(name)],
       ['userid', userId],
       ['typee', 'subb'],
     ],
@@ -155,7 +159,8 @@ export function findCreatedPlaylist(
   const known = new Set(before?.map((playlist) => playlist.id));
   const fresh = after.filter((playlist) => !known.has(playlist.id));
   if (fresh.length === 1) return fresh[0];
-  const named = fresh.filter((playlist) => playlist.name.trim() === name.trim());
+  const sent = fitPlaylistName(name);
+  const named = fresh.filter((playlist) => playlist.name.trim() === sent);
   return named[named.length - 1];
 }
 

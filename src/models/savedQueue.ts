@@ -36,6 +36,10 @@ function itemOf(value: unknown): AudioItem | undefined {
     if (value.idMadeByPlayer !== true) return undefined;
     item.idMadeByPlayer = true;
   }
+  if (value.kind !== undefined) {
+    if (value.kind !== 'podcast') return undefined;
+    item.kind = 'podcast';
+  }
   if (value.extra !== undefined) {
     if (!isRecord(value.extra)) return undefined;
     const extra: Record<string, string> = {};

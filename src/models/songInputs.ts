@@ -12,6 +12,8 @@ export interface SongInputs {
   /** Opened from the mini-player: the song already plays, so nothing new is queued. */
   fromMiniPlayer: boolean;
   playCount: string;
+  /** 'podcast' for an episode opened from the podcasts; absent for a song. */
+  kind?: 'podcast';
 }
 
 /** The catalogue's song fields, as every song record reads them. */

@@ -37,7 +37,10 @@ async function reachable(): Promise<boolean> {
   if (!navigator.onLine) return false;
   try {
     // Not a GET: the worker never answers it from its files, so this is the network's word.
-    await fetch('/', { method: 'HEAD', cache: 'no-store' });
+    const answer = await fetch('/', { method: 'HEAD', cache: 'no-store' });
+    // Read to its (empty) end: a body left unread is dropped, and the browser then logs the
+    // request as cut off (net::ERR_ABORTED) though it was answered.
+    await answer.arrayBuffer();
     return true;
   } catch {
     return false;

@@ -3,6 +3,7 @@
 import {
   createAudioPlayer,
   setAudioModeAsync,
+  type AudioLockScreenOptions,
   type AudioMetadata,
   type AudioPlayer,
   type AudioStatus,
@@ -20,7 +21,17 @@ function metadataOf(track: EngineTrack): AudioMetadata {
   return metadata;
 }
 
-const LOCK_SCREEN_OPTIONS = { showSeekForward: false, showSeekBackward: false };
+/**
+ * The lock screen's seek back and forward are an episode's skips; the system makes them itself,
+ * by its own fixed step, and the player's status follows.
+ */
+function lockScreenOptions(track: EngineTrack): AudioLockScreenOptions {
+  const podcast = track.kind === 'podcast';
+  return { showSeekForward: podcast, showSeekBackward: podcast };
+}
+
+/** Pitch correction at a rate other than 1 (the lock screen follows the player's own rate). */
+const PITCH_QUALITY = 'high';
 
 class ExpoAudioEngine implements AudioEngine {
   /** The player that plays; only its status reaches the listener. */
@@ -30,13 +41,19 @@ class ExpoAudioEngine implements AudioEngine {
   private spareSource: string | undefined;
   private listener: (event: EngineEvent) => void = () => {};
   private onLockScreen = false;
+  /** The kind of item the lock screen's controls were set for. */
+  private lockScreenKind: EngineTrack['kind'] = undefined;
   private loaded = false;
   private endedReported = false;
   /** A seek made before the source loaded, in seconds. */
   private startAt: number | undefined;
   private failedReported = false;
+  /** The sound level of both players, so a swap keeps it. */
+  private volume = 1;
   private last: { playing?: boolean; buffering?: boolean; position?: number; duration?: number } =
     {};
+  /** The rate every source plays at. */
+  private rate = 1;
 
   listen(listener: (event: EngineEvent) => void): void {
     this.listener = listener;
@@ -68,12 +85,16 @@ class ExpoAudioEngine implements AudioEngine {
       // after it comes too early): stop first, then start the new source only when asked.
       if (!fresh) player.pause();
       player.replace({ uri: track.source });
+      this.applyRate(player);
       this.loaded = true;
-      if (this.onLockScreen) {
+      // The seek buttons are set only when the player takes the lock screen: it takes it again
+      // when the kind of item changes.
+      if (this.onLockScreen && this.lockScreenKind === track.kind) {
         player.updateLockScreenMetadata(metadataOf(track));
       } else {
-        player.setActiveForLockScreen(true, metadataOf(track), LOCK_SCREEN_OPTIONS);
+        player.setActiveForLockScreen(true, metadataOf(track), lockScreenOptions(track));
         this.onLockScreen = true;
+        this.lockScreenKind = track.kind;
       }
       if (autoplay) player.play();
     } catch (error) {
@@ -124,6 +145,21 @@ class ExpoAudioEngine implements AudioEngine {
     return true;
   }
 
+  setVolume(level: number): void {
+    this.volume = level;
+    try {
+      for (const player of [this.player, this.spare]) if (player) player.volume = level;
+    } catch (error) {
+      logDiagnostic(`volume not set: ${String(error)}`);
+    }
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+    if (this.player) this.applyRate(this.player);
+    if (this.spare) this.applyRate(this.spare);
+  }
+
   unload(): void {
     this.loaded = false;
     this.last = {};
@@ -150,8 +186,10 @@ class ExpoAudioEngine implements AudioEngine {
       previous.pause();
       if (this.onLockScreen) previous.clearLockScreenControls();
       previous.replace(null);
-      player.setActiveForLockScreen(true, metadataOf(track), LOCK_SCREEN_OPTIONS);
+      this.applyRate(player);
+      player.setActiveForLockScreen(true, metadataOf(track), lockScreenOptions(track));
       this.onLockScreen = true;
+      this.lockScreenKind = track.kind;
       this.loaded = true;
       if (autoplay) player.play();
       // Its status so far (loaded, duration) arrives once the caller has noted the move.
@@ -163,6 +201,16 @@ class ExpoAudioEngine implements AudioEngine {
     }
   }
 
+  /** Sets the rate on `player`'s item (a replaced item starts without the pitch correction). */
+  private applyRate(player: AudioPlayer): void {
+    try {
+      player.shouldCorrectPitch = true;
+      player.setPlaybackRate(this.rate, PITCH_QUALITY);
+    } catch (error) {
+      logDiagnostic(`rate not set: ${String(error)}`);
+    }
+  }
+
   private ensurePlayer(): AudioPlayer {
     if (!this.player) this.player = this.makePlayer();
     return this.player;
@@ -171,6 +219,7 @@ class ExpoAudioEngine implements AudioEngine {
   /** A player whose status reaches the listener only while it is the one that plays. */
   private makePlayer(): AudioPlayer {
     const player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+    player.volume = this.volume;
     player.addListener('playbackStatusUpdate', (status) => {
       if (player === this.player) this.onStatus(status);
     });

@@ -74,6 +74,10 @@ class WebAudioEngine implements AudioEngine {
   private loads = 0;
   /** Runs while the playing element waits for data; see `STALL_LIMIT_MS`. */
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The sound level of both elements, so a swap keeps it. */
+  private volume = 1;
+  /** The rate every source plays at. */
+  private rate = 1;
 
   listen(listener: (event: EngineEvent) => void): void {
     this.listener = listener;
@@ -108,7 +112,15 @@ class WebAudioEngine implements AudioEngine {
     this.loaded = true;
     element.src = track.source;
     element.load();
+    this.applyRate(element);
     if (autoplay) this.startPlaying(element);
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+    if (this.element) this.applyRate(this.element);
+    if (this.spare) this.applyRate(this.spare);
+    this.updatePositionState();
   }
 
   preload(track: EngineTrack | undefined): void {
@@ -147,6 +159,11 @@ class WebAudioEngine implements AudioEngine {
     if (seconds > 0 && !canReach(element, seconds)) return false;
     element.currentTime = seconds;
     return true;
+  }
+
+  setVolume(level: number): void {
+    this.volume = level;
+    for (const element of [this.element, this.spare]) if (element) element.volume = level;
   }
 
   unload(): void {
@@ -231,10 +248,18 @@ class WebAudioEngine implements AudioEngine {
     this.showInMediaSession(track);
     if (!autoplay) this.setPlaybackState('paused');
     if (element.currentTime !== 0) element.currentTime = 0;
+    this.applyRate(element);
     this.reportPosition(element);
     this.reportDuration(element);
     if (element.readyState >= HAVE_ENOUGH_DATA) this.fetchAhead();
     if (autoplay) this.startPlaying(element);
+  }
+
+  /** Plays at the engine's rate, keeping the pitch (a load resets the rate to the default one). */
+  private applyRate(element: HTMLAudioElement): void {
+    element.preservesPitch = true;
+    element.defaultPlaybackRate = this.rate;
+    element.playbackRate = this.rate;
   }
 
   private reportPosition(element: HTMLAudioElement): void {
@@ -266,6 +291,7 @@ class WebAudioEngine implements AudioEngine {
   private makeElement(): HTMLAudioElement {
     const element = new Audio();
     element.preload = 'auto';
+    element.volume = this.volume;
     const isCurrent = () => this.loaded && element === this.element;
     const emit = (event: EngineEvent) => {
       if (isCurrent()) this.listener(event);
@@ -280,6 +306,7 @@ class WebAudioEngine implements AudioEngine {
       if (!isCurrent()) return;
       emit({ type: 'playing', playing: true });
       this.setPlaybackState('playing');
+      this.updatePositionState();
     });
     element.addEventListener('pause', () => {
       if (!isCurrent()) return;
@@ -287,6 +314,7 @@ class WebAudioEngine implements AudioEngine {
       emit({ type: 'playing', playing: false });
       emit({ type: 'buffering', buffering: false });
       this.setPlaybackState('paused');
+      this.updatePositionState();
     });
     // Once the playing item can play through, the look-ahead item may take the network.
     element.addEventListener('canplaythrough', () => {
@@ -372,7 +400,12 @@ class WebAudioEngine implements AudioEngine {
 
   private showInMediaSession(track: EngineTrack): void {
     const session = mediaSession();
-    if (!session || typeof MediaMetadata === 'undefined') return;
+    if (!session) return;
+    // The seek back and forward keys are an episode's skips; music offers none.
+    const podcast = track.kind === 'podcast';
+    this.bindMediaKey('seekbackward', podcast ? () => this.controls?.skipBack() : null);
+    this.bindMediaKey('seekforward', podcast ? () => this.controls?.skipForward() : null);
+    if (typeof MediaMetadata === 'undefined') return;
     session.metadata = new MediaMetadata({
       title: track.title,
       artist: track.artist,
@@ -381,16 +414,17 @@ class WebAudioEngine implements AudioEngine {
     });
   }
 
+  private bindMediaKey(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+    try {
+      mediaSession()?.setActionHandler(action, handler);
+    } catch {
+      // The browser does not know this action.
+    }
+  }
+
   private bindMediaKeys(): void {
-    const session = mediaSession();
-    if (!session) return;
-    const bind = (action: MediaSessionAction, handler: MediaSessionActionHandler) => {
-      try {
-        session.setActionHandler(action, handler);
-      } catch {
-        // The browser does not know this action.
-      }
-    };
+    const bind = (action: MediaSessionAction, handler: MediaSessionActionHandler) =>
+      this.bindMediaKey(action, handler);
     bind('play', () => this.controls?.play());
     bind('pause', () => this.controls?.pause());
     bind('nexttrack', () => this.controls?.next());
@@ -414,7 +448,7 @@ class WebAudioEngine implements AudioEngine {
     try {
       session.setPositionState({
         duration,
-        playbackRate: element.playbackRate || 1,
+        playbackRate: this.rate,
         position: Math.min(Math.max(element.currentTime, 0), duration),
       });
     } catch {

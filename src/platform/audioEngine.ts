@@ -7,6 +7,8 @@ export interface EngineTrack {
   artist: string;
   album?: string;
   coverUrl: string;
+  /** A podcast episode: the lock screen and the media session offer its skips. */
+  kind?: 'podcast';
 }
 
 /**
@@ -33,6 +35,9 @@ export interface RemoteControls {
   next(): void;
   previous(): void;
   seek(ms: number): void;
+  /** The skips of a podcast episode (its lock-screen and media-session seek back and forward). */
+  skipBack(): void;
+  skipForward(): void;
 }
 
 export interface AudioEngine {
@@ -58,6 +63,16 @@ export interface AudioEngine {
    * (served without ranges, so nothing is seekable) is left where it plays and gives false.
    */
   seek(ms: number): Promise<boolean>;
+  /**
+   * The sound level, from 0 (silent) to 1 (full); it holds for every source loaded after, the
+   * look-ahead too. Full until set.
+   */
+  setVolume(level: number): void;
+  /**
+   * The rate this and every later source plays at, keeping its pitch; the lock screen and the
+   * media session follow it.
+   */
+  setRate(rate: number): void;
   /** Stops and forgets the source. */
   unload(): void;
 }

@@ -19,3 +19,8 @@ export async function openExternalUrl(url: string): Promise<boolean> {
   logDiagnostic(`There was a problem to open the url: ${url}`);
   return false;
 }
+
+/** The link the app was started with (on the web, the page's address), or null for none. */
+export function readLaunchUrl(): Promise<string | null> {
+  return Linking.getInitialURL();
+}

@@ -254,7 +254,7 @@ function TrackList({
                   </View>
                 )
               )}
-              <SongRowMenu song={songs[index]} />
+              <SongRowMenu song={songs[index]} listId={playback.listId} />
             </View>
           </View>
         );

@@ -11,6 +11,12 @@ import {
 } from '../models/playlists';
 import { type Result, success } from '../models/result';
 import { currentUserId } from '../models/session';
+import {
+  NAME_LEFT_SHOWN_FROM,
+  nameLength,
+  nextNameText,
+  PLAYLIST_NAME_LIMIT,
+} from '../models/playlistName';
 import type { ScreenProps } from '../navigation';
 import { pickImage } from '../platform/imagePicker';
 import { showToast, withProgress } from '../ui/messages';
@@ -58,6 +64,7 @@ export function CreatePlaylistPage({ route, navigation }: ScreenProps<'CreatePla
   const nameField = useRef<TextInput>(null);
   const [pictureUrl, setPictureUrl] = useState('');
   const { value: userId = '' } = useLoaded(loadUserId);
+  const charactersLeft = PLAYLIST_NAME_LIMIT - nameLength(name);
 
   const chooseAndUploadPicture = async () => {
     const image = await pickImage({
@@ -137,7 +144,8 @@ export function CreatePlaylistPage({ route, navigation }: ScreenProps<'CreatePla
           ref={nameField}
           value={name}
           onChangeText={(text) => {
-            setName(text);
+            // At most what the service keeps; a longer paste is cut at a word.
+            setName((previous) => nextNameText(previous, text));
             setNameMissing(false);
           }}
           placeholder="Playlist Name"
@@ -148,6 +156,11 @@ export function CreatePlaylistPage({ route, navigation }: ScreenProps<'CreatePla
           returnKeyType="done"
           onSubmitEditing={() => void create()}
         />
+        {charactersLeft <= NAME_LEFT_SHOWN_FROM && (
+          <Text style={styles.left} aria-live="polite" testID="playlist-name-left">
+            {charactersLeft === 1 ? '1 character left' : `${charactersLeft} characters left`}
+          </Text>
+        )}
         {nameMissing && (
           <Text style={styles.missing} role="alert" testID="playlist-name-missing">
             Please give the playlist a name
@@ -195,6 +208,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   fieldMissing: { borderBottomColor: colors.red },
+  left: { alignSelf: 'flex-end', marginTop: 6, fontSize: 14, color: colors.secondaryText },
   missing: { alignSelf: 'stretch', marginTop: 6, fontSize: 14, color: colors.red },
   createButton: {
     marginTop: 24,

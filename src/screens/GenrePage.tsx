@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useLoaded } from '../hooks/useLoaded';
 import { loadGenreSongs } from '../models/genres';
+import { PODCAST_CATEGORY } from '../models/playerItems';
 import { loadSignedInUser } from '../models/session';
 import { type Song, songInputsOf, songLabel } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
@@ -26,9 +27,12 @@ const LABEL_HEIGHT = 68;
 const SongRow = memo(function SongRow({
   song,
   navigation,
+  podcast,
 }: {
   song: Song;
   navigation: Navigation;
+  /** The song is a podcast episode. */
+  podcast: boolean;
 }) {
   return (
     <View style={styles.menuRow}>
@@ -37,7 +41,14 @@ const SongRow = memo(function SongRow({
         accessibilityLabel={songLabel(song, 'last')}
         style={[styles.row, styles.rowButton]}
         onPress={() =>
-          navigation.push('NowPlayingPage', songInputsOf(song, { artistId: '', artistPic: '' }))
+          navigation.push(
+            'NowPlayingPage',
+            songInputsOf(song, {
+              artistId: '',
+              artistPic: '',
+              ...(podcast && { kind: 'podcast' as const }),
+            }),
+          )
         }
       >
         <Image
@@ -63,7 +74,7 @@ const SongRow = memo(function SongRow({
           </View>
         </View>
       </Pressable>
-      <SongRowMenu song={song} dark />
+      <SongRowMenu song={song} dark podcast={podcast} />
     </View>
   );
 });
@@ -82,12 +93,14 @@ function SongList({
   state,
   onRetry,
   navigation,
+  podcast,
 }: {
   label: string;
   songs: Song[] | undefined;
   state: LoadedState;
   onRetry: () => void;
   navigation: Navigation;
+  podcast: boolean;
 }) {
   return (
     <FlatList
@@ -95,7 +108,7 @@ function SongList({
       contentContainerStyle={styles.content}
       data={songs ?? []}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <SongRow song={item} navigation={navigation} />}
+      renderItem={({ item }) => <SongRow song={item} navigation={navigation} podcast={podcast} />}
       ItemSeparatorComponent={Rule}
       getItemLayout={(_, index) => ({
         length: ROW_HEIGHT + RULE_HEIGHT,
@@ -145,6 +158,7 @@ export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
         state={state}
         onRetry={() => void reload()}
         navigation={navigation}
+        podcast={category === PODCAST_CATEGORY}
       />
       <BottomBar index={0} />
     </SideMenuFrame>

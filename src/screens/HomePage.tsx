@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import {
   type ComponentProps,
   memo,
@@ -50,6 +49,7 @@ import {
   TrendingList,
 } from './home/SongLists';
 import { MaterialIcons } from '../platform/icons';
+import { readLaunchUrl } from '../platform/links';
 import { useHomeLists } from './home/useHomeLists';
 
 // ---- The page's lists and their loads ----
@@ -61,7 +61,7 @@ import { useHomeLists } from './home/useHomeLists';
 async function openLaunchLink(navigation: Navigation, isShown: () => boolean): Promise<void> {
   let url: string | null;
   try {
-    url = await Linking.getInitialURL();
+    url = await readLaunchUrl();
   } catch (error) {
     logDiagnostic(`launch link unreadable: ${String(error)}`);
     return;
@@ -491,7 +491,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             </PagerPage>
             <PagerPage shown={tab === 1} style={page}>
               <FailedOr list="600" title="Podcasts" failed={failed} onRetry={retry}>
-                <TrendingList list={lists['600']} testID="podcast-list" />
+                <TrendingList list={lists['600']} podcast testID="podcast-list" />
               </FailedOr>
             </PagerPage>
             <PagerPage shown={tab === 2} style={page}>

@@ -7,7 +7,13 @@ import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openWithTrending } from '../bloc/nowPlayingQueue';
-import type { AudioItem, LoopMode, QueuePlayer } from '../bloc/player';
+import {
+  type AudioItem,
+  type LoopMode,
+  type QueuePlayer,
+  SKIP_BACK_MS,
+  SKIP_FORWARD_MS,
+} from '../bloc/player';
 import { useChannelValue, useNowPlaying } from '../hooks/nowPlaying';
 import { useCurrentItemReports } from '../hooks/useCurrentItem';
 import { useShownRef } from '../hooks/useLoaded';
@@ -28,7 +34,9 @@ import {
   type IconName,
   PlayButton,
 } from './nowPlaying/controls';
+import { SkipButton, SpeedControl } from './nowPlaying/podcastControls';
 import { SeekBar } from './nowPlaying/seekBar';
+import { SleepTimerControl } from './nowPlaying/sleepTimer';
 import { usePlayerShortcuts } from '../widgets/playerShortcuts';
 import { MaterialIcons } from '../platform/icons';
 
@@ -55,6 +63,7 @@ function withDefaults(inputs: Partial<SongInputs> | undefined): SongInputs {
     coverUrl: inputs?.coverUrl ?? '',
     fromMiniPlayer: inputs?.fromMiniPlayer ?? false,
     playCount: inputs?.playCount ?? '',
+    ...(inputs?.kind === 'podcast' && { kind: 'podcast' as const }),
   };
 }
 
@@ -68,11 +77,23 @@ export interface ShownSong {
   artistId: string;
   artistPic: string;
   playCount: string;
+  /** A podcast episode: the panel offers its skips and speed. */
+  podcast: boolean;
 }
 
 function shownSongOfInputs(inputs: SongInputs): ShownSong {
   const { songId, title, artistName, coverUrl, audioUrl, artistId, artistPic, playCount } = inputs;
-  return { songId, title, artistName, coverUrl, audioUrl, artistId, artistPic, playCount };
+  return {
+    songId,
+    title,
+    artistName,
+    coverUrl,
+    audioUrl,
+    artistId,
+    artistPic,
+    playCount,
+    podcast: inputs.kind === 'podcast',
+  };
 }
 
 function shownSongOfItem(item: AudioItem): ShownSong {
@@ -84,6 +105,7 @@ function shownSongOfItem(item: AudioItem): ShownSong {
     coverUrl: item.coverUrl,
     audioUrl: item.source,
     playCount: item.playCount ?? '',
+    podcast: item.kind === 'podcast',
   };
 }
 
@@ -271,10 +293,28 @@ export function NowPlayingPanel({ song }: { song: ShownSong }) {
       <View style={styles.controls}>
         <LoopControl player={player} />
         <ControlIcon icon="skip-previous" label="Previous" onPress={() => skip('previous')} />
+        {song.podcast && (
+          <SkipButton
+            seconds={SKIP_BACK_MS / 1000}
+            forward={false}
+            onPress={() => void player.skipBack()}
+          />
+        )}
         <PlayButton player={player} />
+        {song.podcast && (
+          <SkipButton
+            seconds={SKIP_FORWARD_MS / 1000}
+            forward
+            onPress={() => void player.skipForward()}
+          />
+        )}
         <ControlIcon icon="skip-next" label="Next" onPress={() => skip('next')} />
         <ShuffleControl player={player} />
       </View>
+      {song.podcast && (
+        <SpeedControl player={player} onChoose={(rate) => nowPlaying.setPodcastRate(rate)} />
+      )}
+      <SleepTimerControl timer={nowPlaying.sleepTimer} />
     </View>
   );
 }

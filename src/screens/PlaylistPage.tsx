@@ -278,7 +278,7 @@ function SongRows({
                   labels={['Play', 'Pause']}
                 />
               )}
-              <SongRowMenu song={song} />
+              <SongRowMenu song={song} listId={playback.listId} />
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Remove from playlist"

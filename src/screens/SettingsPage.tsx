@@ -163,7 +163,8 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
           subtitle: '',
           onPress: () => signOutAndShowLogin(nowPlaying, navigation),
         },
-        // No action: the service offers no way to delete an account.
+        // No action: the service offers no way to delete an account. Drawn dimmed, as disabled,
+        // so its red does not read as a live action.
         { icon: 'delete', title: 'Delete account', subtitle: '', danger: true },
       ],
     },
@@ -227,7 +228,7 @@ function SettingsRow({ item, first }: { item: Item; first: boolean }) {
   if (!item.onPress) {
     return (
       <View
-        style={style}
+        style={[...style, styles.rowDisabled]}
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityState={{ disabled: true }}
@@ -321,6 +322,7 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   rowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  rowDisabled: { opacity: 0.45 },
   rowPressed: { backgroundColor: colors.pressed },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 16 },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { NowPlaying } from '../bloc/nowPlaying';
 import { useNowPlaying } from '../hooks/nowPlaying';
+import { listQueue } from '../models/listQueue';
 import { playerItemOf } from '../models/playerItems';
 import type { Song } from '../models/songInputs';
 import { logDiagnostic } from '../platform/log';
@@ -15,15 +16,19 @@ const CANCEL = 'Cancel';
 
 /**
  * Queues a song after the current one ("Play next") or at the end ("Add to queue"). With nothing
- * open the song becomes the queue and plays, and the mini-player shows it.
+ * open the song becomes the queue and plays, and the mini-player shows it. `podcast`: the song is
+ * a podcast episode; `listId` names the page's list the song was taken from, so that page marks
+ * it while it plays.
  */
 export async function queueSong(
   nowPlaying: NowPlaying,
   song: Song,
   where: typeof PLAY_NEXT | typeof ADD_TO_QUEUE,
+  { podcast = false, listId }: { podcast?: boolean; listId?: string } = {},
 ): Promise<void> {
   const { player } = nowPlaying;
-  const item = playerItemOf(song, { withArtist: true });
+  const single = playerItemOf(song, { withArtist: true, podcast });
+  const [item] = listId === undefined ? [single] : listQueue([single], listId);
   try {
     if (where === PLAY_NEXT) await player.playNext(item);
     else await player.addToQueue(item);
@@ -37,9 +42,21 @@ export async function queueSong(
 
 /**
  * The "⋮" button of a song row: a menu of "Play next" and "Add to queue". It sits beside the
- * row's own button, never inside it. `dark` tints it for a dark list.
+ * row's own button, never inside it. `dark` tints it for a dark list; `listId` names the page's
+ * own list of songs (see `queueSong`).
  */
-export function SongRowMenu({ song, dark = false }: { song: Song; dark?: boolean }) {
+export function SongRowMenu({
+  song,
+  dark = false,
+  podcast = false,
+  listId,
+}: {
+  song: Song;
+  dark?: boolean;
+  /** The song is a podcast episode. */
+  podcast?: boolean;
+  listId?: string;
+}) {
   const nowPlaying = useNowPlaying();
   const title = song.title;
   const open = async () => {
@@ -50,7 +67,7 @@ export function SongRowMenu({ song, dark = false }: { song: Song; dark?: boolean
       fromBottom: true,
     });
     if (answer === PLAY_NEXT || answer === ADD_TO_QUEUE) {
-      await queueSong(nowPlaying, song, answer);
+      await queueSong(nowPlaying, song, answer, { podcast, listId });
     }
   };
   return (

@@ -4,6 +4,8 @@ import { encodeWav } from './wav.ts';
 export const SAMPLE_RATE = 22050;
 /** Long enough that a track is over 2 MB, so range requests and seeking have room. */
 export const TRACK_SECONDS = 50;
+/** Talk tracks (podcast episodes) are longer: room for skips of 30 s and a last minute. */
+export const TALK_SECONDS = 150;
 
 const PROGRESSIONS = [
   [0, 4, 5, 3],
@@ -23,7 +25,8 @@ const midiHz = (m: number) => 440 * 2 ** ((m - 69) / 12);
  */
 export function synthTrack(trackNo: number, style: 'music' | 'talk'): Buffer {
   const rnd = seededRandom(trackNo * 7349 + 17);
-  const n = SAMPLE_RATE * TRACK_SECONDS;
+  const seconds = style === 'talk' ? TALK_SECONDS : TRACK_SECONDS;
+  const n = SAMPLE_RATE * seconds;
   const mixBuf = new Float32Array(n);
   const bpm = style === 'talk' ? 70 : 88 + Math.floor(rnd() * 40);
   const beat = 60 / bpm;
@@ -77,7 +80,7 @@ export function synthTrack(trackNo: number, style: 'music' | 'talk'): Buffer {
     motif.push(rnd() < 0.25 ? null : deg);
   }
 
-  const bars = Math.ceil(TRACK_SECONDS / bar);
+  const bars = Math.ceil(seconds / bar);
   for (let b = 0; b < bars; b++) {
     const t0 = b * bar;
     const chord = prog[b % prog.length];

@@ -1,3 +1,4 @@
+import { TALK_SECONDS } from './music.ts';
 import type { PictureDetails, PictureKind } from './pictures.ts';
 
 /** Generated tracks: 1-10 are music, 11-12 calm talk beds for podcasts. */
@@ -26,7 +27,9 @@ export function parseMediaPath(kind: string, file: string): MediaRef | null {
   const n = Number(m[1]);
   if (kind === 'audio' && m[2] === 'wav') {
     if (!MUSIC_TRACKS.includes(n) && !TALK_TRACKS.includes(n)) return null;
-    return { type: 'audio', track: n, rel: `audio/${n}.wav` };
+    // A talk track's cached file names its length, so a cache made at another length is not served.
+    const rel = TALK_TRACKS.includes(n) ? `audio/talk-${TALK_SECONDS}s-${n}.wav` : `audio/${n}.wav`;
+    return { type: 'audio', track: n, rel };
   }
   if (m[2] === 'png' && PICTURE_KINDS.has(kind as PictureKind) && n >= 1 && n <= MAX_SEED)
     return { type: 'picture', kind: kind as PictureKind, seed: n, rel: `${kind}/${n}.png` };

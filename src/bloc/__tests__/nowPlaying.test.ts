@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { startRecordingServer, type RecordingServer } from '../../../jest/recordingServer';
+import { settle } from '../../../jest/settle';
 import { NowPlaying } from '../nowPlaying';
 
 let server: RecordingServer;
@@ -43,6 +44,7 @@ describe('a new NowPlaying', () => {
       'songTitle',
       'artistName',
       'played',
+      'sleepTimer',
     ]);
   });
 });
@@ -119,7 +121,7 @@ describe('play records', () => {
     mockAudio.playerOf('https://m/2.mp3')!.finish(); // moves on by itself
     await flush();
     await waitFor(() => expect(server.to('songplayy.php')).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 50)); // room for a stray fourth
+    await settle(); // room for a stray fourth
     expect(server.to('songplayy.php').map((r) => r.rawQuery)).toEqual([
       'iddd=1',
       'iddd=2',
@@ -139,7 +141,7 @@ describe('play records', () => {
     server.on('songplayy.php', 'ok');
     const data = new NowPlaying();
     await data.player.open([item], 0, false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     expect(server.to('songplayy.php')).toEqual([]);
   });
 });
@@ -182,6 +184,7 @@ describe('pause and resume', () => {
     expect(engine.lockScreen).toEqual({
       active: true,
       metadata: { title: 'T', artist: 'A', albumTitle: 'LP', artworkUrl: 'https://m/c.jpg' },
+      options: { showSeekForward: false, showSeekBackward: false },
     });
   });
 

@@ -6,11 +6,13 @@ import type {
   AudioItem,
   CurrentItemReport,
   KeptQueue,
+  LeftItem,
   LoopMode,
   FailureOutcome,
   PlaybackFailure,
   QueuePlayer,
 } from './types';
+import { PLAYBACK_RATES, SKIP_BACK_MS, SKIP_FORWARD_MS } from './types';
 import { shuffledOrder, stepAlong } from './playOrder';
 import { uuidV4 } from './uuid';
 
@@ -28,6 +30,7 @@ export function toAudioItem(input: AudioInput): AudioItem {
   if (input.album !== undefined) item.album = input.album;
   if (input.playCount !== undefined) item.playCount = input.playCount;
   if (input.extra !== undefined) item.extra = { ...input.extra };
+  if (input.kind === 'podcast') item.kind = 'podcast';
   return item;
 }
 
@@ -69,9 +72,12 @@ export class AudioQueuePlayer implements QueuePlayer {
   readonly failure = new Channel<PlaybackFailure>();
   readonly lastingFailure = new Channel<PlaybackFailure | undefined>(true);
   readonly seekRefused = new Channel<AudioItem>();
+  readonly pausedAtEnd = new Channel<CurrentItemReport>();
   readonly loop = new Channel<LoopMode>(true);
   readonly shuffle = new Channel<boolean>(true);
   readonly queueChanged = new Channel<readonly AudioItem[]>(true);
+  readonly rate = new Channel<number>(true);
+  readonly left = new Channel<LeftItem>();
 
   private items: readonly AudioItem[] = [];
   private index = -1;
@@ -83,6 +89,10 @@ export class AudioQueuePlayer implements QueuePlayer {
   private wantPlay = false;
   /** The last item played to its end with nothing after it; play starts it again. */
   private atEnd = false;
+  /** The next end of an item pauses there (see `pauseAtItemEnd`). */
+  private pauseAtNextEnd = false;
+  /** The current item paused at its end as asked; play goes on as the end would have. */
+  private heldAtEnd = false;
   /** The loaded source failed and nothing reloads it; play tries the item again. */
   private failed = false;
   /** The current item was reached by playing on (an end, next, previous, a media key). */
@@ -99,6 +109,9 @@ export class AudioQueuePlayer implements QueuePlayer {
   private retried = false;
   /** Counts loads, so a move planned for one load is dropped once another came. */
   private loads = 0;
+  private episodeRate = 1;
+  /** The item the last move made current, until the next move or an emptied queue. */
+  private currentItem: AudioItem | undefined = undefined;
 
   /** `random` draws the shuffled orders (numbers in [0, 1), as Math.random gives). */
   constructor(
@@ -113,6 +126,7 @@ export class AudioQueuePlayer implements QueuePlayer {
     this.duration.publish(undefined);
     this.lastingFailure.publish(undefined);
     this.queueChanged.publish(this.items);
+    this.rate.publish(1);
     engine.listen((event) => this.onEngineEvent(event));
     engine.setRemoteControls({
       play: () => void this.play(),
@@ -120,6 +134,8 @@ export class AudioQueuePlayer implements QueuePlayer {
       next: () => void this.next(),
       previous: () => void this.previous(),
       seek: (ms) => void this.seek(ms),
+      skipBack: () => void this.skipBack(),
+      skipForward: () => void this.skipForward(),
     });
   }
 
@@ -139,9 +155,28 @@ export class AudioQueuePlayer implements QueuePlayer {
     return this.shuffled;
   }
 
+  get podcastRate(): number {
+    return this.episodeRate;
+  }
+
+  setPodcastRate(rate: number): void {
+    if (!(PLAYBACK_RATES as readonly number[]).includes(rate)) return;
+    this.episodeRate = rate;
+    if (this.index >= 0) this.applyRate(this.items[this.index]);
+  }
+
+  async skipBack(): Promise<void> {
+    await this.skipBy(-SKIP_BACK_MS);
+  }
+
+  async skipForward(): Promise<void> {
+    await this.skipBy(SKIP_FORWARD_MS);
+  }
+
   async open(items: AudioInput[], startIndex: number, autostart: boolean): Promise<void> {
     this.items = Object.freeze(items.map(toAudioItem));
     if (this.items.length === 0) {
+      this.leaveCurrent();
       this.index = -1;
       this.order = [];
       this.wantPlay = false;
@@ -287,6 +322,7 @@ export class AudioQueuePlayer implements QueuePlayer {
       return;
     }
     this.atEnd = false;
+    this.heldAtEnd = false;
     const before = this.position.value;
     const item = this.items[this.index];
     this.update(this.position, target);
@@ -294,6 +330,14 @@ export class AudioQueuePlayer implements QueuePlayer {
     if (this.items[this.index] !== item) return;
     if (this.position.value === target) this.update(this.position, before);
     this.seekRefused.publish(item);
+  }
+
+  setVolume(level: number): void {
+    this.engine.setVolume(Number.isFinite(level) ? Math.min(Math.max(level, 0), 1) : 1);
+  }
+
+  pauseAtItemEnd(on: boolean): void {
+    this.pauseAtNextEnd = on;
   }
 
   toggleLoop(): LoopMode {
@@ -310,6 +354,36 @@ export class AudioQueuePlayer implements QueuePlayer {
     this.shuffle.publish(this.shuffled);
     this.afterQueueChange();
     return this.shuffled;
+  }
+
+  /** Jumps `deltaMs` from the place reached, within the current item (the seek clamps). */
+  private async skipBy(deltaMs: number): Promise<void> {
+    if (this.index < 0) return;
+    await this.seek((this.position.value ?? 0) + deltaMs);
+  }
+
+  /** The rate `item` plays at: the podcast rate for an episode, 1 for music. */
+  private rateOf(item: AudioItem): number {
+    return item.kind === 'podcast' ? this.episodeRate : 1;
+  }
+
+  private applyRate(item: AudioItem): void {
+    const rate = this.rateOf(item);
+    if (this.rate.value === rate) return;
+    this.engine.setRate(rate);
+    this.rate.publish(rate);
+  }
+
+  /** Reports the item that was current, as it stood (its position and length are still its own). */
+  private leaveCurrent(): void {
+    const item = this.currentItem;
+    this.currentItem = undefined;
+    if (!item) return;
+    this.left.publish({
+      item,
+      positionMs: this.position.value ?? 0,
+      durationMs: this.duration.value,
+    });
   }
 
   private isIndex(index: number): boolean {
@@ -364,6 +438,12 @@ export class AudioQueuePlayer implements QueuePlayer {
 
   private async play(): Promise<void> {
     if (this.index < 0) return;
+    if (this.heldAtEnd) {
+      this.heldAtEnd = false;
+      this.playOn();
+      // Past the last item, with nothing after it, play starts it again below.
+      if (!this.atEnd) return;
+    }
     this.wantPlay = true;
     if (this.failed) {
       // The listener's own retry, from where the item stopped; a failure of it holds again.
@@ -389,10 +469,13 @@ export class AudioQueuePlayer implements QueuePlayer {
    * listening (an end, next, previous), so an item that can't play is passed over.
    */
   private moveTo(index: number, play: boolean, playingOn = false): void {
+    this.leaveCurrent();
     const item = this.items[index];
+    this.currentItem = item;
     this.index = index;
     this.wantPlay = play;
     this.atEnd = false;
+    this.heldAtEnd = false;
     this.reachedByPlaying = playingOn && play;
     if (!this.reachedByPlaying) this.failuresInARow = 0;
     this.resumeAtMs = undefined;
@@ -404,6 +487,7 @@ export class AudioQueuePlayer implements QueuePlayer {
     this.update(this.buffering, play);
     this.update(this.position, 0);
     this.update(this.duration, undefined);
+    this.applyRate(item);
     this.current.publish({ item, index });
     if (this.items[this.index] !== item) return; // a listener of the report moved on already
     this.loadCurrent(play, 0);
@@ -453,6 +537,20 @@ export class AudioQueuePlayer implements QueuePlayer {
   }
 
   private onEnded(): void {
+    if (this.pauseAtNextEnd) {
+      this.pauseAtNextEnd = false;
+      this.heldAtEnd = true;
+      this.wantPlay = false;
+      this.update(this.playing, false);
+      this.update(this.buffering, false);
+      this.pausedAtEnd.publish({ item: this.items[this.index], index: this.index });
+      return;
+    }
+    this.playOn();
+  }
+
+  /** Goes on from the end of the current item as continuous play does. */
+  private playOn(): void {
     const last = this.order.indexOf(this.index) === this.order.length - 1;
     if (this.mode === 'one') {
       this.wantPlay = true;

@@ -13,6 +13,8 @@ export interface AudioItem {
   /** The service's play count of the song, where the list gave one. */
   playCount?: string;
   extra?: Record<string, string>;
+  /** A podcast episode: it plays at the podcast rate, skips by seconds and resumes where it stopped. */
+  kind?: 'podcast';
 }
 
 /** An item as callers build it; the player gives a random v4 UUID when `id` is absent. */
@@ -22,6 +24,20 @@ export interface CurrentItemReport {
   item: AudioItem;
   index: number;
 }
+
+/** An item as it stood when it stopped being current. */
+export interface LeftItem {
+  item: AudioItem;
+  positionMs: number;
+  /** Undefined when its length was not known. */
+  durationMs: number | undefined;
+}
+
+/** The rates the speed control offers. */
+export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 2] as const;
+/** How far the podcast skips go, in milliseconds. */
+export const SKIP_BACK_MS = 15_000;
+export const SKIP_FORWARD_MS = 30_000;
 
 /** Repeat modes, in the order the loop toggle cycles through them. */
 export type LoopMode = 'off' | 'all' | 'one';
@@ -68,6 +84,15 @@ export interface QueuePlayer {
   previous(): Promise<void>;
   /** Jumps within the current item, in milliseconds. */
   seek(ms: number): Promise<void>;
+  /** The sound level, from 0 (silent) to 1 (full), of what plays now and after. Full at first. */
+  setVolume(level: number): void;
+  /**
+   * On: the current item, whichever it is when it ends, pauses at its end instead of going on,
+   * and the next play goes on from there as the end would have. It turns itself off once used.
+   */
+  pauseAtItemEnd(on: boolean): void;
+  /** The item that paused at its end, as `pauseAtItemEnd` asked. No history. */
+  readonly pausedAtEnd: Channel<CurrentItemReport>;
   /** off → all → one → off; returns the new mode. */
   toggleLoop(): LoopMode;
   readonly loopMode: LoopMode;
@@ -99,6 +124,21 @@ export interface QueuePlayer {
    * 'allFailed'); undefined otherwise. Replays its latest value.
    */
   readonly lastingFailure: Channel<PlaybackFailure | undefined>;
+  /** Back 15 s within the current item, at 0 at the earliest. */
+  skipBack(): Promise<void>;
+  /** Forward 30 s within the current item, at its length at the latest. */
+  skipForward(): Promise<void>;
+  /** The rate podcast episodes play at; music always plays at 1. */
+  readonly podcastRate: number;
+  /** Sets the podcast rate (one of `PLAYBACK_RATES`; others are ignored); a current episode takes it at once. */
+  setPodcastRate(rate: number): void;
+  /** The rate the current item plays at (1 for music). Replays its latest value. */
+  readonly rate: Channel<number>;
+  /**
+   * The item that stops being current (a move, a new queue, a stop), with where it stood. No
+   * history; published before the report of the item that follows.
+   */
+  readonly left: Channel<LeftItem>;
   /** A seek the current item's source can't make (its server sends no ranges); the position stays. No history. */
   readonly seekRefused: Channel<AudioItem>;
   /** The open queue in list order; the indexes of the queue operations below are its indexes. */

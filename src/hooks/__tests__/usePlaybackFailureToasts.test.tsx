@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { mockAudio } from '../../../jest/mocks/expoAudio';
+import { settle } from '../../../jest/settle';
 import { NowPlaying } from '../../bloc/nowPlaying';
 import { messageState, subscribeMessages, type Toast } from '../../ui/messages';
 import { PlaybackFailureToasts } from '../usePlaybackFailureToasts';
@@ -13,7 +14,6 @@ jest.mock('../nowPlaying', () => ({
   useNowPlaying: () => mockApp,
 }));
 
-const flush = () => act(() => new Promise(setImmediate));
 const failingItem = { source: 'https://m/bad.mp3', title: 'Bad', artist: 'A', coverUrl: '' };
 // Every toast shown, each once: a newer toast replaces the one on screen.
 const shownToasts = new Map<number, Toast>();
@@ -48,17 +48,17 @@ describe('playback failure toasts', () => {
   it('show one red toast per failure however many screens listen, until none does', async () => {
     const view = render(<TwoListeners />);
     await act(() => mockApp.player.open([failingItem], 0, true));
-    await flush();
+    await settle();
     expect(failureToasts()).toEqual([expect.objectContaining({ kind: 'failure' })]);
 
     fireEvent.press(view.getByText('drop one'));
     await act(() => mockApp.player.playOrPause()); // tries again, fails again
-    await flush();
+    await settle();
     expect(failureToasts()).toHaveLength(2);
 
     view.unmount();
     await act(() => mockApp.player.playOrPause());
-    await flush();
+    await settle();
     expect(failureToasts()).toHaveLength(2);
   });
 
@@ -94,7 +94,7 @@ describe('playback failure toasts', () => {
     mockAudio.failing.clear();
     render(<PlaybackFailureToasts />);
     await act(() => mockApp.player.open([failingItem], 0, false));
-    await flush();
+    await settle();
     act(() => report(mockApp));
     expect(messageState().toasts.map((toast) => toast.text)).toEqual(text ? [text] : []);
   });

@@ -1,5 +1,5 @@
 import { toAudioItem } from '../../bloc/player';
-import { isQueueOf, listQueue, playingRow } from '../listQueue';
+import { isFromList, listQueue, playingRow } from '../listQueue';
 
 const input = (source: string) => ({ source, title: source, artist: 'Z', coverUrl: '' });
 
@@ -11,9 +11,9 @@ describe('listQueue', () => {
   it('marks every item with its list and keeps what the item already carried', () => {
     const [item] = listQueue([{ ...input('a'), extra: { Artisteid: '4' } }], 'playlist:9');
     expect(item.extra).toEqual({ Artisteid: '4', openedFrom: 'playlist:9' });
-    expect(isQueueOf([toAudioItem(item)], 'playlist:9')).toBe(true);
-    expect(isQueueOf([toAudioItem(item)], 'playlist:10')).toBe(false);
-    expect(isQueueOf([], 'playlist:9')).toBe(false);
+    expect(isFromList(toAudioItem(item), 'playlist:9')).toBe(true);
+    expect(isFromList(toAudioItem(item), 'playlist:10')).toBe(false);
+    expect(isFromList(undefined, 'playlist:9')).toBe(false);
   });
 });
 
@@ -46,6 +46,16 @@ describe('playingRow', () => {
   ])('marks $name', ({ rows, queue = rows, at, row }) => {
     const items = opened('playlist:9', queue);
     expect(playingRow(rows, 'playlist:9', items, { item: items[at], index: at })).toBe(row);
+  });
+
+  it.each([
+    { name: 'a song of another list played next before it', foreign: 'x' },
+    { name: 'a copy of the same song from another list before it', foreign: 'b' },
+  ])('still marks its song after $name', ({ foreign }) => {
+    const [a, b] = opened('playlist:9', ['a', 'b']);
+    const queue = Object.freeze([a, ...opened('album:3', [foreign]), b]);
+    const rows = ['a', 'b', 'b'];
+    expect(playingRow(rows, 'playlist:9', queue, { item: queue[2], index: 2 })).toBe(1);
   });
 
   it.each([

@@ -59,6 +59,7 @@ describe('the expo-audio engine', () => {
         albumTitle: 'LP',
         artworkUrl: 'https://media.test/a.jpg',
       },
+      options: { showSeekForward: false, showSeekBackward: false },
     });
     expect(events).toEqual([
       { type: 'playing', playing: true },
@@ -83,6 +84,32 @@ describe('the expo-audio engine', () => {
     expect(player().lockScreen.metadata).toEqual({ title: 'Title b', artist: 'Artist b' });
     // The new source's status is reported afresh, even where it equals the old one's.
     expect(events).toContainEqual({ type: 'duration', ms: 180_000 });
+  });
+
+  it('offers the lock-screen seek buttons for an episode, and plays at the rate set with pitch correction', async () => {
+    const { engine } = setup();
+    engine.setRate(1.5);
+    engine.load(track('episode', { kind: 'podcast' }), true);
+    await flush();
+    const episodePlayer = mockAudio.lastPlayer()!;
+    expect(episodePlayer.lockScreen.options).toEqual({
+      showSeekForward: true,
+      showSeekBackward: true,
+    });
+    expect(episodePlayer).toMatchObject({
+      playbackRate: 1.5,
+      shouldCorrectPitch: true,
+      pitchCorrectionQuality: 'high',
+    });
+    engine.setRate(1);
+    engine.load(track('song'), true);
+    await flush();
+    const songPlayer = mockAudio.lastPlayer()!;
+    expect(songPlayer.lockScreen.options).toEqual({
+      showSeekForward: false,
+      showSeekBackward: false,
+    });
+    expect(songPlayer.playbackRate).toBe(1);
   });
 
   it.each([

@@ -26,6 +26,9 @@ class FakeAudio extends EventTarget {
   currentTime = 0;
   duration = Number.NaN;
   playbackRate = 1;
+  volume = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
   paused = true;
   ended = false;
   error: { code: number } | null = null;
@@ -61,6 +64,7 @@ class FakeAudio extends EventTarget {
     this.currentTime = 0;
     this.ended = false;
     this.paused = true;
+    this.playbackRate = this.defaultPlaybackRate;
   }
   play(): Promise<void> {
     this.calls.push('play');
@@ -88,13 +92,14 @@ class FakeMediaMetadata {
 }
 
 function fakeMediaSession() {
-  const handlers = new Map<string, (details: { seekTime?: number }) => void>();
+  type Handler = ((details: { seekTime?: number }) => void) | null;
+  const handlers = new Map<string, Handler>();
   return {
     metadata: null as FakeMediaMetadata | null,
     playbackState: 'none',
     positions: [] as object[],
     handlers,
-    setActionHandler(action: string, handler: (details: { seekTime?: number }) => void) {
+    setActionHandler(action: string, handler: Handler) {
       // An action this browser does not know.
       if (action === 'previoustrack') throw new TypeError('unknown action');
       handlers.set(action, handler);
@@ -274,6 +279,8 @@ describe('the browser audio engine', () => {
       next: () => calls.push('next'),
       previous: () => calls.push('previous'),
       seek: (ms) => calls.push(`seek ${ms}`),
+      skipBack: () => calls.push('back'),
+      skipForward: () => calls.push('forward'),
     };
     engine.setRemoteControls(controls);
     engine.load(track('a'), false);
@@ -281,6 +288,27 @@ describe('the browser audio engine', () => {
     session.handlers.get('seekto')?.({ seekTime: 42.5 });
     session.handlers.get('seekto')?.({});
     expect(calls).toEqual(['play', 'pause', 'next', 'seek 42500']);
+    // Seek back and forward are an episode's skips; a song offers none.
+    expect(session.handlers.get('seekforward')).toBeNull();
+    engine.load(track('episode', { kind: 'podcast' }), false);
+    session.handlers.get('seekbackward')?.({});
+    session.handlers.get('seekforward')?.({});
+    expect(calls.slice(4)).toEqual(['back', 'forward']);
+    engine.load(track('b'), false);
+    expect(session.handlers.get('seekbackward')).toBeNull();
+  });
+
+  it('plays every source at the rate set, keeping the pitch, and tells the media session', () => {
+    const { engine, element } = setup();
+    engine.load(track('a'), true);
+    element().fire('durationchange', { duration: 120 });
+    engine.setRate(1.5);
+    expect(element()).toMatchObject({ playbackRate: 1.5, preservesPitch: true });
+    expect(session.positions.at(-1)).toMatchObject({ playbackRate: 1.5, duration: 120 });
+    // A load starts the element over at its default rate, which follows the rate set.
+    engine.load(track('b'), true);
+    element().load();
+    expect(element()).toMatchObject({ playbackRate: 1.5, defaultPlaybackRate: 1.5 });
   });
 
   it('seeks in seconds, only with a source loaded', async () => {
@@ -406,6 +434,14 @@ describe('the browser audio engine', () => {
       playing.fire('timeupdate', { currentTime: 4 });
       hidden.fire('timeupdate', { currentTime: 2 });
       expect(events.at(-1)).toEqual({ type: 'position', ms: 2000 });
+    });
+
+    it('gives both elements the sound level, so the one that takes over keeps it', () => {
+      const { engine, playing, hidden } = playingWithAhead();
+      engine.setVolume(0.3);
+      engine.load(track('b'), true);
+      engine.preload?.(track('c'));
+      expect([hidden.volume, playing.volume]).toEqual([0.3, 0.3]);
     });
 
     it.each([

@@ -1,10 +1,7 @@
-import * as Linking from 'expo-linking';
-
+import { mockLinking as linking } from '../../../jest/mocks/expoLinking';
 import { openExternalUrl } from '../links';
 import { setDiagnosticSink } from '../log';
 
-jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
-const linking = jest.mocked(Linking);
 const URL = 'http://melo.test/dmca.php';
 
 let log: string[];

@@ -4,13 +4,11 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import * as Reanimated from 'react-native-reanimated';
 
+import { settle } from '../../../jest/settle';
 import { ReorderList } from '../reorderList';
 
 const ROW = 50;
 const COLORS = { row: '#fff', handle: '#555', liftShadow: 'rgba(0,0,0,0.25)' };
-
-/** Runs what the list handed on to later: a drop reaching the JavaScript thread, a font loading. */
-const settle = () => act(async () => {});
 
 async function show(titles: string[]) {
   const onMove = jest.fn();

@@ -2,8 +2,10 @@ import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-li
 import { Share, StyleSheet } from 'react-native';
 
 import { expectFailedThenRetry } from '../../../jest/loadFailed';
-import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { gate, type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
+import { albumTrackRecord } from '../../../jest/serviceRecords';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import type { NowPlaying } from '../../bloc/nowPlaying';
 import { splitAlbumName } from '../../models/albums';
@@ -30,16 +32,9 @@ beforeAll(() => {
 });
 const app = () => shared;
 
-const settle = (ms = 80) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
-const TRACKS = [
-  { songTitle: 'Dawn', songLink: 'http://x/1.wav' },
-  { songTitle: 'Noon', songLink: 'http://x/2.wav' },
-  { songTitle: 'Dusk', songLink: 'http://x/3.wav' },
-];
+const TRACKS = ['Dawn', 'Noon', 'Dusk'].map((title, i) =>
+  albumTrackRecord(String(i + 1), { songTitle: title }),
+);
 
 /** A queue some other screen opened. */
 const OTHER_QUEUE = ['a', 'b', 'c'].map((name) => ({
@@ -55,15 +50,6 @@ const PARAMS = {
   albumName: 'Ana B - First Light',
   playCount: '1200',
 };
-
-/** A reply held back until `release` is called. */
-function gate(reply: string | { status?: number; body?: string } = 'SUCCESS') {
-  let release = () => {};
-  const answered = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { handler: () => answered.then(() => reply), release: () => release() };
-}
 
 /** Taps a control and lets the player's first reports arrive. */
 const tap = (label: string) =>
@@ -102,31 +88,6 @@ describe('AlbumPage loading', () => {
     await settle();
     expect(open).not.toHaveBeenCalled();
     expect(colorOf('Dawn')).toBe(colors.text);
-
-    // A tap opens the album: every track carries the album's artist, title and cover.
-    await tap('1. Dawn');
-    expect(open).toHaveBeenCalledTimes(1);
-    const [items, start, autostart] = open.mock.calls[0];
-    expect([start, autostart]).toEqual([0, true]);
-    expect(items).toEqual(
-      TRACKS.map((t) =>
-        expect.objectContaining({
-          source: t.songLink,
-          title: t.songTitle,
-          artist: 'Ana B',
-          album: 'First Light',
-          coverUrl: 'http://x/31.png',
-        }),
-      ),
-    );
-    expect(app().player.queue.map((item) => item.id)).toEqual([
-      expect.stringMatching(/^[0-9a-f-]{36}$/),
-      expect.stringMatching(/^[0-9a-f-]{36}$/),
-      expect.stringMatching(/^[0-9a-f-]{36}$/),
-    ]);
-    await waitFor(() => expect(colorOf('Dawn')).toBe(colors.red));
-    expect(colorOf('Noon')).toBe(colors.text);
-    expect(app().songTitle).toBe('Dawn');
   });
 
   it('keeps what plays, and the now-playing song, while the album is opened and browsed', async () => {
@@ -150,7 +111,7 @@ describe('AlbumPage loading', () => {
   ])('shows only the header and sends nothing for $name', async ({ albumName }) => {
     const open = jest.spyOn(app().player, 'open');
     renderScreen(AlbumPage, { ...PARAMS, albumName });
-    await settle(150);
+    await settle();
     expect(screen.getByText('Streams')).toBeTruthy();
     expect(screen.getByText('1200')).toBeTruthy();
     expect(server.to('getalbumdetails.php')).toHaveLength(0);
@@ -186,11 +147,11 @@ describe('AlbumPage loading', () => {
     server.on('albumcount.php', { hang: true });
     const open = jest.spyOn(app().player, 'open');
     renderScreen(AlbumPage, PARAMS);
-    await settle(300);
+    expect(await screen.findByText("Couldn't load this album")).toBeTruthy();
+    await settle();
     expect(server.to('albumcount.php')).toHaveLength(1);
     expect(open).not.toHaveBeenCalled();
     expect(screen.queryByTestId('album-tracks')).toBeNull();
-    expect(screen.getByText("Couldn't load this album")).toBeTruthy();
   });
 
   it('counts an error status as answered', async () => {
@@ -209,7 +170,7 @@ describe('AlbumPage loading', () => {
     await waitFor(() => expect(server.to('albumcount.php')).toHaveLength(1));
     unmount();
     count.release();
-    await settle(150);
+    await settle();
     expect(open).not.toHaveBeenCalled();
   });
 });
@@ -230,32 +191,65 @@ describe('AlbumPage playing', () => {
     fireEvent.press(await screen.findByText('Add to queue'));
     await waitFor(() => expect(addToQueue).toHaveBeenCalledTimes(1));
     expect(addToQueue.mock.calls[0][0]).toMatchObject({
-      source: 'http://x/2.wav',
+      source: TRACKS[1].songLink,
       title: 'Noon',
       artist: 'Ana B',
       coverUrl: 'http://x/31.png',
     });
   });
 
-  it('plays track 3 at once on a tap and marks row 3 when the player reports it', async () => {
+  it('opens the album on a tap: every track carries the album’s artist, title and cover', async () => {
+    await showAlbum();
+    const open = jest.spyOn(app().player, 'open');
+    await tap('1. Dawn');
+    expect(open).toHaveBeenCalledTimes(1);
+    const [items, start, autostart] = open.mock.calls[0];
+    expect([start, autostart]).toEqual([0, true]);
+    expect(items).toEqual(
+      TRACKS.map((t) =>
+        expect.objectContaining({
+          source: t.songLink,
+          title: t.songTitle,
+          artist: 'Ana B',
+          album: 'First Light',
+          coverUrl: 'http://x/31.png',
+        }),
+      ),
+    );
+    expect(app().player.queue.map((item) => item.id)).toEqual([
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    ]);
+    await waitFor(() => expect(colorOf('Dawn')).toBe(colors.red));
+    expect(colorOf('Noon')).toBe(colors.text);
+    expect(app().songTitle).toBe('Dawn');
+  });
+
+  it('plays track 3 at once on a tap, asking nothing more of the service', async () => {
     await showAlbum();
     const open = jest.spyOn(app().player, 'open');
     await tap('3. Dusk');
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0][1]).toBe(2);
     expect(open.mock.calls[0][2]).toBe(true);
+    await settle();
+    expect(server.to('getalbumdetails.php')).toHaveLength(1);
+    expect(server.to('albumcount.php')).toHaveLength(1);
+  });
+
+  it('marks row 3, to the eye and to assistive technology, when the player reports it', async () => {
+    await showAlbum();
+    await tap('3. Dusk');
     await waitFor(() => expect(colorOf('Dusk')).toBe(colors.red));
     expect(colorOf('3')).toBe(colors.red);
     expect(colorOf('Dawn')).toBe(colors.text);
     expect(colorOf('1')).toBe(colors.text);
-    // The marked row says so to assistive technology, and its live control is its own button.
+    // The marked row says so, and its live control is its own button, outside the row.
     expect(screen.getByTestId('track-2').props['aria-current']).toBe('true');
     expect(screen.getByTestId('track-0').props['aria-current']).toBeUndefined();
     expect(screen.getByTestId('track-control')).toBeTruthy();
     expect(within(screen.getByTestId('track-2')).queryByTestId('track-control')).toBeNull();
-    // Nothing new is asked of the service for a tap.
-    expect(server.to('getalbumdetails.php')).toHaveLength(1);
-    expect(server.to('albumcount.php')).toHaveLength(1);
   });
 
   it('marks no row once another screen’s queue is current, even at the same index', async () => {
@@ -268,7 +262,10 @@ describe('AlbumPage playing', () => {
   });
 
   it('marks only the row that plays when a track is listed twice', async () => {
-    await showAlbum([...TRACKS, { songTitle: 'Dawn again', songLink: TRACKS[0].songLink }]);
+    await showAlbum([
+      ...TRACKS,
+      albumTrackRecord('4', { songTitle: 'Dawn again', songLink: TRACKS[0].songLink }),
+    ]);
     await tap('4. Dawn again');
     await waitFor(() => expect(colorOf('Dawn again')).toBe(colors.red));
     expect(colorOf('Dawn')).toBe(colors.text);

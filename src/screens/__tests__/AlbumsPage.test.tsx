@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { AlbumsPage } from '../AlbumsPage';
 
 let server: RecordingServer;
@@ -10,11 +11,6 @@ beforeEach(async () => {
   server = await startRecordingServer();
 });
 afterEach(() => server.stop());
-
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 80));
-  });
 
 const ALBUMS = [
   {

@@ -2,26 +2,30 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { gate, type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
+import { albumRecord, pageSongRecord } from '../../../jest/serviceRecords';
 import { ArtistPage, FOLLOW_DELAY_MS } from '../ArtistPage';
 
 let server: RecordingServer;
 beforeEach(async () => {
+  // The page's own delays run on a fake clock; the network stays real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   server = await startRecordingServer();
 });
 afterEach(async () => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   await server.stop();
 });
 
-const settle = (ms = 80) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
-/** Waits past the page's delay before its follow requests, and their answers. */
-const pastFollowDelay = () => settle(FOLLOW_DELAY_MS + 250);
+/** Moves the clock past the page's delay before its follow requests, and lets them be answered. */
+async function pastFollowDelay() {
+  await settle();
+  act(() => jest.advanceTimersByTime(FOLLOW_DELAY_MS));
+  await settle();
+}
 
 const PARAMS = {
   artistId: '5',
@@ -31,32 +35,9 @@ const PARAMS = {
 };
 
 const SONGS = [
-  {
-    id: '11',
-    artisteName: 'Zara Bloom',
-    songTitle: 'Rising Light',
-    artcover: 'http://x/11.png',
-    audio: 'http://x/11.wav',
-    streams: '900',
-  },
+  pageSongRecord('11', { artisteName: 'Zara Bloom', songTitle: 'Rising Light', streams: '900' }),
 ];
-const ALBUMS = [
-  {
-    AlbumID: '1',
-    AlbumName: 'Zara Bloom - First Light',
-    AlbumCoverpic: 'http://x/a1.png',
-    streams: '40',
-  },
-];
-
-/** A reply held back until `release` is called. */
-function gate(reply: string | { status?: number; body?: string }) {
-  let release = () => {};
-  const answered = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { handler: () => answered.then(() => reply), release: () => release() };
-}
+const ALBUMS = [albumRecord('1', { AlbumName: 'Zara Bloom - First Light', streams: '40' })];
 
 function answerCatalogue(songs: unknown = SONGS, albums: unknown = ALBUMS) {
   server.on('appartiste.php', JSON.stringify(songs));
@@ -74,9 +55,10 @@ describe('ArtistPage loading', () => {
     server.on('gettotallfollow.php', '121');
     server.on('checkfollow.php', 'No');
     renderScreen(ArtistPage, PARAMS);
-    // Two answers of their own: either may come first.
-    expect(await screen.findByText('Rising Light')).toBeTruthy();
-    expect(await screen.findByText('Zara Bloom - First Light')).toBeTruthy();
+    // Two answers of their own, both in before the clock moves.
+    await settle();
+    expect(screen.getByText('Rising Light')).toBeTruthy();
+    expect(screen.getByText('Zara Bloom - First Light')).toBeTruthy();
     expect(server.to('appartiste.php').map((r) => r.rawQuery)).toEqual(['artisteid=5']);
     expect(server.to('artistealbum.php').map((r) => r.rawQuery)).toEqual(['artisteid=5']);
     expect(server.to('gettotallfollow.php')).toHaveLength(0);
@@ -152,7 +134,8 @@ describe('ArtistPage loading', () => {
     answerCatalogue();
     server.on('gettotallfollow.php', '4321');
     renderScreen(ArtistPage, { ...PARAMS, followers: '' });
-    await screen.findByText('Rising Light');
+    await settle();
+    expect(screen.getByText('Rising Light')).toBeTruthy();
     expect(screen.getByTestId('follower-count').props.children).toBe('');
     await pastFollowDelay();
     expect(screen.getByTestId('follower-count').props.children).toBe('4321');
@@ -287,7 +270,7 @@ describe('ArtistPage opening and sharing', () => {
         artistName: 'Zara Bloom',
         title: 'Rising Light',
         audioUrl: 'http://x/11.wav',
-        coverUrl: 'http://x/11.png',
+        coverUrl: 'http://x/cover-11.png',
         fromMiniPlayer: false,
         playCount: '900',
       },
@@ -303,7 +286,7 @@ describe('ArtistPage opening and sharing', () => {
       name: 'AlbumPage',
       params: {
         albumId: '1',
-        coverUrl: 'http://x/a1.png',
+        coverUrl: 'http://x/album-1.png',
         albumName: 'Zara Bloom - First Light',
         playCount: '40',
       },

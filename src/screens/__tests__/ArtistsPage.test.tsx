@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { expectFailedThenRetry } from '../../../jest/loadFailed';
-import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { gate, type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { ArtistsPage } from '../ArtistsPage';
 
 let server: RecordingServer;
@@ -10,11 +11,6 @@ beforeEach(async () => {
   server = await startRecordingServer();
 });
 afterEach(() => server.stop());
-
-const settle = (ms = 100) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 
 const ARTISTS = [
   {
@@ -27,15 +23,6 @@ const ARTISTS = [
   { artisteID: '2', artiste_name: 'Kofi Mensah', followers: '3' },
 ];
 const GENRES = [{ gid: '100', gname: 'Afrobeats', gcolor: 'http://x/g.png' }];
-
-/** A reply held back until `release` is called. */
-function gate(reply: string | { status?: number; body?: string }) {
-  let release = () => {};
-  const answered = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { handler: () => answered.then(() => reply), release: () => release() };
-}
 
 describe('ArtistsPage', () => {
   it('asks for artists and genres at once and shows the grid once the genres are in', async () => {

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { messageState } from '../../ui/messages';
 import { CommentsPage } from '../CommentsPage';
 
@@ -12,13 +13,6 @@ beforeEach(async () => {
   server = await startRecordingServer();
 });
 afterEach(() => server.stop());
-
-/** Lets an answer that has arrived be handled. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  });
-}
 
 const reads = () => server.to('appcommet.php').filter((r) => r.query.action === 'readcomment');
 const adds = () => server.to('appcommet.php').filter((r) => r.query.action === 'addcomment');

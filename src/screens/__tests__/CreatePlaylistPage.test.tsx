@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { pickImage } from '../../platform/imagePicker';
 import { CreatePlaylistPage } from '../CreatePlaylistPage';
 
@@ -20,10 +21,6 @@ afterEach(() => server.stop());
 const OLD = { plid: '12', plname: 'Road Trip', ppicture: 'http://x/12.png' };
 const NEW = { plid: '31', plname: 'Road Trip', ppicture: 'http://x/31.png' };
 const PICKED = { base64: 'iVBORw0KGgo+/w==', name: 'cover.png', uri: 'file:///x/cover.png' };
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
 const uploads = () => server.to('createplaylist.php').filter((r) => r.rawBody.includes('upload'));
 const creates = () => server.to('createplaylist.php').filter((r) => r.rawBody.includes('subb'));
 

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { dragRow } from '../../../jest/reorderDrag';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
+import { editorSongRecord } from '../../../jest/serviceRecords';
 import { colors } from '../../ui/theme';
 import { EditPlaylistPage } from '../EditPlaylistPage';
 
@@ -14,16 +16,8 @@ beforeEach(async () => {
 afterEach(() => server.stop());
 
 const PARAMS = { playlistId: '9', playlistName: 'Road Trip', coverUrl: 'http://x/c.png' };
-const song = (name: string) => ({
-  artcover: `http://x/${name}.png`,
-  artisteName: `By ${name}`,
-  songTitle: name,
-});
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-
+const song = (name: string) =>
+  editorSongRecord(name, { artisteName: `By ${name}`, songTitle: name });
 async function open(ids: string, songs: string) {
   server.on('tom.php', ids);
   server.on('tom2.php', songs);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle, waitUntil } from '../../../jest/settle';
 import { dbHelper } from '../../models/dbHelper';
 import { pickImage } from '../../platform/imagePicker';
 import { getPreferences } from '../../platform/preferences';
@@ -33,23 +34,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await server.stop();
 });
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 3000 && !done(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-  expect(done()).toBe(true);
-}
-
-async function settle() {
-  for (let i = 0; i < 30; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 async function openPage() {
   const view = renderScreen(EditProfilePage as never);
@@ -92,7 +76,7 @@ describe('EditProfilePage', () => {
     await act(async () => {
       jest.advanceTimersByTime(100);
     });
-    await until(() => pictureUri() === 'http://pics/current.png');
+    await waitUntil(() => pictureUri() === 'http://pics/current.png');
     expect(server.to('getprofilepic.php').map((r) => r.form)).toEqual([[['userid', '7']]]);
   });
 
@@ -105,7 +89,7 @@ describe('EditProfilePage', () => {
     fireEvent.changeText(screen.getByLabelText('Phone'), '+44 1#');
     fireEvent.press(screen.getByText('Save'));
     expect(screen.getByTestId('progress-dialog')).toBeTruthy();
-    await until(() => toasts().length === 1);
+    await waitUntil(() => toasts().length === 1);
     expect(server.to('authen.php').map((r) => r.rawQuery)).toEqual([
       'fulname=Ada%20%26%20Byron&email=ada%2Bnew%40melo.test&tel=%2B44%201%23&uid=7&typee=4',
     ]);
@@ -129,8 +113,8 @@ describe('EditProfilePage', () => {
     server.on('authen.php', reply);
     await openPage();
     fireEvent.press(screen.getByText('Save'));
-    await until(() => server.to('authen.php').length === 1);
-    await until(() => screen.queryByTestId('progress-dialog') === null);
+    await waitUntil(() => server.to('authen.php').length === 1);
+    await waitUntil(() => screen.queryByTestId('progress-dialog') === null);
     await settle();
     expect(toasts().map((t) => within(t).queryByText(/.+/)?.props.children)).toEqual(
       toast ? [toast] : [],
@@ -163,7 +147,7 @@ describe('EditProfilePage', () => {
       expect(within(dialog).getByText('Choose Picture')).toBeTruthy();
       fireEvent.press(within(dialog).getByText(tile));
       expect(screen.queryByTestId('alert')).toBeNull();
-      await until(() => pictureUri() === 'http://pics/uploaded.jpg');
+      await waitUntil(() => pictureUri() === 'http://pics/uploaded.jpg');
       expect(picker.mock.calls).toEqual([[options]]);
       expect(server.to('profilepic.php').map((r) => [r.method, r.form])).toEqual([
         [
@@ -186,7 +170,7 @@ describe('EditProfilePage', () => {
     await openPage();
     fireEvent.press(screen.getByLabelText('Change picture'));
     fireEvent.press(screen.getByText('Choose Picture'));
-    await until(() => screen.queryByText('Image Uploading...') !== null);
+    await waitUntil(() => screen.queryByText('Image Uploading...') !== null);
     expect(screen.getByTestId('progress-dialog')).toBeTruthy();
   });
 
@@ -211,11 +195,11 @@ describe('EditProfilePage', () => {
     await act(async () => {
       jest.advanceTimersByTime(2000);
     });
-    await until(() => pictureUri() === 'http://pics/current.png');
+    await waitUntil(() => pictureUri() === 'http://pics/current.png');
     fireEvent.press(screen.getByLabelText('Change picture'));
     fireEvent.press(screen.getByText('Choose Picture'));
-    await until(() => server.to('profilepic.php').length === 1);
-    await until(() => screen.queryByTestId('progress-dialog') === null);
+    await waitUntil(() => server.to('profilepic.php').length === 1);
+    await waitUntil(() => screen.queryByTestId('progress-dialog') === null);
     expect(pictureUri()).toBe('http://pics/current.png');
     expect(toasts()).toHaveLength(0);
   });

@@ -1,49 +1,36 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
 
 import { expectFailedThenRetry } from '../../../jest/loadFailed';
+import { mockLinking } from '../../../jest/mocks/expoLinking';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
+import { pageSongRecord } from '../../../jest/serviceRecords';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import { dbHelper } from '../../models/dbHelper';
 import { getPreferences, resetPreferencesForTests } from '../../platform/preferences';
 import { GenresPage } from '../GenresPage';
 import { GenrePage } from '../GenrePage';
 
-jest.mock('expo-linking', () => ({
-  canOpenURL: jest.fn(async () => true),
-  openURL: jest.fn(async () => {}),
-  getInitialURL: jest.fn(async () => null),
-}));
-const linking = jest.mocked(Linking);
-
 let server: RecordingServer;
 beforeEach(async () => {
   server = await startRecordingServer();
-  linking.openURL.mockClear();
 });
 afterEach(() => server.stop());
-
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
 
 const GENRES = [
   { gid: '100', gcolor: 'http://pics/afro.png', gname: 'Afrobeats' },
   { gid: 'a&b', gcolor: '#ff0000', gname: 'Gospel' },
 ];
 const SONGS = [
-  {
-    id: '5',
-    artisteName: 'Zara Bloom',
-    songTitle: 'Rising Light',
-    artcover: 'http://pics/c5.png',
-    audio: 'http://audio/5.wav',
-    streams: '1200',
-  },
-  { id: '6', artisteName: 'Kofi', songTitle: 'Night', artcover: null, audio: 'http://a/6.wav' },
+  pageSongRecord('5', { artisteName: 'Zara Bloom', songTitle: 'Rising Light', streams: '1200' }),
+  pageSongRecord('6', {
+    artisteName: 'Kofi',
+    songTitle: 'Night',
+    artcover: null,
+    streams: undefined,
+  }),
 ];
 
 describe('GenresPage', () => {
@@ -106,7 +93,7 @@ async function somethingPlaying() {
       [
         {
           id: '5',
-          source: 'http://audio/5.wav',
+          source: 'http://x/5.wav',
           title: 'Rising Light',
           artist: 'Zara Bloom',
           coverUrl: '',
@@ -186,7 +173,7 @@ describe('the side drawer of the genre screens', () => {
     const { drawer } = await openDrawer();
     fireEvent.press(drawer.getByText(entry));
     await settle();
-    expect(linking.openURL.mock.calls).toEqual([[server.url + path]]);
+    expect(mockLinking.openURL.mock.calls).toEqual([[server.url + path]]);
   });
 
   it('"Account" opens Edit Account', async () => {
@@ -241,14 +228,22 @@ describe('GenrePage', () => {
           songId: '5',
           artistName: 'Zara Bloom',
           title: 'Rising Light',
-          audioUrl: 'http://audio/5.wav',
-          coverUrl: 'http://pics/c5.png',
+          audioUrl: 'http://x/5.wav',
+          coverUrl: 'http://x/cover-5.png',
           fromMiniPlayer: false,
           playCount: '1200',
         },
       },
     ]);
     expect(server.to('genredetails.php')).toHaveLength(1);
+  });
+
+  it('opens a song of the podcasts as an episode', async () => {
+    server.on('genredetails.php', JSON.stringify(SONGS));
+    const { pushed } = renderScreen(GenrePage as never, { category: '600', label: 'Podcasts' });
+    fireEvent.press(await screen.findByLabelText('Zara Bloom, Rising Light, 1200 plays'));
+    await screen.findByText('screen:NowPlayingPage');
+    expect(pushed[0].params).toMatchObject({ songId: '5', kind: 'podcast' });
   });
 
   it.each([

@@ -1,71 +1,44 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-  useNavigation,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { mockLinking } from '../../../jest/mocks/expoLinking';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { renderScreen, type ScreenOptions } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
+import {
+  albumRecord,
+  albumTrackRecord,
+  artistRecord,
+  featuredSongRecord,
+  listBody,
+  songRecord,
+} from '../../../jest/serviceRecords';
 import { preloadHomeFeed } from '../../models/homeFeed';
 import { resetLaunchLinkForTests } from '../../models/launchLink';
 import { setDiagnosticSink } from '../../platform/log';
+import { AlbumPage } from '../AlbumPage';
 import { HomePage } from '../HomePage';
-
-const mockInitialUrl = jest.fn<Promise<string | null>, []>();
-jest.mock('expo-linking', () => ({ getInitialURL: () => mockInitialUrl() }));
 
 const CATEGORIES = ['100', '200', '300', '400', '500', '600', '700', '800', 'trending'];
 
 /** Two songs per category, named after it, so each section shows where its songs came from. */
 function songsOf(cat: string) {
-  return [1, 2].map((n) => ({
-    artisteID: `a${cat}`,
-    artistepic: n === 1 ? `http://x/pic-${cat}.png` : null,
-    id: `${cat}${n}`,
-    artisteName: `Artist ${cat}`,
-    songTitle: `Song ${cat}-${n}`,
-    artcover: `http://x/cover-${cat}-${n}.png`,
-    audio: `http://x/${cat}-${n}.wav`,
-    streams: `${n * 10}`,
-    likes: '1',
-    dislikes: '0',
-  }));
+  return [1, 2].map((n) =>
+    songRecord(`${cat}${n}`, {
+      artisteID: `a${cat}`,
+      artistepic: n === 1 ? `http://x/pic-${cat}.png` : null,
+      artisteName: `Artist ${cat}`,
+      songTitle: `Song ${cat}-${n}`,
+      artcover: `http://x/cover-${cat}-${n}.png`,
+      audio: `http://x/${cat}-${n}.wav`,
+      streams: `${n * 10}`,
+    }),
+  );
 }
 const FEATURED = [
-  {
-    artisteID: '3',
-    id: '31',
-    artisteName: 'Feat A',
-    songTitle: 'Featured One',
-    artcover: 'http://x/f1.png',
-    featuredartcover: 'http://x/b1.png',
-    audio: 'http://x/f1.wav',
-    streams: '5',
-  },
-  {
-    artisteID: '4',
-    id: '32',
-    artisteName: 'Feat B',
-    songTitle: 'Featured Two',
-    artcover: 'http://x/f2.png',
-    audio: 'http://x/f2.wav',
-    streams: '6',
-  },
+  featuredSongRecord('31', { songTitle: 'Featured One' }),
+  featuredSongRecord('32', { songTitle: 'Featured Two', featuredartcover: null }),
 ];
-const ARTISTS = [
-  {
-    artisteID: '1',
-    artiste_name: 'Zara Bloom',
-    artiste_picture: 'http://x/z.png',
-    followers: '99',
-    totalsongs: '4',
-    likess: '0',
-    dislikess: '0',
-  },
-];
+const ARTISTS = [artistRecord('1', { artiste_name: 'Zara Bloom', followers: '99' })];
 
 const EXPECTED_URLS = [
   '/appfeatured.php',
@@ -88,7 +61,6 @@ const realFetch = globalThis.fetch;
 beforeEach(async () => {
   server = await startRecordingServer();
   resetLaunchLinkForTests();
-  mockInitialUrl.mockResolvedValue(null);
   server.on('appfeatured.php', JSON.stringify(FEATURED));
   server.on('artiste.php', JSON.stringify(ARTISTS));
   server.on('appdata.php', (r) =>
@@ -106,73 +78,16 @@ afterEach(async () => {
   await server.stop();
 });
 
-interface Pushed {
-  name: string;
-  params: unknown;
+let home: ReturnType<typeof renderScreen>;
+
+/** The home page as the app's first screen; other screens are stand-ins unless `real`. */
+function renderHome(real?: ScreenOptions['real']) {
+  home = renderScreen(HomePage as never, undefined, { as: 'HomePage', real });
+  return home.pushed;
 }
-
-const OTHERS = [
-  'NowPlayingPage',
-  'AlbumPage',
-  'ArtistPage',
-  'GenrePage',
-  'GenresPage',
-  'PlaylistsPage',
-  'ArtistsPage',
-  'AlbumsPage',
-  'SettingsPage',
-  'SearchPage',
-];
-
-function StandInBody({ name }: { name: string }) {
-  const navigation = useNavigation();
-  return (
-    <Pressable onPress={() => navigation.goBack()}>
-      <Text>{`screen:${name}`}</Text>
-    </Pressable>
-  );
-}
-
-const navigationRef = createNavigationContainerRef();
 
 /** Opens a second home page above the first, as a screen's own Home control does. */
-function pushSecondHome() {
-  act(() => navigationRef.dispatch(StackActions.push('HomePage')));
-}
-
-function renderHome() {
-  const pushed: Pushed[] = [];
-  const seen = new Set<string>();
-  const Stack = createNativeStackNavigator();
-  const standIn = (name: string) =>
-    function StandIn({ route }: { route: { key: string; params?: unknown } }) {
-      if (!seen.has(route.key)) {
-        seen.add(route.key);
-        pushed.push({ name, params: route.params });
-      }
-      return <StandInBody name={name} />;
-    };
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={HomePage as never} />
-        {OTHERS.map((name) => (
-          <Stack.Screen key={name} name={name} component={standIn(name)} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return pushed;
-}
-
-/** Lets every pending answer arrive and be drawn. */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
+const pushSecondHome = () => home.push('HomePage');
 
 async function renderLoadedHome() {
   const pushed = renderHome();
@@ -212,7 +127,7 @@ describe('home feed loads', () => {
     preloadHomeFeed(); // a second preload while one waits sends nothing more
     // The requests leave before the page exists, and every answer is in before it mounts.
     await waitFor(() => expect(server.requests).toHaveLength(11));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     renderHome();
     await settle();
     expect(fetched).toEqual(EXPECTED_URLS);
@@ -414,15 +329,15 @@ describe('home feed taps', () => {
       {
         name: 'NowPlayingPage',
         params: {
-          artistId: '4',
+          artistId: 'a32',
           artistPic: '',
           songId: '32',
-          artistName: 'Feat B',
+          artistName: 'Artist 32',
           title: 'Featured Two',
-          audioUrl: 'http://x/f2.wav',
-          coverUrl: 'http://x/f2.png',
+          audioUrl: 'http://x/32.wav',
+          coverUrl: 'http://x/cover-32.png',
           fromMiniPlayer: false,
-          playCount: '6',
+          playCount: '10',
         },
       },
     ]);
@@ -437,7 +352,7 @@ describe('home feed taps', () => {
         params: {
           artistId: '1',
           artistName: 'Zara Bloom',
-          artistPic: 'http://x/z.png',
+          artistPic: 'http://x/artist-1.png',
           followers: '99',
         },
       },
@@ -491,22 +406,8 @@ describe('home feed taps', () => {
 });
 
 describe('launch links', () => {
-  const DPL_SONG = {
-    id: '42',
-    artisteID: '7',
-    artisteName: 'Ana B',
-    artistepic: 'http://x/a.png',
-    songTitle: 'My album Song',
-    artcover: 'http://x/c.png',
-    audio: 'http://x/s.wav',
-    streams: '12',
-  };
-  const DPL_ALBUM = {
-    AlbumID: '17',
-    AlbumName: 'Ana B - Best Of',
-    AlbumCoverpic: 'http://x/al.png',
-    streams: '3',
-  };
+  const DPL_SONG = songRecord('42', { songTitle: 'My album Song' });
+  const DPL_ALBUM = albumRecord('17', { AlbumName: 'Ana B - Best Of' });
 
   beforeEach(() => {
     server.on('dpl.php', (r) => {
@@ -518,15 +419,15 @@ describe('launch links', () => {
   });
 
   const songParams = {
-    artistId: '7',
-    artistPic: 'http://x/a.png',
+    artistId: 'a42',
+    artistPic: 'http://x/artist-42.png',
     songId: '42',
-    artistName: 'Ana B',
+    artistName: 'Artist 42',
     title: 'My album Song',
-    audioUrl: 'http://x/s.wav',
-    coverUrl: 'http://x/c.png',
+    audioUrl: 'http://x/42.wav',
+    coverUrl: 'http://x/cover-42.png',
     fromMiniPlayer: false,
-    playCount: '12',
+    playCount: '10',
   };
 
   it.each([
@@ -561,8 +462,8 @@ describe('launch links', () => {
           params: {
             albumId: '17',
             albumName: 'Ana B - Best Of',
-            coverUrl: 'http://x/al.png',
-            playCount: '3',
+            coverUrl: 'http://x/album-17.png',
+            playCount: '10',
           },
         },
       ],
@@ -586,7 +487,7 @@ describe('launch links', () => {
       opened: [],
     },
   ])('$name: asks for it and opens what the service answers', async ({ link, form, opened }) => {
-    mockInitialUrl.mockResolvedValue(link);
+    mockLinking.getInitialURL.mockResolvedValue(link);
     const pushed = await renderLoadedHome();
     expect(server.to('dpl.php').map((r) => [r.method, r.form])).toEqual([['POST', form]]);
     expect(pushed).toEqual(opened);
@@ -596,21 +497,35 @@ describe('launch links', () => {
     { name: 'no link', link: null },
     { name: "the app's own address", link: 'http://melo.test/' },
   ])('asks nothing for $name', async ({ link }) => {
-    mockInitialUrl.mockResolvedValue(link);
+    mockLinking.getInitialURL.mockResolvedValue(link);
     const pushed = await renderLoadedHome();
     expect(server.to('dpl.php')).toEqual([]);
     expect(pushed).toEqual([]);
   });
 
   it('opens nothing when reading the launch link fails', async () => {
-    mockInitialUrl.mockRejectedValue(new Error('no linking'));
+    mockLinking.getInitialURL.mockRejectedValue(new Error('no linking'));
     const pushed = await renderLoadedHome();
     expect(pushed).toEqual([]);
     expect(titlesIn('grid-100')).toHaveLength(2);
   });
 
+  it('opens the album page itself for an album link, and Back returns to the loaded home', async () => {
+    mockLinking.getInitialURL.mockResolvedValue('http://melo.test/album/17/Ana-B---Best-Of');
+    server.on('getalbumdetails.php', listBody(albumTrackRecord('1', { songTitle: 'Opening' })));
+    server.on('albumcount.php', 'SUCCESS');
+    renderHome({ AlbumPage });
+    const tracks = within(await screen.findByTestId('album-tracks'));
+    expect(tracks.getByText('Opening')).toBeTruthy();
+    expect(server.to('getalbumdetails.php').map((r) => r.rawQuery)).toEqual(['aid=17']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(titlesIn('grid-100')).toEqual(['Song 100-1', 'Song 100-2']);
+    expect(server.requests.filter((r) => r.path === '/appdata.php')).toHaveLength(9);
+  });
+
   it('opens the linked song once, not again on a second home page', async () => {
-    mockInitialUrl.mockResolvedValue('http://melo.test/Ana-B-Hit-42');
+    mockLinking.getInitialURL.mockResolvedValue('http://melo.test/Ana-B-Hit-42');
     const pushed = await renderLoadedHome();
     expect(pushed.map((p) => p.name)).toEqual(['NowPlayingPage']);
     // Back to home, then a second home page, which loads again but opens nothing.

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { type Pushed, renderScreen } from '../../../jest/renderScreen';
 import { slideAcross, slideBack } from '../../../jest/slide';
+import { settle } from '../../../jest/settle';
 import { LoginPage } from '../LoginPage';
 import { dbHelper } from '../../models/dbHelper';
 import { getPreferences } from '../../platform/preferences';
@@ -33,16 +34,6 @@ async function showLogin(): Promise<Pushed[]> {
 function type(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email'), email);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
-}
-
-/** Lets the answer arrive and every step after it run. */
-async function settle() {
-  await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
-  for (let i = 0; i < 10; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
 }
 
 async function storedUser() {

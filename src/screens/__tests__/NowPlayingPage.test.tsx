@@ -11,6 +11,8 @@ import { Share } from 'react-native';
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
+import { songRecord } from '../../../jest/serviceRecords';
 import { NowPlaying } from '../../bloc/nowPlaying';
 import type { AudioInput } from '../../bloc/player';
 import { sendComment } from '../../models/comments';
@@ -45,34 +47,9 @@ const song: SongInputs = {
 };
 
 const trending = [
-  {
-    id: '101',
-    audio: 'http://x/101.wav',
-    songTitle: 'Harmattan',
-    artisteName: 'Ama Dei',
-    artcover: 'http://x/101.png',
-    artisteID: '3',
-    artistepic: 'http://x/a3.png',
-  },
-  {
-    id: '102',
-    audio: 'http://x/102.wav',
-    songTitle: 'Coast Road',
-    artisteName: 'Yaw B',
-    artcover: 'http://x/102.png',
-    artisteID: '4',
-    artistepic: 'http://x/a4.png',
-  },
+  songRecord('101', { songTitle: 'Harmattan', artisteName: 'Ama Dei' }),
+  songRecord('102', { songTitle: 'Coast Road', artisteName: 'Yaw B' }),
 ];
-
-/** Lets pending requests, store operations and their redraws finish. */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
 
 const plays = () => server.to('songplayy.php').map((r) => r.rawQuery);
 const counts = () => server.to('appcommet.php').map((r) => r.rawQuery);
@@ -86,9 +63,8 @@ async function openFromList(inputs: SongInputs = song) {
 }
 
 describe('opening a song from a list', () => {
-  it('queues the chosen song before the trending songs, paused, and sends the requests of one opening', async () => {
+  it('queues the chosen song before the trending songs, paused', async () => {
     await openFromList();
-    expect(server.to('appdata.php').map((r) => r.rawQuery)).toEqual(['cat=trending']);
     expect(player().queue.map((item) => item.id)).toEqual(['907', '101', '102']);
     expect(player().queue[0]).toEqual({
       id: '907',
@@ -99,11 +75,20 @@ describe('opening a song from a list', () => {
       playCount: '1200',
       extra: { Artisteid: '7', Artistepic: 'http://x/a7.png' },
     });
-    expect(player().queue[1].extra).toEqual({ Artisteid: '3', Artistepic: 'http://x/a3.png' });
+    expect(player().queue[1].extra).toEqual({
+      Artisteid: 'a101',
+      Artistepic: 'http://x/artist-101.png',
+    });
     expect(app.hasPlayed).toBe(true);
+    expect(app.songTitle).toBe('Night Bus');
     // Nothing sounds before the play button.
     expect(mockAudio.lastPlayer()?.calls).not.toContain('play');
     expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
+
+  it('sends the requests of one opening and shows the comment count as sent', async () => {
+    await openFromList();
+    expect(server.to('appdata.php').map((r) => r.rawQuery)).toEqual(['cat=trending']);
     // One play of the song's own id, and no record with an empty one.
     expect(plays()).toEqual(['iddd=907']);
     expect(counts()).toEqual(['songid=907&action=ccount']);
@@ -112,7 +97,6 @@ describe('opening a song from a list', () => {
     expect(
       within(screen.getByTestId('comment-count')).getByText(' 12\n', { normalizer: asSent }),
     ).toBeTruthy();
-    expect(app.songTitle).toBe('Night Bus');
   });
 
   it('shows "0" on the comments badge until the count arrives', async () => {
@@ -373,7 +357,7 @@ describe('screens opened from the page', () => {
         songId: '101',
         artistName: 'Ama Dei',
         title: 'Harmattan',
-        coverUrl: 'http://x/101.png',
+        coverUrl: 'http://x/cover-101.png',
         audioUrl: 'http://x/101.wav',
         purchaseType: 'singlesong',
       },
@@ -402,9 +386,9 @@ describe('screens opened from the page', () => {
       {
         name: 'ArtistPage',
         params: {
-          artistId: '3',
+          artistId: 'a101',
           artistName: 'Ama Dei',
-          artistPic: 'http://x/a3.png',
+          artistPic: 'http://x/artist-101.png',
           followers: '',
         },
       },
@@ -536,5 +520,38 @@ describe('following the player', () => {
     expect(screen.queryByTestId('playback-failure')).toBeNull();
     expect(player().currentIndex).toBe(0);
     expect(player().playing.value).toBe(true);
+  });
+});
+
+describe('the sleep timer', () => {
+  afterEach(() => app.sleepTimer.cancel());
+
+  it('is set from its menu, shows the time left and cancels', async () => {
+    await openFromList();
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.press(await screen.findByRole('button', { name: '30 minutes' }));
+    const timer = await screen.findByRole('button', { name: 'Sleep timer, 30:00 left' });
+    expect(within(timer).getByText('Sleep in 30:00')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel sleep timer' }));
+    expect(await screen.findByRole('button', { name: 'Sleep timer' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel sleep timer' })).toBeNull();
+    expect(app.sleepTimer.state.value).toEqual({ kind: 'off' });
+  });
+
+  it('set to the end of the song, says so, marks it in the menu and outlives the page', async () => {
+    await openFromList();
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'End of this song' }));
+    const timer = await screen.findByRole('button', { name: 'Sleep timer, End of this song' });
+    expect(within(timer).getByText('End of this song')).toBeTruthy();
+    fireEvent.press(timer);
+    const menu = within(await screen.findByTestId('alert'));
+    expect(menu.getByRole('button', { name: 'End of this song', selected: true })).toBeTruthy();
+    expect(menu.getByRole('button', { name: '15 minutes', selected: false })).toBeTruthy();
+    fireEvent.press(menu.getByText('Close'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(await screen.findByText('screen:Under')).toBeTruthy();
+    expect(app.sleepTimer.state.value).toEqual({ kind: 'endOfSong' });
   });
 });

@@ -4,6 +4,8 @@ import { Share } from 'react-native';
 import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
+import { playlistSongRecord } from '../../../jest/serviceRecords';
 import type { NowPlaying } from '../../bloc/nowPlaying';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import { colors } from '../../ui/theme';
@@ -19,13 +21,7 @@ afterEach(async () => {
   await server.stop();
 });
 
-const song = (id: string) => ({
-  id,
-  artisteName: `Artist ${id}`,
-  songTitle: `Title ${id}`,
-  artcover: `http://x/${id}.png`,
-  audio: `http://x/${id}.wav`,
-});
+const song = (id: string) => playlistSongRecord(id, { songTitle: `Title ${id}` });
 /** The player item another screen makes of a song. */
 const itemOf = (s: ReturnType<typeof song>) => ({
   id: s.id,
@@ -42,11 +38,6 @@ beforeAll(() => {
   shared = renderHook(() => useNowPlaying()).result.current;
 });
 const app = () => shared;
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-
 /** Serves the playlist's answers in turn (the last one again after that). */
 function answerSongs(...bodies: string[]) {
   let call = 0;
@@ -123,7 +114,7 @@ describe('PlaylistPage', () => {
         `http://x/${id}.wav`,
         `Title ${id}`,
         `Artist ${id}`,
-        `http://x/${id}.png`,
+        `http://x/cover-${id}.png`,
       ]),
     );
     expect(openQueue.mock.calls.map((c) => [c[1], c[2]])).toEqual([

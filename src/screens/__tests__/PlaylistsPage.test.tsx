@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { expectFailedThenRetry } from '../../../jest/loadFailed';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { scaleRequestTimeouts } from '../../service/http';
 import { colors } from '../../ui/theme';
 import { PlaylistsPage } from '../PlaylistsPage';
@@ -17,11 +18,6 @@ afterEach(() => server.stop());
 
 const RUN = { plid: '11', plname: 'Morning Run', ppicture: 'http://x/run.png' };
 const NIGHT = { plid: '12', plname: 'Late Night', ppicture: 'http://x/night.png' };
-
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
 
 const toasts = () => screen.queryAllByTestId('toast');
 

@@ -4,6 +4,7 @@ import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { dragRow } from '../../../jest/reorderDrag';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { NowPlaying } from '../../bloc/nowPlaying';
 import type { AudioInput } from '../../bloc/player';
 import { messageState } from '../../ui/messages';
@@ -31,14 +32,6 @@ const item = (id: string, title: string): AudioInput => ({
   coverUrl: `http://x/${id}.png`,
 });
 const QUEUE = [item('1', 'One'), item('2', 'Two'), item('3', 'Three'), item('4', 'Four')];
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
 
 /** The titles of the rows, top to bottom, the marked one starred. */
 function rows(): string[] {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
 import { slideAcross } from '../../../jest/slide';
+import { settle } from '../../../jest/settle';
 import { RegisterPage } from '../RegisterPage';
 import { colors } from '../../ui/theme';
 
@@ -50,15 +51,6 @@ function fill(inputs: Inputs) {
   fireEvent.changeText(screen.getByLabelText('Contact'), inputs.phone);
   fireEvent.changeText(screen.getByLabelText('Password'), inputs.password);
   fireEvent.changeText(screen.getByLabelText('Confirm password'), inputs.confirmation);
-}
-
-async function settle() {
-  await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
-  for (let i = 0; i < 10; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
 }
 
 describe('the registration screen', () => {

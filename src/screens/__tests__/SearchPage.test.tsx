@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
+import { songRecord } from '../../../jest/serviceRecords';
 import { setServiceBaseUrl } from '../../service';
 import { SearchPage } from '../SearchPage';
 
@@ -16,31 +18,17 @@ afterEach(async () => {
   await server.stop();
 });
 
-const SONG = {
-  artisteID: '7',
-  artistepic: 'http://x/ana.png',
-  id: '42',
+const SONG = songRecord('42', {
   artisteName: 'Ana B',
   songTitle: 'My Song',
-  artcover: 'http://x/cover.png',
-  audio: 'http://x/42.wav',
   streams: '12',
   likes: '3',
   dislikes: null,
-};
+});
 
 /** The search screen above a screen "Under"; the pushes it makes. */
 function renderSearch() {
   return renderScreen(SearchPage).pushed;
-}
-
-/** Lets requests in flight finish without moving the clock. */
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
 }
 
 async function advance(ms: number) {
@@ -86,8 +74,8 @@ describe('search', () => {
       {
         name: 'NowPlayingPage',
         params: {
-          artistId: '7',
-          artistPic: 'http://x/ana.png',
+          artistId: 'a42',
+          artistPic: 'http://x/artist-42.png',
           songId: '42',
           artistName: 'Ana B',
           title: 'Other',

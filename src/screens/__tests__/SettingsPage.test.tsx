@@ -1,22 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
 
+import { mockLinking } from '../../../jest/mocks/expoLinking';
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle, waitUntil } from '../../../jest/settle';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import { dbHelper } from '../../models/dbHelper';
 import { setDiagnosticSink } from '../../platform/log';
 import { getPreferences } from '../../platform/preferences';
 import { colors } from '../../ui/theme';
 import { SettingsPage } from '../SettingsPage';
-
-jest.mock('expo-linking', () => ({
-  canOpenURL: jest.fn(async () => true),
-  openURL: jest.fn(async () => {}),
-  getInitialURL: jest.fn(async () => null),
-}));
-const linking = jest.mocked(Linking);
 
 const KEYS: [string, string][] = [
   ['UID', '7'],
@@ -34,8 +28,6 @@ beforeEach(async () => {
   server.on('getprofilepic.php', 'None');
   log = [];
   setDiagnosticSink((line) => log.push(line));
-  linking.canOpenURL.mockClear().mockResolvedValue(true);
-  linking.openURL.mockClear();
   // Fake timers hold the picture's delay and the toasts; I/O stays real.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
@@ -43,24 +35,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await server.stop();
 });
-
-/** Lets answers arrive and the steps after them run, until `done` holds. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 3000 && !done(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-  expect(done()).toBe(true);
-}
-
-async function settle() {
-  for (let i = 0; i < 30; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 async function signedIn() {
   await AsyncStorage.multiSet(KEYS);
@@ -140,7 +114,7 @@ describe('SettingsPage', () => {
     await act(async () => {
       jest.advanceTimersByTime(100);
     });
-    await until(() => screen.queryByTestId('user-picture') !== null);
+    await waitUntil(() => screen.queryByTestId('user-picture') !== null);
     expect(server.to('getprofilepic.php').map((r) => [r.method, r.form])).toEqual([
       ['POST', [['userid', '7']]],
     ]);
@@ -160,7 +134,7 @@ describe('SettingsPage', () => {
       await act(async () => {
         jest.advanceTimersByTime(2000);
       });
-      await until(() => server.to('getprofilepic.php').length === 1);
+      await waitUntil(() => server.to('getprofilepic.php').length === 1);
       await settle();
       expect(server.to('getprofilepic.php')[0].form).toEqual([['userid', '']]);
       expect(screen.queryByTestId('user-picture')).toBeNull();
@@ -190,25 +164,27 @@ describe('SettingsPage', () => {
     await openPage();
     fireEvent.press(screen.getByLabelText(new RegExp(`^${item}, `)));
     await settle();
-    expect(linking.canOpenURL).toHaveBeenCalledWith(server.url + path);
-    expect(linking.openURL.mock.calls).toEqual([[server.url + path]]);
+    expect(mockLinking.canOpenURL).toHaveBeenCalledWith(server.url + path);
+    expect(mockLinking.openURL.mock.calls).toEqual([[server.url + path]]);
   });
 
   it('writes a URL that cannot be opened to the log only', async () => {
     await signedIn();
-    linking.canOpenURL.mockResolvedValue(false);
+    mockLinking.canOpenURL.mockResolvedValue(false);
     await openPage();
     fireEvent.press(screen.getByLabelText(/^DCMA, /));
     await settle();
-    expect(linking.openURL).not.toHaveBeenCalled();
+    expect(mockLinking.openURL).not.toHaveBeenCalled();
     expect(log).toContain(`There was a problem to open the url: ${server.url}dmca.php`);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
-  it('"Delete account" does nothing', async () => {
+  it('"Delete account" is drawn disabled and does nothing', async () => {
     await signedIn();
     const { pushed } = await openPage();
+    expect(screen.getByLabelText('Delete account')).toHaveStyle({ opacity: 0.45 });
+    expect(screen.getByLabelText('Delete account')).toBeDisabled();
     fireEvent.press(screen.getByText('Delete account'));
     await settle();
     expect(pushed).toEqual([]);
@@ -262,7 +238,7 @@ describe('the change-password dialog', () => {
     await openPage();
     openDialog();
     fireEvent.press(screen.getByText('Save'));
-    await until(() => toastTexts().includes('Failed'));
+    await waitUntil(() => toastTexts().includes('Failed'));
     expect(server.to('authen.php').map((r) => r.rawQuery)).toEqual(['pass=&uid=7&typee=5']);
     // A refused change keeps the user signed in and the dialog open.
     expect(await dbHelper.storedUsers()).toHaveLength(1);
@@ -301,7 +277,8 @@ describe('the change-password dialog', () => {
     expect(screen.getByLabelText('Confirm').props.value).toBe('a&b');
   });
 
-  it('on "SUCCESS" says "Password Changed", signs out and closes the dialog', async () => {
+  /** Signs in, changes the password to one the service accepts, and waits for the sign-in page. */
+  async function changePasswordAccepted() {
     await signedIn();
     server.on('authen.php', 'SUCCESS');
     const { pushed } = await openPage();
@@ -310,11 +287,21 @@ describe('the change-password dialog', () => {
     fireEvent.press(screen.getByText('Save'));
     await screen.findByText('screen:LoginPage');
     await settle();
+    return pushed;
+  }
+
+  it('sends the new password once, encoded with the user id, and never logs it', async () => {
+    await changePasswordAccepted();
     expect(server.to('authen.php')).toHaveLength(1);
     expect(server.to('authen.php')[0].rawQuery).toBe('pass=n3w%26pass%20word&uid=7&typee=5');
+    expect(log.join('\n')).not.toContain('n3w');
+  });
+
+  it('on "SUCCESS" says "Password Changed", signs out and closes the dialog', async () => {
+    const pushed = await changePasswordAccepted();
     expect(toastTexts()).toEqual(['Password Changed']);
-    expect(server.to('signout.php')).toHaveLength(1);
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.green });
+    expect(server.to('signout.php')).toHaveLength(1);
     expect(pushed.map((p) => p.name)).toEqual(['LoginPage']);
     expect(screen.queryByText('screen:Under')).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();
@@ -322,7 +309,6 @@ describe('the change-password dialog', () => {
     expect(await dbHelper.storedUsers()).toEqual([]);
     const prefs = await getPreferences();
     expect(KEYS.map(([key]) => [key, prefs.getString(key)])).toEqual(KEYS);
-    expect(log.join('\n')).not.toContain('n3w');
   });
 
   it.each([
@@ -335,7 +321,7 @@ describe('the change-password dialog', () => {
     openDialog();
     typePasswords('secret', 'secret');
     fireEvent.press(screen.getByText('Save'));
-    await until(() => toastTexts().includes('Failed'));
+    await waitUntil(() => toastTexts().includes('Failed'));
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(pushed).toEqual([]);
     expect(await dbHelper.storedUsers()).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ImageStyle,
@@ -22,6 +22,7 @@ import { ShadedText } from './Shade';
 import { SideRow } from './SideRow';
 import { type Song, songInputsOf, songLabel } from '../../models/songInputs';
 import { Ionicons } from '../../platform/icons';
+import { leaveWheelToPage } from '../../platform/wheelScroll';
 
 const COUNT_LINE = 14;
 
@@ -40,12 +41,13 @@ function useFirstItemsThenAll<T>(list: T[] | undefined, first: number): T[] {
   }, [all, list, first]);
 }
 
-/** Opens the now-playing page for a song of a list. */
-function useOpenSong() {
+/** Opens the now-playing page for a song of a list (`podcast`: an episode of the podcasts). */
+function useOpenSong(podcast = false) {
   const navigation = useMeloNavigation();
   return useCallback(
-    (song: Song) => navigation.push('NowPlayingPage', songInputsOf(song)),
-    [navigation],
+    (song: Song) =>
+      navigation.push('NowPlayingPage', songInputsOf(song, podcast ? { kind: 'podcast' } : {})),
+    [navigation, podcast],
   );
 }
 
@@ -213,7 +215,8 @@ const GridCell = memo(function GridCell({
 });
 
 /**
- * A genre's songs in three columns inside a box of two rows' height that scrolls on its own.
+ * A genre's songs in three columns inside a box of two rows' height that scrolls on its own
+ * (by touch, its scroll bar or a sideways gesture; the wheel goes on scrolling the page).
  * Rows are drawn as the box scrolls towards them; the cells take their width from the page's.
  */
 export const SongGrid = memo(function SongGrid({
@@ -227,6 +230,9 @@ export const SongGrid = memo(function SongGrid({
 }) {
   const open = useOpenSong();
   const roving = useRovingFocus(GRID_COLUMNS);
+  // The wheel scrolls the page over the grid; a sideways gesture scrolls the grid.
+  const box = useRef<ScrollView>(null);
+  useEffect(() => leaveWheelToPage(box.current), []);
   // The first row in the page's first drawing of the list, the box's second row right after it
   // (seven grids hold most of the feed's covers: the page's first frame comes sooner), the rows
   // ahead once the page is quiet or the box scrolls.
@@ -255,6 +261,7 @@ export const SongGrid = memo(function SongGrid({
   };
   return (
     <ScrollView
+      ref={box}
       testID={testID}
       style={styles.gridBox}
       contentContainerStyle={[styles.gridContent, { height: totalRows * GRID_ROW_HEIGHT }]}
@@ -324,11 +331,14 @@ const TrendingRow = memo(function TrendingRow({
 export const TrendingList = memo(function TrendingList({
   list,
   testID,
+  podcast = false,
 }: {
   list?: Song[];
   testID?: string;
+  /** The list holds podcast episodes. */
+  podcast?: boolean;
 }) {
-  const open = useOpenSong();
+  const open = useOpenSong(podcast);
   const shown = useFirstItemsThenAll(list, 1);
   return (
     <FlatList

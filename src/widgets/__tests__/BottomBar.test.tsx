@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Pressable, Text, View } from 'react-native';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
+import { settle } from '../../../jest/settle';
 import { useNowPlaying } from '../../hooks/nowPlaying';
 import type { NowPlaying } from '../../bloc/nowPlaying';
 import type { AudioInput } from '../../bloc/player';
@@ -103,14 +104,6 @@ function stackNames(): string[] {
     const adding = (route.params as { addingSongId?: string } | undefined)?.addingSongId;
     return `${route.name}(${adding === undefined ? 'list' : 'picker'})`;
   });
-}
-
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
 }
 
 /** The shared NowPlaying outlives a test: put it back to a fresh run's state. */

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { renderScreen } from '../../../jest/renderScreen';
+import { settle } from '../../../jest/settle';
 import { dbHelper } from '../../models/dbHelper';
 import { deletePlaylist } from '../../models/playlists';
 import { CreatePlaylistPage } from '../../screens/CreatePlaylistPage';
@@ -35,9 +36,7 @@ function CreateWithWatcher(props: ComponentProps<typeof CreatePlaylistPage>) {
 
 async function open() {
   const view = renderScreen(CreateWithWatcher as never);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
+  await settle();
   return view;
 }
 

@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { manualClock } from '../../../jest/manualClock';
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { NowPlaying } from '../../bloc/nowPlaying';
 import { readSavedQueue, writeSavedQueue } from '../../models/savedQueue';
@@ -24,5 +25,14 @@ describe('signing out', () => {
     signOutAndShowLogin(nowPlaying, navigation);
     await waitFor(async () => expect(await readSavedQueue()).toBeUndefined());
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LoginPage' }] });
+  });
+
+  it('turns the sleep timer off', () => {
+    const time = manualClock();
+    const nowPlaying = new NowPlaying(undefined, time.clock);
+    nowPlaying.sleepTimer.startTimed(15);
+    signOutAndShowLogin(nowPlaying, { reset: jest.fn() } as unknown as Navigation);
+    expect(nowPlaying.sleepTimer.state.value).toEqual({ kind: 'off' });
+    expect(time.running).toBe(0);
   });
 });

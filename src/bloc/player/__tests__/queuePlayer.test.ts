@@ -43,8 +43,14 @@ class FakeEngine implements AudioEngine {
     this.calls.push(`seek ${ms}`);
     return this.seekable;
   }
+  setVolume(level: number) {
+    this.calls.push(`volume ${level}`);
+  }
   unload() {
     this.calls.push('unload');
+  }
+  setRate(rate: number) {
+    this.calls.push(`rate ${rate}`);
   }
   emit(event: EngineEvent) {
     this.listener(event);
@@ -253,6 +259,100 @@ describe('loop modes', () => {
     await player.open(abc(), 0, false);
     await player.next();
     expect(reports).toEqual([0, 1]);
+  });
+});
+
+describe('a pause at the end of an item', () => {
+  /** Plays `start` of a b c with the pause at its end asked for, then lets it end. */
+  async function heldAt(start: number, loops = 0) {
+    const { engine, player, reports } = setup();
+    for (let i = 0; i < loops; i++) player.toggleLoop();
+    const held: number[] = [];
+    player.pausedAtEnd.subscribe((report) => held.push(report.index));
+    await player.open(abc(), start, true);
+    player.pauseAtItemEnd(true);
+    engine.emit({ type: 'playing', playing: true });
+    engine.calls.length = 0;
+    engine.finish();
+    return { engine, player, reports, held };
+  }
+
+  it('holds the ended item, paused, and starts nothing after it', async () => {
+    const { engine, player, reports, held } = await heldAt(0);
+    expect(held).toEqual([0]);
+    expect(reports).toEqual([0]);
+    expect(engine.calls).toEqual([]);
+    expect(player.playing.value).toBe(false);
+    expect(player.buffering.value).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'goes on with the next item',
+      start: 0,
+      loops: 0,
+      reports: [0, 1],
+      calls: ['load https://media.test/b.mp3 autoplay'],
+    },
+    {
+      name: 'after the last item starts it again',
+      start: 2,
+      loops: 0,
+      reports: [2],
+      calls: ['seek 0', 'play'],
+    },
+    {
+      name: 'after the last item goes on with the first in loop all',
+      start: 2,
+      loops: 1,
+      reports: [2, 0],
+      calls: ['load https://media.test/a.mp3 autoplay'],
+    },
+    {
+      name: 'plays the item again in loop one',
+      start: 1,
+      loops: 2,
+      reports: [1],
+      calls: ['seek 0', 'play'],
+    },
+  ])('then play $name', async ({ start, loops, reports: expectedReports, calls }) => {
+    const { engine, player, reports } = await heldAt(start, loops);
+    await player.playOrPause();
+    await new Promise(setImmediate);
+    expect(reports).toEqual(expectedReports);
+    expect(engine.calls).toEqual(calls);
+  });
+
+  it('is used once, and a seek back into the held item plays on from there', async () => {
+    const { engine, player, reports, held } = await heldAt(0);
+    await player.seek(60_000);
+    await player.playOrPause();
+    expect(engine.calls).toEqual(['seek 60000', 'play']);
+    engine.finish();
+    expect(held).toEqual([0]);
+    expect(reports).toEqual([0, 1]);
+  });
+
+  it('turned off again, lets the item go on', async () => {
+    const { engine, player, reports } = setup();
+    await player.open(abc(), 0, true);
+    player.pauseAtItemEnd(true);
+    player.pauseAtItemEnd(false);
+    engine.finish();
+    expect(reports).toEqual([0, 1]);
+  });
+});
+
+describe('the sound level', () => {
+  it.each([
+    { name: 'a level between silent and full', level: 0.25, sent: 0.25 },
+    { name: 'a level below silent', level: -1, sent: 0 },
+    { name: 'a level above full', level: 3, sent: 1 },
+    { name: 'no number', level: NaN, sent: 1 },
+  ])('passes $name to the engine as one it can use', ({ level, sent }) => {
+    const { engine, player } = setup();
+    player.setVolume(level);
+    expect(engine.calls).toEqual([`volume ${sent}`]);
   });
 });
 
@@ -824,5 +924,79 @@ describe('over the expo-audio engine', () => {
     await player.playOrPause();
     await flush();
     expect(player.playing.value).toBe(true);
+  });
+});
+
+describe('podcast episodes', () => {
+  const episode = (name: string): AudioInput => ({ ...song(name, name), kind: 'podcast' });
+
+  it('play at the podcast rate, while music always plays at 1', async () => {
+    const { engine, player } = setup();
+    const rates: number[] = [];
+    player.rate.subscribe((rate) => rates.push(rate));
+    await player.open([song('a', 'A'), episode('e'), song('b', 'B')], 0, false);
+    player.setPodcastRate(1.5);
+    // Kept for the episodes; the song on now stays at 1.
+    expect(player.podcastRate).toBe(1.5);
+    await player.next();
+    await player.next();
+    expect(engine.calls).toEqual([
+      'load https://media.test/a.mp3',
+      'rate 1.5',
+      'load https://media.test/e.mp3',
+      'rate 1',
+      'load https://media.test/b.mp3',
+    ]);
+    await player.previous();
+    player.setPodcastRate(2);
+    // A rate the control does not offer changes nothing.
+    player.setPodcastRate(3);
+    expect(engine.calls.slice(-2)).toEqual(['load https://media.test/e.mp3', 'rate 2']);
+    expect(rates).toEqual([1, 1.5, 1, 1.5, 2]);
+  });
+
+  it.each([
+    { name: 'back from 10 s stops at the start', at: 10_000, back: true, to: 0 },
+    { name: 'back from 40 s goes to 25 s', at: 40_000, back: true, to: 25_000 },
+    { name: 'forward from 20 s goes to 50 s', at: 20_000, back: false, to: 50_000 },
+    { name: 'forward from 100 s stops at the length', at: 100_000, back: false, to: 120_000 },
+  ])('skip within the episode: $name', async ({ at, back, to }) => {
+    const { engine, player } = setup();
+    await player.open([episode('e')], 0, false);
+    engine.emit({ type: 'duration', ms: 120_000 });
+    engine.emit({ type: 'position', ms: at });
+    // The lock screen's and the media session's skips are the same.
+    if (back) engine.remote?.skipBack();
+    else engine.remote?.skipForward();
+    await Promise.resolve();
+    expect(engine.calls.at(-1)).toBe(`seek ${to}`);
+    expect(player.position.value).toBe(to);
+  });
+
+  it('skip nowhere in a source that cannot be sought, and say so', async () => {
+    const { engine, player } = setup();
+    const refused: string[] = [];
+    player.seekRefused.subscribe((item) => refused.push(item.id));
+    await player.open([episode('e')], 0, false);
+    engine.seekable = false;
+    engine.emit({ type: 'position', ms: 5000 });
+    await player.skipForward();
+    expect(player.position.value).toBe(5000);
+    expect(refused).toEqual(['e']);
+  });
+
+  it('report the item left, where it stood, before the item that follows', async () => {
+    const { engine, player } = setup();
+    const seen: string[] = [];
+    player.left.subscribe((left) =>
+      seen.push(`left ${left.item.id}@${left.positionMs}/${left.durationMs}`),
+    );
+    player.current.subscribe((report) => seen.push(`current ${report.item.id}`));
+    await player.open([episode('e'), song('b', 'B')], 0, true);
+    engine.emit({ type: 'duration', ms: 120_000 });
+    engine.emit({ type: 'position', ms: 42_000 });
+    await player.next();
+    await player.open([], 0, false);
+    expect(seen).toEqual(['current e', 'left e@42000/120000', 'current B', 'left B@0/undefined']);
   });
 });

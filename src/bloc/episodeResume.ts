@@ -1,0 +1,119 @@
+import type { EpisodePositions } from '../models/podcastListening';
+import { logDiagnostic } from '../platform/log';
+import type { AudioItem, QueuePlayer } from './player';
+
+/** A reopened episode starts this much before where the listener stopped. */
+export const RESUME_EARLIER_MS = 5000;
+/** An episode stopped within this much of its end counts as finished: it starts over. */
+export const FINISHED_WITHIN_MS = 60_000;
+/** How often the place reached is kept while an episode plays. */
+export const KEEP_EPISODE_EVERY_MS = 15_000;
+
+/** The key an episode is remembered by: its service id, else (an id of the player's) its audio. */
+export function episodeKey(item: AudioItem): string {
+  return item.idMadeByPlayer ? `source:${item.source}` : item.id;
+}
+
+/** Where a reopened episode starts: a little before where it stopped, never before its start. */
+export function resumePoint(stoppedAtMs: number | undefined): number {
+  return stoppedAtMs === undefined ? 0 : Math.max(0, stoppedAtMs - RESUME_EARLIER_MS);
+}
+
+/**
+ * What to remember of an episode stopped at `positionMs` of `durationMs` (undefined: unknown):
+ * the position, or undefined when there is nothing to resume (at its start, or finished).
+ */
+export function pointToKeep(
+  positionMs: number,
+  durationMs: number | undefined,
+): number | undefined {
+  if (!(positionMs > 0)) return undefined;
+  if (durationMs !== undefined && positionMs >= durationMs - FINISHED_WITHIN_MS) return undefined;
+  return Math.floor(positionMs);
+}
+
+export interface EpisodePositionStore {
+  read(): Promise<EpisodePositions>;
+  write(positions: EpisodePositions): Promise<void>;
+}
+
+/**
+ * Remembers where the listener stopped in each podcast episode, and starts a reopened episode
+ * there (a little earlier). The place is kept on a pause, when the episode stops being current,
+ * every 15 s while it plays and when the app goes to the background; a write happens only when the
+ * place kept changed.
+ */
+export class EpisodeResume {
+  private positions: EpisodePositions | undefined;
+  private readonly loading: Promise<EpisodePositions>;
+  private lastKeptAt = 0;
+
+  /** `now` gives the time in milliseconds (tests). */
+  constructor(
+    private readonly player: QueuePlayer,
+    private readonly store: EpisodePositionStore,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.loading = store.read().then(
+      (positions) => (this.positions = positions),
+      (error: unknown) => {
+        logDiagnostic(`episode positions not read: ${String(error)}`);
+        return (this.positions = new Map());
+      },
+    );
+    player.left.subscribe(({ item, positionMs, durationMs }) => {
+      if (item.kind === 'podcast') this.note(item, positionMs, durationMs);
+    });
+    player.current.subscribe(({ item }) => {
+      if (item.kind === 'podcast') void this.resume(item);
+    });
+    player.playing.subscribe((playing) => {
+      if (!playing) this.keep();
+    });
+    player.position.subscribe(() => {
+      if (player.playing.value && this.now() - this.lastKeptAt >= KEEP_EPISODE_EVERY_MS) {
+        this.keep();
+      }
+    });
+  }
+
+  /** Keeps the place of the current episode now (also when the app goes to the background). */
+  keep(): void {
+    this.lastKeptAt = this.now();
+    const item = this.player.current.value?.item;
+    if (item?.kind !== 'podcast' || this.player.queue[this.player.currentIndex] !== item) return;
+    this.note(item, this.player.position.value ?? 0, this.player.duration.value);
+  }
+
+  /** Forgets every episode's place (sign-out). */
+  async forget(): Promise<void> {
+    await this.loading;
+    this.positions = new Map();
+    await this.store.write(this.positions);
+  }
+
+  /** Starts the episode just made current where it stopped, unless the listener moved it first. */
+  private async resume(item: AudioItem): Promise<void> {
+    // Always awaited: the player loads the item right after its report, and the seek must follow.
+    await this.loading;
+    const from = resumePoint(this.positions?.get(episodeKey(item)));
+    if (from === 0 || this.player.current.value?.item !== item) return;
+    // A listener who already moved in the episode decides where it plays.
+    if ((this.player.position.value ?? 0) > RESUME_EARLIER_MS) return;
+    await this.player.seek(from);
+  }
+
+  private note(item: AudioItem, positionMs: number, durationMs: number | undefined): void {
+    const positions = this.positions;
+    // Before they are read nothing is kept: a write then would lose the others.
+    if (!positions) return;
+    const key = episodeKey(item);
+    const point = pointToKeep(positionMs, durationMs);
+    if (point === positions.get(key)) return;
+    positions.delete(key);
+    if (point !== undefined) positions.set(key, point);
+    void this.store.write(positions).catch((error: unknown) => {
+      logDiagnostic(`episode positions not written: ${String(error)}`);
+    });
+  }
+}
