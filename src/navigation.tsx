@@ -47,6 +47,7 @@ export type ScreenParams = {
   EditPlaylistPage: { playlistId: string; playlistName: string; coverUrl: string };
   SettingsPage: undefined;
   EditProfilePage: undefined;
+  DownloadsPage: undefined;
 };
 
 export type ScreenName = keyof ScreenParams;

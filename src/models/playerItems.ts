@@ -41,3 +41,17 @@ export function artistOfItem(item: AudioItem | undefined): { artistId: string; a
     artistPic: item?.extra?.Artistepic ?? '',
   };
 }
+
+/** The song a queued item carries (its id only when the service gave it). */
+export function songOfItem(item: AudioItem): Song {
+  const song: Song = {
+    title: item.title,
+    artistName: item.artist,
+    artistId: item.extra?.Artisteid ?? '',
+    artistPictureUrl: item.extra?.Artistepic ?? '',
+    coverUrl: item.coverUrl,
+    audioUrl: item.source,
+  };
+  if (!item.idMadeByPlayer) song.id = item.id;
+  return song;
+}

@@ -1,4 +1,5 @@
 import { getPreferences } from '../platform/preferences';
+import { keptSongs } from './keptSongs';
 import type { Result } from '../service';
 import type { StoredUser } from './storedUser';
 
@@ -22,6 +23,8 @@ export async function writeSessionKeys(keys: SessionKeys): Promise<void> {
   signedOut = false;
   const prefs = await getPreferences();
   const writes = KEY_ORDER.map((key) => prefs.setString(key, keys[key]));
+  // The kept songs of the user now signed in.
+  void keptSongs.setOwner(keys.UID);
   await Promise.all(writes);
 }
 

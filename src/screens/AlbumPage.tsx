@@ -25,6 +25,8 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
+import { DownloadListButton } from '../widgets/DownloadListButton';
+import { KeptMark } from '../widgets/KeptMark';
 import { SongRowMenu } from '../widgets/SongRowMenu';
 import { shareLink } from '../ui/shareLink';
 import { MaterialIcons } from '../platform/icons';
@@ -60,6 +62,7 @@ async function loadAlbum(
 }
 
 const NO_ITEMS: AudioInput[] = [];
+const NO_SONGS: Song[] = [];
 
 /** One album: its cover, play count, share and play controls, and its tracks. */
 export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
@@ -102,6 +105,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
               <Text style={styles.streamsLabel}>Streams</Text>
               <Text style={styles.streamsCount}>{playCount}</Text>
             </View>
+            <DownloadListButton songs={album?.songs ?? NO_SONGS} color={colors.text} />
             <View style={styles.circle}>
               <PlayPause
                 nowPlaying={nowPlaying}
@@ -254,6 +258,7 @@ function TrackList({
                   </View>
                 )
               )}
+              <KeptMark audioUrl={track.audioUrl} title={title} />
               <SongRowMenu song={songs[index]} listId={playback.listId} />
             </View>
           </View>

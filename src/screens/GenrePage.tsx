@@ -14,6 +14,7 @@ import { colors } from '../ui/theme';
 import { DrawerMenu } from '../widgets/DrawerMenu';
 import { SideMenuFrame } from '../widgets/sideMenu';
 import { BottomBar } from '../widgets/BottomBar';
+import { KeptMark } from '../widgets/KeptMark';
 import { SongRowMenu } from '../widgets/SongRowMenu';
 import { Ionicons } from '../platform/icons';
 
@@ -74,6 +75,7 @@ const SongRow = memo(function SongRow({
           </View>
         </View>
       </Pressable>
+      <KeptMark audioUrl={song.audioUrl} title={song.title} dark />
       <SongRowMenu song={song} dark podcast={podcast} />
     </View>
   );

@@ -474,6 +474,13 @@ const styles = StyleSheet.create({
   playCount: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   playCountText: { color: WHITE, fontSize: 14, marginLeft: 2 },
   panel: { alignSelf: 'stretch', paddingHorizontal: 16, marginTop: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
+  // Larger text wraps the actions onto a second row rather than running them into each other.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 12,
+    marginBottom: 16,
+  },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
 });

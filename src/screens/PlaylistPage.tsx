@@ -26,6 +26,8 @@ import { colors } from '../ui/theme';
 import { ScreenMain } from '../ui/ScreenLandmarks';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
+import { DownloadListButton } from '../widgets/DownloadListButton';
+import { KeptMark } from '../widgets/KeptMark';
 import { SongRowMenu } from '../widgets/SongRowMenu';
 import { shareLink } from '../ui/shareLink';
 import { Ionicons, MaterialIcons } from '../platform/icons';
@@ -87,6 +89,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
               playback={playback}
               coverUrl={coverUrl}
               playlistName={playlistName}
+              songs={songs}
               onShare={() => void share()}
             />
             <View style={styles.buttons}>
@@ -122,12 +125,14 @@ function Header({
   playback,
   coverUrl,
   playlistName,
+  songs,
   onShare,
 }: {
   nowPlaying: NowPlaying;
   playback: ListPlayback;
   coverUrl: string;
   playlistName: string;
+  songs: readonly Song[];
   onShare: () => void;
 }) {
   const { width } = useWindowDimensions();
@@ -146,7 +151,7 @@ function Header({
         <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={onShare}>
           <Ionicons name="share-social" size={24} color={colors.primary} />
         </Pressable>
-        {/* Decoration only: these two glyphs offer no action, so they are not buttons. */}
+        {/* Decoration only: this glyph offers no action, so it is not a button. */}
         <MaterialIcons
           name="music-note"
           size={24}
@@ -154,13 +159,7 @@ function Header({
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <MaterialIcons
-          name="headset"
-          size={24}
-          color={colors.muted}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        <DownloadListButton songs={songs} />
         <PlayPauseButton
           nowPlaying={nowPlaying}
           playback={playback}
@@ -278,6 +277,7 @@ function SongRows({
                   labels={['Play', 'Pause']}
                 />
               )}
+              <KeptMark audioUrl={song.audioUrl} title={song.title} />
               <SongRowMenu song={song} listId={playback.listId} />
               <Pressable
                 accessibilityRole="button"

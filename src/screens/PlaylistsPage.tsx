@@ -105,6 +105,17 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
           <Ionicons name="add" size={22} color={colors.primary} />
           <Text style={styles.createText}>Create New Playlist</Text>
         </Pressable>
+        {addingSongId === undefined && (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.push('DownloadsPage')}
+            style={styles.createButton}
+            testID="open-downloads"
+          >
+            <MaterialIcons name="download-done" size={22} color={colors.primary} />
+            <Text style={styles.createText}>Downloads</Text>
+          </Pressable>
+        )}
         {addingSongId !== undefined && (
           <Text style={styles.hint}>Tap a playlist to add the song to it</Text>
         )}

@@ -12,6 +12,7 @@ import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { BottomBar } from '../widgets/BottomBar';
+import { KeptMark } from '../widgets/KeptMark';
 import { SongRowMenu } from '../widgets/SongRowMenu';
 import { MaterialIcons } from '../platform/icons';
 
@@ -205,6 +206,7 @@ function ResultRow({ song, navigation }: { song: Song; navigation: Navigation })
           </Text>
         </View>
       </Pressable>
+      <KeptMark audioUrl={song.audioUrl} title={song.title} dark />
       <SongRowMenu song={song} dark />
     </View>
   );
