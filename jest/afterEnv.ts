@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { dbHelper } from '../src/models/dbHelper';
+import { resetSessionForTests } from '../src/models/session';
 import { resetPreferencesForTests } from '../src/platform/preferences';
 import { setDiagnosticSink } from '../src/platform/log';
 import { setServiceBaseUrl } from '../src/service/baseUrl';
@@ -16,6 +17,7 @@ beforeEach(async () => {
   mockNetwork.reset();
   dbHelper.resetForTests();
   resetPreferencesForTests();
+  resetSessionForTests();
   await AsyncStorage.clear();
   setDiagnosticSink(() => {});
   resetMessages();
