@@ -7,7 +7,7 @@ import {
   type KeptSongDetails,
 } from '../platform/keptSongsTypes';
 import { logDiagnostic } from '../platform/log';
-import type { SongFields } from './songInputs';
+import type { Song } from './songInputs';
 
 export type { KeptSong } from '../platform/keptSongsTypes';
 
@@ -35,14 +35,14 @@ export type KeepOutcome =
   'kept' | 'already' | 'cancelled' | 'full' | 'deviceFull' | 'unavailable' | 'failed' | 'signedOut';
 
 /** The details kept for a catalogue song; undefined when it has no audio to keep. */
-export function keptDetailsOf(song: SongFields): KeptSongDetails | undefined {
-  if (!song.audio) return undefined;
+export function keptDetailsOf(song: Song): KeptSongDetails | undefined {
+  if (!song.audioUrl) return undefined;
   return {
-    audioUrl: song.audio,
+    audioUrl: song.audioUrl,
     songId: song.id ?? '',
-    title: song.songTitle ?? '',
-    artist: song.artisteName ?? '',
-    coverUrl: song.artcover ?? '',
+    title: song.title,
+    artist: song.artistName,
+    coverUrl: song.coverUrl,
   };
 }
 

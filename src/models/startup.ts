@@ -27,9 +27,9 @@ export function readsAsPictureUrl(text: string): boolean {
  */
 export async function refreshSignedInUser(user: StoredUser): Promise<boolean> {
   const answer = await getProfilePicture(user.id);
-  if (answer === undefined) return false;
-  let picture: string | undefined = answer;
-  if (!readsAsPictureUrl(answer)) {
+  if (!answer.ok) return false;
+  let picture: string | undefined = answer.value;
+  if (!readsAsPictureUrl(answer.value)) {
     logDiagnostic('the picture answer is not a URL; the stored picture stays');
     picture = (await readSessionKeys()).ProfilePicture;
   }

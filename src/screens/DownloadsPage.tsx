@@ -22,10 +22,12 @@ const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 function itemOf(song: KeptSong) {
   return playerItemOf({
     id: song.songId || undefined,
-    audio: song.audioUrl,
-    songTitle: song.title,
-    artisteName: song.artist,
-    artcover: song.coverUrl,
+    title: song.title,
+    artistName: song.artist,
+    artistId: '',
+    artistPictureUrl: '',
+    coverUrl: song.coverUrl,
+    audioUrl: song.audioUrl,
   });
 }
 

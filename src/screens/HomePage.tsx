@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 
 import { useShownRef } from '../hooks/useLoaded';
-import type { CategorySong } from '../models/categorySongs';
+import type { Song } from '../models/songInputs';
 import {
   type HomeCategory,
   type HomeListKey,
@@ -121,7 +121,7 @@ const ShortcutRow = memo(function ShortcutRow() {
       <Shortcut
         label="Playlist"
         icon="queue-music"
-        onPress={() => navigation.push('PlaylistsPage', { songId: 'n', mode: 'Noo' })}
+        onPress={() => navigation.push('PlaylistsPage', {})}
       />
       <Shortcut label="Artistes" icon="mic" onPress={() => navigation.push('ArtistsPage')} />
       <Shortcut label="Albums" icon="album" onPress={() => navigation.push('AlbumsPage')} />
@@ -157,7 +157,7 @@ const GenreSection = memo(function GenreSection({
 }: {
   genre: (typeof GENRE_SECTIONS)[number];
   width: number;
-  list?: CategorySong[];
+  list?: Song[];
   /** Drawn in the grid's place when the genre's list failed. */
   failedView?: ReactNode;
 }) {

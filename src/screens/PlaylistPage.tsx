@@ -14,14 +14,10 @@ import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
 import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
 import { useLoaded } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
-import {
-  isSuccess,
-  loadPlaylistSongs,
-  type PlaylistSong,
-  removeSongFromPlaylist,
-} from '../models/playlists';
+import { loadPlaylistSongs, removeSongFromPlaylist } from '../models/playlists';
 import { playlistShareLink } from '../models/serviceLinks';
 import { playerItemOf } from '../models/playerItems';
+import { type Song, songLabel } from '../models/songInputs';
 import type { ScreenProps } from '../navigation';
 import { showAlert, showToast, withProgress } from '../ui/messages';
 import { LoadState } from '../ui/LoadState';
@@ -40,21 +36,21 @@ const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 
 /** The songs of one playlist, played through the shared player. */
 export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>) {
-  const playlistId = route.params?.playlistId ?? '';
-  const playlistName = route.params?.playlistName ?? '';
-  const coverUrl = route.params?.coverUrl ?? '';
+  const playlistId = route.params.playlistId;
+  const playlistName = route.params.playlistName;
+  const coverUrl = route.params.coverUrl;
   const nowPlaying = useNowPlaying();
   // Absent while loading (the spinner) and after a failed load (the failed state with Retry).
   const {
     value: songs,
-    status,
+    state,
     reload,
   } = useLoaded(() => loadPlaylistSongs(playlistId), playlistId);
   // Song i and item i are the same song: the items are made from the songs shown.
   const items = useMemo(() => (songs ?? []).map((song) => playerItemOf(song)), [songs]);
   const playback = useListPlayback(`playlist:${playlistId}`, items);
 
-  const removeSong = async (song: PlaylistSong) => {
+  const removeSong = async (song: Song) => {
     const answer = await showAlert({
       title: 'Want  to Delete this Song from this Playlist?',
       buttons: ['No', 'Yes'],
@@ -63,12 +59,13 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
     const result = await withProgress('Please wait...', () =>
       removeSongFromPlaylist(playlistId, song.id ?? ''),
     );
-    if (result.kind !== 'answered') {
+    // An answer other than "success" changes nothing and says nothing.
+    if (!result.ok && result.reason !== 'refused') {
       showToast('Could not remove the song. Check your connection and try again.', {
         kind: 'failure',
       });
     }
-    if (isSuccess(result)) await reload();
+    if (result.ok) await reload();
   };
 
   const share = () => shareLink(playlistShareLink(playlistId));
@@ -80,7 +77,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
         {!songs ? (
           <View style={styles.loading}>
             <LoadState
-              status={status}
+              state={state}
               failedText="Couldn't load this playlist"
               onRetry={() => void reload()}
             />
@@ -135,7 +132,7 @@ function Header({
   playback: ListPlayback;
   coverUrl: string;
   playlistName: string;
-  songs: readonly PlaylistSong[];
+  songs: readonly Song[];
   onShare: () => void;
 }) {
   const { width } = useWindowDimensions();
@@ -224,17 +221,17 @@ function SongRows({
   playback,
   onRemove,
 }: {
-  songs: PlaylistSong[];
+  songs: Song[];
   nowPlaying: NowPlaying;
   playback: ListPlayback;
-  onRemove: (song: PlaylistSong) => void;
+  onRemove: (song: Song) => void;
 }) {
   return (
     <>
       {songs.map((song, index) => {
         const current = index === playback.row;
-        const title = song.songTitle ?? '';
-        const name = `${song.artisteName ?? ''}, ${title}`;
+        const title = song.title;
+        const name = songLabel(song);
         return (
           <View key={`${song.id ?? ''}-${index}`}>
             {/* The row's controls sit side by side: no button holds another. The group names
@@ -251,7 +248,7 @@ function SongRows({
                 style={styles.rowMain}
               >
                 <Image
-                  source={song.artcover ? { uri: song.artcover } : undefined}
+                  source={song.coverUrl ? { uri: song.coverUrl } : undefined}
                   placeholder={PLACEHOLDER}
                   style={styles.rowCover}
                   contentFit="cover"
@@ -263,7 +260,7 @@ function SongRows({
                     style={[styles.artist, { color: current ? colors.red : colors.text }]}
                   >
                     {/* The space keeps the two lines apart in the page's text, as in the name. */}
-                    {`${song.artisteName ?? ''} `}
+                    {`${song.artistName} `}
                   </Text>
                   <Text numberOfLines={1} style={styles.title}>
                     {title}
@@ -280,7 +277,7 @@ function SongRows({
                   labels={['Play', 'Pause']}
                 />
               )}
-              <KeptMark audioUrl={song.audio} title={song.songTitle ?? ''} />
+              <KeptMark audioUrl={song.audioUrl} title={song.title} />
               <SongRowMenu song={song} listId={playback.listId} />
               <Pressable
                 accessibilityRole="button"

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AudioItem, QueuePlayer } from '../bloc/player';
 import { useNowPlaying } from '../hooks/nowPlaying';
-import { songFieldsOfItem } from '../models/playerItems';
+import { songOfItem } from '../models/playerItems';
 import type { ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { ReorderList } from '../platform/reorderList';
@@ -199,7 +199,7 @@ function QueueRowView({
         )}
       </Pressable>
       <KeptMark audioUrl={item.source} title={item.title} />
-      <SongRowMenu song={songFieldsOfItem(item)} />
+      <SongRowMenu song={songOfItem(item)} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Remove ${item.title}`}

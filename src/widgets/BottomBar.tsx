@@ -53,12 +53,7 @@ function openTab(navigation: Navigation, index: number): void {
       returnOrPush(navigation, 'AlbumsPage', undefined);
       break;
     case 2:
-      returnOrPush(
-        navigation,
-        'PlaylistsPage',
-        { songId: 'n', mode: 'Noo' },
-        (params) => params?.mode === 'Noo',
-      );
+      returnOrPush(navigation, 'PlaylistsPage', {}, (params) => params?.addingSongId === undefined);
       break;
     case 3:
       returnOrPush(navigation, 'SettingsPage', undefined);
@@ -141,7 +136,7 @@ function MiniPlayer({
       title: nowPlaying.songTitle ?? '',
       audioUrl: item?.source ?? '',
       coverUrl: nowPlaying.coverUrl ?? '',
-      alreadyPlaying: 'Yes',
+      fromMiniPlayer: true,
       playCount: item?.playCount ?? '0',
     });
   };

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useKeptSongs } from '../hooks/useKeptSongs';
-import type { SongFields } from '../models/songInputs';
+import type { Song } from '../models/songInputs';
 import { MaterialIcons } from '../platform/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -15,13 +15,13 @@ export function DownloadListButton({
   songs,
   color = colors.primary,
 }: {
-  songs: readonly SongFields[];
+  songs: readonly Song[];
   color?: string;
 }) {
   const kept = useKeptSongs();
-  const withAudio = songs.filter((song) => song.audio);
-  const keptCount = withAudio.filter((song) => kept.isKept(song.audio)).length;
-  const underWay = withAudio.some((song) => kept.progressOf(song.audio));
+  const withAudio = songs.filter((song) => song.audioUrl);
+  const keptCount = withAudio.filter((song) => kept.isKept(song.audioUrl)).length;
+  const underWay = withAudio.some((song) => kept.progressOf(song.audioUrl));
   const allKept = withAudio.length > 0 && keptCount === withAudio.length;
   const label = underWay
     ? `Cancel downloads, ${keptCount} of ${withAudio.length} kept`

@@ -5,7 +5,7 @@ import { useNowPlaying } from '../hooks/nowPlaying';
 import { keptSongs } from '../models/keptSongs';
 import { listQueue } from '../models/listQueue';
 import { playerItemOf } from '../models/playerItems';
-import type { SongFields } from '../models/songInputs';
+import type { Song } from '../models/songInputs';
 import { logDiagnostic } from '../platform/log';
 import { showAlert, showToast } from '../ui/messages';
 import { colors } from '../ui/theme';
@@ -33,7 +33,7 @@ function downloadEntry(audioUrl: string | undefined): string {
  */
 export async function queueSong(
   nowPlaying: NowPlaying,
-  song: SongFields,
+  song: Song,
   where: typeof PLAY_NEXT | typeof ADD_TO_QUEUE,
   { podcast = false, listId }: { podcast?: boolean; listId?: string } = {},
 ): Promise<void> {
@@ -62,19 +62,19 @@ export function SongRowMenu({
   podcast = false,
   listId,
 }: {
-  song: SongFields;
+  song: Song;
   dark?: boolean;
   /** The song is a podcast episode. */
   podcast?: boolean;
   listId?: string;
 }) {
   const nowPlaying = useNowPlaying();
-  const title = song.songTitle ?? '';
+  const title = song.title;
   const open = async () => {
-    const audioUrl = song.audio;
+    const audioUrl = song.audioUrl;
     const answer = await showAlert({
       title,
-      content: song.artisteName ?? undefined,
+      content: song.artistName || undefined,
       buttons: [PLAY_NEXT, ADD_TO_QUEUE, downloadEntry(audioUrl), CANCEL],
       fromBottom: true,
     });

@@ -4,7 +4,7 @@ import {
   keptDetailsOf,
   keptSongs,
 } from '../models/keptSongs';
-import type { SongFields } from '../models/songInputs';
+import type { Song } from '../models/songInputs';
 import { showToast } from '../ui/messages';
 
 export const SPACE_FULL_TEXT = `Downloads are full (${Math.round(
@@ -50,7 +50,7 @@ function sayOutcome(outcome: KeepOutcome, title: string): void {
 }
 
 /** Downloads one song for listening offline and says how it went. */
-export async function downloadSong(song: SongFields): Promise<void> {
+export async function downloadSong(song: Song): Promise<void> {
   const details = keptDetailsOf(song);
   if (!details) {
     showToast('This song has no audio to download', { kind: 'failure' });
@@ -60,7 +60,7 @@ export async function downloadSong(song: SongFields): Promise<void> {
 }
 
 /** Downloads every song of a list, one after another, and says once how it went. */
-export async function downloadSongs(songs: readonly SongFields[]): Promise<void> {
+export async function downloadSongs(songs: readonly Song[]): Promise<void> {
   const list = songs.flatMap((song) => keptDetailsOf(song) ?? []);
   const { kept, stopped, failed } = await keptSongs.keepAll(list);
   if (stopped && stopped !== 'cancelled') {
@@ -77,6 +77,6 @@ export async function downloadSongs(songs: readonly SongFields[]): Promise<void>
 }
 
 /** Stops the downloads of the list's songs under way. */
-export function cancelDownloads(songs: readonly SongFields[]): void {
-  for (const song of songs) if (song.audio) keptSongs.cancel(song.audio);
+export function cancelDownloads(songs: readonly Song[]): void {
+  for (const song of songs) if (song.audioUrl) keptSongs.cancel(song.audioUrl);
 }

@@ -234,7 +234,7 @@ describe('GenrePage', () => {
           title: 'Rising Light',
           audioUrl: 'http://x/5.wav',
           coverUrl: 'http://x/cover-5.png',
-          alreadyPlaying: 'No',
+          fromMiniPlayer: false,
           playCount: '1200',
         },
       },

@@ -40,15 +40,15 @@ const ArtistItem = memo(function ArtistItem({
       onPress={() => onOpen(artist)}
       onFocus={() => onFocusItem(index)}
       tabIndex={tabStop ? 0 : -1}
-      label={artist.artiste_name ?? ''}
+      label={artist.name}
     >
       <FeedImage
-        uri={artist.artiste_picture}
+        uri={artist.pictureUrl}
         style={styles.picture}
         failure={<Text style={styles.error}>error</Text>}
       />
       <Text style={styles.name} numberOfLines={1}>
-        {artist.artiste_name ?? ''}
+        {artist.name}
       </Text>
     </CardButton>
   );
@@ -76,7 +76,7 @@ export const ArtistRow = memo(function ArtistRow({
         testID={testID}
         data={list}
         itemWidth={ITEM_WIDTH}
-        keyOf={(artist, index) => `${artist.artisteID ?? ''}:${index}`}
+        keyOf={(artist, index) => `${artist.id}:${index}`}
         renderItem={(item, index) => (
           <ArtistItem
             artist={item}

@@ -17,7 +17,7 @@ import { useMeloNavigation } from '../../navigation';
 import { MaterialIcons } from '../../platform/icons';
 import { colors } from '../../ui/theme';
 import { FeedImage } from './FeedImage';
-import { songInputsOf } from '../../models/songInputs';
+import { songInputsOf, songLabel } from '../../models/songInputs';
 import { useSlideTrack } from '../../platform/slideTrack';
 
 export const CAROUSEL_HEIGHT = 110;
@@ -191,7 +191,7 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
               tabIndex={current ? 0 : -1}
               aria-hidden={!current}
               accessibilityRole="button"
-              accessibilityLabel={`Featured: ${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
+              accessibilityLabel={`Featured: ${songLabel(song)}`}
               accessibilityActions={current && count > 1 ? SLIDE_ACTIONS : undefined}
               onAccessibilityAction={(event) =>
                 moveBy(event.nativeEvent.actionName === 'next' ? 1 : -1)
@@ -208,7 +208,7 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({
               }}
             >
               <FeedImage
-                uri={song.featuredartcover}
+                uri={song.bannerUrl}
                 style={styles.banner}
                 testID={k === 0 ? 'featured-current-banner' : undefined}
               />

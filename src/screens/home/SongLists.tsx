@@ -11,7 +11,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { CategorySong } from '../../models/categorySongs';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { extraForLines, useTextScale, useTextZoom } from '../../ui/textZoom';
@@ -22,7 +21,7 @@ import { useRovingFocus } from './rovingFocus';
 import { useQuietMomentAfter } from './quietMoment';
 import { ShadedText } from './Shade';
 import { SideRow } from './SideRow';
-import { songInputsOf } from '../../models/songInputs';
+import { type Song, songInputsOf, songLabel } from '../../models/songInputs';
 import { Ionicons } from '../../platform/icons';
 import { leaveWheelToPage } from '../../platform/wheelScroll';
 
@@ -34,7 +33,7 @@ const TITLE_LINE = 17;
 /** The two text lines under a card's cover. */
 const CARD_LINES = ARTIST_LINE + TITLE_LINE;
 
-const keyOf = (song: CategorySong, index: number) => `${song.id ?? ''}:${index}`;
+const keyOf = (song: Song, index: number) => `${song.id ?? ''}:${index}`;
 
 /**
  * The part of a list to hand to its view: its first `first` items until the page is quiet, then
@@ -53,7 +52,7 @@ function useFirstItemsThenAll<T>(list: T[] | undefined, first: number): T[] {
 function useOpenSong(podcast = false) {
   const navigation = useMeloNavigation();
   return useCallback(
-    (song: CategorySong) =>
+    (song: Song) =>
       navigation.push('NowPlayingPage', songInputsOf(song, podcast ? { kind: 'podcast' } : {})),
     [navigation, podcast],
   );
@@ -92,8 +91,8 @@ function CoverCard({
   shadeStyle,
   place,
 }: {
-  song: CategorySong;
-  onOpen: (song: CategorySong) => void;
+  song: Song;
+  onOpen: (song: Song) => void;
   style: StyleProp<ViewStyle>;
   coverStyle: StyleProp<ImageStyle>;
   shadeStyle: StyleProp<ViewStyle>;
@@ -105,17 +104,17 @@ function CoverCard({
       onPress={() => onOpen(song)}
       onFocus={() => place.onFocusItem(place.index)}
       tabIndex={place.tabStop ? 0 : -1}
-      label={`${song.streams ? `${song.streams}, ` : ''}${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
+      label={songLabel(song, 'first')}
     >
-      <FeedImage uri={song.artcover} style={coverStyle} />
+      <FeedImage uri={song.coverUrl} style={coverStyle} />
       <ShadedText style={shadeStyle} textStyle={styles.countOnCover}>
-        <PlayCountParts count={song.streams} tint={colors.textOnDark} />
+        <PlayCountParts count={song.playCount} tint={colors.textOnDark} />
       </ShadedText>
       <Text style={styles.artist} numberOfLines={1}>
-        {`${song.artisteName ?? ''} `}
+        {`${song.artistName} `}
       </Text>
       <Text style={styles.title} numberOfLines={1}>
-        {song.songTitle ?? ''}
+        {song.title}
       </Text>
     </CardButton>
   );
@@ -147,8 +146,8 @@ const RecommendItem = memo(function RecommendItem({
   tabStop,
   onFocusItem,
 }: {
-  song: CategorySong;
-  onOpen: (song: CategorySong) => void;
+  song: Song;
+  onOpen: (song: Song) => void;
 } & GroupPlace) {
   const { line, band } = countBand(useTextScale(), RECOMMEND_SHADE);
   return (
@@ -170,7 +169,7 @@ export const RecommendRow = memo(function RecommendRow({
   list,
   testID,
 }: {
-  list?: CategorySong[];
+  list?: Song[];
   testID?: string;
 }) {
   const open = useOpenSong();
@@ -227,9 +226,9 @@ const GridCell = memo(function GridCell({
   tabStop,
   onFocusItem,
 }: {
-  song: CategorySong;
+  song: Song;
   width: number;
-  onOpen: (song: CategorySong) => void;
+  onOpen: (song: Song) => void;
 } & GroupPlace) {
   const coverWidth = Math.min(GRID_COVER, width - 2 * GRID_CELL_PADDING);
   const scale = useTextScale();
@@ -264,7 +263,7 @@ export const SongGrid = memo(function SongGrid({
   testID,
 }: {
   width: number;
-  list?: CategorySong[];
+  list?: Song[];
   testID?: string;
 }) {
   const open = useOpenSong();
@@ -286,7 +285,7 @@ export const SongGrid = memo(function SongGrid({
   const cellWidth = Math.max(1, (width - 2 * GRID_PADDING) / GRID_COLUMNS);
   const rows = useMemo(() => {
     const songs = list ?? [];
-    const out: CategorySong[][] = [];
+    const out: Song[][] = [];
     for (let i = 0; i < songs.length && out.length < rowsDrawn; i += GRID_COLUMNS) {
       out.push(songs.slice(i, i + GRID_COLUMNS));
     }
@@ -346,27 +345,27 @@ const TrendingRow = memo(function TrendingRow({
   position,
   onOpen,
 }: {
-  song: CategorySong;
+  song: Song;
   position: number;
-  onOpen: (song: CategorySong) => void;
+  onOpen: (song: Song) => void;
 }) {
   return (
     <CardButton
       style={[styles.trendingRow, { height: trendingRowHeight(useTextScale()) }]}
       onPress={() => onOpen(song)}
-      label={`${position}. ${song.artisteName ?? ''}, ${song.songTitle ?? ''}${song.streams ? `, ${song.streams} plays` : ''}`}
+      label={`${position}. ${songLabel(song, 'last')}`}
     >
       <Text style={styles.position}>{`${position} `}</Text>
-      <FeedImage uri={song.artcover} style={styles.trendingCover} />
+      <FeedImage uri={song.coverUrl} style={styles.trendingCover} />
       <View style={styles.trendingText}>
         <Text style={styles.artist} numberOfLines={1}>
-          {`${song.artisteName ?? ''} `}
+          {`${song.artistName} `}
         </Text>
         <Text style={styles.title} numberOfLines={1}>
-          {song.songTitle ?? ''}
+          {song.title}
         </Text>
         <Text style={styles.count} numberOfLines={1}>
-          <PlayCountParts count={song.streams} tint={colors.muted} />
+          <PlayCountParts count={song.playCount} tint={colors.muted} />
         </Text>
       </View>
     </CardButton>
@@ -378,7 +377,7 @@ export const TrendingList = memo(function TrendingList({
   testID,
   podcast = false,
 }: {
-  list?: CategorySong[];
+  list?: Song[];
   testID?: string;
   /** The list holds podcast episodes. */
   podcast?: boolean;

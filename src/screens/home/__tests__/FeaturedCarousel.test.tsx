@@ -2,13 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { renderScreen } from '../../../../jest/renderScreen';
+import { songOf } from '../../../models/songInputs';
 import { ADVANCE_EVERY_MS, FeaturedCarousel } from '../FeaturedCarousel';
 
 const SONGS = ['One', 'Two', 'Three', 'Four'].map((title, i) => ({
-  id: String(i + 1),
-  songTitle: title,
-  artisteName: 'Ana B',
-  featuredartcover: `http://x/b${i + 1}.png`,
+  ...songOf({ id: String(i + 1), songTitle: title, artisteName: 'Ana B' }),
+  bannerUrl: `http://x/b${i + 1}.png`,
 }));
 
 function Carousel() {
