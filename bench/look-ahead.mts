@@ -12,166 +12,34 @@
  * (E2E_WEB_DIR=<folder> uses a web export built already; otherwise one is built in /tmp.)
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { type DemoService, startDemoService } from '../e2e/support/service.ts';
 import { RISING_LIGHT, songButtonName } from '../e2e/support/songs.ts';
+import {
+  type DelayingFront,
+  median,
+  playingNow,
+  sounds,
+  spread,
+  startDelayingFront,
+  tapToPlaying,
+  TRACK_PLAYING,
+  waitFor,
+  writeReport,
+} from './audio-page.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const AUDIO_DELAY_MS = 300;
 const ROUNDS = 7;
 const GOAL_RATIO = 0.2;
 const TIME_LIMIT_MS = 300_000;
-
-/** A loopback front that holds audio answers back and can refuse chosen requests once. */
-interface DelayingFront {
-  url: string;
-  /** Refuses the next request whose path ends with `path` (503), once. */
-  refuseOnce(path: string): void;
-  /** Whether a refusal asked for has been made. */
-  refused(): boolean;
-  close(): Promise<void>;
-}
-
-async function startDelayingFront(serviceUrl: string): Promise<DelayingFront> {
-  const upstream = new URL(serviceUrl);
-  let refuse: string | undefined;
-  let refusedOne = false;
-  const server: Server = createServer((req, res) => {
-    const path = req.url ?? '/';
-    const audio = path.startsWith('/media/audio/');
-    if (audio && refuse !== undefined && path.split('?')[0].endsWith(refuse)) {
-      refuse = undefined;
-      refusedOne = true;
-      res.writeHead(503).end();
-      return;
-    }
-    const forward = () => {
-      const out = httpRequest(
-        {
-          host: upstream.hostname,
-          port: upstream.port,
-          path,
-          method: req.method,
-          headers: req.headers,
-        },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      out.on('error', () => res.destroy());
-      req.pipe(out);
-    };
-    if (audio) setTimeout(forward, AUDIO_DELAY_MS);
-    else forward();
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    refuseOnce: (path) => {
-      refuse = path;
-      refusedOne = false;
-    },
-    refused: () => refusedOne,
-    close: () =>
-      new Promise((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
-}
-
-/**
- * Page side: every audio element is kept, and each 'playing' event is stamped. A string, so the
- * bench runner's transforms of named functions never reach the page.
- */
-const TRACK_PLAYING = `
-  window.__audios = [];
-  window.__playingAt = [];
-  const Original = window.Audio;
-  const Tracked = function (src) {
-    const element = new Original(src);
-    window.__audios.push(element);
-    element.addEventListener('playing', () =>
-      window.__playingAt.push({ src: element.src, at: performance.now() }));
-    return element;
-  };
-  Tracked.prototype = Original.prototype;
-  window.Audio = Tracked;
-`;
-
-type Sound = { src: string; paused: boolean; time: number; ready: number; ahead: boolean };
-
-/** Every audio element: source, paused, time, ready state, and whether it is the hidden one. */
-function sounds(page: Page): Promise<Sound[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __audios: HTMLAudioElement[] }).__audios.map((e) => ({
-      src: e.src,
-      paused: e.paused,
-      time: e.currentTime,
-      ready: e.readyState,
-      ahead: e.hasAttribute('data-look-ahead'),
-    })),
-  );
-}
-
-async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 20_000) {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
-const playingNow = async (page: Page) =>
-  (await sounds(page)).find((s) => !s.ahead && !s.paused && s.time > 0.05);
-
-/** Taps `button` and resolves the milliseconds from the tap to the next 'playing' event. */
-async function tapToPlaying(page: Page, button: Locator): Promise<{ ms: number; src: string }> {
-  const box = (await button.boundingBox())!;
-  const before = await page.evaluate(
-    () => (window as unknown as { __playingAt: unknown[] }).__playingAt.length,
-  );
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number };
-    document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
-      once: true,
-      capture: true,
-    });
-  });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  let result: { ms: number; src: string } | undefined;
-  await waitFor(async () => {
-    result = await page.evaluate((from) => {
-      const w = window as unknown as {
-        __tapAt: number;
-        __playingAt: { src: string; at: number }[];
-      };
-      const mark = w.__playingAt.slice(from).find((p) => p.at >= w.__tapAt);
-      return mark && { ms: mark.at - w.__tapAt, src: mark.src };
-    }, before);
-    return result !== undefined;
-  }, 'playing after a tap');
-  return result!;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs: number[]) =>
-  `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
 
 async function main() {
   const watchdog = setTimeout(() => {
@@ -202,7 +70,7 @@ async function main() {
     } finally {
       process.chdir(root);
     }
-    front = await startDelayingFront(service.url);
+    front = await startDelayingFront(service.url, AUDIO_DELAY_MS);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
@@ -298,8 +166,7 @@ async function main() {
       `| ratio of the medians (goal ≤ ${GOAL_RATIO}) | ${ratio.toFixed(2)}: ${verdict} |`,
       '',
     ].join('\n');
-    writeFileSync(join(root, 'bench', 'look-ahead.md'), report);
-    keepInAppBench(report);
+    writeReport('look-ahead', report);
   } finally {
     clearTimeout(watchdog);
     await browser?.close();
@@ -310,14 +177,3 @@ async function main() {
 }
 
 await main();
-
-/** Puts the look-ahead figure at the end of bench/app-bench.md too, in place of an older one. */
-function keepInAppBench(report: string): void {
-  const file = join(root, 'bench', 'app-bench.md');
-  if (!existsSync(file)) return;
-  const heading = report.slice(0, report.indexOf('\n'));
-  const text = readFileSync(file, 'utf8');
-  const at = text.indexOf(`#${heading}`);
-  const before = (at >= 0 ? text.slice(0, at) : text).trimEnd();
-  writeFileSync(file, `${before}\n\n#${report.trimEnd()}\n`);
-}

@@ -9,6 +9,7 @@ import { RISING_LIGHT, songButton } from './support/songs';
 
 // axe-core over every screen of the app: no critical or serious violation is allowed, nor any
 // content outside the landmarks or a misplaced landmark (moderate in axe, but all of them are mended).
+// Besides axe's default rules, the WCAG 2.2 AA ones it leaves off by default (target size) run too.
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -37,6 +38,7 @@ async function violations(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     type Axe = {
+      getRules(tags: string[]): { ruleId: string }[];
       run(
         context: Document,
         options: object,
@@ -50,9 +52,13 @@ async function violations(page: Page): Promise<Finding[]> {
       }>;
     };
     const axe = (window as unknown as { axe: Axe }).axe;
+    const wcag22aa = Object.fromEntries(
+      axe.getRules(['wcag22aa']).map((rule) => [rule.ruleId, { enabled: true }]),
+    );
     const { violations } = await axe.run(document, {
       resultTypes: ['violations'],
       iframes: false,
+      rules: wcag22aa,
     });
     return violations.map((found) => ({
       id: found.id,

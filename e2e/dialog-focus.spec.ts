@@ -25,7 +25,8 @@ test('an alert takes the keyboard focus when it opens and gives it back when it 
       await expect(page.getByRole('dialog')).toBeVisible();
       await page.keyboard.press('Escape');
     } else {
-      // Tab moves on inside the alert: Play next, Add to queue, Cancel.
+      // Tab moves on inside the alert: Play next, Add to queue, Download, Cancel.
+      await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
       await expect(alert.getByRole('button', { name: 'Cancel' })).toBeFocused();

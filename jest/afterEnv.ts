@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { dbHelper } from '../src/models/dbHelper';
+import { resetSessionForTests } from '../src/models/session';
 import { resetPreferencesForTests } from '../src/platform/preferences';
 import { setDiagnosticSink } from '../src/platform/log';
 import { setServiceBaseUrl } from '../src/service/baseUrl';
@@ -14,6 +15,7 @@ beforeEach(async () => {
   mockLinking.reset();
   dbHelper.resetForTests();
   resetPreferencesForTests();
+  resetSessionForTests();
   await AsyncStorage.clear();
   setDiagnosticSink(() => {});
   resetMessages();

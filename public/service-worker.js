@@ -1,6 +1,10 @@
 // The web app's own files, kept so the installed app opens without a network. Only the app's
-// files are kept: the service's answers (*.php), its media and uploads, and audio always go to
-// the network, untouched by this worker.
+// files are kept: the service's answers (*.php), its media and uploads, and audio go to the
+// network, untouched by this worker, except the songs the listener chose to keep, which the app
+// keeps in a cache of its own and this worker answers (kept-songs.js).
+
+/* global importScripts, KEPT_SONGS_CACHE, isKeptSongPath, keptSongAnswer */
+importScripts('/kept-songs.js');
 
 const CACHE = 'melo-app-files-v1';
 
@@ -117,7 +121,9 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) if (name !== CACHE) await caches.delete(name);
+      for (const name of await caches.keys()) {
+        if (name !== CACHE && name !== KEPT_SONGS_CACHE) await caches.delete(name);
+      }
       await self.clients.claim();
     })(),
   );
@@ -161,9 +167,14 @@ async function appFile(request, key) {
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET' || request.headers.has('range')) return;
+  if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
+  if (isKeptSongPath(url.pathname)) {
+    event.respondWith(keptSongAnswer(request, caches));
+    return;
+  }
+  if (request.headers.has('range')) return;
   if (request.mode === 'navigate') {
     // Only the app's own page: the payment page in its frame and service pages go untouched.
     if (request.destination !== 'document' || url.pathname.endsWith('.php')) return;

@@ -25,6 +25,7 @@ import { onNoAnswer, setRequestReporter } from './service';
 import { preloadScreens, screens } from './screens';
 import { colors, fonts, navigationTheme } from './ui/theme';
 import { OfflineNotice } from './ui/OfflineNotice';
+import { useKeptSongs } from './hooks/useKeptSongs';
 import { StorageNotice } from './ui/StorageNotice';
 import { UiHost } from './ui/UiHost';
 import { SessionGoneAlert } from './widgets/SessionGoneAlert';
@@ -76,6 +77,15 @@ function followHistoryOnWeb(): void {
   );
 }
 
+/** The offline strip, offering the signed-in user's downloads. */
+function OfflineStrip() {
+  const kept = useKeptSongs();
+  const openDownloads = () => {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('DownloadsPage'));
+  };
+  return <OfflineNotice onOpenDownloads={kept.owner ? openDownloads : undefined} />;
+}
+
 /** The root: theme, fonts, the shared playback object and the one navigation stack. */
 export function MeloApp() {
   // The splash has no text, so nothing waits for the fonts: they arrive while it shows, and
@@ -88,7 +98,7 @@ export function MeloApp() {
     <GestureRoot>
       <SafeAreaProvider>
         <PhoneColumn outside={colors.outsideColumn}>
-          <OfflineNotice />
+          <OfflineStrip />
           <StorageNotice />
           <NowPlayingProvider value={sharedNowPlaying()}>
             <NavigationContainer

@@ -36,14 +36,18 @@ export type ScreenParams = {
   ArtistPage: { artistId: string; artistName: string; artistPic: string; followers: string };
   AlbumsPage: undefined;
   AlbumPage: { albumId: string; coverUrl: string; albumName: string; playCount: string };
-  /** `created` changes each time a playlist was created from this page: the list loads again. */
-  PlaylistsPage: { songId: string; mode: string; created?: string };
+  /**
+   * With `addingSongId` the page is the picker that adds that song to the tapped playlist.
+   * `created` changes each time a playlist was created from this page: the list loads again.
+   */
+  PlaylistsPage: { addingSongId?: string; created?: string } | undefined;
   PlaylistPage: { playlistId: string; playlistName: string; coverUrl: string };
   /** The playlists page it was opened from: a picker's song goes into the new playlist. */
-  CreatePlaylistPage: { songId: string; mode: string } | undefined;
+  CreatePlaylistPage: { addingSongId?: string } | undefined;
   EditPlaylistPage: { playlistId: string; playlistName: string; coverUrl: string };
   SettingsPage: undefined;
   EditProfilePage: undefined;
+  DownloadsPage: undefined;
 };
 
 export type ScreenName = keyof ScreenParams;

@@ -31,6 +31,7 @@ export const STATUS_BAR_STYLE: Record<ScreenName, StatusBarStyle> = {
   EditPlaylistPage: 'light',
   SettingsPage: 'light',
   EditProfilePage: 'light',
+  DownloadsPage: 'light',
 };
 
 /** The status bar styled for the screen on top; before the first screen, as the splash. */

@@ -5,12 +5,15 @@ import {
   writePodcastRate,
 } from '../models/podcastListening';
 import { recordPlay } from '../models/plays';
+import { keptSongs } from '../models/keptSongs';
 import { readSavedQueue, writeSavedQueue } from '../models/savedQueue';
 import { onAppHidden } from '../platform/appHidden';
+import { watchReachability } from '../platform/appWorker';
 import { createAudioEngine } from '../platform/audio';
 import { logDiagnostic } from '../platform/log';
 import { Channel } from './channel';
 import { EpisodeResume } from './episodeResume';
+import { withKeptSources } from './keptSourceEngine';
 import {
   AudioQueuePlayer,
   type AudioItem,
@@ -27,9 +30,19 @@ function recordsPlay(item: AudioItem): boolean {
   return item.coverUrl !== '' && item.id !== '' && !item.idMadeByPlayer;
 }
 
+let offline = false;
+
+/** The app's engine: kept songs play from the device, and offline the others are passed over. */
+function appEngine() {
+  watchReachability((now) => {
+    offline = now;
+  });
+  return withKeptSources(createAudioEngine(), keptSongs, () => offline);
+}
+
 /** The one shared playback object of the app: the queue player and the now-playing song. */
 export class NowPlaying {
-  readonly player: QueuePlayer = new AudioQueuePlayer(createAudioEngine());
+  readonly player: QueuePlayer = new AudioQueuePlayer(appEngine());
   readonly cover = new Channel<string>();
   readonly title = new Channel<string>();
   readonly artist = new Channel<string>();
@@ -94,6 +107,8 @@ export class NowPlaying {
     if (this.player.currentIndex >= 0) return false;
     let kept;
     try {
+      // The kept songs first: a restored song that is kept plays from the device.
+      await keptSongs.ready();
       kept = await readSavedQueue();
     } catch (error) {
       logDiagnostic(`kept queue not read: ${String(error)}`);

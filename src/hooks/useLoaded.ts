@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { Result } from '../models/result';
 import { watchServiceBack } from '../platform/appWorker';
-import type { LoadStatus } from '../ui/LoadState';
+import type { LoadedState } from '../ui/LoadState';
 
 /** A ref that reads true while the calling screen is shown and false once it has closed. */
 export function useShownRef(): { readonly current: boolean } {
@@ -16,8 +17,9 @@ export function useShownRef(): { readonly current: boolean } {
 }
 
 export interface Loaded<T> {
+  state: LoadedState;
+  /** The latest loaded value; absent until a load succeeded. */
   value: T | undefined;
-  status: LoadStatus;
   /** Loads again; while a load is under way, waits for that one instead of sending another. */
   reload: () => Promise<void>;
 }
@@ -25,12 +27,12 @@ export interface Loaded<T> {
 /**
  * Loads when the screen opens, and again when `key` changes or `reload` is called. An answer
  * that arrives after the screen closed, or after a newer load began, is dropped; a failed load
- * (undefined) keeps the value already shown. A load that failed with nothing shown is tried
+ * keeps the value already shown. A load that failed with nothing shown is tried
  * again by itself once the service can be reached again.
  */
-export function useLoaded<T>(load: () => Promise<T | undefined>, key?: string): Loaded<T> {
+export function useLoaded<T>(load: () => Promise<Result<T>>, key?: string): Loaded<T> {
   const [value, setValue] = useState<T | undefined>(undefined);
-  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [state, setState] = useState<LoadedState>('loading');
   const shown = useShownRef();
   const latestLoad = useRef(load);
   useEffect(() => {
@@ -42,20 +44,20 @@ export function useLoaded<T>(load: () => Promise<T | undefined>, key?: string): 
 
   const start = useCallback((): Promise<void> => {
     const mine = ++generation.current;
-    if (!hasValue.current) setStatus((now) => (now === 'failed' ? 'loading' : now));
+    if (!hasValue.current) setState((now) => (now === 'failed' ? 'loading' : now));
     const run = latestLoad
       .current()
-      .catch(() => undefined)
+      .catch((): Result<T> => ({ ok: false, reason: 'unreadable' }))
       .then((loaded) => {
         if (mine !== generation.current) return;
         running.current = undefined;
         if (!shown.current) return;
-        if (loaded !== undefined) {
+        if (loaded.ok) {
           hasValue.current = true;
-          setValue(loaded);
-          setStatus('shown');
+          setValue(loaded.value);
+          setState('shown');
         } else if (!hasValue.current) {
-          setStatus('failed');
+          setState('failed');
         }
       });
     running.current = run;
@@ -68,11 +70,11 @@ export function useLoaded<T>(load: () => Promise<T | undefined>, key?: string): 
 
   const reload = useCallback(() => running.current ?? start(), [start]);
 
-  const failed = status === 'failed';
+  const failed = state === 'failed';
   useEffect(() => {
     if (!failed) return undefined;
     return watchServiceBack(() => void reload());
   }, [failed, reload]);
 
-  return { value, status, reload };
+  return { state, value, reload };
 }

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 
-import type { FailureOutcome, QueuePlayer } from '../bloc/player';
+import { NOT_KEPT_OFFLINE } from '../bloc/keptSourceEngine';
+import type { FailureOutcome, PlaybackFailure, QueuePlayer } from '../bloc/player';
+import { watchServiceBack } from '../platform/appWorker';
 import { showToast } from '../ui/messages';
 import { useNowPlaying } from './nowPlaying';
 
@@ -27,6 +29,34 @@ function toastText(outcome: FailureOutcome): string | undefined {
   }
 }
 
+export const OFFLINE_PASSED_OVER_TEXT =
+  "You're offline: only downloaded songs play, the others are passed over";
+export const OFFLINE_NONE_KEPT_TEXT = "You're offline and none of these songs is downloaded";
+
+/**
+ * Offline, songs that are not kept are passed over with one message, not one each: said once
+ * until the service is back.
+ */
+function offlineToasts(): { say(failure: PlaybackFailure): boolean; stop(): void } {
+  let said = false;
+  const stop = watchServiceBack(() => {
+    said = false;
+  });
+  return {
+    say({ message, outcome }) {
+      if (message !== NOT_KEPT_OFFLINE) return false;
+      if (outcome === 'allFailed') {
+        showToast(OFFLINE_NONE_KEPT_TEXT, { kind: 'failure', duration: 'long' });
+      } else if (!said) {
+        showToast(OFFLINE_PASSED_OVER_TEXT, { kind: 'failure', duration: 'long' });
+      }
+      said = true;
+      return true;
+    },
+    stop,
+  };
+}
+
 /**
  * Shows "Could not play this song" whenever the shared player reports a song that cannot load
  * or play (and says so when a whole queue failed), and says when a song can't be sought, while
@@ -37,8 +67,10 @@ export function usePlaybackFailureToasts(): void {
   useEffect(() => {
     let listener = listeners.get(player);
     if (!listener) {
-      const stopFailures = player.failure.subscribe(({ outcome }) => {
-        const text = toastText(outcome);
+      const offline = offlineToasts();
+      const stopFailures = player.failure.subscribe((failure) => {
+        if (offline.say(failure)) return;
+        const text = toastText(failure.outcome);
         if (text) showToast(text, { kind: 'failure', duration: 'long' });
       });
       const stopRefusals = player.seekRefused.subscribe(() =>
@@ -47,6 +79,7 @@ export function usePlaybackFailureToasts(): void {
         }),
       );
       const stop = () => {
+        offline.stop();
         stopFailures();
         stopRefusals();
       };

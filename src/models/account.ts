@@ -1,24 +1,26 @@
 import { logDiagnostic } from '../platform/log';
-import { endpoint, serviceGet, servicePostForm } from '../service';
+import {
+  endpoint,
+  failure,
+  readConfirmation,
+  readNothing,
+  readText,
+  requestService,
+  type Result,
+  success,
+} from '../service';
 import { dbHelper } from './dbHelper';
-import { readSessionKeys } from './session';
+import { currentUserId, forgetSignedInUser } from './session';
 
 /** How long the account pages wait before they ask for the user's picture. */
 export const PICTURE_DELAY_MS = 2000;
 
-/**
- * The user's picture URL: the whole answer text, or undefined when the service has none
- * ("None"), answers another status, or does not answer.
- */
-export async function getProfilePicture(userId: string | undefined): Promise<string | undefined> {
-  try {
-    const answer = await servicePostForm('getprofilepic.php', [['userid', userId ?? '']]);
-    if (answer.status !== 200 || answer.text.includes('None')) return undefined;
-    return answer.text;
-  } catch {
-    // The request layer has already written the failure to the diagnostic log.
-    return undefined;
-  }
+/** The user's picture URL: the whole text of a 200 answer; `refused` when it holds "None". */
+export function getProfilePicture(userId: string | undefined): Promise<Result<string>> {
+  return requestService('getprofilepic.php', {
+    form: [['userid', userId ?? '']],
+    read: (text) => (text.includes('None') ? failure('refused') : success(text)),
+  });
 }
 
 /**
@@ -29,10 +31,10 @@ export async function getProfilePicture(userId: string | undefined): Promise<str
 export function loadPictureAfterDelay(onPicture: (url: string) => void): () => void {
   let cancelled = false;
   const timer = setTimeout(() => {
-    void readSessionKeys()
-      .then((keys) => getProfilePicture(keys.UID))
+    void currentUserId()
+      .then(getProfilePicture)
       .then((url) => {
-        if (!cancelled && url !== undefined) onPicture(url);
+        if (!cancelled && url.ok) onPicture(url.value);
       });
   }, PICTURE_DELAY_MS);
   return () => {
@@ -41,71 +43,46 @@ export function loadPictureAfterDelay(onPicture: (url: string) => void): () => v
   };
 }
 
-/**
- * Why a request brought no answer the app can use: "no-answer" when none came (no network, the
- * service down, a time-out), "unavailable" when the service answered another status than 200
- * (busy, too many attempts, a fault of its own).
- */
-export type AnswerFailure = 'no-answer' | 'unavailable';
-
-/** The text of an account request's answer of status 200, or why there is none. */
-export async function accountAnswer(
-  endpointText: string,
-): Promise<{ text: string } | { failure: AnswerFailure }> {
-  try {
-    const answer = await serviceGet(endpointText);
-    return answer.status === 200 ? { text: answer.text } : { failure: 'unavailable' };
-  } catch {
-    // The request layer has already written the failure to the diagnostic log.
-    return { failure: 'no-answer' };
-  }
-}
-
-/** "changed": the service said "SUCCESS"; "refused": any other answer; otherwise why none came. */
-export type ChangeOutcome = 'changed' | 'refused' | AnswerFailure;
-
-async function accountChange(endpointText: string): Promise<ChangeOutcome> {
-  const answer = await accountAnswer(endpointText);
-  if ('failure' in answer) return answer.failure;
-  return answer.text === 'SUCCESS' ? 'changed' : 'refused';
-}
+/** A change the service confirms with exactly "SUCCESS"; any other 200 answer is `refused`. */
+const readChanged = readConfirmation('SUCCESS');
 
 /** Asks the service to set a new password; the text is sent as one encoded value. */
-export async function changePassword(
+export function changePassword(
   password: string,
   userId: string | undefined,
-): Promise<ChangeOutcome> {
-  return accountChange(endpoint`authen.php?pass=${password}&uid=${userId}&typee=5`);
+): Promise<Result<void>> {
+  return requestService(endpoint`authen.php?pass=${password}&uid=${userId}&typee=5`, {
+    read: readChanged,
+  });
 }
 
 /** Sends the profile details; the e-mail address goes without surrounding white space. */
-export async function updateProfile(
+export function updateProfile(
   name: string,
   email: string,
   phone: string,
   userId: string | undefined,
-): Promise<ChangeOutcome> {
-  return accountChange(
+): Promise<Result<void>> {
+  return requestService(
     endpoint`authen.php?fulname=${name}&email=${email.trim()}&tel=${phone}&uid=${userId}&typee=4`,
+    { read: readChanged },
   );
 }
 
-/** Uploads a picture as Base64; the stored picture's URL, or undefined when it was not taken. */
-export async function uploadProfilePicture(
+/** Uploads a picture as Base64; the stored picture's URL, the text of a 200 answer. */
+export function uploadProfilePicture(
   base64: string,
   fileName: string,
   userId: string | undefined,
-): Promise<string | undefined> {
-  try {
-    const answer = await servicePostForm('profilepic.php', [
+): Promise<Result<string>> {
+  return requestService('profilepic.php', {
+    form: [
       ['image', base64],
       ['name', fileName],
       ['userid', userId ?? ''],
-    ]);
-    return answer.status === 200 ? answer.text : undefined;
-  } catch {
-    return undefined;
-  }
+    ],
+    read: readText,
+  });
 }
 
 /**
@@ -114,9 +91,8 @@ export async function uploadProfilePicture(
  * that does not answer, leaves sign-out on the device as it is.
  */
 function endServiceSession(): void {
-  servicePostForm('signout.php', []).catch(() => {
-    // The request layer has already written the failure to the diagnostic log.
-  });
+  // A failure is already in the diagnostic log through the request layer.
+  void requestService('signout.php', { form: [], read: readNothing, accept: 'any' });
 }
 
 /**
@@ -125,6 +101,7 @@ function endServiceSession(): void {
  * login overwrites them); liked songs stay too.
  */
 export function signOut(): void {
+  forgetSignedInUser();
   endServiceSession();
   dbHelper.deleteAllUsers().catch((error: unknown) => {
     logDiagnostic(`deleting the stored user failed: ${String(error)}`);

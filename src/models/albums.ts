@@ -1,16 +1,46 @@
 import type { AudioInput } from '../bloc/player';
-import { endpoint, serviceGet, type TextRecord } from '../service';
+import {
+  endpoint,
+  mapResult,
+  readNothing,
+  requestService,
+  type Result,
+  type TextRecord,
+} from '../service';
 import { loadRecordList } from './catalogueRecords';
 import { playerItemOf } from './playerItems';
+import type { Song } from './songInputs';
 
 /** The fields of an album record, wherever the service lists albums. */
 export const ALBUM_KEYS = ['AlbumID', 'AlbumName', 'AlbumCoverpic', 'streams'] as const;
 const TRACK_KEYS = ['songTitle', 'songLink'] as const;
 
-/** One album as the service lists it; the name is by convention "artist - title". */
-export type Album = TextRecord<(typeof ALBUM_KEYS)[number]>;
-/** One track of an album, in album order. */
-export type AlbumTrack = TextRecord<(typeof TRACK_KEYS)[number]>;
+/**
+ * One album as the service lists it, an absent field as empty text; the name is by convention
+ * "artist - title".
+ */
+export interface Album {
+  id: string;
+  name: string;
+  coverUrl: string;
+  playCount: string;
+}
+
+/** The album of a record read under `ALBUM_KEYS`. */
+export function albumOf(record: TextRecord<(typeof ALBUM_KEYS)[number]>): Album {
+  return {
+    id: record.AlbumID ?? '',
+    name: record.AlbumName ?? '',
+    coverUrl: record.AlbumCoverpic ?? '',
+    playCount: record.streams ?? '',
+  };
+}
+
+/** One track of an album, in album order; an absent field is empty text. */
+export interface AlbumTrack {
+  title: string;
+  audioUrl: string;
+}
 
 /** What the album page is opened with. */
 export interface AlbumInputs {
@@ -20,34 +50,44 @@ export interface AlbumInputs {
   playCount: string;
 }
 
-/** The album page's inputs for a listed album, absent fields as empty text. */
+/** The album page's inputs for a listed album. */
 export function albumInputsOf(album: Album): AlbumInputs {
   return {
-    albumId: album.AlbumID ?? '',
-    coverUrl: album.AlbumCoverpic ?? '',
-    albumName: album.AlbumName ?? '',
-    playCount: album.streams ?? '',
+    albumId: album.id,
+    coverUrl: album.coverUrl,
+    albumName: album.name,
+    playCount: album.playCount,
   };
 }
 
+/** Every album of a list answer, in order. */
+export async function loadAlbumList(
+  endpointText: string,
+  method?: 'POST',
+): Promise<Result<Album[]>> {
+  const records = await loadRecordList(endpointText, ALBUM_KEYS, { method });
+  return mapResult(records, (list) => list.map(albumOf));
+}
+
 /** Every album of the service, in the service's order; undefined when none could be read. */
-export function loadAlbums(): Promise<Album[] | undefined> {
-  return loadRecordList('getalbum.php', ALBUM_KEYS, { method: 'POST' });
+export function loadAlbums(): Promise<Result<Album[]>> {
+  return loadAlbumList('getalbum.php', 'POST');
 }
 
 /** The tracks of one album; undefined when no usable answer came. */
-export function loadAlbumTracks(albumId: string): Promise<AlbumTrack[] | undefined> {
-  return loadRecordList(endpoint`getalbumdetails.php?aid=${albumId}`, TRACK_KEYS);
+export async function loadAlbumTracks(albumId: string): Promise<Result<AlbumTrack[]>> {
+  const records = await loadRecordList(endpoint`getalbumdetails.php?aid=${albumId}`, TRACK_KEYS);
+  return mapResult(records, (list) =>
+    list.map((track) => ({ title: track.songTitle ?? '', audioUrl: track.songLink ?? '' })),
+  );
 }
 
-/** Counts a play of the album; resolves whether the service answered (any status). */
-export async function countAlbumPlay(albumId: string): Promise<boolean> {
-  try {
-    await serviceGet(endpoint`albumcount.php?iddd=${albumId}`);
-    return true;
-  } catch {
-    return false;
-  }
+/** Counts a play of the album; any answer, whatever its status, counts. */
+export function countAlbumPlay(albumId: string): Promise<Result<void>> {
+  return requestService(endpoint`albumcount.php?iddd=${albumId}`, {
+    read: readNothing,
+    accept: 'any',
+  });
 }
 
 export interface AlbumNameParts {
@@ -71,21 +111,25 @@ export function splitAlbumName(name: string | undefined): AlbumNameParts | undef
   return { artist: pieces[0].trim(), title: pieces[1].trim() };
 }
 
-/** The player items of an album's tracks: no id (the player makes one), the album's cover. */
+/** A track as a song: no id (the player makes one), the album's artist and cover. */
+export function albumTrackSong(track: AlbumTrack, parts: AlbumNameParts, coverUrl: string): Song {
+  return {
+    title: track.title,
+    artistName: parts.artist,
+    artistId: '',
+    artistPictureUrl: '',
+    coverUrl,
+    audioUrl: track.audioUrl,
+  };
+}
+
+/** The player items of an album's tracks, each a song of the album. */
 export function albumQueue(
   tracks: AlbumTrack[],
   parts: AlbumNameParts,
   coverUrl: string,
 ): AudioInput[] {
   return tracks.map((track) =>
-    playerItemOf(
-      {
-        audio: track.songLink,
-        songTitle: track.songTitle,
-        artisteName: parts.artist,
-        artcover: coverUrl,
-      },
-      { album: parts.title },
-    ),
+    playerItemOf(albumTrackSong(track, parts, coverUrl), { album: parts.title }),
   );
 }

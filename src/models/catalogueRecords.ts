@@ -1,9 +1,10 @@
 import { logDiagnostic } from '../platform/log';
 import {
+  failure,
   parseJson,
-  serviceGet,
-  servicePostForm,
-  type ServiceAnswer,
+  requestService,
+  type Result,
+  success,
   type TextRecord,
 } from '../service';
 
@@ -27,28 +28,25 @@ interface ListRequest<K extends string> {
 }
 
 /**
- * Asks for a catalogue list and reads the answer whatever its status. Undefined when no answer
- * came (the request layer logs that) or when the body is not a JSON list of objects whose checked
- * fields are text or null (logged here).
+ * Asks for a catalogue list and reads the answer whatever its status: `offline` when no answer
+ * came (the request layer logs that), `unreadable` when the body is not a JSON list of objects
+ * whose checked fields are text or null (logged here).
  */
-export async function loadRecordList<C extends string, K extends C = C>(
+export function loadRecordList<C extends string, K extends C = C>(
   endpointText: string,
   checked: readonly C[],
   { method = 'GET', kept }: ListRequest<K> = {},
-): Promise<TextRecord<K>[] | undefined> {
-  let answer: ServiceAnswer;
-  try {
-    answer =
-      method === 'POST' ? await servicePostForm(endpointText, []) : await serviceGet(endpointText);
-  } catch {
-    return undefined;
-  }
-  const records = decodeKeptRecords(answer.text, checked, kept ?? checked);
-  if (!records) {
-    logDiagnostic(`${endpointText}: the answer is not a list of text records`);
-    return undefined;
-  }
-  return records as TextRecord<K>[];
+): Promise<Result<TextRecord<K>[]>> {
+  return requestService(endpointText, {
+    form: method === 'POST' ? [] : undefined,
+    accept: 'any',
+    read: (text) => {
+      const records = decodeKeptRecords(text, checked, kept ?? checked);
+      if (records) return success(records as TextRecord<K>[]);
+      logDiagnostic(`${endpointText}: the answer is not a list of text records`);
+      return failure('unreadable');
+    },
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
-import type { TextRecord } from '../service';
+import { mapResult, type Result } from '../service';
 import { loadRecordList } from './catalogueRecords';
+import { type Song, songOf } from './songInputs';
 
 const KEPT = [
   'artisteID',
@@ -15,10 +16,15 @@ const KEPT = [
 // "likes" and "dislikes" are checked like every field but not kept.
 const CHECKED = [...KEPT, 'likes', 'dislikes'] as const;
 
-/** A featured song: a category song without the artist picture, plus its wide banner. */
-export type FeaturedSong = TextRecord<(typeof KEPT)[number]>;
+/** A featured song: a song (its record has no artist picture) with its wide banner, or "". */
+export interface FeaturedSong extends Song {
+  bannerUrl: string;
+}
 
-/** The featured songs, in answer order; undefined when no usable answer came. */
-export function loadFeaturedSongs(): Promise<FeaturedSong[] | undefined> {
-  return loadRecordList('appfeatured.php', CHECKED, { kept: KEPT });
+/** The featured songs, in answer order. */
+export async function loadFeaturedSongs(): Promise<Result<FeaturedSong[]>> {
+  const records = await loadRecordList('appfeatured.php', CHECKED, { kept: KEPT });
+  return mapResult(records, (list) =>
+    list.map((record) => ({ ...songOf(record), bannerUrl: record.featuredartcover ?? '' })),
+  );
 }

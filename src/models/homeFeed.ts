@@ -1,6 +1,8 @@
 import { type Artist, loadArtists } from './artists';
-import { type CategorySong, loadCategorySongs } from './categorySongs';
+import { loadCategorySongs } from './categorySongs';
+import type { Song } from './songInputs';
 import { type FeaturedSong, loadFeaturedSongs } from './featuredSongs';
+import type { Result } from './result';
 
 /** The song categories of the home feed. */
 export type HomeCategory =
@@ -8,17 +10,19 @@ export type HomeCategory =
 
 /** The eleven lists of the home feed, each absent until its load succeeds. */
 export type HomeLists = { latest?: FeaturedSong[]; artists?: Artist[] } & {
-  [C in HomeCategory]?: CategorySong[];
+  [C in HomeCategory]?: Song[];
 };
 export type HomeListKey = keyof HomeLists;
+/** Any one list of the home feed. */
+export type HomeList = NonNullable<HomeLists[HomeListKey]>;
 
-/** Each list of one home page with its load under way (undefined: no usable answer came). */
-export type HomeFeedLoads = readonly (readonly [HomeListKey, Promise<HomeLists[HomeListKey]>])[];
+/** Each list of one home page with its load under way. */
+export type HomeFeedLoads = readonly (readonly [HomeListKey, Promise<Result<HomeList>>])[];
 
 const songsOf = (category: HomeCategory) => () => loadCategorySongs(category);
 
 // Started in this order, none waiting for another.
-const LOADS: readonly [HomeListKey, () => Promise<HomeLists[HomeListKey]>][] = [
+const LOADS: readonly [HomeListKey, () => Promise<Result<HomeList>>][] = [
   ['latest', loadFeaturedSongs],
   ['100', songsOf('100')], // hip pop
   ['400', songsOf('400')], // reggae
@@ -33,12 +37,14 @@ const LOADS: readonly [HomeListKey, () => Promise<HomeLists[HomeListKey]>][] = [
 ];
 
 // The answers already in, by load: a page that opens after its answers came draws them at once.
-const settled = new WeakMap<Promise<HomeLists[HomeListKey]>, HomeLists[HomeListKey]>();
+const settled = new WeakMap<Promise<Result<HomeList>>, HomeList>();
 
 const startLoads = (): HomeFeedLoads =>
   LOADS.map(([key, load]) => {
     const loading = load();
-    void loading.then((list) => settled.set(loading, list));
+    void loading.then((result) => {
+      if (result.ok) settled.set(loading, result.value);
+    });
     return [key, loading] as const;
   });
 
@@ -52,10 +58,11 @@ export function listsAlreadyIn(loads: HomeFeedLoads): HomeLists {
   return lists;
 }
 
-/** Loads one list of the home feed again (undefined: no usable answer came). */
-export function loadHomeList(key: HomeListKey): Promise<HomeLists[HomeListKey]> {
+/** Loads one list of the home feed again. */
+export function loadHomeList(key: HomeListKey): Promise<Result<HomeList>> {
   const entry = LOADS.find(([listKey]) => listKey === key);
-  return entry ? entry[1]() : Promise.resolve(undefined);
+  if (!entry) throw new Error(`no home list ${key}`);
+  return entry[1]();
 }
 
 let preloaded: HomeFeedLoads | undefined;

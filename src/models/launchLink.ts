@@ -1,7 +1,14 @@
 import { logDiagnostic } from '../platform/log';
-import { decodeRecord, parseJson, servicePostForm } from '../service';
-import { ALBUM_KEYS, type AlbumInputs, albumInputsOf } from './albums';
-import { SONG_FIELD_KEYS, type SongInputs, songInputsOf } from './songInputs';
+import {
+  decodeRecord,
+  parseJson,
+  readable,
+  requestService,
+  type Result,
+  valueOf,
+} from '../service';
+import { ALBUM_KEYS, type AlbumInputs, albumInputsOf, albumOf } from './albums';
+import { SONG_FIELD_KEYS, type SongInputs, songInputsOf, songOf } from './songInputs';
 
 /** What a launch link points to: a song or an album, by its id on the service. */
 export type LaunchLink = { kind: 'song'; id: string } | { kind: 'album'; id: string };
@@ -36,24 +43,20 @@ export function parseLaunchLink(link: string | null | undefined): LaunchLink | u
 }
 
 /**
- * Asks the service for the song or album of a launch link. Undefined (nothing to open) on a
- * status other than 200, on a failed request and on an answer that is not one text record.
+ * Asks the service for the song or album of a launch link: the target of a 200 answer that is
+ * one text record. A failed request and an unreadable answer are logged.
  */
-export async function lookUpLaunchLink(link: LaunchLink): Promise<LaunchTarget | undefined> {
-  let answer;
-  try {
-    answer = await servicePostForm('dpl.php', [
+export async function lookUpLaunchLink(link: LaunchLink): Promise<Result<LaunchTarget>> {
+  const target = await requestService('dpl.php', {
+    form: [
       ['songid', link.id],
       ['typee', link.kind],
-    ]);
-  } catch (error) {
-    logDiagnostic(`launch link ${link.kind} ${link.id}: ${String(error)}`);
-    return undefined;
-  }
-  if (answer.status !== 200) return undefined;
-
-  const target = targetOf(link.kind, parseJson(answer.text));
-  if (!target) {
+    ],
+    read: (text) => readable(targetOf(link.kind, parseJson(text))),
+  });
+  if (!target.ok && target.reason === 'offline') {
+    logDiagnostic(`launch link ${link.kind} ${link.id}: no answer`);
+  } else if (!target.ok && target.reason === 'unreadable') {
     logDiagnostic(`launch link ${link.kind} ${link.id}: the answer is not one text record`);
   }
   return target;
@@ -62,10 +65,10 @@ export async function lookUpLaunchLink(link: LaunchLink): Promise<LaunchTarget |
 function targetOf(kind: LaunchLink['kind'], value: unknown): LaunchTarget | undefined {
   if (kind === 'album') {
     const album = decodeRecord(value, ALBUM_KEYS);
-    return album && { kind: 'album', album: albumInputsOf(album) };
+    return album && { kind: 'album', album: albumInputsOf(albumOf(album)) };
   }
   const song = decodeRecord(value, SONG_FIELD_KEYS);
-  return song && { kind: 'song', song: songInputsOf(song) };
+  return song && { kind: 'song', song: songInputsOf(songOf(song)) };
 }
 
 // A launch link opens its page once per run of the app, not again on every new home page.
@@ -88,7 +91,7 @@ export async function readLaunchLink(
 ): Promise<LaunchTarget | undefined> {
   const parsed = parseLaunchLink(link);
   if (!parsed || !link || !claimLaunchLink(link)) return undefined;
-  return lookUpLaunchLink(parsed);
+  return valueOf(await lookUpLaunchLink(parsed));
 }
 
 export function resetLaunchLinkForTests(): void {

@@ -1,25 +1,49 @@
 import {
   decodeRecordList,
   endpoint,
-  serviceGet,
-  servicePostForm,
+  mapResult,
+  readable,
+  readConfirmation,
+  readNothing,
+  readText,
+  requestService,
+  type Result,
+  success,
   type TextRecord,
+  valueOf,
 } from '../service';
 import { fitPlaylistName } from './playlistName';
+import { type Song, songOf } from './songInputs';
 
 const PLAYLIST_KEYS = ['plid', 'plname', 'ppicture'] as const;
 const SONG_KEYS = ['id', 'artisteName', 'songTitle', 'artcover', 'audio'] as const;
 const EDIT_SONG_KEYS = ['artcover', 'artisteName', 'songTitle'] as const;
 
-/** The only mode text that makes the playlists page a picker. */
-export const PICKER_MODE = 'yess';
+/** One of the user's playlists; an absent field is empty text. */
+export interface Playlist {
+  id: string;
+  name: string;
+  coverUrl: string;
+}
 
-/** One of the user's playlists. */
-export type Playlist = TextRecord<(typeof PLAYLIST_KEYS)[number]>;
-/** One song of a playlist's contents. */
-export type PlaylistSong = TextRecord<(typeof SONG_KEYS)[number]>;
-/** One song as the playlist editor shows it. */
-export type EditorSong = TextRecord<(typeof EDIT_SONG_KEYS)[number]>;
+function playlistOf(record: TextRecord<(typeof PLAYLIST_KEYS)[number]>): Playlist {
+  return { id: record.plid ?? '', name: record.plname ?? '', coverUrl: record.ppicture ?? '' };
+}
+
+/** One song as the playlist editor shows it; an absent field is empty text. */
+export interface EditorSong {
+  title: string;
+  artistName: string;
+  coverUrl: string;
+}
+
+function editorSongOf(record: TextRecord<(typeof EDIT_SONG_KEYS)[number]>): EditorSong {
+  return {
+    title: record.songTitle ?? '',
+    artistName: record.artisteName ?? '',
+    coverUrl: record.artcover ?? '',
+  };
+}
 
 /** What the playlist editor holds: the song ids and the songs, both in the order shown. */
 export interface PlaylistOrder {
@@ -27,95 +51,72 @@ export interface PlaylistOrder {
   songs: EditorSong[];
 }
 
-/**
- * The outcome of a request that changes something: `answered` with the body on status 200,
- * `refused` on any other status, `unreachable` when no answer came.
- */
-export type ChangeResult =
-  | { kind: 'answered'; text: string }
-  | { kind: 'refused'; status: number }
-  | { kind: 'unreachable' };
+/** A change the service confirms with "success" (blanks around it allowed); else `refused`. */
+const readSuccess = readConfirmation('success', { trim: true });
 
-async function change(
-  send: () => Promise<{ status: number; text: string }>,
-): Promise<ChangeResult> {
-  try {
-    const answer = await send();
-    return answer.status === 200
-      ? { kind: 'answered', text: answer.text }
-      : { kind: 'refused', status: answer.status };
-  } catch {
-    return { kind: 'unreachable' };
-  }
+/** The user's playlists, from a 200 answer. */
+export function loadPlaylists(userId: string): Promise<Result<Playlist[]>> {
+  return requestService(endpoint`getplaylist.php?uid=${userId}`, {
+    read: (text) =>
+      mapResult(readable(decodeRecordList(text, PLAYLIST_KEYS)), (records) =>
+        records.map(playlistOf),
+      ),
+  });
 }
 
-/** A change the service confirmed with exactly "success" (blanks around it allowed). */
-export function isSuccess(result: ChangeResult): boolean {
-  return result.kind === 'answered' && result.text.trim() === 'success';
-}
-
-/** The user's playlists; undefined on a non-200 answer, an unreadable body or no answer. */
-export async function loadPlaylists(userId: string): Promise<Playlist[] | undefined> {
-  try {
-    const answer = await serviceGet(endpoint`getplaylist.php?uid=${userId}`);
-    if (answer.status !== 200) return undefined;
-    return decodeRecordList(answer.text, PLAYLIST_KEYS);
-  } catch {
-    return undefined;
-  }
-}
+/** What adding a song to a playlist came to: added, or already in it (the service said so). */
+export type AddedSong = 'added' | 'already';
 
 /** Adds a song to a playlist: `already` when the service says it holds the song. */
-export async function addToPlaylist(
-  songId: string,
-  playlistId: string,
-): Promise<'added' | 'already' | 'failed'> {
-  const result = await change(() =>
-    serviceGet(endpoint`addtoplaylist.php?songid=${songId}&plid=${playlistId}`),
-  );
-  if (result.kind !== 'answered') return 'failed';
-  return result.text.trim().includes('ALREADY') ? 'already' : 'added';
+export function addToPlaylist(songId: string, playlistId: string): Promise<Result<AddedSong>> {
+  return requestService(endpoint`addtoplaylist.php?songid=${songId}&plid=${playlistId}`, {
+    read: (text) => success(text.trim().includes('ALREADY') ? 'already' : 'added'),
+  });
 }
 
-/** Deletes a whole playlist. */
-export function deletePlaylist(playlistId: string): Promise<ChangeResult> {
-  return change(() => serviceGet(endpoint`delplay.php?plid=${playlistId}&typee=maplay`));
+/** Deletes a whole playlist; `refused` when the service answered but not "success". */
+export function deletePlaylist(playlistId: string): Promise<Result<void>> {
+  return requestService(endpoint`delplay.php?plid=${playlistId}&typee=maplay`, {
+    read: readSuccess,
+  });
 }
 
-export function removeSongFromPlaylist(playlistId: string, songId: string): Promise<ChangeResult> {
-  return change(() =>
-    serviceGet(endpoint`delplay.php?plid=${playlistId}&typee=songplay&songid=${songId}`),
-  );
+/** Removes one song from a playlist; `refused` when the service answered but not "success". */
+export function removeSongFromPlaylist(playlistId: string, songId: string): Promise<Result<void>> {
+  return requestService(endpoint`delplay.php?plid=${playlistId}&typee=songplay&songid=${songId}`, {
+    read: readSuccess,
+  });
 }
 
 /**
- * A playlist's songs: an empty list when the service answers "No", undefined when the body is
- * neither "No" nor a readable list (or no answer came). The status is not part of the answer.
+ * A playlist's songs: an empty list when the service answers "No", else the JSON list of songs.
+ * The status is not part of the answer: whatever it is, the body is read.
  */
-export async function loadPlaylistSongs(playlistId: string): Promise<PlaylistSong[] | undefined> {
-  try {
-    const answer = await serviceGet(endpoint`getmyplaylist.php?uid=${playlistId}`);
-    if (answer.text.trim() === 'No') return [];
-    return decodeRecordList(answer.text, SONG_KEYS);
-  } catch {
-    return undefined;
-  }
+export function loadPlaylistSongs(playlistId: string): Promise<Result<Song[]>> {
+  return requestService(endpoint`getmyplaylist.php?uid=${playlistId}`, {
+    accept: 'any',
+    read: (text) =>
+      text.trim() === 'No'
+        ? success([])
+        : mapResult(readable(decodeRecordList(text, SONG_KEYS)), (list) => list.map(songOf)),
+  });
 }
 
-/** Uploads a cover picture; the stored picture's URL on status 200. */
-export async function uploadPlaylistPicture(
+/** Uploads a cover picture; the stored picture's URL, the body of a 200 answer. */
+export function uploadPlaylistPicture(
   base64: string,
   fileName: string,
   userId: string,
-): Promise<ChangeResult> {
-  return change(() =>
-    servicePostForm('createplaylist.php', [
+): Promise<Result<string>> {
+  return requestService('createplaylist.php', {
+    form: [
       ['image', base64],
       ['name', fileName],
       ['userid', userId],
       ['typee', 'upload'],
-    ]),
-  );
+    ],
+    read: readText,
+  });
 }
 
 /**
@@ -126,23 +127,25 @@ export function createPlaylist(
   pictureUrl: string,
   name: string,
   userId: string,
-): Promise<ChangeResult> {
-  return change(() =>
-    servicePostForm('createplaylist.php', [
+): Promise<Result<void>> {
+  return requestService('createplaylist.php', {
+    form: [
       ['acctlink', pictureUrl],
       ['plname', fitPlaylistName(name)],
       ['userid', userId],
       ['typee', 'subb'],
-    ]),
-  );
+    ],
+    read: readNothing,
+  });
 }
 
-/** What creating a playlist for a song came to. */
-export type CreateWithSongOutcome =
-  | { kind: 'not-created'; result: ChangeResult }
-  /** Created, but which playlist is the new one could not be told, so nothing was added. */
-  | { kind: 'created-not-found' }
-  | { kind: 'created'; playlist: Playlist; added: 'added' | 'already' | 'failed' };
+/**
+ * What creating a playlist for a song came to, once the playlist was created: which playlist is
+ * the new one and how adding the song went, or `undefined` playlist when the new one could not
+ * be told (nothing was added then).
+ */
+export type CreatedWithSong =
+  { playlist: undefined } | { playlist: Playlist; added: Result<AddedSong> };
 
 /**
  * The playlist that the create made: the one listed after it and not before (by id), under the
@@ -153,54 +156,60 @@ export function findCreatedPlaylist(
   after: readonly Playlist[],
   name: string,
 ): Playlist | undefined {
-  const known = new Set(before?.map((playlist) => playlist.plid));
-  const fresh = after.filter((playlist) => !known.has(playlist.plid));
+  const known = new Set(before?.map((playlist) => playlist.id));
+  const fresh = after.filter((playlist) => !known.has(playlist.id));
   if (fresh.length === 1) return fresh[0];
   const sent = fitPlaylistName(name);
-  const named = fresh.filter((playlist) => (playlist.plname ?? '').trim() === sent);
+  const named = fresh.filter((playlist) => playlist.name.trim() === sent);
   return named[named.length - 1];
 }
 
 /**
  * Creates a playlist and adds the song to it: the user's playlists are read before and after the
- * create to tell which one is new (the create's answer does not say), then one add is sent.
+ * create to tell which one is new (the create's answer does not say), then one add is sent. A
+ * failure is the create's own.
  */
 export async function createPlaylistWithSong(
   pictureUrl: string,
   name: string,
   userId: string,
   songId: string,
-): Promise<CreateWithSongOutcome> {
-  const before = await loadPlaylists(userId);
-  const result = await createPlaylist(pictureUrl, name, userId);
-  if (result.kind !== 'answered') return { kind: 'not-created', result };
-  const after = await loadPlaylists(userId);
+): Promise<Result<CreatedWithSong>> {
+  const before = valueOf(await loadPlaylists(userId));
+  const created = await createPlaylist(pictureUrl, name, userId);
+  if (!created.ok) return created;
+  const after = valueOf(await loadPlaylists(userId));
   const playlist = after && findCreatedPlaylist(before, after, name);
-  if (!playlist) return { kind: 'created-not-found' };
-  return { kind: 'created', playlist, added: await addToPlaylist(songId, playlist.plid ?? '') };
+  if (!playlist) return success({ playlist: undefined });
+  return success({ playlist, added: await addToPlaylist(songId, playlist.id) });
 }
 
 /**
  * What the editor loads: the id list (the "tom.php" text split at ",") and the songs, both in
- * playlist order; undefined when either request fails or the songs are not a JSON list.
+ * playlist order. The status of neither answer is examined; the songs must be a JSON list.
  */
-export async function loadPlaylistOrder(playlistId: string): Promise<PlaylistOrder | undefined> {
-  try {
-    const idsAnswer = await serviceGet(endpoint`tom.php?cat=${playlistId}`);
-    const songsAnswer = await serviceGet(endpoint`tom2.php?cat=${playlistId}`);
-    const songs = decodeRecordList(songsAnswer.text, EDIT_SONG_KEYS);
-    if (!songs) return undefined;
-    return { ids: idsAnswer.text.split(','), songs };
-  } catch {
-    return undefined;
-  }
+export async function loadPlaylistOrder(playlistId: string): Promise<Result<PlaylistOrder>> {
+  const ids = await requestService(endpoint`tom.php?cat=${playlistId}`, {
+    accept: 'any',
+    read: (text) => success(text.split(',')),
+  });
+  if (!ids.ok) return ids;
+  return requestService(endpoint`tom2.php?cat=${playlistId}`, {
+    accept: 'any',
+    read: (text) => {
+      const songs = decodeRecordList(text, EDIT_SONG_KEYS);
+      return songs
+        ? success({ ids: ids.value, songs: songs.map(editorSongOf) })
+        : readable<PlaylistOrder>(undefined);
+    },
+  });
 }
 
-/** Saves the order as the ids joined with ",". */
-export function savePlaylistOrder(orderText: string, playlistId: string): Promise<ChangeResult> {
-  return change(() =>
-    serviceGet(endpoint`playlistupdate.php?songid=${orderText}&plid=${playlistId}`),
-  );
+/** Saves the order as the ids joined with ","; a 200 answer means saved. */
+export function savePlaylistOrder(orderText: string, playlistId: string): Promise<Result<void>> {
+  return requestService(endpoint`playlistupdate.php?songid=${orderText}&plid=${playlistId}`, {
+    read: readNothing,
+  });
 }
 
 /**

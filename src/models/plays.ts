@@ -1,11 +1,9 @@
-import { endpoint, serviceGet } from '../service';
+import { endpoint, readNothing, requestService, type Result } from '../service';
 
-/** Records one play of a song on the service; resolves whether an answer (any status) came. */
-export async function recordPlay(songId: string): Promise<boolean> {
-  try {
-    await serviceGet(endpoint`songplayy.php?iddd=${songId}`);
-    return true;
-  } catch {
-    return false;
-  }
+/** Records one play of a song on the service; any answer, whatever its status, counts. */
+export function recordPlay(songId: string): Promise<Result<void>> {
+  return requestService(endpoint`songplayy.php?iddd=${songId}`, {
+    read: readNothing,
+    accept: 'any',
+  });
 }

@@ -1,23 +1,25 @@
-import { endpoint } from '../service';
-import { accountAnswer, type AnswerFailure } from './account';
+import { endpoint, failure, requestService, type Result, success } from '../service';
+
+/** A new account, or one that already exists under that e-mail address ("Already"). */
+export type Registration = 'registered' | 'already-registered';
 
 /**
- * "registered": the service said "SUCCESS"; "already-registered": it said "Already"; "refused":
- * any other answer of status 200; otherwise why no such answer came.
+ * Creates an account; the e-mail address goes without surrounding white space. A 200 answer of
+ * "SUCCESS" registers, "Already" says the account exists, any other is `refused`.
  */
-export type RegistrationOutcome = 'registered' | 'already-registered' | 'refused' | AnswerFailure;
-
-/** Creates an account; the e-mail address goes without surrounding white space. */
-export async function register(
+export function register(
   fullName: string,
   email: string,
   phone: string,
   password: string,
-): Promise<RegistrationOutcome> {
-  const answer = await accountAnswer(
+): Promise<Result<Registration>> {
+  return requestService(
     endpoint`authen.php?fulname=${fullName}&email=${email.trim()}&tel=${phone}&pass=${password}&typee=1`,
+    {
+      read: (text) => {
+        if (text === 'SUCCESS') return success('registered');
+        return text === 'Already' ? success('already-registered') : failure('refused');
+      },
+    },
   );
-  if ('failure' in answer) return answer.failure;
-  if (answer.text === 'SUCCESS') return 'registered';
-  return answer.text === 'Already' ? 'already-registered' : 'refused';
 }

@@ -1,6 +1,13 @@
 import { logDiagnostic } from '../platform/log';
-import { decodeRecord, endpoint, parseJson } from '../service';
-import { accountAnswer, type AnswerFailure } from './account';
+import {
+  decodeRecord,
+  endpoint,
+  failure,
+  parseJson,
+  requestService,
+  type Result,
+  success,
+} from '../service';
 import { dbHelper } from './dbHelper';
 import { sessionKeysOf, writeSessionKeys } from './session';
 import type { StoredUser } from './storedUser';
@@ -30,28 +37,29 @@ function readUser(value: unknown): StoredUser | undefined {
   };
 }
 
-/**
- * Asks the service for the user of this e-mail address and password, both sent as typed.
- * "refused" for an empty answer; otherwise why no user came: no answer, or an answer the app
- * can't use (another status than 200, or a body that holds no user; logged).
- */
-export async function requestSignIn(
-  email: string,
-  password: string,
-): Promise<StoredUser | 'refused' | AnswerFailure> {
-  const answer = await accountAnswer(endpoint`authen.php?&email=${email}&pass=${password}&typee=2`);
-  if ('failure' in answer) return answer.failure;
-  const body = parseJson(answer.text);
+/** Reads a sign-in answer: `refused` when it is empty, `unreadable` (logged) when it holds no user. */
+function readSignIn(text: string): Result<StoredUser> {
+  const body = parseJson(text);
   const length = answerLength(body);
   if (length === undefined) {
     logDiagnostic('sign-in answer is not a JSON object, list or text');
-    return 'unavailable';
+    return failure('unreadable');
   }
-  if (length === 0) return 'refused';
+  if (length === 0) return failure('refused');
   const user = readUser(body);
-  if (user) return user;
+  if (user) return success(user);
   logDiagnostic('sign-in answer holds no user record');
-  return 'unavailable';
+  return failure('unreadable');
+}
+
+/**
+ * Asks the service for the user of this e-mail address and password, both sent as typed:
+ * `refused` for an empty 200 answer (no such user).
+ */
+export function requestSignIn(email: string, password: string): Promise<Result<StoredUser>> {
+  return requestService(endpoint`authen.php?&email=${email}&pass=${password}&typee=2`, {
+    read: readSignIn,
+  });
 }
 
 /**

@@ -9,8 +9,8 @@ export interface SongInputs {
   title: string;
   audioUrl: string;
   coverUrl: string;
-  /** "No" from the song lists, "Yes" from the mini-player. */
-  alreadyPlaying: string;
+  /** Opened from the mini-player: the song already plays, so nothing new is queued. */
+  fromMiniPlayer: boolean;
   playCount: string;
   /** 'podcast' for an episode opened from the podcasts; absent for a song. */
   kind?: 'podcast';
@@ -28,7 +28,39 @@ export const SONG_FIELD_KEYS = [
   'streams',
 ] as const;
 
+/** A song record as the service sends it: any of the song fields, each text or absent. */
 export type SongFields = TextRecord<(typeof SONG_FIELD_KEYS)[number]>;
+
+/**
+ * One song of the catalogue. An absent text is empty, but for the id and the play count, whose
+ * absence matters: the player makes an id for a song without one, and a song without a count
+ * shows none.
+ */
+export interface Song {
+  id?: string;
+  title: string;
+  artistName: string;
+  artistId: string;
+  artistPictureUrl: string;
+  coverUrl: string;
+  audioUrl: string;
+  playCount?: string;
+}
+
+/** The song a record of the service holds. */
+export function songOf(fields: SongFields): Song {
+  const song: Song = {
+    title: fields.songTitle ?? '',
+    artistName: fields.artisteName ?? '',
+    artistId: fields.artisteID ?? '',
+    artistPictureUrl: fields.artistepic ?? '',
+    coverUrl: fields.artcover ?? '',
+    audioUrl: fields.audio ?? '',
+  };
+  if (fields.id !== undefined) song.id = fields.id;
+  if (fields.streams !== undefined) song.playCount = fields.streams;
+  return song;
+}
 
 /** The song fields of the genre and artist pages, which carry no artist id or artist picture. */
 export const PAGE_SONG_KEYS = [
@@ -40,26 +72,41 @@ export const PAGE_SONG_KEYS = [
   'streams',
 ] as const;
 
-export type PageSong = TextRecord<(typeof PAGE_SONG_KEYS)[number]>;
-
 /** A song list record: the song fields plus "likes" and "dislikes", checked like every field but not kept. */
 export const SONG_LIST_KEYS = [...SONG_FIELD_KEYS, 'likes', 'dislikes'] as const;
 
 /**
- * The now-playing inputs for a song tapped in a list: absent fields as empty text, the
- * already-playing flag "No". `overrides` replaces what a list does not carry or carries otherwise.
+ * The now-playing inputs for a song tapped in a list (not the mini-player): absent fields as
+ * empty text. `overrides` replaces what a list does not carry or carries otherwise.
  */
-export function songInputsOf(song: SongFields, overrides: Partial<SongInputs> = {}): SongInputs {
+export function songInputsOf(song: Song, overrides: Partial<SongInputs> = {}): SongInputs {
   return {
-    artistId: song.artisteID ?? '',
-    artistPic: song.artistepic ?? '',
+    artistId: song.artistId,
+    artistPic: song.artistPictureUrl,
     songId: song.id ?? '',
-    artistName: song.artisteName ?? '',
-    title: song.songTitle ?? '',
-    audioUrl: song.audio ?? '',
-    coverUrl: song.artcover ?? '',
-    alreadyPlaying: 'No',
-    playCount: song.streams ?? '',
+    artistName: song.artistName,
+    title: song.title,
+    audioUrl: song.audioUrl,
+    coverUrl: song.coverUrl,
+    fromMiniPlayer: false,
+    playCount: song.playCount ?? '',
     ...overrides,
   };
+}
+
+/** Where a song's label names its play count, if anywhere. */
+export type PlayCountPlace = 'none' | 'first' | 'last';
+
+/**
+ * How a song is named to a screen reader: "artist, title", with the play count first ("12,
+ * artist, title") or last ("artist, title, 12 plays") where the list shows one; a song without
+ * a count reads without it.
+ */
+export function songLabel(
+  song: Pick<Song, 'artistName' | 'title' | 'playCount'>,
+  playCount: PlayCountPlace = 'none',
+): string {
+  const name = `${song.artistName}, ${song.title}`;
+  if (!song.playCount || playCount === 'none') return name;
+  return playCount === 'first' ? `${song.playCount}, ${name}` : `${name}, ${song.playCount} plays`;
 }

@@ -1,6 +1,7 @@
 import { logDiagnostic } from '../platform/log';
 import { getProfilePicture } from './account';
 import { dbHelper } from './dbHelper';
+import { keptSongs } from './keptSongs';
 import { readSessionKeys, sessionKeysOf, writeSessionKeys } from './session';
 import type { StoredUser } from './storedUser';
 
@@ -26,9 +27,9 @@ export function readsAsPictureUrl(text: string): boolean {
  */
 export async function refreshSignedInUser(user: StoredUser): Promise<boolean> {
   const answer = await getProfilePicture(user.id);
-  if (answer === undefined) return false;
-  let picture: string | undefined = answer;
-  if (!readsAsPictureUrl(answer)) {
+  if (!answer.ok) return false;
+  let picture: string | undefined = answer.value;
+  if (!readsAsPictureUrl(answer.value)) {
     logDiagnostic('the picture answer is not a URL; the stored picture stays');
     picture = (await readSessionKeys()).ProfilePicture;
   }
@@ -62,6 +63,8 @@ export async function routeStartup(
     logDiagnostic(`stored user could not be read: ${String(error)}`);
     return 'store';
   }
+  // The stored user's kept songs, ready also when the service cannot be reached.
+  void keptSongs.setOwner(users[0]?.id);
   if (users.length === 0) {
     open('login');
     return undefined;

@@ -16,6 +16,8 @@ export const MATERIAL_ICON_NAMES = [
   'dashboard',
   'delete',
   'delete-outline',
+  'download',
+  'download-done',
   'edit',
   'equalizer',
   'error-outline',

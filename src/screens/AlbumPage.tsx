@@ -7,8 +7,10 @@ import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
 import type { AudioInput } from '../bloc/player';
+import type { Song } from '../models/songInputs';
 import {
   albumQueue,
+  albumTrackSong,
   type AlbumTrack,
   countAlbumPlay,
   loadAlbumTracks,
@@ -16,12 +18,15 @@ import {
 } from '../models/albums';
 import { albumShareLink } from '../models/serviceLinks';
 import type { ScreenProps } from '../navigation';
+import { failure, type Result, success } from '../models/result';
 import { LoadState } from '../ui/LoadState';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
+import { DownloadListButton } from '../widgets/DownloadListButton';
+import { KeptMark } from '../widgets/KeptMark';
 import { SongRowMenu } from '../widgets/SongRowMenu';
 import { shareLink } from '../ui/shareLink';
 import { MaterialIcons } from '../platform/icons';
@@ -32,46 +37,50 @@ const TITLE_WIDTH = 200;
 
 /**
  * Loads an album: its tracks, then the play count. Resolves the tracks and their player items,
- * or undefined when the load ended early (no "-" in the name, no usable tracks, no count answer,
- * or the page was left before its tracks came: such a page counts no play). Loading leaves the
+ * or fails when the load ended early (no "-" in the name, no usable tracks, no count answer, or
+ * the page was left before its tracks came: such a page counts no play). Loading leaves the
  * player alone: whatever plays goes on until the user plays from this page.
  */
 async function loadAlbum(
   albumId: string,
-  albumName: string | undefined,
+  albumName: string,
   coverUrl: string,
   stillShown: () => boolean,
-): Promise<{ tracks: AlbumTrack[]; items: AudioInput[] } | undefined> {
+): Promise<Result<{ tracks: AlbumTrack[]; songs: Song[]; items: AudioInput[] }>> {
   const parts = splitAlbumName(albumName);
-  if (!parts) return undefined;
+  if (!parts) return failure('unreadable');
   const tracks = await loadAlbumTracks(albumId);
-  if (!tracks || !stillShown()) return undefined;
-  if (!(await countAlbumPlay(albumId))) return undefined;
-  return { tracks, items: albumQueue(tracks, parts, coverUrl) };
+  if (!tracks.ok) return tracks;
+  if (!stillShown()) return failure('offline');
+  const counted = await countAlbumPlay(albumId);
+  if (!counted.ok) return counted;
+  return success({
+    tracks: tracks.value,
+    songs: tracks.value.map((track) => albumTrackSong(track, parts, coverUrl)),
+    items: albumQueue(tracks.value, parts, coverUrl),
+  });
 }
 
 const NO_ITEMS: AudioInput[] = [];
+const NO_SONGS: Song[] = [];
 
 /** One album: its cover, play count, share and play controls, and its tracks. */
 export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
-  const albumId = route.params?.albumId ?? '';
-  const coverUrl = route.params?.coverUrl ?? '';
-  const albumName: string | undefined = route.params?.albumName;
-  const playCount = route.params?.playCount ?? '';
+  const { albumId, coverUrl, albumName, playCount } = route.params;
   const nowPlaying = useNowPlaying();
   const { width } = useWindowDimensions();
   const shown = useShownRef();
   // Once per page, and again on Retry or when the service is back after a failed load.
   const {
     value: album,
-    status,
+    state,
     reload,
   } = useLoaded(() => loadAlbum(albumId, albumName, coverUrl, () => shown.current));
   const playback = useListPlayback(`album:${albumId}`, album?.items ?? NO_ITEMS);
 
   return (
     <View style={styles.page} testID="AlbumPage">
-      <TopBar title={albumName ?? ''} onBack={() => navigation.pop()} />
+      <TopBar title={albumName} onBack={() => navigation.pop()} />
       <ScrollView contentContainerStyle={styles.column} role="main">
         <View style={styles.header}>
           <View style={[styles.card, { width: width * 0.7 }]}>
@@ -79,7 +88,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
               source={coverUrl ? { uri: coverUrl } : undefined}
               contentFit="fill"
               style={styles.cardCover}
-              accessibilityLabel={`Cover of ${albumName ?? ''}`}
+              accessibilityLabel={`Cover of ${albumName}`}
               testID="album-cover"
             />
           </View>
@@ -96,6 +105,7 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
               <Text style={styles.streamsLabel}>Streams</Text>
               <Text style={styles.streamsCount}>{playCount}</Text>
             </View>
+            <DownloadListButton songs={album?.songs ?? NO_SONGS} color={colors.text} />
             <View style={styles.circle}>
               <PlayPause
                 nowPlaying={nowPlaying}
@@ -108,10 +118,15 @@ export function AlbumPage({ route, navigation }: ScreenProps<'AlbumPage'>) {
           </View>
         </View>
         {album ? (
-          <TrackList tracks={album.tracks} nowPlaying={nowPlaying} playback={playback} />
+          <TrackList
+            tracks={album.tracks}
+            songs={album.songs}
+            nowPlaying={nowPlaying}
+            playback={playback}
+          />
         ) : !splitAlbumName(albumName) ? null : (
           <LoadState
-            status={status}
+            state={state}
             failedText="Couldn't load this album"
             onRetry={() => void reload()}
           />
@@ -169,10 +184,13 @@ function PlayPause({
  */
 function TrackList({
   tracks,
+  songs,
   nowPlaying,
   playback,
 }: {
   tracks: AlbumTrack[];
+  /** Track i as a song, for its row menu. */
+  songs: Song[];
   nowPlaying: NowPlaying;
   playback: ListPlayback;
 }) {
@@ -182,7 +200,7 @@ function TrackList({
       {tracks.map((track, index) => {
         const isCurrent = index === playback.row;
         const tint = isCurrent ? colors.red : colors.text;
-        const title = track.songTitle ?? '';
+        const title = track.title;
         return (
           <View key={index}>
             {index > 0 && <View style={styles.divider} />}
@@ -240,7 +258,8 @@ function TrackList({
                   </View>
                 )
               )}
-              <SongRowMenu song={track} listId={playback.listId} />
+              <KeptMark audioUrl={track.audioUrl} title={title} />
+              <SongRowMenu song={songs[index]} listId={playback.listId} />
             </View>
           </View>
         );

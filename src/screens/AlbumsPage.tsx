@@ -23,7 +23,7 @@ const HEADING_HEIGHT = 60;
 
 /** The Albums tab: a two-column grid of every album. */
 export function AlbumsPage({ navigation }: ScreenProps<'AlbumsPage'>) {
-  const { value: albums, status, reload } = useLoaded(loadAlbums);
+  const { value: albums, state, reload } = useLoaded(loadAlbums);
 
   return (
     <View style={styles.page} testID="AlbumsPage">
@@ -32,7 +32,7 @@ export function AlbumsPage({ navigation }: ScreenProps<'AlbumsPage'>) {
         list={albums}
         notShown={
           <LoadState
-            status={status}
+            state={state}
             failedText="Couldn't load the albums"
             onRetry={() => void reload()}
           />
@@ -58,7 +58,7 @@ function AlbumGrid({ list, notShown }: { list: Album[] | undefined; notShown: Re
       testID={list ? 'album-grid' : undefined}
       data={list ?? []}
       numColumns={2}
-      keyExtractor={(album, index) => `${album.AlbumID ?? ''}-${index}`}
+      keyExtractor={(album, index) => `${album.id}-${index}`}
       ListHeaderComponent={<Text style={styles.heading}>ALBUMS</Text>}
       ListEmptyComponent={list ? null : notShown}
       contentContainerStyle={styles.column}
@@ -72,13 +72,13 @@ function AlbumGrid({ list, notShown }: { list: Album[] | undefined; notShown: Re
       renderItem={({ item: album }) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${album.streams ? `${album.streams}, ` : ''}${album.AlbumName || 'Album'}`}
+          accessibilityLabel={`${album.playCount ? `${album.playCount}, ` : ''}${album.name || 'Album'}`}
           onPress={() => navigation.push('AlbumPage', albumInputsOf(album))}
           style={[styles.cell, { width: cellWidth, height: cellHeight }]}
         >
           <View style={styles.coverBox}>
             <Image
-              source={album.AlbumCoverpic ? { uri: album.AlbumCoverpic } : undefined}
+              source={album.coverUrl ? { uri: album.coverUrl } : undefined}
               placeholder={PLACEHOLDER}
               placeholderContentFit="cover"
               contentFit="cover"
@@ -95,13 +95,13 @@ function AlbumGrid({ list, notShown }: { list: Album[] | undefined; notShown: Re
                 {/* The trailing space keeps count and name apart in the page's text, as in the
                     name; on one line it takes no room. */}
                 <Text style={styles.count} numberOfLines={1}>
-                  {`${album.streams ?? ''} `}
+                  {`${album.playCount} `}
                 </Text>
               </View>
             </LinearGradient>
           </View>
           <Text numberOfLines={2} style={styles.name}>
-            {album.AlbumName ?? ''}
+            {album.name}
           </Text>
         </Pressable>
       )}

@@ -7,15 +7,14 @@ import { useLoaded, useShownRef } from '../hooks/useLoaded';
 import { artistShareLink } from '../models/serviceLinks';
 import { type Album, albumInputsOf } from '../models/albums';
 import {
-  type ArtistSong,
   checkFollow,
   getFollowerTotal,
   loadArtistAlbums,
   loadArtistSongs,
   toggleFollow,
 } from '../models/artistPage';
-import { readSessionKeys } from '../models/session';
-import { songInputsOf } from '../models/songInputs';
+import { currentUserId } from '../models/session';
+import { type Song, songInputsOf, songLabel } from '../models/songInputs';
 import { type ScreenProps, useMeloNavigation } from '../navigation';
 import { showToast } from '../ui/messages';
 import { LoadState } from '../ui/LoadState';
@@ -34,33 +33,28 @@ const BACKGROUND_PLACEHOLDER: ImageSourcePropType = require('../images/music_pla
 export const FOLLOW_DELAY_MS = 1000;
 const WHITE = colors.textOnDark;
 
-/** Reads the signed-in user's id. */
-function readUserId(): Promise<string | undefined> {
-  return readSessionKeys().then((keys) => keys.UID);
-}
-
 /** One artist: picture, follower count, follow and share, and rows of songs and albums. */
 export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
-  const artistId = route.params?.artistId ?? '';
-  const artistName = route.params?.artistName ?? '';
-  const artistPic = route.params?.artistPic ?? '';
+  const artistId = route.params.artistId;
+  const artistName = route.params.artistName;
+  const artistPic = route.params.artistPic;
   const blurTarget = useRef<View>(null);
   // Read once per page, before anything is asked of the service.
-  const [userId] = useState(readUserId);
+  const [userId] = useState(currentUserId);
   // Undefined until the follow check has answered (or there is no user to check for).
   const [followed, setFollowed] = useState<boolean>();
-  const [followers, setFollowers] = useState<string | undefined>(route.params?.followers);
+  const [followers, setFollowers] = useState<string | undefined>(route.params.followers);
   const shown = useShownRef();
 
   const songs = useLoaded(() => loadArtistSongs(artistId), artistId);
   const albums = useLoaded(() => loadArtistAlbums(artistId), artistId);
   // The panel waits for the first of the two lists; then each row shows its own state.
-  const loading = songs.status === 'loading' && albums.status === 'loading';
+  const loading = songs.state === 'loading' && albums.state === 'loading';
 
   useEffect(() => {
     const totalTimer = setTimeout(() => {
       void getFollowerTotal(artistId).then((total) => {
-        if (shown.current && total !== undefined) setFollowers(total);
+        if (shown.current && total.ok) setFollowers(total.value);
       });
     }, FOLLOW_DELAY_MS);
     // Without a signed-in user there is no one to check: not followed, at once.
@@ -71,7 +65,8 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
       void userId.then(async (id) => {
         if (!shown.current || !id) return;
         const follows = await checkFollow(artistId, id);
-        if (shown.current) setFollowed(follows);
+        // Any answer but a 200 "Yes" reads as not followed.
+        if (shown.current) setFollowed(follows.ok && follows.value);
       });
     }, FOLLOW_DELAY_MS);
     return () => {
@@ -86,7 +81,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
     const id = (await userId) ?? '';
     const total = await toggleFollow(artistId, id);
     if (!shown.current) return;
-    if (total === undefined) {
+    if (!total.ok) {
       showToast('Could not update your follow, please try again', {
         kind: 'failure',
         duration: 'short',
@@ -94,7 +89,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
       return;
     }
     setFollowed((was) => !was);
-    setFollowers(total);
+    setFollowers(total.value);
   };
 
   return (
@@ -175,7 +170,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
                 <SongRow list={songs.value} artistId={artistId} artistPic={artistPic} />
               ) : (
                 <LoadState
-                  status={songs.status}
+                  state={songs.state}
                   dark
                   compact
                   failedText="Couldn't load the songs"
@@ -187,7 +182,7 @@ export function ArtistPage({ route, navigation }: ScreenProps<'ArtistPage'>) {
                 <AlbumRow list={albums.value} />
               ) : (
                 <LoadState
-                  status={albums.status}
+                  state={albums.state}
                   dark
                   compact
                   failedText="Couldn't load the albums"
@@ -234,7 +229,7 @@ function SongRow({
   artistId,
   artistPic,
 }: {
-  list: ArtistSong[];
+  list: Song[];
   artistId: string;
   artistPic: string;
 }) {
@@ -247,20 +242,20 @@ function SongRow({
           key={`${song.id ?? ''}-${index}`}
           accessibilityRole="button"
           // Named as it reads: the artist, then the title.
-          accessibilityLabel={`${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
+          accessibilityLabel={songLabel(song)}
           style={styles.item}
           onPress={() =>
             // The songs are this artist's own, so the page can lead back to the artist.
             navigation.push('NowPlayingPage', songInputsOf(song, { artistId, artistPic }))
           }
         >
-          <Cover uri={song.artcover} />
+          <Cover uri={song.coverUrl} />
           <Text numberOfLines={1} style={styles.itemBold}>
             {/* The space keeps the two lines apart in the page's text, as in the name. */}
-            {`${song.artisteName ?? ''} `}
+            {`${song.artistName} `}
           </Text>
           <Text numberOfLines={1} style={styles.itemText}>
-            {song.songTitle ?? ''}
+            {song.title}
           </Text>
         </Pressable>
       ))}
@@ -276,15 +271,15 @@ function AlbumRow({ list }: { list: Album[] }) {
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
       {list.map((album, index) => (
         <Pressable
-          key={`${album.AlbumID ?? ''}-${index}`}
+          key={`${album.id}-${index}`}
           accessibilityRole="button"
-          accessibilityLabel={album.AlbumName ?? 'Album'}
+          accessibilityLabel={album.name || 'Album'}
           style={styles.item}
           onPress={() => navigation.push('AlbumPage', albumInputsOf(album))}
         >
-          <Cover uri={album.AlbumCoverpic} />
+          <Cover uri={album.coverUrl} />
           <Text numberOfLines={1} style={styles.itemBold}>
-            {album.AlbumName ?? ''}
+            {album.name}
           </Text>
         </Pressable>
       ))}

@@ -5,6 +5,7 @@ import { useLoaded } from '../hooks/useLoaded';
 import { type Artist, artistInputsOf, loadArtists } from '../models/artists';
 import { loadGenres } from '../models/genres';
 import { type ScreenProps, useMeloNavigation } from '../navigation';
+import { success } from '../models/result';
 import { LoadState } from '../ui/LoadState';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -19,11 +20,11 @@ const GRID_PADDING = 8;
 const PICTURE_RADIUS = 35;
 
 /** Resolves true once the genre list has been read or has failed. */
-const genreAnswer = () => loadGenres().then(() => true);
+const genreAnswer = () => loadGenres().then(() => success(true));
 
 /** All artists: a grid of round portraits. */
 export function ArtistsPage({ navigation }: ScreenProps<'ArtistsPage'>) {
-  const { value: artists, status, reload } = useLoaded(loadArtists);
+  const { value: artists, state, reload } = useLoaded(loadArtists);
   // The grid waits for the genre answer; a failed one ends the wait too, so the artists show.
   const waiting = !useLoaded(genreAnswer).value;
 
@@ -33,7 +34,7 @@ export function ArtistsPage({ navigation }: ScreenProps<'ArtistsPage'>) {
       {waiting || !artists ? (
         <View style={styles.loading}>
           <LoadState
-            status={waiting ? 'loading' : status}
+            state={waiting ? 'loading' : state}
             failedText="Couldn't load the artists"
             onRetry={() => void reload()}
           />
@@ -68,7 +69,7 @@ function ArtistGrid({ list }: { list: Artist[] }) {
       testID="artist-grid"
       data={list}
       numColumns={COLUMNS}
-      keyExtractor={(artist, index) => `${artist.artisteID ?? ''}-${index}`}
+      keyExtractor={(artist, index) => `${artist.id}-${index}`}
       ListHeaderComponent={<Text style={styles.heading}>ALL ARTISTES</Text>}
       contentContainerStyle={styles.column}
       getItemLayout={(_, row) => ({
@@ -82,14 +83,14 @@ function ArtistGrid({ list }: { list: Artist[] }) {
         <View style={[styles.cellBox, { width: cellWidth, height: cellHeight }]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={artist.artiste_name ?? 'Artist'}
+            accessibilityLabel={artist.name || 'Artist'}
             style={styles.cell}
             onPress={() => navigation.push('ArtistPage', artistInputsOf(artist))}
           >
             <View style={[styles.round, circle]}>
-              {artist.artiste_picture ? (
+              {artist.pictureUrl ? (
                 <Image
-                  source={{ uri: artist.artiste_picture }}
+                  source={{ uri: artist.pictureUrl }}
                   placeholder={PLACEHOLDER}
                   contentFit="cover"
                   style={circle}
@@ -98,7 +99,7 @@ function ArtistGrid({ list }: { list: Artist[] }) {
               ) : null}
             </View>
             <Text numberOfLines={1} style={styles.name}>
-              {artist.artiste_name ?? ''}
+              {artist.name}
             </Text>
           </Pressable>
         </View>

@@ -3,8 +3,8 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
-import { type CommentEntry, loadComments, sendComment } from '../models/comments';
-import { readSessionKeys } from '../models/session';
+import { type Comment, loadComments, sendComment } from '../models/comments';
+import { loadSignedInUser } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { ProfilePicture } from '../ui/ProfilePicture';
@@ -19,14 +19,14 @@ import { Ionicons } from '../platform/icons';
 const NEW_USER = 'New User';
 
 /** A comment as listed: the user's own are marked when the service did not take them. */
-type ShownComment = CommentEntry & { notSent?: boolean };
+type ShownComment = Comment & { notSent?: boolean };
 
 /** The comments of one song, and a field to add one. */
 export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>) {
-  const songId = route.params?.songId ?? '';
-  const { value: sessionKeys } = useLoaded(readSessionKeys);
-  const userName = sessionKeys?.FirstName;
-  const userPicture = sessionKeys?.ProfilePicture;
+  const songId = route.params.songId;
+  const { value: user } = useLoaded(loadSignedInUser);
+  const userName = user?.name;
+  const userPicture = user?.pictureUrl;
   const loaded = useLoaded(() => loadComments(songId), songId);
   // The user's own comments of this page, newest first, above the loaded list; one sent before
   // the list came is not added to it.
@@ -46,10 +46,10 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
     }
     setInvalid(false);
     const name = userName ?? NEW_USER;
-    const entry: ShownComment = { username: name, pic: userPicture, comment: text };
+    const entry: ShownComment = { userName: name, pictureUrl: userPicture ?? '', text };
     if (loaded.value) setAdded((list) => [entry, ...list]);
-    void sendComment(songId, name, text, userPicture ?? '').then((taken) => {
-      if (taken) return;
+    void sendComment(songId, name, text, userPicture ?? '').then((sent) => {
+      if (sent.ok) return;
       showToast('Your comment could not be sent', { kind: 'failure', duration: 'long' });
       if (shown.current) {
         setAdded((list) => list.map((e) => (e === entry ? { ...e, notSent: true } : e)));
@@ -66,7 +66,7 @@ export function CommentsPage({ route, navigation }: ScreenProps<'CommentsPage'>)
         <View style={styles.listArea}>
           {comments === undefined ? (
             <View style={styles.loading}>
-              {loaded.status === 'failed' ? (
+              {loaded.state === 'failed' ? (
                 <LoadFailed
                   message="Couldn't load the comments"
                   onRetry={() => void loaded.reload()}
@@ -123,14 +123,14 @@ function CommentRow({ entry }: { entry: ShownComment }) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Picture of ${entry.username ?? 'the commenter'}`}
+        accessibilityLabel={`Picture of ${entry.userName || 'the commenter'}`}
         onPress={() => logDiagnostic('Comment Clicked')}
       >
-        <RoundPicture uri={entry.pic} size={50} />
+        <RoundPicture uri={entry.pictureUrl} size={50} />
       </Pressable>
       <View style={styles.rowText}>
-        <Text style={styles.name}>{entry.username ?? ''}</Text>
-        <Text style={styles.comment}>{entry.comment ?? ''}</Text>
+        <Text style={styles.name}>{entry.userName}</Text>
+        <Text style={styles.comment}>{entry.text}</Text>
         {entry.notSent && <Text style={styles.error}>Not sent</Text>}
       </View>
     </View>

@@ -6,18 +6,17 @@ import { useLoaded } from '../hooks/useLoaded';
 import {
   createPlaylist,
   createPlaylistWithSong,
-  type ChangeResult,
-  type CreateWithSongOutcome,
-  PICKER_MODE,
+  type CreatedWithSong,
   uploadPlaylistPicture,
 } from '../models/playlists';
+import { type Result, success } from '../models/result';
+import { currentUserId } from '../models/session';
 import {
   NAME_LEFT_SHOWN_FROM,
   nameLength,
   nextNameText,
   PLAYLIST_NAME_LIMIT,
 } from '../models/playlistName';
-import { readSessionKeys } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { pickImage } from '../platform/imagePicker';
 import { showToast, withProgress } from '../ui/messages';
@@ -30,15 +29,16 @@ const DEFAULT_COVER = require('../images/melostream.jpg');
 const PICTURE_LIMIT = 300;
 const PICTURE_QUALITY = 80;
 
-async function loadUserId(): Promise<string> {
-  return (await readSessionKeys()).UID ?? '';
+async function loadUserId(): Promise<Result<string>> {
+  return success((await currentUserId()) ?? '');
 }
 
 /** What the page tells once the playlist was created for the picker's song. */
-function tellSongOutcome(outcome: CreateWithSongOutcome): void {
-  if (outcome.kind === 'created' && outcome.added === 'added') {
+function tellSongOutcome(created: CreatedWithSong): void {
+  const added = created.playlist && created.added.ok ? created.added.value : undefined;
+  if (added === 'added') {
     showToast('Playlist Added', { kind: 'success', duration: 'short' });
-  } else if (outcome.kind === 'created' && outcome.added === 'already') {
+  } else if (added === 'already') {
     showToast('Song Already Added to this playlist', { kind: 'failure', duration: 'short' });
   } else {
     showToast('The playlist was created, but the song could not be added to it.', {
@@ -54,8 +54,7 @@ function tellSongOutcome(outcome: CreateWithSongOutcome): void {
  * go back to and create the same playlist twice.
  */
 export function CreatePlaylistPage({ route, navigation }: ScreenProps<'CreatePlaylistPage'>) {
-  const from = route.params ?? { songId: '', mode: 'Noo' };
-  const songToAdd = from.mode === PICKER_MODE ? from.songId : undefined;
+  const songToAdd = route.params?.addingSongId;
   const [sending, setSending] = useState(false);
   // Set at once, before the redraw that disables the button: a second tap in between sends
   // nothing.
@@ -78,7 +77,7 @@ export function CreatePlaylistPage({ route, navigation }: ScreenProps<'CreatePla
     const result = await withProgress('Image Uploading...', () =>
       uploadPlaylistPicture(image.base64, image.name, userId),
     );
-    if (result.kind === 'answered') setPictureUrl(result.text);
+    if (result.ok) setPictureUrl(result.value);
     else showToast('The picture could not be uploaded. Please try again.', { kind: 'failure' });
   };
 
@@ -93,25 +92,19 @@ export function CreatePlaylistPage({ route, navigation }: ScreenProps<'CreatePla
     if (sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    const outcome = await withProgress<ChangeResult | CreateWithSongOutcome>(
-      'Please wait...',
-      () =>
-        songToAdd === undefined
-          ? createPlaylist(pictureUrl, name, userId)
-          : createPlaylistWithSong(pictureUrl, name, userId, songToAdd),
+    const outcome = await withProgress<Result<CreatedWithSong | void>>('Please wait...', () =>
+      songToAdd === undefined
+        ? createPlaylist(pictureUrl, name, userId)
+        : createPlaylistWithSong(pictureUrl, name, userId, songToAdd),
     );
-    if (
-      outcome.kind === 'not-created' ||
-      outcome.kind === 'refused' ||
-      outcome.kind === 'unreachable'
-    ) {
+    if (!outcome.ok) {
       sendingNow.current = false;
       setSending(false);
       showToast('The playlist could not be created. Please try again.', { kind: 'failure' });
       return;
     }
-    if (outcome.kind !== 'answered') tellSongOutcome(outcome);
-    navigation.popTo('PlaylistsPage', { ...from, created: String(Date.now()) });
+    if (outcome.value) tellSongOutcome(outcome.value);
+    navigation.popTo('PlaylistsPage', { addingSongId: songToAdd, created: String(Date.now()) });
   };
 
   return (

@@ -30,9 +30,9 @@ const LIST_COLORS = {
 
 /** Reorders a playlist's songs by dragging and saves the new order. */
 export function EditPlaylistPage({ route, navigation }: ScreenProps<'EditPlaylistPage'>) {
-  const playlistId = route.params?.playlistId ?? '';
-  const playlistName = route.params?.playlistName ?? '';
-  const coverUrl = route.params?.coverUrl ?? '';
+  const playlistId = route.params.playlistId;
+  const playlistName = route.params.playlistName;
+  const coverUrl = route.params.coverUrl;
   const { value: loaded } = useLoaded(() => loadPlaylistOrder(playlistId), playlistId);
   // The order the user has made; absent until the first move, when the loaded order shows.
   const [moved, setMoved] = useState<PlaylistOrder>();
@@ -50,7 +50,7 @@ export function EditPlaylistPage({ route, navigation }: ScreenProps<'EditPlaylis
     const result = await withProgress('Please wait...', () =>
       savePlaylistOrder(state.ids.join(','), playlistId),
     );
-    if (result.kind === 'answered') {
+    if (result.ok) {
       showToast('Playlist Updated', { kind: 'success', duration: 'short' });
       navigation.push('PlaylistPage', { playlistId, playlistName, coverUrl });
     } else {
@@ -85,7 +85,7 @@ export function EditPlaylistPage({ route, navigation }: ScreenProps<'EditPlaylis
             rowHeight={ROW_HEIGHT}
             colors={LIST_COLORS}
             onMove={onMove}
-            labelOf={(song) => song.songTitle ?? ''}
+            labelOf={(song) => song.title}
             renderRow={(song) => <SongRow song={song} />}
           />
         ) : (
@@ -102,7 +102,7 @@ function SongRow({ song }: { song: EditorSong }) {
   return (
     <View style={styles.row}>
       <Image
-        source={song.artcover ? { uri: song.artcover } : undefined}
+        source={song.coverUrl ? { uri: song.coverUrl } : undefined}
         placeholder={PLACEHOLDER}
         style={styles.cover}
         contentFit="cover"
@@ -111,10 +111,10 @@ function SongRow({ song }: { song: EditorSong }) {
       />
       <View style={styles.lines}>
         <Text numberOfLines={1} style={styles.title}>
-          {song.artisteName ?? ''}
+          {song.artistName}
         </Text>
         <Text numberOfLines={1} style={styles.subtitle}>
-          {song.songTitle ?? ''}
+          {song.title}
         </Text>
       </View>
     </View>

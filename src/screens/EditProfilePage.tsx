@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
 import { loadPictureAfterDelay, updateProfile, uploadProfilePicture } from '../models/account';
-import { readSessionKeys, type SessionKeys } from '../models/session';
+import { loadSignedInUser, type SignedInUser } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { type PickedImage, pickImage, type PickImageOptions } from '../platform/imagePicker';
 import { type AlertHandle, showAlert, showToast, withProgress } from '../ui/messages';
@@ -42,22 +42,22 @@ async function saveProfile(
   const outcome = await withProgress('Please wait...', () =>
     updateProfile(name, email, phone, userId),
   );
-  if (outcome === 'changed') {
+  if (outcome.ok) {
     showToast('Update Succesful \n Kind reset the app to see changes', {
       kind: 'success',
       duration: 'long',
       position: 'center',
     });
-  } else if (outcome === 'refused') {
+  } else if (outcome.reason === 'refused') {
     showToast('Failed', { kind: 'failure', duration: 'long', position: 'center' });
   } else {
-    showNoUsableAnswer(outcome, 'save your profile');
+    showNoUsableAnswer(outcome.reason, 'save your profile');
   }
 }
 
 /** Edit Account: the profile picture and the name, e-mail address and phone on the service. */
 export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) {
-  const { value: keys } = useLoaded(readSessionKeys);
+  const { value: user } = useLoaded(loadSignedInUser);
   const [picture, setPicture] = useState('');
   const [, setPickedFile] = useState<PickedImage | undefined>();
   const shown = useShownRef();
@@ -72,9 +72,9 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
     if (!file || !shown.current) return;
     setPickedFile(file);
     const url = await withProgress('Image Uploading...', () =>
-      uploadProfilePicture(file.base64, file.name, keys?.UID),
+      uploadProfilePicture(file.base64, file.name, user?.id),
     );
-    if (shown.current && url !== undefined) setPicture(url);
+    if (shown.current && url.ok) setPicture(url.value);
   };
 
   const openPictureDialog = async () => {
@@ -104,7 +104,7 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
             backgroundColor={colors.pictureBackground}
             testID="account-picture"
             imageTestID="account-picture-image"
-            description={`Profile picture of ${keys?.FirstName ?? ''}`}
+            description={`Profile picture of ${user?.name ?? ''}`}
           />
           <Pressable
             accessibilityRole="button"
@@ -116,9 +116,9 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
             <MaterialIcons name="photo-camera" size={20} color={colors.textOnDark} />
           </Pressable>
         </View>
-        <Text style={styles.name}>{keys?.FirstName ?? ''}</Text>
-        <Text style={styles.email}>{keys?.Emaill ?? ''}</Text>
-        {keys && <ProfileForm keys={keys} />}
+        <Text style={styles.name}>{user?.name ?? ''}</Text>
+        <Text style={styles.email}>{user?.email ?? ''}</Text>
+        {user && <ProfileForm user={user} />}
       </ScrollView>
       <BottomBar index={3} />
     </View>
@@ -126,10 +126,10 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
 }
 
 /** The name, e-mail address and phone, filled from the session keys, and "Save". */
-function ProfileForm({ keys }: { keys: SessionKeys }) {
-  const [name, setName] = useState(keys.FirstName ?? '');
-  const [email, setEmail] = useState(keys.Emaill ?? '');
-  const [phone, setPhone] = useState(keys.Phone ?? '');
+function ProfileForm({ user }: { user: SignedInUser }) {
+  const [name, setName] = useState(user.name ?? '');
+  const [email, setEmail] = useState(user.email);
+  const [phone, setPhone] = useState(user.phone);
   return (
     <View style={styles.panel}>
       <Field label="Name" value={name} onChange={setName} />
@@ -137,7 +137,7 @@ function ProfileForm({ keys }: { keys: SessionKeys }) {
       <Field label="Phone" value={phone} onChange={setPhone} />
       <Pressable
         accessibilityRole="button"
-        onPress={() => void saveProfile(name, email, phone, keys.UID)}
+        onPress={() => void saveProfile(name, email, phone, user.id)}
         style={({ pressed }) => [styles.save, pressed && styles.savePressed]}
       >
         <Text style={styles.saveText}>Save</Text>

@@ -3,17 +3,18 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useLoaded } from '../hooks/useLoaded';
-import { type GenreSong, loadGenreSongs } from '../models/genres';
+import { loadGenreSongs } from '../models/genres';
 import { PODCAST_CATEGORY } from '../models/playerItems';
-import { readSessionKeys } from '../models/session';
-import { songInputsOf } from '../models/songInputs';
+import { loadSignedInUser } from '../models/session';
+import { type Song, songInputsOf, songLabel } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
-import { LoadState, type LoadStatus } from '../ui/LoadState';
+import { LoadState, type LoadedState } from '../ui/LoadState';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { DrawerMenu } from '../widgets/DrawerMenu';
 import { SideMenuFrame } from '../widgets/sideMenu';
 import { BottomBar } from '../widgets/BottomBar';
+import { KeptMark } from '../widgets/KeptMark';
 import { SongRowMenu } from '../widgets/SongRowMenu';
 import { Ionicons } from '../platform/icons';
 
@@ -29,7 +30,7 @@ const SongRow = memo(function SongRow({
   navigation,
   podcast,
 }: {
-  song: GenreSong;
+  song: Song;
   navigation: Navigation;
   /** The song is a podcast episode. */
   podcast: boolean;
@@ -38,7 +39,7 @@ const SongRow = memo(function SongRow({
     <View style={styles.menuRow}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${song.artisteName ?? ''}, ${song.songTitle ?? ''}${song.streams ? `, ${song.streams} plays` : ''}`}
+        accessibilityLabel={songLabel(song, 'last')}
         style={[styles.row, styles.rowButton]}
         onPress={() =>
           navigation.push(
@@ -52,7 +53,7 @@ const SongRow = memo(function SongRow({
         }
       >
         <Image
-          source={song.artcover ? { uri: song.artcover } : PLACEHOLDER}
+          source={song.coverUrl ? { uri: song.coverUrl } : PLACEHOLDER}
           placeholder={PLACEHOLDER}
           placeholderContentFit="cover"
           contentFit="cover"
@@ -63,24 +64,25 @@ const SongRow = memo(function SongRow({
         <View style={styles.rowText}>
           {/* The trailing space keeps artist and title apart in the page's text, as in the name. */}
           <Text style={styles.artist} numberOfLines={1}>
-            {`${song.artisteName ?? ''} `}
+            {`${song.artistName} `}
           </Text>
           <Text style={styles.songTitle} numberOfLines={1}>
-            {song.songTitle ?? ''}
+            {song.title}
           </Text>
           <View style={styles.countRow}>
             <Ionicons name="headset" size={12} color={colors.mutedOnDark} />
-            <Text style={styles.count}>{song.streams ?? ''}</Text>
+            <Text style={styles.count}>{song.playCount ?? ''}</Text>
           </View>
         </View>
       </Pressable>
+      <KeptMark audioUrl={song.audioUrl} title={song.title} dark />
       <SongRowMenu song={song} dark podcast={podcast} />
     </View>
   );
 });
 
 const Rule = () => <View style={styles.rule} />;
-const keyOf = (song: GenreSong, index: number) => `${song.id ?? ''}:${index}`;
+const keyOf = (song: Song, index: number) => `${song.id ?? ''}:${index}`;
 
 /**
  * The page's one scrolling column: the label (and the spinner while loading) above the song
@@ -90,14 +92,14 @@ const keyOf = (song: GenreSong, index: number) => `${song.id ?? ''}:${index}`;
 function SongList({
   label,
   songs,
-  status,
+  state,
   onRetry,
   navigation,
   podcast,
 }: {
   label: string;
-  songs: GenreSong[] | undefined;
-  status: LoadStatus;
+  songs: Song[] | undefined;
+  state: LoadedState;
   onRetry: () => void;
   navigation: Navigation;
   podcast: boolean;
@@ -120,7 +122,7 @@ function SongList({
           <Text style={styles.label} numberOfLines={1}>
             {label}
           </Text>
-          <LoadState status={status} dark failedText="Couldn't load the songs" onRetry={onRetry} />
+          <LoadState state={state} dark failedText="Couldn't load the songs" onRetry={onRetry} />
         </>
       }
       initialNumToRender={12}
@@ -133,12 +135,12 @@ function SongList({
 
 /** One genre's songs, under the label it was opened with, inside the side-menu frame. */
 export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
-  const category = route.params?.category ?? '';
-  const label = route.params?.label ?? '';
+  const category = route.params.category;
+  const label = route.params.label;
   // Under the label: the spinner while loading, the failed state with Retry when no list came.
-  const { value: songs, status, reload } = useLoaded(() => loadGenreSongs(category), category);
+  const { value: songs, state, reload } = useLoaded(() => loadGenreSongs(category), category);
   // The drawer's name and picture.
-  const { value: keys } = useLoaded(readSessionKeys);
+  const { value: user } = useLoaded(loadSignedInUser);
 
   return (
     <SideMenuFrame
@@ -146,8 +148,8 @@ export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
       drawer={
         <DrawerMenu
           navigation={navigation}
-          pictureUrl={keys?.ProfilePicture ?? ''}
-          name={keys?.FirstName ?? ''}
+          pictureUrl={user?.pictureUrl ?? ''}
+          name={user?.name ?? ''}
         />
       }
       testID="genre-page"
@@ -155,7 +157,7 @@ export function GenrePage({ route, navigation }: ScreenProps<'GenrePage'>) {
       <SongList
         label={label}
         songs={songs}
-        status={status}
+        state={state}
         onRetry={() => void reload()}
         navigation={navigation}
         podcast={category === PODCAST_CATEGORY}

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLoaded } from '../hooks/useLoaded';
 import { loadGenres } from '../models/genres';
-import { readSessionKeys } from '../models/session';
+import { loadSignedInUser } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { LoadState } from '../ui/LoadState';
 import { Text } from '../ui/Text';
@@ -18,9 +18,9 @@ const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 /** The genre list: a two-column grid of genre pictures inside the side-menu frame. */
 export function GenresPage({ navigation }: ScreenProps<'GenresPage'>) {
   // The spinner while loading, the failed state with Retry when no list came.
-  const { value: genres, status, reload } = useLoaded(loadGenres);
+  const { value: genres, state, reload } = useLoaded(loadGenres);
   // The drawer's name and picture.
-  const { value: keys } = useLoaded(readSessionKeys);
+  const { value: user } = useLoaded(loadSignedInUser);
 
   return (
     <SideMenuFrame
@@ -28,8 +28,8 @@ export function GenresPage({ navigation }: ScreenProps<'GenresPage'>) {
       drawer={
         <DrawerMenu
           navigation={navigation}
-          pictureUrl={keys?.ProfilePicture ?? ''}
-          name={keys?.FirstName ?? ''}
+          pictureUrl={user?.pictureUrl ?? ''}
+          name={user?.name ?? ''}
         />
       }
       testID="genre-screen"
@@ -37,7 +37,7 @@ export function GenresPage({ navigation }: ScreenProps<'GenresPage'>) {
       {!genres ? (
         <View style={styles.center}>
           <LoadState
-            status={status}
+            state={state}
             dark
             spinnerColor={colors.blue}
             failedText="Couldn't load the genres"
@@ -49,19 +49,19 @@ export function GenresPage({ navigation }: ScreenProps<'GenresPage'>) {
           <Text style={styles.title}>GENRE</Text>
           <View style={styles.grid} testID="genre-grid">
             {genres.map((genre, index) => (
-              <View key={`${genre.gid ?? ''}:${index}`} style={styles.cell}>
+              <View key={`${genre.category}:${index}`} style={styles.cell}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={genre.gname ?? ''}
+                  accessibilityLabel={genre.name}
                   style={styles.card}
                   onPress={() =>
                     navigation.push('GenrePage', {
-                      category: genre.gid ?? '',
-                      label: genre.gname ?? '',
+                      category: genre.category,
+                      label: genre.name,
                     })
                   }
                 >
-                  <GenrePicture uri={genre.gcolor} />
+                  <GenrePicture uri={genre.pictureUrl} />
                 </Pressable>
               </View>
             ))}

@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 
 import { useShownRef } from '../hooks/useLoaded';
-import type { CategorySong } from '../models/categorySongs';
+import type { Song } from '../models/songInputs';
 import {
   type HomeCategory,
   type HomeListKey,
@@ -37,13 +37,14 @@ import { LoadFailed } from '../ui/LoadState';
 import { ScreenHeader, ScreenMain } from '../ui/ScreenLandmarks';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
+import { extraForLines, useTextScale } from '../ui/textZoom';
 import { MenuSearchTopBar } from '../widgets/SearchBar';
 import { BottomBar } from '../widgets/BottomBar';
-import { ARTIST_ROW_HEIGHT, ArtistRow } from './home/ArtistRow';
+import { artistRowHeight, ArtistRow } from './home/ArtistRow';
 import { CAROUSEL_BOX_HEIGHT, FeaturedCarousel } from './home/FeaturedCarousel';
 import {
-  GRID_BOX_HEIGHT,
-  RECOMMEND_HEIGHT,
+  gridBoxHeight,
+  recommendHeight,
   RecommendRow,
   SongGrid,
   TrendingList,
@@ -115,12 +116,12 @@ function Shortcut({
 const ShortcutRow = memo(function ShortcutRow() {
   const navigation = useMeloNavigation();
   return (
-    <View style={styles.shortcuts}>
+    <View style={[styles.shortcuts, { height: shortcutsHeight(useTextScale()) }]}>
       <Shortcut label="Genres" icon="library-music" onPress={() => navigation.push('GenresPage')} />
       <Shortcut
         label="Playlist"
         icon="queue-music"
-        onPress={() => navigation.push('PlaylistsPage', { songId: 'n', mode: 'Noo' })}
+        onPress={() => navigation.push('PlaylistsPage', {})}
       />
       <Shortcut label="Artistes" icon="mic" onPress={() => navigation.push('ArtistsPage')} />
       <Shortcut label="Albums" icon="album" onPress={() => navigation.push('AlbumsPage')} />
@@ -128,8 +129,17 @@ const ShortcutRow = memo(function ShortcutRow() {
   );
 });
 
-const SECTION_TITLE_HEIGHT = 44;
+const SECTION_TITLE_LINE = 26;
+/** A section title's height: its line and the space above and below it. */
+const SECTION_TITLE_HEIGHT = 14 + SECTION_TITLE_LINE + 4;
+const SHORTCUT_LABEL_LINE = 17;
 const SHORTCUTS_HEIGHT = 100;
+
+// The heights below are those at the set text size plus what the text lines in them grow by.
+const sectionTitleHeight = (scale: number) =>
+  SECTION_TITLE_HEIGHT + extraForLines(SECTION_TITLE_LINE, scale);
+const shortcutsHeight = (scale: number) =>
+  SHORTCUTS_HEIGHT + extraForLines(SHORTCUT_LABEL_LINE, scale);
 
 function SectionTitle({ title }: { title: string }) {
   return (
@@ -147,7 +157,7 @@ const GenreSection = memo(function GenreSection({
 }: {
   genre: (typeof GENRE_SECTIONS)[number];
   width: number;
-  list?: CategorySong[];
+  list?: Song[];
   /** Drawn in the grid's place when the genre's list failed. */
   failedView?: ReactNode;
 }) {
@@ -185,13 +195,20 @@ const MUSIC_SECTIONS: readonly MusicSection[] = [
   ...GENRE_SECTIONS.map((genre) => ({ kind: 'genre' as const, genre })),
 ];
 
-const SECTION_HEIGHTS: Record<MusicSection['kind'], number> = {
-  featured: CAROUSEL_BOX_HEIGHT,
-  shortcuts: SHORTCUTS_HEIGHT,
-  recommend: SECTION_TITLE_HEIGHT + RECOMMEND_HEIGHT,
-  artists: SECTION_TITLE_HEIGHT + ARTIST_ROW_HEIGHT,
-  genre: SECTION_TITLE_HEIGHT + GRID_BOX_HEIGHT,
-};
+function sectionHeight(kind: MusicSection['kind'], scale: number): number {
+  switch (kind) {
+    case 'featured':
+      return CAROUSEL_BOX_HEIGHT;
+    case 'shortcuts':
+      return shortcutsHeight(scale);
+    case 'recommend':
+      return sectionTitleHeight(scale) + recommendHeight(scale);
+    case 'artists':
+      return sectionTitleHeight(scale) + artistRowHeight(scale);
+    case 'genre':
+      return sectionTitleHeight(scale) + gridBoxHeight(scale);
+  }
+}
 
 /** The list each section shows, with the name its failed state gives it. */
 const SECTION_LISTS: Partial<Record<MusicSection['kind'], { key: HomeListKey; title: string }>> = {
@@ -319,6 +336,8 @@ function MusicTab({
 }) {
   // One vertical scroll of sections of fixed heights, each row and grid scrolling inside its own
   // box: every place is known, so nothing is measured, and all eleven are few enough to draw.
+  // The heights grow with the text size, for the lines they hold.
+  const scale = useTextScale();
   return (
     <ScrollView ref={scrollRef} testID="music-tab" contentContainerStyle={styles.musicContent}>
       {MUSIC_SECTIONS.map((section) => {
@@ -337,7 +356,7 @@ function MusicTab({
           />
         );
         return (
-          <View key={sectionKey(section)} style={{ height: SECTION_HEIGHTS[section.kind] }}>
+          <View key={sectionKey(section)} style={{ height: sectionHeight(section.kind, scale) }}>
             {failedView && !isGenre ? (
               failedView
             ) : (
@@ -513,7 +532,7 @@ const styles = StyleSheet.create({
   tabStripContent: { paddingHorizontal: 8 },
   tab: {
     paddingHorizontal: 16,
-    height: 44,
+    minHeight: 44,
     justifyContent: 'center',
     borderBottomWidth: 3,
     borderBottomColor: colors.transparent,
@@ -529,7 +548,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  shortcut: { alignItems: 'center', width: 72 },
+  shortcut: { alignItems: 'center', minWidth: 72 },
   shortcutCircle: {
     width: 50,
     height: 50,
@@ -538,19 +557,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  shortcutLabel: { marginTop: 6, fontSize: 13, color: colors.text },
+  shortcutLabel: {
+    marginTop: 6,
+    fontSize: 13,
+    lineHeight: SHORTCUT_LABEL_LINE,
+    color: colors.text,
+  },
   sectionHeader: {
-    height: SECTION_TITLE_HEIGHT,
+    minHeight: SECTION_TITLE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingRight: 12,
   },
   sectionTitle: {
-    height: SECTION_TITLE_HEIGHT,
     fontFamily: fonts.heading,
     fontSize: 22,
-    lineHeight: 26,
+    lineHeight: SECTION_TITLE_LINE,
     color: colors.text,
     paddingHorizontal: 12,
     paddingTop: 14,

@@ -16,16 +16,16 @@ import { colors } from '../ui/theme';
 /** Signs in with the inputs as typed; on success keeps the user and opens the home feed. */
 export async function login(email: string, password: string, navigation: Navigation) {
   const result = await withProgress('Please wait...', () => requestSignIn(email, password));
-  if (result === 'refused') {
-    showToast('Log In failed', { kind: 'failure', duration: 'long', position: 'center' });
+  if (!result.ok) {
+    if (result.reason === 'refused') {
+      showToast('Log In failed', { kind: 'failure', duration: 'long', position: 'center' });
+    } else {
+      // No usable answer: nothing changes but the message; the user may slide again.
+      showNoUsableAnswer(result.reason, 'sign in');
+    }
     return;
   }
-  // No usable answer: nothing changes but the message; the user may slide again.
-  if (result === 'no-answer' || result === 'unavailable') {
-    showNoUsableAnswer(result, 'sign in');
-    return;
-  }
-  void keepSignedInUser(result).then((stored) => {
+  void keepSignedInUser(result.value).then((stored) => {
     if (stored) {
       showToast('Log in Successfull', { kind: 'success', duration: 'short', position: 'bottom' });
     }

@@ -61,7 +61,7 @@ function withDefaults(inputs: Partial<SongInputs> | undefined): SongInputs {
     title: inputs?.title ?? '',
     audioUrl: inputs?.audioUrl ?? '',
     coverUrl: inputs?.coverUrl ?? '',
-    alreadyPlaying: inputs?.alreadyPlaying ?? '',
+    fromMiniPlayer: inputs?.fromMiniPlayer ?? false,
     playCount: inputs?.playCount ?? '',
     ...(inputs?.kind === 'podcast' && { kind: 'podcast' as const }),
   };
@@ -175,7 +175,7 @@ function useOpenedSong(inputs: SongInputs): void {
   const nowPlaying = useNowPlaying();
   const shown = useShownRef();
   useEffect(() => {
-    if (inputs.alreadyPlaying === 'Yes') return;
+    if (inputs.fromMiniPlayer) return;
     const start = setTimeout(() => {
       void openWithTrending(nowPlaying.player, inputs, () => shown.current).then((opened) => {
         if (opened) nowPlaying.markPlayed();
@@ -239,7 +239,7 @@ export function NowPlayingPanel({ song }: { song: ShownSong }) {
     let latest = true;
     void loadCommentCount(song.songId).then((count) => {
       // Only the count of the song still shown replaces the badge.
-      if (count !== undefined && shown.current && latest) setCommentCount(count);
+      if (count.ok && shown.current && latest) setCommentCount(count.value);
     });
     return () => {
       latest = false;
@@ -257,7 +257,7 @@ export function NowPlayingPanel({ song }: { song: ShownSong }) {
         <ActionItem
           icon="playlist-add"
           label="Add to Playlist"
-          onPress={() => navigation.push('PlaylistsPage', { songId: song.songId, mode: 'yess' })}
+          onPress={() => navigation.push('PlaylistsPage', { addingSongId: song.songId })}
         />
         <ActionItem
           icon={liked ? 'favorite' : 'favorite-border'}
@@ -474,6 +474,13 @@ const styles = StyleSheet.create({
   playCount: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   playCountText: { color: WHITE, fontSize: 14, marginLeft: 2 },
   panel: { alignSelf: 'stretch', paddingHorizontal: 16, marginTop: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
+  // Larger text wraps the actions onto a second row rather than running them into each other.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 12,
+    marginBottom: 16,
+  },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
 });

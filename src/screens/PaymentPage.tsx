@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useLoaded, useShownRef } from '../hooks/useLoaded';
 import { paymentOutcomeOf } from '../models/payment';
 import { paymentAddress } from '../models/serviceLinks';
-import { readSessionKeys } from '../models/session';
+import { success } from '../models/result';
+import { loadSignedInUser } from '../models/session';
 import type { ScreenProps } from '../navigation';
 import { EmbeddedWebView } from '../platform/webView';
 import { Spinner } from '../ui/Spinner';
@@ -13,10 +14,11 @@ import { TopBar } from '../ui/TopBar';
 
 /** The service's payment page for one song, closed when the service reports a failure. */
 export function PaymentPage({ route, navigation }: ScreenProps<'PaymentPage'>) {
-  const songId = route.params?.songId ?? '';
+  const songId = route.params.songId;
   const { value: address } = useLoaded(async () => {
-    const keys = await readSessionKeys();
-    return paymentAddress((keys.UID ?? '').trim(), (keys.Emaill ?? '').trim(), songId);
+    const user = await loadSignedInUser();
+    if (!user.ok) return user;
+    return success(paymentAddress(user.value.id.trim(), user.value.email.trim(), songId));
   }, songId);
   const [pageShown, setPageShown] = useState(false);
   const shown = useShownRef();

@@ -14,14 +14,10 @@ import { useNowPlaying, useChannelValue } from '../hooks/nowPlaying';
 import { type ListPlayback, useListPlayback } from '../hooks/useListPlayback';
 import { useLoaded } from '../hooks/useLoaded';
 import type { NowPlaying } from '../bloc/nowPlaying';
-import {
-  isSuccess,
-  loadPlaylistSongs,
-  type PlaylistSong,
-  removeSongFromPlaylist,
-} from '../models/playlists';
+import { loadPlaylistSongs, removeSongFromPlaylist } from '../models/playlists';
 import { playlistShareLink } from '../models/serviceLinks';
 import { playerItemOf } from '../models/playerItems';
+import { type Song, songLabel } from '../models/songInputs';
 import type { ScreenProps } from '../navigation';
 import { showAlert, showToast, withProgress } from '../ui/messages';
 import { LoadState } from '../ui/LoadState';
@@ -30,6 +26,8 @@ import { colors } from '../ui/theme';
 import { ScreenMain } from '../ui/ScreenLandmarks';
 import { TopBar } from '../ui/TopBar';
 import { BottomBar } from '../widgets/BottomBar';
+import { DownloadListButton } from '../widgets/DownloadListButton';
+import { KeptMark } from '../widgets/KeptMark';
 import { SongRowMenu } from '../widgets/SongRowMenu';
 import { shareLink } from '../ui/shareLink';
 import { Ionicons, MaterialIcons } from '../platform/icons';
@@ -38,21 +36,21 @@ const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 
 /** The songs of one playlist, played through the shared player. */
 export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>) {
-  const playlistId = route.params?.playlistId ?? '';
-  const playlistName = route.params?.playlistName ?? '';
-  const coverUrl = route.params?.coverUrl ?? '';
+  const playlistId = route.params.playlistId;
+  const playlistName = route.params.playlistName;
+  const coverUrl = route.params.coverUrl;
   const nowPlaying = useNowPlaying();
   // Absent while loading (the spinner) and after a failed load (the failed state with Retry).
   const {
     value: songs,
-    status,
+    state,
     reload,
   } = useLoaded(() => loadPlaylistSongs(playlistId), playlistId);
   // Song i and item i are the same song: the items are made from the songs shown.
   const items = useMemo(() => (songs ?? []).map((song) => playerItemOf(song)), [songs]);
   const playback = useListPlayback(`playlist:${playlistId}`, items);
 
-  const removeSong = async (song: PlaylistSong) => {
+  const removeSong = async (song: Song) => {
     const answer = await showAlert({
       title: 'Want  to Delete this Song from this Playlist?',
       buttons: ['No', 'Yes'],
@@ -61,12 +59,13 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
     const result = await withProgress('Please wait...', () =>
       removeSongFromPlaylist(playlistId, song.id ?? ''),
     );
-    if (result.kind !== 'answered') {
+    // An answer other than "success" changes nothing and says nothing.
+    if (!result.ok && result.reason !== 'refused') {
       showToast('Could not remove the song. Check your connection and try again.', {
         kind: 'failure',
       });
     }
-    if (isSuccess(result)) await reload();
+    if (result.ok) await reload();
   };
 
   const share = () => shareLink(playlistShareLink(playlistId));
@@ -78,7 +77,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
         {!songs ? (
           <View style={styles.loading}>
             <LoadState
-              status={status}
+              state={state}
               failedText="Couldn't load this playlist"
               onRetry={() => void reload()}
             />
@@ -90,6 +89,7 @@ export function PlaylistPage({ route, navigation }: ScreenProps<'PlaylistPage'>)
               playback={playback}
               coverUrl={coverUrl}
               playlistName={playlistName}
+              songs={songs}
               onShare={() => void share()}
             />
             <View style={styles.buttons}>
@@ -125,12 +125,14 @@ function Header({
   playback,
   coverUrl,
   playlistName,
+  songs,
   onShare,
 }: {
   nowPlaying: NowPlaying;
   playback: ListPlayback;
   coverUrl: string;
   playlistName: string;
+  songs: readonly Song[];
   onShare: () => void;
 }) {
   const { width } = useWindowDimensions();
@@ -149,7 +151,7 @@ function Header({
         <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={onShare}>
           <Ionicons name="share-social" size={24} color={colors.primary} />
         </Pressable>
-        {/* Decoration only: these two glyphs offer no action, so they are not buttons. */}
+        {/* Decoration only: this glyph offers no action, so it is not a button. */}
         <MaterialIcons
           name="music-note"
           size={24}
@@ -157,13 +159,7 @@ function Header({
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <MaterialIcons
-          name="headset"
-          size={24}
-          color={colors.muted}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        <DownloadListButton songs={songs} />
         <PlayPauseButton
           nowPlaying={nowPlaying}
           playback={playback}
@@ -225,17 +221,17 @@ function SongRows({
   playback,
   onRemove,
 }: {
-  songs: PlaylistSong[];
+  songs: Song[];
   nowPlaying: NowPlaying;
   playback: ListPlayback;
-  onRemove: (song: PlaylistSong) => void;
+  onRemove: (song: Song) => void;
 }) {
   return (
     <>
       {songs.map((song, index) => {
         const current = index === playback.row;
-        const title = song.songTitle ?? '';
-        const name = `${song.artisteName ?? ''}, ${title}`;
+        const title = song.title;
+        const name = songLabel(song);
         return (
           <View key={`${song.id ?? ''}-${index}`}>
             {/* The row's controls sit side by side: no button holds another. The group names
@@ -252,7 +248,7 @@ function SongRows({
                 style={styles.rowMain}
               >
                 <Image
-                  source={song.artcover ? { uri: song.artcover } : undefined}
+                  source={song.coverUrl ? { uri: song.coverUrl } : undefined}
                   placeholder={PLACEHOLDER}
                   style={styles.rowCover}
                   contentFit="cover"
@@ -264,7 +260,7 @@ function SongRows({
                     style={[styles.artist, { color: current ? colors.red : colors.text }]}
                   >
                     {/* The space keeps the two lines apart in the page's text, as in the name. */}
-                    {`${song.artisteName ?? ''} `}
+                    {`${song.artistName} `}
                   </Text>
                   <Text numberOfLines={1} style={styles.title}>
                     {title}
@@ -281,6 +277,7 @@ function SongRows({
                   labels={['Play', 'Pause']}
                 />
               )}
+              <KeptMark audioUrl={song.audioUrl} title={song.title} />
               <SongRowMenu song={song} listId={playback.listId} />
               <Pressable
                 accessibilityRole="button"

@@ -3,15 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLoaded } from '../hooks/useLoaded';
-import {
-  addToPlaylist,
-  deletePlaylist,
-  isSuccess,
-  loadPlaylists,
-  PICKER_MODE,
-  type Playlist,
-} from '../models/playlists';
-import { readSessionKeys } from '../models/session';
+import { addToPlaylist, deletePlaylist, loadPlaylists, type Playlist } from '../models/playlists';
+import type { Result } from '../models/result';
+import { currentUserId } from '../models/session';
 import type { Navigation, ScreenProps } from '../navigation';
 import { showAlert, showToast, withProgress } from '../ui/messages';
 import { BrandTitle } from '../ui/BrandTitle';
@@ -30,16 +24,15 @@ const MAX_GRID_WIDTH = 560;
 
 function openContents(navigation: Navigation, playlist: Playlist): void {
   navigation.push('PlaylistPage', {
-    playlistId: playlist.plid ?? '',
-    playlistName: playlist.plname ?? '',
-    coverUrl: playlist.ppicture ?? '',
+    playlistId: playlist.id,
+    playlistName: playlist.name,
+    coverUrl: playlist.coverUrl,
   });
 }
 
 /** The signed-in user's playlists. */
-async function loadSignedInPlaylists(): Promise<Playlist[] | undefined> {
-  const keys = await readSessionKeys();
-  return loadPlaylists(keys.UID ?? '');
+async function loadSignedInPlaylists(): Promise<Result<Playlist[]>> {
+  return loadPlaylists((await currentUserId()) ?? '');
 }
 
 /** Adds the song to the playlist; on success shows the playlist, the picker staying below. */
@@ -48,49 +41,46 @@ async function addSongAndOpen(
   songId: string,
   playlist: Playlist,
 ): Promise<void> {
-  const outcome = await withProgress('Please wait...', () =>
-    addToPlaylist(songId, playlist.plid ?? ''),
-  );
-  if (outcome === 'already') {
-    showToast('Song Already Added to this playlist', { kind: 'failure', duration: 'short' });
-  } else if (outcome === 'added') {
-    showToast('Playlist Added', { kind: 'success', duration: 'short' });
-    openContents(navigation, playlist);
-  } else {
+  const outcome = await withProgress('Please wait...', () => addToPlaylist(songId, playlist.id));
+  if (!outcome.ok) {
     showToast('Could not add the song. Check your connection and try again.', {
       kind: 'failure',
     });
+  } else if (outcome.value === 'already') {
+    showToast('Song Already Added to this playlist', { kind: 'failure', duration: 'short' });
+  } else {
+    showToast('Playlist Added', { kind: 'success', duration: 'short' });
+    openContents(navigation, playlist);
   }
 }
 
 /** Deletes the playlist; true when the service confirmed it. */
 async function deleteWithProgress(playlistId: string): Promise<boolean> {
   const result = await withProgress('Please wait...', () => deletePlaylist(playlistId));
-  if (result.kind !== 'answered') {
+  // An answer other than "success" changes nothing and says nothing.
+  if (!result.ok && result.reason !== 'refused') {
     showToast('Could not delete the playlist. Check your connection and try again.', {
       kind: 'failure',
     });
   }
-  return isSuccess(result);
+  return result.ok;
 }
 
 /**
- * The signed-in user's playlists: the Playlist tab, or, with the mode text "yess", the picker
- * that adds a song to the tapped playlist.
+ * The signed-in user's playlists: the Playlist tab, or, given a song to add, the picker that
+ * adds it to the tapped playlist.
  */
 export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'>) {
-  const songId = route.params?.songId ?? '';
-  const mode = route.params?.mode ?? '';
-  const picker = mode === PICKER_MODE;
+  const addingSongId = route.params?.addingSongId;
   // Loads again each time a playlist was created from here (`created` changes).
   const {
     value: playlists,
-    status,
+    state,
     reload,
   } = useLoaded(loadSignedInPlaylists, route.params?.created);
 
   const onTap = (playlist: Playlist) => {
-    if (picker) void addSongAndOpen(navigation, songId, playlist);
+    if (addingSongId !== undefined) void addSongAndOpen(navigation, addingSongId, playlist);
     else openContents(navigation, playlist);
   };
 
@@ -100,7 +90,7 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
       buttons: ['No', 'Yes'],
     });
     if (answer !== 'Yes') return;
-    if (await deleteWithProgress(playlist.plid ?? '')) await reload();
+    if (await deleteWithProgress(playlist.id)) await reload();
   };
 
   return (
@@ -109,16 +99,29 @@ export function PlaylistsPage({ route, navigation }: ScreenProps<'PlaylistsPage'
       <ScrollView contentContainerStyle={styles.column} role="main">
         <Pressable
           accessibilityRole="button"
-          onPress={() => navigation.push('CreatePlaylistPage', { songId, mode })}
+          onPress={() => navigation.push('CreatePlaylistPage', { addingSongId })}
           style={styles.createButton}
         >
           <Ionicons name="add" size={22} color={colors.primary} />
           <Text style={styles.createText}>Create New Playlist</Text>
         </Pressable>
-        {picker && <Text style={styles.hint}>Tap a playlist to add the song to it</Text>}
+        {addingSongId === undefined && (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.push('DownloadsPage')}
+            style={styles.createButton}
+            testID="open-downloads"
+          >
+            <MaterialIcons name="download-done" size={22} color={colors.primary} />
+            <Text style={styles.createText}>Downloads</Text>
+          </Pressable>
+        )}
+        {addingSongId !== undefined && (
+          <Text style={styles.hint}>Tap a playlist to add the song to it</Text>
+        )}
         {!playlists ? (
           <LoadState
-            status={status}
+            state={state}
             failedText="Couldn't load your playlists"
             onRetry={() => void reload()}
             style={styles.loading}
@@ -157,11 +160,11 @@ function PlaylistGrid({
   return (
     <View style={[styles.grid, { width: cellWidth * 2 }]} testID="playlist-grid">
       {playlists.map((playlist, index) => {
-        const name = playlist.plname ?? '';
+        const name = playlist.name;
         return (
           // The group carries the name, so its delete button needs no copy of it.
           <View
-            key={`${playlist.plid ?? ''}-${index}`}
+            key={`${playlist.id}-${index}`}
             role="group"
             aria-label={name}
             style={[styles.cell, { width: cellWidth }]}
@@ -176,7 +179,7 @@ function PlaylistGrid({
             >
               <View style={[styles.coverBox, { width: coverSize, height: coverSize }]}>
                 <Image
-                  source={playlist.ppicture ? { uri: playlist.ppicture } : undefined}
+                  source={playlist.coverUrl ? { uri: playlist.coverUrl } : undefined}
                   placeholder={PLACEHOLDER}
                   placeholderContentFit="cover"
                   style={styles.cover}

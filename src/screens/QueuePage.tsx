@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AudioItem, QueuePlayer } from '../bloc/player';
 import { useNowPlaying } from '../hooks/nowPlaying';
+import { songOfItem } from '../models/playerItems';
 import type { ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { ReorderList } from '../platform/reorderList';
@@ -12,7 +13,9 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { ScreenMain } from '../ui/ScreenLandmarks';
 import { TopBar } from '../ui/TopBar';
+import { KeptMark } from '../widgets/KeptMark';
 import { usePlayerShortcuts } from '../widgets/playerShortcuts';
+import { SongRowMenu } from '../widgets/SongRowMenu';
 import { MaterialIcons } from '../platform/icons';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
@@ -184,6 +187,8 @@ function QueueRowView({
           </View>
         )}
       </Pressable>
+      <KeptMark audioUrl={item.source} title={item.title} />
+      <SongRowMenu song={songOfItem(item)} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Remove ${item.title}`}

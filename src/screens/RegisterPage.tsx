@@ -27,21 +27,23 @@ async function createAccount(
   const outcome = await withProgress('Please wait...', () =>
     register(fullName, email, phone, password),
   );
-  if (outcome === 'registered') {
+  if (!outcome.ok) {
+    if (outcome.reason === 'refused') {
+      showToast('Failed', { kind: 'failure', duration: 'long', position: 'center' });
+    } else {
+      // Nothing changed; the request layer has logged why.
+      showNoUsableAnswer(outcome.reason, 'create your account');
+    }
+  } else if (outcome.value === 'registered') {
     showToast('Registration Succesful', { kind: 'success', duration: 'long', position: 'center' });
     navigation.push('LoginPage');
-  } else if (outcome === 'already-registered') {
+  } else {
     // Both buttons only close the alert.
     void showAlert({
       title: 'Already Registered',
       content: 'This email is already Registered Please log in',
       buttons: ['Cancel', 'Login'],
     });
-  } else if (outcome === 'refused') {
-    showToast('Failed', { kind: 'failure', duration: 'long', position: 'center' });
-  } else {
-    // Nothing changed; the request layer has logged why.
-    showNoUsableAnswer(outcome, 'create your account');
   }
 }
 

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type SearchResult, search } from '../models/search';
-import { songInputsOf } from '../models/songInputs';
+import { search } from '../models/search';
+import { type Song, songInputsOf, songLabel } from '../models/songInputs';
 import type { Navigation, ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { LoadFailed } from '../ui/LoadState';
@@ -12,6 +12,7 @@ import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { BottomBar } from '../widgets/BottomBar';
+import { KeptMark } from '../widgets/KeptMark';
 import { SongRowMenu } from '../widgets/SongRowMenu';
 import { MaterialIcons } from '../platform/icons';
 
@@ -25,7 +26,7 @@ type ResultArea =
   | { kind: 'empty' }
   | { kind: 'no-match'; query: string }
   | { kind: 'searching' }
-  | { kind: 'results'; list: SearchResult[] }
+  | { kind: 'results'; list: Song[] }
   | { kind: 'failed'; query: string };
 
 /** Song search: a field that searches as the user pauses typing, the results, the bottom bar. */
@@ -62,17 +63,18 @@ function SearchField({ navigation }: { navigation: Navigation }) {
     running.current = controller;
     setArea({ kind: 'searching' });
     search(query, controller.signal).then(
-      (list) => {
+      (found) => {
         if (controller.signal.aborted) return;
         running.current = undefined;
+        if (!found.ok) {
+          logDiagnostic(`search for "${query}" failed: ${found.reason}`);
+          setArea({ kind: 'failed', query });
+          return;
+        }
+        const list = found.value;
         setArea(list.length > 0 ? { kind: 'results', list } : { kind: 'no-match', query });
       },
-      (error: unknown) => {
-        if (controller.signal.aborted) return;
-        running.current = undefined;
-        logDiagnostic(`search for "${query}" failed: ${String(error)}`);
-        setArea({ kind: 'failed', query });
-      },
+      () => undefined, // abandoned: a newer search or none shows
     );
   };
 
@@ -174,19 +176,19 @@ function Rule() {
   return <View style={styles.rule} />;
 }
 
-function ResultRow({ song, navigation }: { song: SearchResult; navigation: Navigation }) {
+function ResultRow({ song, navigation }: { song: Song; navigation: Navigation }) {
   const open = () => navigation.push('NowPlayingPage', songInputsOf(song));
   return (
     <View style={styles.menuRow}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
+        accessibilityLabel={songLabel(song)}
         onPress={open}
         style={[styles.row, styles.rowButton]}
       >
-        {song.artcover ? (
+        {song.coverUrl ? (
           <Image
-            source={{ uri: song.artcover }}
+            source={{ uri: song.coverUrl }}
             contentFit="cover"
             style={styles.cover}
             accessibilityLabel=""
@@ -197,13 +199,14 @@ function ResultRow({ song, navigation }: { song: SearchResult; navigation: Navig
         <View style={styles.rowText}>
           {/* The trailing space keeps artist and title apart in the page's text, as in the name. */}
           <Text style={styles.artist} numberOfLines={1}>
-            {`${song.artisteName ?? ''} `}
+            {`${song.artistName} `}
           </Text>
           <Text style={styles.songTitle} numberOfLines={2}>
-            {song.songTitle ?? ''}
+            {song.title}
           </Text>
         </View>
       </Pressable>
+      <KeptMark audioUrl={song.audioUrl} title={song.title} dark />
       <SongRowMenu song={song} dark />
     </View>
   );

@@ -7,7 +7,7 @@ import type { NowPlaying } from '../bloc/nowPlaying';
 import { useNowPlaying } from '../hooks/nowPlaying';
 import { changePassword, loadPictureAfterDelay } from '../models/account';
 import { type InformationPage, informationPageUrl } from '../models/serviceLinks';
-import { readSessionKeys } from '../models/session';
+import { loadSignedInUser } from '../models/session';
 import type { Navigation, ScreenProps } from '../navigation';
 import { openExternalUrl } from '../platform/links';
 import { type AlertHandle, showAlert, showToast, withProgress } from '../ui/messages';
@@ -38,7 +38,7 @@ async function savePassword(
     return false;
   }
   const outcome = await withProgress('Please wait...', () => changePassword(password, userId));
-  if (outcome !== 'changed') {
+  if (!outcome.ok) {
     // Also for an answer of another status, or none: the password was not changed.
     showToast('Failed', { kind: 'failure', duration: 'long', position: 'center' });
     return false;
@@ -67,7 +67,7 @@ const ACCOUNT_SUBTITLE = 'Click here to makes changes to your Account';
 export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
   const insets = useSafeAreaInsets();
   const nowPlaying = useNowPlaying();
-  const { value: keys } = useLoaded(readSessionKeys);
+  const { value: user } = useLoaded(loadSignedInUser);
   const [picture, setPicture] = useState('');
   // The dialog's texts live as long as the page.
   const passwords = useRef<Passwords>({ password: '', confirmation: '' });
@@ -93,7 +93,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
       dialog.current = current;
       if ((await current) !== 'Save') return;
       const { password, confirmation } = passwords.current;
-      void savePassword(password, confirmation, keys?.UID, nowPlaying, navigation).then(
+      void savePassword(password, confirmation, user?.id, nowPlaying, navigation).then(
         (signedOut) => {
           // The login screen is on top now; the dialog must not stay over it.
           if (signedOut) dialog.current?.close();
@@ -179,9 +179,9 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
             backgroundColor={colors.pictureOnDark}
             testID="user-card-picture"
             imageTestID="user-picture"
-            description={`Profile picture of ${keys?.FirstName ?? ''}`}
+            description={`Profile picture of ${user?.name ?? ''}`}
           />
-          <Text style={styles.firstName}>{keys?.FirstName ?? ''}</Text>
+          <Text style={styles.firstName}>{user?.name ?? ''}</Text>
         </View>
         {groups.map((group, index) => (
           <View key={group.title ?? `group-${index}`} style={styles.group}>

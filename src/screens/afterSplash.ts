@@ -5,6 +5,7 @@ export { ArtistPage } from './ArtistPage';
 export { ArtistsPage } from './ArtistsPage';
 export { CommentsPage } from './CommentsPage';
 export { CreatePlaylistPage } from './CreatePlaylistPage';
+export { DownloadsPage } from './DownloadsPage';
 export { EditPlaylistPage } from './EditPlaylistPage';
 export { EditProfilePage } from './EditProfilePage';
 export { GenrePage } from './GenrePage';

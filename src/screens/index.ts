@@ -44,6 +44,7 @@ const laterScreens: { [S in LaterScreenName]: LazyScreen<ScreenProps<S>> } = {
   EditPlaylistPage: later('EditPlaylistPage'),
   SettingsPage: later('SettingsPage'),
   EditProfilePage: later('EditProfilePage'),
+  DownloadsPage: later('DownloadsPage'),
 };
 
 export const screens: ScreenRegistry = { SplashPage, StartupPage, ...laterScreens };

@@ -1,7 +1,7 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../ui/Text';
+import { LoadFailed } from '../ui/LoadState';
 import { colors } from '../ui/theme';
 
 export const LOAD_FAILED_TEXT = "This page couldn't be loaded.";
@@ -70,11 +70,8 @@ class LoadFailure extends Component<
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={[styles.page, styles.failed]} role="alert">
-        <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
-        <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+      <View style={[styles.page, styles.failed]}>
+        <LoadFailed message={LOAD_FAILED_TEXT} onRetry={this.props.onRetry} />
       </View>
     );
   }
@@ -83,12 +80,4 @@ class LoadFailure extends Component<
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   failed: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 16, color: colors.text },
-  retry: {
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: colors.primary,
-  },
-  retryText: { color: colors.textOnDark, fontSize: 16, fontWeight: 'bold' },
 });

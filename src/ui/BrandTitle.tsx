@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
-import { colors, fonts } from './theme';
+import { colors, FIXED_LAYOUT_TEXT_CAP, fonts } from './theme';
 
 /** The title row of the top bars: the round logo and the app's name. */
 export function BrandTitle({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -10,7 +10,10 @@ export function BrandTitle({ style }: { style?: StyleProp<ViewStyle> }) {
     <View style={[styles.row, style]}>
       {/* The name beside it says it all: the logo is decoration. */}
       <Image source={require('../images/melologg.png')} style={styles.logo} accessibilityLabel="" />
-      <Text style={styles.name}>MELO STREAM</Text>
+      {/* The top bar keeps its height: its title grows only so far. */}
+      <Text style={styles.name} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_CAP}>
+        MELO STREAM
+      </Text>
     </View>
   );
 }

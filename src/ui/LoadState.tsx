@@ -8,7 +8,7 @@ import { colors } from './theme';
  * What a loaded list shows: `loading` until its first answer, `shown` once it has a value,
  * `failed` when the latest load brought nothing and there is nothing to show.
  */
-export type LoadStatus = 'loading' | 'shown' | 'failed';
+export type LoadedState = 'loading' | 'shown' | 'failed';
 
 export const RETRY_LABEL = 'Retry';
 export const CHECK_CONNECTION_TEXT = 'Check your connection and try again.';
@@ -62,7 +62,7 @@ export function LoadFailed({
  * brought nothing. Draws nothing once the list is shown.
  */
 export function LoadState({
-  status,
+  state,
   failedText,
   onRetry,
   dark = false,
@@ -70,7 +70,7 @@ export function LoadState({
   style,
   spinnerColor,
 }: {
-  status: LoadStatus;
+  state: LoadedState;
   failedText: string;
   onRetry: () => void;
   dark?: boolean;
@@ -78,8 +78,8 @@ export function LoadState({
   style?: StyleProp<ViewStyle>;
   spinnerColor?: string;
 }) {
-  if (status === 'shown') return null;
-  if (status === 'failed') {
+  if (state === 'shown') return null;
+  if (state === 'failed') {
     return (
       <LoadFailed
         message={failedText}

@@ -1,5 +1,12 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+/**
+ * The most a text may grow with the user's text size where a fixed layout has no room for more:
+ * the bottom bar (the 60-high strip and the tabs), the seek bar's time labels and the top bars'
+ * title. Everywhere else text grows as far as the user asks.
+ */
+export const FIXED_LAYOUT_TEXT_CAP = 1.3;
+
 export const colors = {
   primary: '#000000',
   background: '#ffffff',

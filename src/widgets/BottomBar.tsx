@@ -13,7 +13,7 @@ import { defaultCoverUrl } from '../models/serviceLinks';
 import { type Navigation, returnOrPush, useMeloNavigation } from '../navigation';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, FIXED_LAYOUT_TEXT_CAP } from '../ui/theme';
 import { usePlayerShortcuts } from './playerShortcuts';
 import { MaterialIcons } from '../platform/icons';
 import { isWeb } from '../platform/isWeb';
@@ -53,12 +53,7 @@ function openTab(navigation: Navigation, index: number): void {
       returnOrPush(navigation, 'AlbumsPage', undefined);
       break;
     case 2:
-      returnOrPush(
-        navigation,
-        'PlaylistsPage',
-        { songId: 'n', mode: 'Noo' },
-        (params) => params?.mode === 'Noo',
-      );
+      returnOrPush(navigation, 'PlaylistsPage', {}, (params) => params?.addingSongId === undefined);
       break;
     case 3:
       returnOrPush(navigation, 'SettingsPage', undefined);
@@ -102,6 +97,7 @@ export function BottomBar({ index, onReselect }: { index: number; onReselect?: (
               >
                 <MaterialIcons name={tab.icon} size={24} color={tint} />
                 <Text
+                  maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_CAP}
                   style={[styles.tabLabel, { color: tint }, selected && styles.tabLabelSelected]}
                 >
                   {tab.label}
@@ -140,7 +136,7 @@ function MiniPlayer({
       title: nowPlaying.songTitle ?? '',
       audioUrl: item?.source ?? '',
       coverUrl: nowPlaying.coverUrl ?? '',
-      alreadyPlaying: 'Yes',
+      fromMiniPlayer: true,
       playCount: item?.playCount ?? '0',
     });
   };
@@ -178,7 +174,12 @@ function SongButton({ nowPlaying, onPress }: { nowPlaying: NowPlaying; onPress: 
       <Cover nowPlaying={nowPlaying} />
       <View style={styles.lines}>
         <FadingLine text={title} />
-        <Text testID="mini-player-artist" style={styles.artist} numberOfLines={1}>
+        <Text
+          testID="mini-player-artist"
+          style={styles.artist}
+          numberOfLines={1}
+          maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_CAP}
+        >
           {artist}
         </Text>
       </View>
@@ -217,6 +218,7 @@ function FadingLine({ text }: { text: string }) {
         testID="mini-player-title"
         style={[styles.title, CLIP_ON_WEB]}
         numberOfLines={1}
+        maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_CAP}
         ellipsizeMode="clip"
       >
         {`${text} `}
@@ -226,6 +228,7 @@ function FadingLine({ text }: { text: string }) {
         <Text
           style={styles.title}
           numberOfLines={1}
+          maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_CAP}
           onLayout={(e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width)}
         >
           {text}

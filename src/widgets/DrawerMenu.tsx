@@ -39,6 +39,7 @@ export function DrawerMenu({ navigation, pictureUrl, name }: Props) {
         {name}
       </Text>
       <Entry label="Account" onPress={() => navigation.push('EditProfilePage')} />
+      <Entry label="Downloads" onPress={() => navigation.push('DownloadsPage')} />
       <View style={styles.rule} />
       <Entry label="About MELO" onPress={() => openInformationPage('aboutUs')} />
       <Entry label="Terms of Use" onPress={() => openInformationPage('terms')} />

@@ -2,17 +2,28 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { NowPlaying } from '../bloc/nowPlaying';
 import { useNowPlaying } from '../hooks/nowPlaying';
+import { keptSongs } from '../models/keptSongs';
 import { listQueue } from '../models/listQueue';
 import { playerItemOf } from '../models/playerItems';
-import type { SongFields } from '../models/songInputs';
+import type { Song } from '../models/songInputs';
 import { logDiagnostic } from '../platform/log';
 import { showAlert, showToast } from '../ui/messages';
 import { colors } from '../ui/theme';
 import { MaterialIcons } from '../platform/icons';
+import { downloadSong } from './keepSongs';
 
 export const PLAY_NEXT = 'Play next';
 export const ADD_TO_QUEUE = 'Add to queue';
+export const DOWNLOAD = 'Download';
+export const CANCEL_DOWNLOAD = 'Cancel download';
+export const DELETE_DOWNLOAD = 'Delete download';
 const CANCEL = 'Cancel';
+
+/** The menu's download entry for the song as it stands on the device. */
+function downloadEntry(audioUrl: string | undefined): string {
+  if (keptSongs.progressOf(audioUrl)) return CANCEL_DOWNLOAD;
+  return keptSongs.isKept(audioUrl) ? DELETE_DOWNLOAD : DOWNLOAD;
+}
 
 /**
  * Queues a song after the current one ("Play next") or at the end ("Add to queue"). With nothing
@@ -22,7 +33,7 @@ const CANCEL = 'Cancel';
  */
 export async function queueSong(
   nowPlaying: NowPlaying,
-  song: SongFields,
+  song: Song,
   where: typeof PLAY_NEXT | typeof ADD_TO_QUEUE,
   { podcast = false, listId }: { podcast?: boolean; listId?: string } = {},
 ): Promise<void> {
@@ -41,9 +52,9 @@ export async function queueSong(
 }
 
 /**
- * The "⋮" button of a song row: a menu of "Play next" and "Add to queue". It sits beside the
- * row's own button, never inside it. `dark` tints it for a dark list; `listId` names the page's
- * own list of songs (see `queueSong`).
+ * The "⋮" button of a song row: a menu of "Play next", "Add to queue" and the song's download.
+ * It sits beside the row's own button, never inside it. `dark` tints it for a dark list;
+ * `listId` names the page's own list of songs (see `queueSong`).
  */
 export function SongRowMenu({
   song,
@@ -51,23 +62,36 @@ export function SongRowMenu({
   podcast = false,
   listId,
 }: {
-  song: SongFields;
+  song: Song;
   dark?: boolean;
   /** The song is a podcast episode. */
   podcast?: boolean;
   listId?: string;
 }) {
   const nowPlaying = useNowPlaying();
-  const title = song.songTitle ?? '';
+  const title = song.title;
   const open = async () => {
+    const audioUrl = song.audioUrl;
     const answer = await showAlert({
       title,
-      content: song.artisteName ?? undefined,
-      buttons: [PLAY_NEXT, ADD_TO_QUEUE, CANCEL],
+      content: song.artistName || undefined,
+      buttons: [PLAY_NEXT, ADD_TO_QUEUE, downloadEntry(audioUrl), CANCEL],
       fromBottom: true,
     });
     if (answer === PLAY_NEXT || answer === ADD_TO_QUEUE) {
       await queueSong(nowPlaying, song, answer, { podcast, listId });
+    } else if (answer === DOWNLOAD) {
+      await downloadSong(song);
+    } else if (answer === CANCEL_DOWNLOAD && audioUrl) {
+      keptSongs.cancel(audioUrl);
+    } else if (answer === DELETE_DOWNLOAD && audioUrl) {
+      try {
+        await keptSongs.remove(audioUrl);
+        showToast('Download deleted', { kind: 'success' });
+      } catch (error) {
+        logDiagnostic(`deleting a download failed: ${String(error)}`);
+        showToast('Could not delete this download', { kind: 'failure' });
+      }
     }
   };
   return (

@@ -10,7 +10,7 @@ import {
 
 import { durationToString } from '../bloc/duration';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, FIXED_LAYOUT_TEXT_CAP } from '../ui/theme';
 
 const THUMB = 12;
 /** One Arrow key press or screen-reader adjustment, in milliseconds. */
@@ -152,7 +152,9 @@ export function PositionSeek({ position, duration, seek }: PositionSeekProps) {
   return (
     <View style={styles.row}>
       <View style={styles.label}>
-        <Text style={styles.time}>{durationToString(position)}</Text>
+        <Text style={styles.time} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_CAP}>
+          {durationToString(position)}
+        </Text>
       </View>
       <View
         testID="position-seek-slider"
@@ -197,7 +199,9 @@ export function PositionSeek({ position, duration, seek }: PositionSeekProps) {
         />
       </View>
       <View style={styles.label}>
-        <Text style={styles.time}>{durationToString(duration)}</Text>
+        <Text style={styles.time} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_CAP}>
+          {durationToString(duration)}
+        </Text>
       </View>
     </View>
   );
@@ -205,7 +209,8 @@ export function PositionSeek({ position, duration, seek }: PositionSeekProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // Wide enough for "mm:ss"; an hour-long song's "h:mm:ss" widens it.
+  // Wide enough for "mm:ss"; an hour-long song's "h:mm:ss" or larger text widens it. The times
+  // grow only so far with the text size, so the slider between them keeps its length.
   label: { minWidth: 40, alignItems: 'center' },
   time: { color: colors.textOnDark, fontSize: 12 },
   track: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: 4 },

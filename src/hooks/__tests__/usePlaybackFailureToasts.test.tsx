@@ -4,9 +4,14 @@ import { Pressable, Text } from 'react-native';
 
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { settle } from '../../../jest/settle';
+import { NOT_KEPT_OFFLINE } from '../../bloc/keptSourceEngine';
 import { NowPlaying } from '../../bloc/nowPlaying';
 import { messageState, subscribeMessages, type Toast } from '../../ui/messages';
-import { PlaybackFailureToasts } from '../usePlaybackFailureToasts';
+import {
+  OFFLINE_NONE_KEPT_TEXT,
+  OFFLINE_PASSED_OVER_TEXT,
+  PlaybackFailureToasts,
+} from '../usePlaybackFailureToasts';
 
 let mockApp: NowPlaying;
 jest.mock('../nowPlaying', () => ({
@@ -97,5 +102,27 @@ describe('playback failure toasts', () => {
     await settle();
     act(() => report(mockApp));
     expect(messageState().toasts.map((toast) => toast.text)).toEqual(text ? [text] : []);
+  });
+
+  it('say once, offline, that songs not downloaded are passed over, and when none is', async () => {
+    mockAudio.failing.clear();
+    render(<PlaybackFailureToasts />);
+    await act(() => mockApp.player.open([failingItem], 0, false));
+    const offlineFailure = (outcome: 'skipped' | 'allFailed') =>
+      mockApp.player.failure.publish({
+        item: mockApp.player.queue[0],
+        index: 0,
+        message: NOT_KEPT_OFFLINE,
+        outcome,
+      });
+    act(() => {
+      offlineFailure('skipped');
+      offlineFailure('skipped');
+      offlineFailure('skipped');
+    });
+    const texts = () => [...shownToasts.values()].map((toast) => toast.text);
+    expect(texts()).toEqual([OFFLINE_PASSED_OVER_TEXT]);
+    act(() => offlineFailure('allFailed'));
+    expect(texts()).toEqual([OFFLINE_PASSED_OVER_TEXT, OFFLINE_NONE_KEPT_TEXT]);
   });
 });

@@ -17,11 +17,12 @@ import { loadGenreSongs, loadGenres } from '../genres';
 import { lookUpLaunchLink } from '../launchLink';
 import { loadFeaturedSongs } from '../featuredSongs';
 import { loadPlaylistOrder, loadPlaylistSongs, loadPlaylists } from '../playlists';
-import { decodeSearchAnswer, SearchFailure } from '../search';
+import type { Result } from '../result';
+import { decodeSearchAnswer } from '../search';
 import * as session from '../session';
 
-jest.mock('../../service', () => ({
-  ...jest.requireActual('../../service'),
+jest.mock('../../service/http', () => ({
+  ...jest.requireActual('../../service/http'),
   serviceGet: jest.fn(),
   servicePostForm: jest.fn(),
 }));
@@ -147,22 +148,64 @@ function expectedList(text: string, keys: readonly string[]) {
   return records;
 }
 
-/** Only the kept keys of each record, absent ones as `blank`. */
-function keep(records: Row[], kept: readonly string[], blank?: string): Row[] {
-  return records.map((r) => Object.fromEntries(kept.map((k) => [k, r[k] ?? blank])));
+/** Only the kept keys of each record, absent ones as `blank` (but for the `optional` keys). */
+function keep(
+  records: Row[],
+  kept: readonly string[],
+  blank?: string,
+  optional: readonly string[] = [],
+): Row[] {
+  return records.map((r) =>
+    Object.fromEntries(kept.map((k) => [k, r[k] ?? (optional.includes(k) ? undefined : blank)])),
+  );
 }
 
-/** A decoder result as plain rows of the kept keys (class instances become plain objects). */
-function rows(list: readonly object[] | undefined, kept: readonly string[]) {
-  if (list === undefined) return 'fail';
-  return list.map((item) => {
+/**
+ * A decoder result as plain rows of the kept keys (class instances become plain objects). With
+ * `fields`, each record holds the value of protocol key k under the name `fields[k]`.
+ */
+function rows(
+  result: Result<readonly object[]>,
+  kept: readonly string[],
+  fields?: Record<string, string>,
+) {
+  if (!result.ok) return 'fail';
+  return result.value.map((item) => {
     const source = item as Record<string, unknown>;
     for (const value of Object.values(source)) {
       if (value !== undefined && typeof value !== 'string') throw new Error('a field is not text');
     }
-    return Object.fromEntries(kept.map((k) => [k, source[k] as string | undefined]));
+    // No protocol key, nor anything else, besides the record's own fields.
+    if (fields) {
+      const named = new Set([...Object.values(fields), ...Object.values(SONG_FIELDS)]);
+      expect(Object.keys(source).filter((key) => !named.has(key))).toEqual([]);
+    }
+    return Object.fromEntries(
+      kept.map((k) => [k, source[fields ? fields[k] : k] as string | undefined]),
+    );
   });
 }
+
+// The records the models make of the protocol's keys: absent values become empty text, but
+// for a song's id and play count, which stay absent.
+const SONG_FIELDS: Record<string, string> = {
+  artisteID: 'artistId',
+  artistepic: 'artistPictureUrl',
+  id: 'id',
+  artisteName: 'artistName',
+  songTitle: 'title',
+  artcover: 'coverUrl',
+  audio: 'audioUrl',
+  streams: 'playCount',
+};
+const SONG_OPTIONAL = ['id', 'streams'];
+const PLAYLIST_FIELDS = { plid: 'id', plname: 'name', ppicture: 'coverUrl' };
+const ALBUM_FIELDS = {
+  AlbumID: 'id',
+  AlbumName: 'name',
+  AlbumCoverpic: 'coverUrl',
+  streams: 'playCount',
+};
 
 // ---- the decoders -----------------------------------------------------------------------------
 
@@ -209,8 +252,12 @@ interface ListDecoder {
   keys: string[];
   /** The keys the result keeps (default: all checked keys). */
   kept?: string[];
-  /** Runs the decoder on the current answer; undefined is its failure. */
-  decode: () => Promise<readonly object[] | undefined>;
+  /** The record's name for each kept key, when the model makes records of its own. */
+  fields?: Record<string, string>;
+  /** Kept keys whose absence the record keeps (no empty text). */
+  optional?: string[];
+  /** Runs the decoder on the current answer. */
+  decode: () => Promise<Result<readonly object[]>>;
 }
 
 const listDecoders: ListDecoder[] = [
@@ -218,70 +265,92 @@ const listDecoders: ListDecoder[] = [
     name: 'the category songs',
     keys: SONG10,
     kept: SONG10.slice(0, 8),
+    fields: SONG_FIELDS,
+    optional: SONG_OPTIONAL,
     decode: () => loadCategorySongs('trending'),
   },
   {
     name: 'the featured songs',
     keys: FEATURED10,
     kept: FEATURED10.slice(0, 8),
+    fields: { ...SONG_FIELDS, featuredartcover: 'bannerUrl' },
+    optional: SONG_OPTIONAL,
     decode: loadFeaturedSongs,
   },
   {
     name: 'the artists',
     keys: ARTISTS,
     kept: ARTISTS.slice(0, 5),
+    fields: {
+      artisteID: 'id',
+      artiste_name: 'name',
+      artiste_picture: 'pictureUrl',
+      followers: 'followers',
+      totalsongs: 'songCount',
+    },
     decode: loadArtists,
   },
   {
     name: 'the search results',
     keys: SONG10,
     kept: SONG10.slice(0, 8),
+    fields: SONG_FIELDS,
+    optional: SONG_OPTIONAL,
     decode: async () => {
       const { text } = answers('appsearch.php');
-      try {
-        return decodeSearchAnswer(text);
-      } catch (error) {
-        if (!(error instanceof SearchFailure)) throw error;
-        // Not JSON is "unreadable"; JSON of the wrong shape is "wrong-type".
-        expect(error.kind).toBe(parse(text) === undefined ? 'unreadable' : 'wrong-type');
-        return undefined;
-      }
+      const result = decodeSearchAnswer(text);
+      if (!result.ok) expect(result.reason).toBe('unreadable');
+      return result;
     },
   },
-  { name: 'the genre list (genre grid and artists page)', keys: GENRE, decode: loadGenres },
+  {
+    name: 'the genre list (genre grid and artists page)',
+    keys: GENRE,
+    fields: { gid: 'category', gname: 'name', gcolor: 'pictureUrl' },
+    decode: loadGenres,
+  },
   {
     name: 'the songs of a genre',
     keys: PAGE_SONG,
+    fields: SONG_FIELDS,
+    optional: SONG_OPTIONAL,
     decode: () => loadGenreSongs('100'),
   },
   {
     name: "an artist's songs",
     keys: PAGE_SONG,
+    fields: SONG_FIELDS,
+    optional: SONG_OPTIONAL,
     decode: () => loadArtistSongs('1'),
   },
   {
     name: "an artist's albums",
     keys: ALBUM,
+    fields: ALBUM_FIELDS,
     decode: () => loadArtistAlbums('1'),
   },
   {
     name: 'the albums grid',
     keys: ALBUM,
+    fields: ALBUM_FIELDS,
     decode: loadAlbums,
   },
   {
     name: "an album's tracks",
     keys: ['songTitle', 'songLink'],
+    fields: { songTitle: 'title', songLink: 'audioUrl' },
     decode: () => loadAlbumTracks('1'),
   },
   {
     name: "a song's comments",
     keys: ['username', 'pic', 'comment'],
+    fields: { username: 'userName', pic: 'pictureUrl', comment: 'text' },
     decode: () => loadComments('1'),
   },
   {
     name: "the user's playlists",
     keys: ['plid', 'plname', 'ppicture'],
+    fields: PLAYLIST_FIELDS,
     decode: () => loadPlaylists('1'),
   },
 ];
@@ -291,13 +360,16 @@ const settings = { numRuns: 1000 };
 describe('list decoders under generated bodies', () => {
   it.each(listDecoders)(
     '$name: the list the body holds, or the failure',
-    async ({ keys, kept = keys, decode }) => {
+    async ({ keys, kept = keys, fields, optional, decode }) => {
       await fc.assert(
         fc.asyncProperty(bodies(keys), async (text) => {
           answers = () => ({ status: 200, text });
           const expected = expectedList(text, keys);
-          const result = rows(await decode(), kept);
-          expect(result).toEqual(expected === 'fail' ? 'fail' : keep(expected, kept));
+          const result = rows(await decode(), kept, fields);
+          const blank = fields ? '' : undefined;
+          expect(result).toEqual(
+            expected === 'fail' ? 'fail' : keep(expected, kept, blank, optional),
+          );
         }),
         settings,
       );
@@ -312,7 +384,7 @@ describe('list decoders under generated bodies', () => {
         bodies(['plid']),
         async (status, text) => {
           answers = () => ({ status, text });
-          for (const decode of checked) expect(await decode('1')).toBeUndefined();
+          for (const decode of checked) expect((await decode('1')).ok).toBe(false);
         },
       ),
       { numRuns: 300 },
@@ -368,7 +440,9 @@ describe('list decoders under generated bodies', () => {
         async (text, status) => {
           answers = () => ({ status, text });
           const expected = text.trim() === 'No' ? [] : expectedList(text, PLAYLIST_SONG);
-          expect(rows(await loadPlaylistSongs('1'), PLAYLIST_SONG)).toEqual(expected);
+          expect(rows(await loadPlaylistSongs('1'), PLAYLIST_SONG, SONG_FIELDS)).toEqual(
+            expected === 'fail' ? 'fail' : keep(expected, PLAYLIST_SONG, '', SONG_OPTIONAL),
+          );
         },
       ),
       settings,
@@ -383,11 +457,15 @@ describe('list decoders under generated bodies', () => {
         const expected = expectedList(text, EDIT_SONG);
         const result = await loadPlaylistOrder('1');
         if (expected === 'fail') {
-          expect(result).toBeUndefined();
+          expect(result.ok).toBe(false);
           return;
         }
-        expect(result?.ids).toEqual(ids.split(','));
-        expect(rows(result?.songs, EDIT_SONG)).toEqual(expected);
+        if (!result.ok) throw new Error('the editor failed to load');
+        expect(result.value.ids).toEqual(ids.split(','));
+        const fields = { artcover: 'coverUrl', artisteName: 'artistName', songTitle: 'title' };
+        expect(rows({ ok: true, value: result.value.songs }, EDIT_SONG, fields)).toEqual(
+          keep(expected, EDIT_SONG, ''),
+        );
       }),
       settings,
     );
@@ -419,15 +497,17 @@ describe('single-record decoders under generated bodies', () => {
         async (text, status) => {
           answers = () => ({ status, text });
           const record = status === 200 ? expectedRecord(parse(text), keys) : 'fail';
-          const target = await lookUpLaunchLink({ kind, id: '1' });
+          const result = await lookUpLaunchLink({ kind, id: '1' });
           if (record === 'fail') {
-            expect(target).toBeUndefined();
+            expect(result.ok).toBe(false);
             return;
           }
+          const target = result.ok ? result.value : undefined;
           expect(target?.kind).toBe(kind);
-          const params: Record<string, string> = {
+          const { fromMiniPlayer = false, ...params }: Record<string, string | boolean> = {
             ...(target?.kind === 'song' ? target.song : target?.album),
           };
+          expect(fromMiniPlayer).toBe(false);
           const texts = Object.values(params);
           expect(texts.every((v) => typeof v === 'string')).toBe(true);
           const shown =

@@ -2,6 +2,7 @@ import { type RecordingServer, startRecordingServer } from '../../../jest/record
 import { loadArtists } from '../artists';
 import { loadCategorySongs } from '../categorySongs';
 import { loadFeaturedSongs } from '../featuredSongs';
+import { success } from '../result';
 
 let server: RecordingServer;
 beforeEach(async () => {
@@ -25,6 +26,16 @@ const song = {
   category: '100',
 };
 
+/** A song record's texts when the answer holds none of them. */
+const NO_TEXTS = {
+  title: '',
+  artistName: '',
+  artistId: '',
+  artistPictureUrl: '',
+  coverUrl: '',
+  audioUrl: '',
+};
+
 describe('loadCategorySongs', () => {
   it('asks for the category, percent-encoded, and keeps the songs in answer order', async () => {
     server.on('appdata.php', JSON.stringify([song, { id: '43', artistepic: null }]));
@@ -33,24 +44,27 @@ describe('loadCategorySongs', () => {
       ['GET', '/appdata.php', 'cat=a%26b%20c'],
     ]);
     // "likes", "dislikes" and keys the app does not read are not kept.
-    expect(list).toStrictEqual([
-      {
-        artisteID: '7',
-        artistepic: 'http://x/a.png',
-        id: '42',
-        artisteName: 'Ana B',
-        songTitle: 'My Song',
-        artcover: 'http://x/c.png',
-        audio: 'http://x/s.mp3',
-        streams: '1200',
-      },
-      { id: '43' },
-    ]);
+    expect(list).toStrictEqual(
+      success([
+        {
+          artistId: '7',
+          artistPictureUrl: 'http://x/a.png',
+          id: '42',
+          artistName: 'Ana B',
+          title: 'My Song',
+          coverUrl: 'http://x/c.png',
+          audioUrl: 'http://x/s.mp3',
+          playCount: '1200',
+        },
+        // Absent texts are empty; an absent count stays absent.
+        { ...NO_TEXTS, id: '43' },
+      ]),
+    );
   });
 
   it('gives an empty list for an empty answer, whatever the status', async () => {
     server.on('appdata.php', { status: 500, body: '[]' });
-    expect(await loadCategorySongs('100')).toEqual([]);
+    expect(await loadCategorySongs('100')).toEqual(success([]));
   });
 
   it.each([
@@ -62,12 +76,12 @@ describe('loadCategorySongs', () => {
     { name: 'an error page', body: '<html>Internal error</html>' },
   ])('fails the whole list on $name', async ({ body }) => {
     server.on('appdata.php', body);
-    expect(await loadCategorySongs('100')).toBeUndefined();
+    expect((await loadCategorySongs('100')).ok).toBe(false);
   });
 
   it('fails when no answer arrives', async () => {
     await server.stop();
-    expect(await loadCategorySongs('100')).toBeUndefined();
+    expect((await loadCategorySongs('100')).ok).toBe(false);
     server = await startRecordingServer();
   });
 });
@@ -83,24 +97,27 @@ describe('loadFeaturedSongs', () => {
     expect(server.requests.map((r) => [r.method, r.path, r.rawQuery])).toEqual([
       ['GET', '/appfeatured.php', ''],
     ]);
-    expect(list).toStrictEqual([
-      {
-        artisteID: '7',
-        id: '42',
-        artisteName: 'Ana B',
-        songTitle: 'My Song',
-        artcover: 'http://x/c.png',
-        featuredartcover: 'http://x/b.png',
-        audio: 'http://x/s.mp3',
-        streams: '1200',
-      },
-      { id: '9' },
-    ]);
+    expect(list).toStrictEqual(
+      success([
+        {
+          artistId: '7',
+          artistPictureUrl: '',
+          id: '42',
+          artistName: 'Ana B',
+          title: 'My Song',
+          coverUrl: 'http://x/c.png',
+          bannerUrl: 'http://x/b.png',
+          audioUrl: 'http://x/s.mp3',
+          playCount: '1200',
+        },
+        { ...NO_TEXTS, id: '9', bannerUrl: '' },
+      ]),
+    );
   });
 
   it('fails on a number in the dislikes', async () => {
     server.on('appfeatured.php', JSON.stringify([{ ...song, dislikes: 1 }]));
-    expect(await loadFeaturedSongs()).toBeUndefined();
+    expect((await loadFeaturedSongs()).ok).toBe(false);
   });
 });
 
@@ -119,16 +136,19 @@ describe('loadArtists', () => {
     server.on('artiste.php', JSON.stringify([artist, { artisteID: '2' }]));
     const list = await loadArtists();
     expect(server.to('artiste.php')).toHaveLength(1);
-    expect(list).toStrictEqual([
-      {
-        artisteID: '1',
-        artiste_name: 'Zara Bloom',
-        artiste_picture: 'http://x/z.png',
-        followers: '10',
-        totalsongs: '4',
-      },
-      { artisteID: '2' },
-    ]);
+    // The protocol's keys become the artist's fields; an absent one is empty text.
+    expect(list).toStrictEqual(
+      success([
+        {
+          id: '1',
+          name: 'Zara Bloom',
+          pictureUrl: 'http://x/z.png',
+          followers: '10',
+          songCount: '4',
+        },
+        { id: '2', name: '', pictureUrl: '', followers: '', songCount: '' },
+      ]),
+    );
   });
 
   it.each([
@@ -137,6 +157,6 @@ describe('loadArtists', () => {
     { name: 'text that is not JSON', body: 'None' },
   ])('fails the whole list on $name', async ({ body }) => {
     server.on('artiste.php', body);
-    expect(await loadArtists()).toBeUndefined();
+    expect((await loadArtists()).ok).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { type RecordingServer, startRecordingServer } from '../../../jest/recordingServer';
 import { setDiagnosticSink } from '../../platform/log';
+import { failure, success } from '../result';
 import {
   claimLaunchLink,
   lookUpLaunchLink,
@@ -119,20 +120,22 @@ describe('lookUpLaunchLink', () => {
         ],
       ],
     ]);
-    expect(target).toEqual({
-      kind: 'song',
-      song: {
-        artistId: '7',
-        artistPic: 'http://x/a.png',
-        songId: '42',
-        artistName: 'Ana B',
-        title: 'My Song',
-        audioUrl: 'http://x/s.mp3',
-        coverUrl: 'http://x/c.png',
-        alreadyPlaying: 'No',
-        playCount: '12',
-      },
-    });
+    expect(target).toEqual(
+      success({
+        kind: 'song',
+        song: {
+          artistId: '7',
+          artistPic: 'http://x/a.png',
+          songId: '42',
+          artistName: 'Ana B',
+          title: 'My Song',
+          audioUrl: 'http://x/s.mp3',
+          coverUrl: 'http://x/c.png',
+          fromMiniPlayer: false,
+          playCount: '12',
+        },
+      }),
+    );
   });
 
   it('posts the album id and opens the album page, missing keys as empty text', async () => {
@@ -145,10 +148,12 @@ describe('lookUpLaunchLink', () => {
       ['songid', '17'],
       ['typee', 'album'],
     ]);
-    expect(target).toEqual({
-      kind: 'album',
-      album: { albumId: '17', albumName: 'Zara - Best', coverUrl: '', playCount: '' },
-    });
+    expect(target).toEqual(
+      success({
+        kind: 'album',
+        album: { albumId: '17', albumName: 'Zara - Best', coverUrl: '', playCount: '' },
+      }),
+    );
   });
 
   it.each([
@@ -158,13 +163,13 @@ describe('lookUpLaunchLink', () => {
     { name: 'a number where text belongs', reply: { body: '{"id":42}' }, logged: true },
   ])('opens nothing on $name', async ({ reply, logged }) => {
     server.on('dpl.php', reply);
-    expect(await lookUpLaunchLink({ kind: 'song', id: '42' })).toBeUndefined();
+    expect((await lookUpLaunchLink({ kind: 'song', id: '42' })).ok).toBe(false);
     expect(log.some((line) => line.startsWith('launch link song 42'))).toBe(logged);
   });
 
   it('opens nothing and logs when no answer arrives', async () => {
     await server.stop();
-    expect(await lookUpLaunchLink({ kind: 'album', id: '3' })).toBeUndefined();
+    expect(await lookUpLaunchLink({ kind: 'album', id: '3' })).toEqual(failure('offline'));
     expect(log.some((line) => line.startsWith('launch link album 3'))).toBe(true);
     server = await startRecordingServer();
   });

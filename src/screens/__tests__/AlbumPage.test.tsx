@@ -184,6 +184,20 @@ describe('AlbumPage playing', () => {
     return result;
   }
 
+  it("queues a track from its row menu as the album plays it: its audio, the album's artist and cover", async () => {
+    await showAlbum();
+    const addToQueue = jest.spyOn(app().player, 'addToQueue').mockResolvedValue(undefined);
+    fireEvent.press(screen.getByLabelText('More for Noon'));
+    fireEvent.press(await screen.findByText('Add to queue'));
+    await waitFor(() => expect(addToQueue).toHaveBeenCalledTimes(1));
+    expect(addToQueue.mock.calls[0][0]).toMatchObject({
+      source: TRACKS[1].songLink,
+      title: 'Noon',
+      artist: 'Ana B',
+      coverUrl: 'http://x/31.png',
+    });
+  });
+
   it('opens the album on a tap: every track carries the album’s artist, title and cover', async () => {
     await showAlbum();
     const open = jest.spyOn(app().player, 'open');

@@ -271,7 +271,7 @@ describe('ArtistPage opening and sharing', () => {
         title: 'Rising Light',
         audioUrl: 'http://x/11.wav',
         coverUrl: 'http://x/cover-11.png',
-        alreadyPlaying: 'No',
+        fromMiniPlayer: false,
         playCount: '900',
       },
     });

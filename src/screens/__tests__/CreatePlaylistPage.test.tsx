@@ -24,7 +24,7 @@ const PICKED = { base64: 'iVBORw0KGgo+/w==', name: 'cover.png', uri: 'file:///x/
 const uploads = () => server.to('createplaylist.php').filter((r) => r.rawBody.includes('upload'));
 const creates = () => server.to('createplaylist.php').filter((r) => r.rawBody.includes('subb'));
 
-async function open(params?: { songId: string; mode: string }) {
+async function open(params?: { addingSongId?: string }) {
   const view = renderScreen(CreatePlaylistPage, params);
   await settle();
   return view;
@@ -47,9 +47,7 @@ describe('CreatePlaylistPage', () => {
       ],
     ]);
     // The form closes: the list below it loads again (its `created` mark changed).
-    expect(pushed).toEqual([
-      { name: 'PlaylistsPage', params: { songId: '', mode: 'Noo', created: expect.any(String) } },
-    ]);
+    expect(pushed).toEqual([{ name: 'PlaylistsPage', params: { created: expect.any(String) } }]);
     expect(screen.queryByTestId('create-playlist')).toBeNull();
     expect(uploads()).toHaveLength(0);
     expect(server.to('getplaylist.php')).toHaveLength(0);
@@ -170,7 +168,7 @@ describe('CreatePlaylistPage', () => {
     server.on('getplaylist.php', () => JSON.stringify(reads++ === 0 ? table.before : table.after));
     server.on('createplaylist.php', 'SUCCESS');
     server.on('addtoplaylist.php', 'success');
-    const { pushed } = await open({ songId: '5', mode: 'yess' });
+    const { pushed } = await open({ addingSongId: '5' });
     fireEvent.changeText(screen.getByLabelText('Playlist Name'), 'Road Trip');
     fireEvent.press(screen.getByText('Create'));
     await screen.findByText('screen:PlaylistsPage');
@@ -183,7 +181,7 @@ describe('CreatePlaylistPage', () => {
     expect(screen.getByText('Playlist Added')).toBeTruthy();
     // Back in the picker, which loads again and so lists the new playlist; no form is left.
     expect(pushed).toEqual([
-      { name: 'PlaylistsPage', params: { songId: '5', mode: 'yess', created: expect.any(String) } },
+      { name: 'PlaylistsPage', params: { addingSongId: '5', created: expect.any(String) } },
     ]);
     expect(screen.queryByTestId('create-playlist')).toBeNull();
   });
@@ -191,7 +189,7 @@ describe('CreatePlaylistPage', () => {
   it('says so when the new playlist cannot be told, and adds nothing', async () => {
     server.on('getplaylist.php', JSON.stringify([OLD]));
     server.on('createplaylist.php', 'SUCCESS');
-    await open({ songId: '5', mode: 'yess' });
+    await open({ addingSongId: '5' });
     fireEvent.changeText(screen.getByLabelText('Playlist Name'), 'Road Trip');
     fireEvent.press(screen.getByText('Create'));
     await screen.findByText('screen:PlaylistsPage');

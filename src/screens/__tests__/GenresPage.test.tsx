@@ -154,6 +154,7 @@ describe('the side drawer of the genre screens', () => {
     const entries = drawer.getAllByRole('button');
     expect(entries.map((e) => within(e).getByText(/.+/).props.children)).toEqual([
       'Account',
+      'Downloads',
       'About MELO',
       'Terms of Use',
       'Privacy',
@@ -176,11 +177,14 @@ describe('the side drawer of the genre screens', () => {
     expect(mockLinking.openURL.mock.calls).toEqual([[server.url + path]]);
   });
 
-  it('"Account" opens Edit Account', async () => {
+  it.each([
+    { entry: 'Account', page: 'EditProfilePage' },
+    { entry: 'Downloads', page: 'DownloadsPage' },
+  ])('"$entry" opens $page', async ({ entry, page }) => {
     const { drawer, pushed } = await openDrawer();
-    fireEvent.press(drawer.getByText('Account'));
-    await screen.findByText('screen:EditProfilePage');
-    expect(pushed.map((p) => p.name)).toEqual(['EditProfilePage']);
+    fireEvent.press(drawer.getByText(entry));
+    await screen.findByText(`screen:${page}`);
+    expect(pushed.map((p) => p.name)).toEqual([page]);
   });
 
   it('"Log Out" deletes the stored user, keeps the keys, stops the music, and leaves only the login screen', async () => {
@@ -230,7 +234,7 @@ describe('GenrePage', () => {
           title: 'Rising Light',
           audioUrl: 'http://x/5.wav',
           coverUrl: 'http://x/cover-5.png',
-          alreadyPlaying: 'No',
+          fromMiniPlayer: false,
           playCount: '1200',
         },
       },

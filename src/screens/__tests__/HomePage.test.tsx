@@ -265,7 +265,7 @@ describe('home feed taps', () => {
     'title',
     'audioUrl',
     'coverUrl',
-    'alreadyPlaying',
+    'fromMiniPlayer',
     'playCount',
   ];
 
@@ -302,7 +302,7 @@ describe('home feed taps', () => {
             title,
             `http://x/${cat}-${n}.wav`,
             `http://x/cover-${cat}-${n}.png`,
-            'No',
+            false,
             `${Number(n) * 10}`,
           ][i],
         ]),
@@ -336,7 +336,7 @@ describe('home feed taps', () => {
           title: 'Featured Two',
           audioUrl: 'http://x/32.wav',
           coverUrl: 'http://x/cover-32.png',
-          alreadyPlaying: 'No',
+          fromMiniPlayer: false,
           playCount: '10',
         },
       },
@@ -363,7 +363,7 @@ describe('home feed taps', () => {
     { label: 'Menu', name: 'SettingsPage', params: undefined },
     { label: 'Search songs', name: 'SearchPage', params: undefined },
     { label: 'Genres', name: 'GenresPage', params: undefined },
-    { label: 'Playlist', name: 'PlaylistsPage', params: { songId: 'n', mode: 'Noo' } },
+    { label: 'Playlist', name: 'PlaylistsPage', params: {} },
     { label: 'Artistes', name: 'ArtistsPage', params: undefined },
     { label: 'Albums', name: 'AlbumsPage', params: undefined },
     {
@@ -426,7 +426,7 @@ describe('launch links', () => {
     title: 'My album Song',
     audioUrl: 'http://x/42.wav',
     coverUrl: 'http://x/cover-42.png',
-    alreadyPlaying: 'No',
+    fromMiniPlayer: false,
     playCount: '10',
   };
 

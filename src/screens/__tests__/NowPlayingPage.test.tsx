@@ -42,7 +42,7 @@ const song: SongInputs = {
   title: 'Night Bus',
   audioUrl: 'http://x/907.wav',
   coverUrl: 'http://x/907.png',
-  alreadyPlaying: 'No',
+  fromMiniPlayer: false,
   playCount: '1200',
 };
 
@@ -173,7 +173,7 @@ describe('opening the page from the mini-player', () => {
     artistPic: '',
     songId: '',
     audioUrl: '',
-    alreadyPlaying: 'Yes',
+    fromMiniPlayer: true,
     playCount: '0',
   };
   const playingQueue: AudioInput[] = [
@@ -348,7 +348,7 @@ describe('screens opened from the page', () => {
     {
       name: 'Add to Playlist',
       screenName: 'PlaylistsPage',
-      params: { songId: '101', mode: 'yess' },
+      params: { addingSongId: '101' },
     },
     {
       name: 'Donate',

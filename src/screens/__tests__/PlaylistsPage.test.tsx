@@ -21,7 +21,10 @@ const NIGHT = { plid: '12', plname: 'Late Night', ppicture: 'http://x/night.png'
 
 const toasts = () => screen.queryAllByTestId('toast');
 
-async function open(params: { songId: string; mode: string }, lists: object[][] = [[RUN, NIGHT]]) {
+async function open(
+  params: { addingSongId?: string } | undefined,
+  lists: object[][] = [[RUN, NIGHT]],
+) {
   let call = 0;
   server.on('getplaylist.php', () => JSON.stringify(lists[Math.min(call++, lists.length - 1)]));
   const view = renderScreen(PlaylistsPage, params);
@@ -31,7 +34,7 @@ async function open(params: { songId: string; mode: string }, lists: object[][] 
 
 describe('PlaylistsPage loading', () => {
   it('loads the user playlists once and shows them in order under "Create New Playlist"', async () => {
-    await open({ songId: 'n', mode: 'Noo' });
+    await open({});
     expect(server.to('getplaylist.php').map((r) => r.rawQuery)).toEqual(['uid=7']);
     const names = screen.getAllByText(/Morning Run|Late Night/).map((n) => n.props.children);
     expect(names).toEqual(['Morning Run', 'Late Night']);
@@ -40,11 +43,11 @@ describe('PlaylistsPage loading', () => {
   });
 
   it.each([
-    { name: 'the playlist list', mode: 'Noo' },
-    { name: 'the picker', mode: 'yess' },
-  ])('says "No playlists yet" under the button for an empty list in $name', async ({ mode }) => {
+    { name: 'the playlist list', params: {} },
+    { name: 'the picker', params: { addingSongId: '5' } },
+  ])('says "No playlists yet" under the button for an empty list in $name', async ({ params }) => {
     server.on('getplaylist.php', '[]');
-    renderScreen(PlaylistsPage, { songId: '5', mode });
+    renderScreen(PlaylistsPage, params);
     expect(await screen.findByText('No playlists yet')).toBeTruthy();
     expect(screen.queryByTestId('playlist-grid')).toBeNull();
     expect(screen.queryByTestId('load-failed')).toBeNull();
@@ -61,7 +64,7 @@ describe('PlaylistsPage loading', () => {
     async ({ reply }) => {
       if (reply.hang) scaleRequestTimeouts(0.005);
       server.on('getplaylist.php', reply);
-      renderScreen(PlaylistsPage, { songId: '5', mode: 'yess' });
+      renderScreen(PlaylistsPage, { addingSongId: '5' });
       await waitFor(() => expect(server.to('getplaylist.php')).toHaveLength(1));
       server.on('getplaylist.php', JSON.stringify([RUN]));
       await expectFailedThenRetry("Couldn't load your playlists");
@@ -72,30 +75,30 @@ describe('PlaylistsPage loading', () => {
     },
   );
 
-  it('opens the create screen from "Create New Playlist" with the song and the mode', async () => {
-    const { pushed } = await open({ songId: '5', mode: 'yess' });
+  it('opens the create screen from "Create New Playlist" with the song to add', async () => {
+    const { pushed } = await open({ addingSongId: '5' });
     fireEvent.press(screen.getByText('Create New Playlist'));
     await screen.findByText('screen:CreatePlaylistPage');
-    expect(pushed).toEqual([{ name: 'CreatePlaylistPage', params: { songId: '5', mode: 'yess' } }]);
+    expect(pushed).toEqual([{ name: 'CreatePlaylistPage', params: { addingSongId: '5' } }]);
   });
 });
 
 describe('PlaylistsPage modes', () => {
-  it.each(['Noo', 'n', 'Yess', 'yes', 'yess ', 'YESS', ''])(
-    'treats the mode text %j as list mode: a tap opens the playlist',
-    async (mode) => {
-      const { pushed } = await open({ songId: '5', mode });
-      fireEvent.press(screen.getByText('Late Night'));
-      await screen.findByText('screen:PlaylistPage');
-      expect(pushed).toEqual([
-        {
-          name: 'PlaylistPage',
-          params: { playlistId: '12', playlistName: 'Late Night', coverUrl: 'http://x/night.png' },
-        },
-      ]);
-      expect(server.to('addtoplaylist.php')).toHaveLength(0);
-    },
-  );
+  it.each([
+    { name: 'no params', params: undefined },
+    { name: 'no song to add', params: {} },
+  ])('with $name it is the list: a tap opens the playlist', async ({ params }) => {
+    const { pushed } = await open(params);
+    fireEvent.press(screen.getByText('Late Night'));
+    await screen.findByText('screen:PlaylistPage');
+    expect(pushed).toEqual([
+      {
+        name: 'PlaylistPage',
+        params: { playlistId: '12', playlistName: 'Late Night', coverUrl: 'http://x/night.png' },
+      },
+    ]);
+    expect(server.to('addtoplaylist.php')).toHaveLength(0);
+  });
 
   it.each([
     { answer: 'ALREADY' },
@@ -103,7 +106,7 @@ describe('PlaylistsPage modes', () => {
     { answer: '\nThe song is ALREADY in it\n' },
   ])('picker: an answer $answer shows the red toast and stays', async ({ answer }) => {
     server.on('addtoplaylist.php', answer);
-    const { pushed } = await open({ songId: '5', mode: 'yess' });
+    const { pushed } = await open({ addingSongId: '5' });
     fireEvent.press(screen.getByText('Morning Run'));
     expect(await screen.findByText('Song Already Added to this playlist')).toBeTruthy();
     expect(server.to('addtoplaylist.php').map((r) => r.rawQuery)).toEqual(['songid=5&plid=11']);
@@ -116,7 +119,7 @@ describe('PlaylistsPage modes', () => {
     'picker: an answer $answer counts as added and opens the playlist',
     async ({ answer }) => {
       server.on('addtoplaylist.php', answer);
-      const { pushed } = await open({ songId: 'a&b', mode: 'yess' });
+      const { pushed } = await open({ addingSongId: 'a&b' });
       fireEvent.press(screen.getByText('Morning Run'));
       expect(await screen.findByText('Playlist Added')).toBeTruthy();
       expect(toasts()[0]).toHaveStyle({ backgroundColor: colors.green });
@@ -132,7 +135,7 @@ describe('PlaylistsPage modes', () => {
 
   it('picker: a refused add closes the dialog, stays, and says it failed', async () => {
     server.on('addtoplaylist.php', { status: 500, body: 'SUCCESS' });
-    const { pushed } = await open({ songId: '5', mode: 'yess' });
+    const { pushed } = await open({ addingSongId: '5' });
     fireEvent.press(screen.getByText('Morning Run'));
     expect(await screen.findByText(/Could not add the song/)).toBeTruthy();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
@@ -142,11 +145,11 @@ describe('PlaylistsPage modes', () => {
 
 describe('PlaylistsPage delete', () => {
   async function longPressAndAnswer(
-    mode: string,
+    params: { addingSongId?: string },
     press: 'Yes' | 'No' | 'Close',
     ask: 'long press' | 'delete button' = 'long press',
   ) {
-    await open({ songId: '5', mode }, [[RUN, NIGHT], [NIGHT]]);
+    await open(params, [[RUN, NIGHT], [NIGHT]]);
     if (ask === 'long press') fireEvent(screen.getByText('Morning Run'), 'longPress');
     else
       fireEvent.press(
@@ -162,21 +165,21 @@ describe('PlaylistsPage delete', () => {
     'deletes nothing when the alert is answered %s',
     async (how) => {
       server.on('delplay.php', 'success');
-      await longPressAndAnswer('Noo', how);
+      await longPressAndAnswer({}, how);
       expect(server.to('delplay.php')).toHaveLength(0);
       expect(server.to('getplaylist.php')).toHaveLength(1);
     },
   );
 
   it.each([
-    { mode: 'Noo', ask: 'long press' },
-    { mode: 'yess', ask: 'long press' },
-    { mode: 'Noo', ask: 'delete button' },
+    { name: 'the list', params: {}, ask: 'long press' },
+    { name: 'the picker', params: { addingSongId: '5' }, ask: 'long press' },
+    { name: 'the list', params: {}, ask: 'delete button' },
   ] as const)(
-    'in mode $mode, "Yes" after a $ask deletes and a trimmed "success" reloads',
-    async ({ mode, ask }) => {
+    'in $name, "Yes" after a $ask deletes and a trimmed "success" reloads',
+    async ({ params, ask }) => {
       server.on('delplay.php', ' \nsuccess  ');
-      await longPressAndAnswer(mode, 'Yes', ask);
+      await longPressAndAnswer(params, 'Yes', ask);
       expect(server.to('delplay.php').map((r) => r.rawQuery)).toEqual(['plid=11&typee=maplay']);
       await waitFor(() => expect(screen.queryByText('Morning Run')).toBeNull());
       expect(server.to('getplaylist.php').map((r) => r.rawQuery)).toEqual(['uid=7', 'uid=7']);
@@ -189,7 +192,7 @@ describe('PlaylistsPage delete', () => {
     'an answer $answer changes nothing and shows no message',
     async ({ answer }) => {
       server.on('delplay.php', answer);
-      await longPressAndAnswer('Noo', 'Yes');
+      await longPressAndAnswer({}, 'Yes');
       expect(server.to('delplay.php')).toHaveLength(1);
       expect(server.to('getplaylist.php')).toHaveLength(1);
       expect(screen.getByText('Morning Run')).toBeTruthy();

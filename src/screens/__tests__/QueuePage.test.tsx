@@ -8,6 +8,7 @@ import { settle } from '../../../jest/settle';
 import { NowPlaying } from '../../bloc/nowPlaying';
 import type { AudioInput } from '../../bloc/player';
 import { messageState } from '../../ui/messages';
+import { songOf } from '../../models/songInputs';
 import { SongRowMenu } from '../../widgets/SongRowMenu';
 import { QueuePage } from '../QueuePage';
 
@@ -90,13 +91,13 @@ describe('the queue view', () => {
 });
 
 describe('the song row menu', () => {
-  const song = {
+  const song = songOf({
     id: '9',
     songTitle: 'Nine',
     artisteName: 'Nia',
     audio: 'http://x/9.wav',
     artcover: 'http://x/9.png',
-  };
+  });
   function Row() {
     return <SongRowMenu song={song} />;
   }

@@ -81,7 +81,7 @@ describe('search', () => {
           title: 'Other',
           audioUrl: 'http://x/42.wav',
           coverUrl: '',
-          alreadyPlaying: 'No',
+          fromMiniPlayer: false,
           playCount: '12',
         },
       },

@@ -5,14 +5,21 @@ import { type Artist, artistInputsOf } from '../../models/artists';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
+import { extraForLines, useTextScale } from '../../ui/textZoom';
 import { CardButton } from '../../platform/cardButton';
 import { FeedImage } from './FeedImage';
 import { useRovingFocus } from './rovingFocus';
 import { SideRow } from './SideRow';
 
 const ITEM_WIDTH = 96;
-/** The row's height: the round picture, the name and their spacing. */
-export const ARTIST_ROW_HEIGHT = 120;
+const NAME_LINE = 18;
+/** The row's height at the set text size: the round picture, the name and their spacing. */
+const ARTIST_ROW_HEIGHT = 120;
+
+/** The row's height with the names drawn `scale` times their set size. */
+export function artistRowHeight(scale: number): number {
+  return ARTIST_ROW_HEIGHT + extraForLines(NAME_LINE, scale);
+}
 
 const ArtistItem = memo(function ArtistItem({
   artist,
@@ -33,15 +40,15 @@ const ArtistItem = memo(function ArtistItem({
       onPress={() => onOpen(artist)}
       onFocus={() => onFocusItem(index)}
       tabIndex={tabStop ? 0 : -1}
-      label={artist.artiste_name ?? ''}
+      label={artist.name}
     >
       <FeedImage
-        uri={artist.artiste_picture}
+        uri={artist.pictureUrl}
         style={styles.picture}
         failure={<Text style={styles.error}>error</Text>}
       />
       <Text style={styles.name} numberOfLines={1}>
-        {artist.artiste_name ?? ''}
+        {artist.name}
       </Text>
     </CardButton>
   );
@@ -61,14 +68,15 @@ export const ArtistRow = memo(function ArtistRow({
     [navigation],
   );
   const roving = useRovingFocus(0);
-  if (!list) return <View style={styles.box} testID={testID} />;
+  const box = { height: artistRowHeight(useTextScale()) };
+  if (!list) return <View style={box} testID={testID} />;
   return (
-    <View style={styles.box} {...roving.groupProps}>
+    <View style={box} {...roving.groupProps}>
       <SideRow
         testID={testID}
         data={list}
         itemWidth={ITEM_WIDTH}
-        keyOf={(artist, index) => `${artist.artisteID ?? ''}:${index}`}
+        keyOf={(artist, index) => `${artist.id}:${index}`}
         renderItem={(item, index) => (
           <ArtistItem
             artist={item}
@@ -84,9 +92,15 @@ export const ArtistRow = memo(function ArtistRow({
 });
 
 const styles = StyleSheet.create({
-  box: { height: ARTIST_ROW_HEIGHT },
   item: { width: ITEM_WIDTH, alignItems: 'center', paddingTop: 6 },
   picture: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
   error: { fontSize: 12, color: colors.red },
-  name: { marginTop: 4, fontSize: 13, fontWeight: 'bold', color: colors.text, maxWidth: 88 },
+  name: {
+    marginTop: 4,
+    fontSize: 13,
+    lineHeight: NAME_LINE,
+    fontWeight: 'bold',
+    color: colors.text,
+    maxWidth: 88,
+  },
 });

@@ -11,9 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { CategorySong } from '../../models/categorySongs';
 import { useMeloNavigation } from '../../navigation';
 import { Text } from '../../ui/Text';
+import { extraForLines, useTextScale, useTextZoom } from '../../ui/textZoom';
 import { colors } from '../../ui/theme';
 import { CardButton } from '../../platform/cardButton';
 import { FeedImage } from './FeedImage';
@@ -21,13 +21,19 @@ import { useRovingFocus } from './rovingFocus';
 import { useQuietMomentAfter } from './quietMoment';
 import { ShadedText } from './Shade';
 import { SideRow } from './SideRow';
-import { songInputsOf } from '../../models/songInputs';
+import { type Song, songInputsOf, songLabel } from '../../models/songInputs';
 import { Ionicons } from '../../platform/icons';
 import { leaveWheelToPage } from '../../platform/wheelScroll';
 
 const COUNT_LINE = 14;
+/** The space above a card's cover. */
+const CARD_TOP = 6;
+const ARTIST_LINE = 18;
+const TITLE_LINE = 17;
+/** The two text lines under a card's cover. */
+const CARD_LINES = ARTIST_LINE + TITLE_LINE;
 
-const keyOf = (song: CategorySong, index: number) => `${song.id ?? ''}:${index}`;
+const keyOf = (song: Song, index: number) => `${song.id ?? ''}:${index}`;
 
 /**
  * The part of a list to hand to its view: its first `first` items until the page is quiet, then
@@ -46,17 +52,18 @@ function useFirstItemsThenAll<T>(list: T[] | undefined, first: number): T[] {
 function useOpenSong(podcast = false) {
   const navigation = useMeloNavigation();
   return useCallback(
-    (song: CategorySong) =>
+    (song: Song) =>
       navigation.push('NowPlayingPage', songInputsOf(song, podcast ? { kind: 'podcast' } : {})),
     [navigation, podcast],
   );
 }
 
-/** The play count's icon and figure, as the parts of one line of text. */
+/** The play count's icon and figure, as the parts of one line of text; the icon grows with it. */
 function PlayCountParts({ count, tint }: { count?: string; tint: string }) {
+  const zoom = useTextZoom();
   return (
     <>
-      <Ionicons name="headset" size={11} color={tint} style={styles.countIcon} />
+      <Ionicons name="headset" size={11 * zoom} color={tint} style={styles.countIcon} />
       {`${count ?? ''} `}
     </>
   );
@@ -84,8 +91,8 @@ function CoverCard({
   shadeStyle,
   place,
 }: {
-  song: CategorySong;
-  onOpen: (song: CategorySong) => void;
+  song: Song;
+  onOpen: (song: Song) => void;
   style: StyleProp<ViewStyle>;
   coverStyle: StyleProp<ImageStyle>;
   shadeStyle: StyleProp<ViewStyle>;
@@ -97,17 +104,17 @@ function CoverCard({
       onPress={() => onOpen(song)}
       onFocus={() => place.onFocusItem(place.index)}
       tabIndex={place.tabStop ? 0 : -1}
-      label={`${song.streams ? `${song.streams}, ` : ''}${song.artisteName ?? ''}, ${song.songTitle ?? ''}`}
+      label={songLabel(song, 'first')}
     >
-      <FeedImage uri={song.artcover} style={coverStyle} />
+      <FeedImage uri={song.coverUrl} style={coverStyle} />
       <ShadedText style={shadeStyle} textStyle={styles.countOnCover}>
-        <PlayCountParts count={song.streams} tint={colors.textOnDark} />
+        <PlayCountParts count={song.playCount} tint={colors.textOnDark} />
       </ShadedText>
       <Text style={styles.artist} numberOfLines={1}>
-        {`${song.artisteName ?? ''} `}
+        {`${song.artistName} `}
       </Text>
       <Text style={styles.title} numberOfLines={1}>
-        {song.songTitle ?? ''}
+        {song.title}
       </Text>
     </CardButton>
   );
@@ -118,8 +125,19 @@ function CoverCard({
 const RECOMMEND_WIDTH = 200;
 const RECOMMEND_COVER = 130;
 const RECOMMEND_SHADE = 48;
-/** The recommended row's height: cover, two text lines and their spacing. */
-export const RECOMMEND_HEIGHT = 200;
+/** The recommended row's height: cover, two text lines and their spacing, at the set text size. */
+const RECOMMEND_HEIGHT = 200;
+
+/** The recommended row's height with its text lines drawn `scale` times their set size. */
+export function recommendHeight(scale: number): number {
+  return RECOMMEND_HEIGHT + extraForLines(CARD_LINES, scale);
+}
+
+/** The play count's line on a cover, and the band under it that grows with it. */
+function countBand(scale: number, band: number): { line: number; band: number } {
+  const line = COUNT_LINE + extraForLines(COUNT_LINE, scale);
+  return { line, band: Math.max(band, line + 6) };
+}
 
 const RecommendItem = memo(function RecommendItem({
   song,
@@ -128,16 +146,20 @@ const RecommendItem = memo(function RecommendItem({
   tabStop,
   onFocusItem,
 }: {
-  song: CategorySong;
-  onOpen: (song: CategorySong) => void;
+  song: Song;
+  onOpen: (song: Song) => void;
 } & GroupPlace) {
+  const { line, band } = countBand(useTextScale(), RECOMMEND_SHADE);
   return (
     <CoverCard
       song={song}
       onOpen={onOpen}
       style={styles.recommendItem}
       coverStyle={styles.recommendCover}
-      shadeStyle={styles.recommendShade}
+      shadeStyle={[
+        styles.recommendShade,
+        { top: CARD_TOP + RECOMMEND_COVER - band, height: band, paddingTop: band - line - 6 },
+      ]}
       place={{ index, tabStop, onFocusItem }}
     />
   );
@@ -147,14 +169,15 @@ export const RecommendRow = memo(function RecommendRow({
   list,
   testID,
 }: {
-  list?: CategorySong[];
+  list?: Song[];
   testID?: string;
 }) {
   const open = useOpenSong();
   const roving = useRovingFocus(0);
-  if (!list) return <View style={styles.recommendBox} testID={testID} />;
+  const box = { height: recommendHeight(useTextScale()) };
+  if (!list) return <View style={box} testID={testID} />;
   return (
-    <View style={styles.recommendBox} {...roving.groupProps}>
+    <View style={box} {...roving.groupProps}>
       <SideRow
         testID={testID}
         data={list}
@@ -180,13 +203,18 @@ const GRID_COLUMNS = 3;
 const GRID_PADDING = 8;
 const GRID_COVER = 100;
 const GRID_CELL_PADDING = 4;
-const CARD_TOP = 6;
-const ARTIST_LINE = 18;
-const TITLE_LINE = 17;
 /** A grid row: top space, cover, the gap under it, two text lines and the space below. */
-const GRID_ROW_HEIGHT = CARD_TOP + GRID_COVER + 4 + ARTIST_LINE + TITLE_LINE + 5;
+const GRID_ROW_HEIGHT = CARD_TOP + GRID_COVER + 4 + CARD_LINES + 5;
+
+/** A grid row's height with its text lines drawn `scale` times their set size. */
+function gridRowHeight(scale: number): number {
+  return GRID_ROW_HEIGHT + extraForLines(CARD_LINES, scale);
+}
+
 /** The grid's box shows exactly two whole rows; the others scroll into it. */
-export const GRID_BOX_HEIGHT = 2 * GRID_ROW_HEIGHT;
+export function gridBoxHeight(scale: number): number {
+  return 2 * gridRowHeight(scale);
+}
 /** Rows drawn beyond the ones scrolled to, so a scroll never reaches blank rows. */
 const ROWS_AHEAD = 2;
 
@@ -198,18 +226,27 @@ const GridCell = memo(function GridCell({
   tabStop,
   onFocusItem,
 }: {
-  song: CategorySong;
+  song: Song;
   width: number;
-  onOpen: (song: CategorySong) => void;
+  onOpen: (song: Song) => void;
 } & GroupPlace) {
   const coverWidth = Math.min(GRID_COVER, width - 2 * GRID_CELL_PADDING);
+  const scale = useTextScale();
+  const { band } = countBand(scale, COUNT_LINE + 6);
   return (
     <CoverCard
       song={song}
       onOpen={onOpen}
-      style={[styles.gridCell, { width }]}
+      style={[styles.gridCell, { width, height: gridRowHeight(scale) }]}
       coverStyle={[styles.gridCover, { width: coverWidth }]}
-      shadeStyle={[styles.gridShade, { right: width - GRID_CELL_PADDING - coverWidth }]}
+      shadeStyle={[
+        styles.gridShade,
+        {
+          right: width - GRID_CELL_PADDING - coverWidth,
+          top: CARD_TOP + GRID_COVER - band,
+          height: band,
+        },
+      ]}
       place={{ index, tabStop, onFocusItem }}
     />
   );
@@ -226,7 +263,7 @@ export const SongGrid = memo(function SongGrid({
   testID,
 }: {
   width: number;
-  list?: CategorySong[];
+  list?: Song[];
   testID?: string;
 }) {
   const open = useOpenSong();
@@ -248,15 +285,16 @@ export const SongGrid = memo(function SongGrid({
   const cellWidth = Math.max(1, (width - 2 * GRID_PADDING) / GRID_COLUMNS);
   const rows = useMemo(() => {
     const songs = list ?? [];
-    const out: CategorySong[][] = [];
+    const out: Song[][] = [];
     for (let i = 0; i < songs.length && out.length < rowsDrawn; i += GRID_COLUMNS) {
       out.push(songs.slice(i, i + GRID_COLUMNS));
     }
     return out;
   }, [list, rowsDrawn]);
   const totalRows = Math.ceil((list?.length ?? 0) / GRID_COLUMNS);
+  const rowHeight = gridRowHeight(useTextScale());
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const seen = Math.ceil((event.nativeEvent.contentOffset.y + GRID_BOX_HEIGHT) / GRID_ROW_HEIGHT);
+    const seen = Math.ceil((event.nativeEvent.contentOffset.y + 2 * rowHeight) / rowHeight);
     setScrolled(true);
     if (seen > rowsSeen) setRowsSeen(seen);
   };
@@ -264,15 +302,15 @@ export const SongGrid = memo(function SongGrid({
     <ScrollView
       ref={box}
       testID={testID}
-      style={styles.gridBox}
-      contentContainerStyle={[styles.gridContent, { height: totalRows * GRID_ROW_HEIGHT }]}
+      style={{ height: 2 * rowHeight }}
+      contentContainerStyle={[styles.gridContent, { height: totalRows * rowHeight }]}
       nestedScrollEnabled
       scrollEventThrottle={100}
       onScroll={rowsDrawn < totalRows ? onScroll : undefined}
       {...roving.groupProps}
     >
       {rows.map((row, r) => (
-        <View key={r} style={styles.gridRow}>
+        <View key={r} style={[styles.gridRow, { height: rowHeight }]}>
           {row.map((song, c) => {
             const index = r * GRID_COLUMNS + c;
             return (
@@ -297,32 +335,37 @@ export const SongGrid = memo(function SongGrid({
 
 const TRENDING_ROW = 72;
 
+/** A trending row's height with its three text lines drawn `scale` times their set size. */
+function trendingRowHeight(scale: number): number {
+  return TRENDING_ROW + extraForLines(CARD_LINES + COUNT_LINE, scale);
+}
+
 const TrendingRow = memo(function TrendingRow({
   song,
   position,
   onOpen,
 }: {
-  song: CategorySong;
+  song: Song;
   position: number;
-  onOpen: (song: CategorySong) => void;
+  onOpen: (song: Song) => void;
 }) {
   return (
     <CardButton
-      style={styles.trendingRow}
+      style={[styles.trendingRow, { height: trendingRowHeight(useTextScale()) }]}
       onPress={() => onOpen(song)}
-      label={`${position}. ${song.artisteName ?? ''}, ${song.songTitle ?? ''}${song.streams ? `, ${song.streams} plays` : ''}`}
+      label={`${position}. ${songLabel(song, 'last')}`}
     >
       <Text style={styles.position}>{`${position} `}</Text>
-      <FeedImage uri={song.artcover} style={styles.trendingCover} />
+      <FeedImage uri={song.coverUrl} style={styles.trendingCover} />
       <View style={styles.trendingText}>
         <Text style={styles.artist} numberOfLines={1}>
-          {`${song.artisteName ?? ''} `}
+          {`${song.artistName} `}
         </Text>
         <Text style={styles.title} numberOfLines={1}>
-          {song.songTitle ?? ''}
+          {song.title}
         </Text>
         <Text style={styles.count} numberOfLines={1}>
-          <PlayCountParts count={song.streams} tint={colors.muted} />
+          <PlayCountParts count={song.playCount} tint={colors.muted} />
         </Text>
       </View>
     </CardButton>
@@ -334,13 +377,14 @@ export const TrendingList = memo(function TrendingList({
   testID,
   podcast = false,
 }: {
-  list?: CategorySong[];
+  list?: Song[];
   testID?: string;
   /** The list holds podcast episodes. */
   podcast?: boolean;
 }) {
   const open = useOpenSong(podcast);
   const shown = useFirstItemsThenAll(list, 1);
+  const rowHeight = trendingRowHeight(useTextScale());
   return (
     <FlatList
       testID={testID}
@@ -350,7 +394,7 @@ export const TrendingList = memo(function TrendingList({
       renderItem={({ item, index }) => (
         <TrendingRow song={item} position={index + 1} onOpen={open} />
       )}
-      getItemLayout={(_, index) => ({ length: TRENDING_ROW, offset: TRENDING_ROW * index, index })}
+      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       initialNumToRender={10}
       windowSize={7}
     />
@@ -359,7 +403,8 @@ export const TrendingList = memo(function TrendingList({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  countIcon: { marginRight: 3 },
+  // Set at the line's top, the glyph of another font cannot deepen the line past its height.
+  countIcon: { marginRight: 3, verticalAlign: 'top' },
   count: { fontSize: 11, lineHeight: COUNT_LINE, color: colors.muted },
   countOnCover: {
     fontSize: 11,
@@ -370,14 +415,12 @@ const styles = StyleSheet.create({
   artist: {
     fontSize: 14,
     lineHeight: ARTIST_LINE,
-    height: ARTIST_LINE,
     fontWeight: 'bold',
     color: colors.text,
     marginTop: 4,
   },
-  title: { fontSize: 13, lineHeight: TITLE_LINE, height: TITLE_LINE, color: colors.secondaryText },
+  title: { fontSize: 13, lineHeight: TITLE_LINE, color: colors.secondaryText },
 
-  recommendBox: { height: RECOMMEND_HEIGHT },
   recommendItem: { width: RECOMMEND_WIDTH, marginHorizontal: 6, paddingTop: CARD_TOP },
   recommendCover: {
     width: RECOMMEND_WIDTH,
@@ -386,27 +429,22 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.coverBackdrop,
   },
-  // The bottom band of the cover, its line at the bottom right.
+  // The bottom band of the cover, its line at the bottom right (band set from the text size).
   recommendShade: {
     position: 'absolute',
     left: 0,
     right: 0,
-    top: CARD_TOP + RECOMMEND_COVER - RECOMMEND_SHADE,
-    height: RECOMMEND_SHADE,
-    paddingTop: RECOMMEND_SHADE - COUNT_LINE - 6,
     paddingHorizontal: 6,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
     overflow: 'hidden',
   },
 
-  gridBox: { height: GRID_BOX_HEIGHT },
   gridContent: { paddingHorizontal: GRID_PADDING },
-  gridRow: { flexDirection: 'row', height: GRID_ROW_HEIGHT },
+  gridRow: { flexDirection: 'row' },
   gridCell: {
     paddingHorizontal: GRID_CELL_PADDING,
     paddingTop: CARD_TOP,
-    height: GRID_ROW_HEIGHT,
     overflow: 'hidden',
   },
   gridCover: {
@@ -416,11 +454,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.coverBackdrop,
   },
-  // A tab in the cover's bottom right corner; `right` is set from the cell's width.
+  // A tab in the cover's bottom right corner; `right` is set from the cell's width, the band
+  // from the text size.
   gridShade: {
     position: 'absolute',
-    top: CARD_TOP + GRID_COVER - (COUNT_LINE + 6),
-    height: COUNT_LINE + 6,
     paddingHorizontal: 6,
     paddingVertical: 3,
     borderTopLeftRadius: 8,
@@ -429,14 +466,13 @@ const styles = StyleSheet.create({
   },
 
   trendingRow: {
-    height: TRENDING_ROW,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rowRule,
   },
-  position: { width: 32, fontSize: 16, fontWeight: 'bold', color: colors.muted },
+  position: { minWidth: 32, fontSize: 16, fontWeight: 'bold', color: colors.muted },
   trendingCover: { width: 50, height: 50, borderRadius: 4, overflow: 'hidden' },
   trendingText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
 });

@@ -3,11 +3,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { useShownRef } from '../../hooks/useLoaded';
 import {
   type HomeFeedLoads,
+  type HomeList,
   type HomeListKey,
   type HomeLists,
   listsAlreadyIn,
   loadHomeList,
 } from '../../models/homeFeed';
+import type { Result } from '../../models/result';
 import { watchServiceBack } from '../../platform/appWorker';
 import { logDiagnostic } from '../../platform/log';
 import { drawNow } from '../../platform/drawNow';
@@ -83,16 +85,17 @@ function followLoads(
     else failed.delete(key);
     if (shown.current) setFailed(new Set(failed));
   };
-  const follow = (key: HomeListKey, load: Promise<HomeLists[HomeListKey]>) => {
+  const follow = (key: HomeListKey, load: Promise<Result<HomeList>>) => {
     running.add(key);
-    void load.then((list) => {
+    void load.then((result) => {
       running.delete(key);
-      if (!list) {
+      if (!result.ok) {
         logDiagnostic(`home ${key} list not loaded`);
         markFailed(key, true);
         return;
       }
       markFailed(key, false);
+      const list = result.value;
       if (drawnFirst[key] === list) return;
       arrived = { ...arrived, [key]: list };
       frame ??= requestAnimationFrame(drawArrived);

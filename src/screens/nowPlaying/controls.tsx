@@ -150,14 +150,15 @@ const styles = StyleSheet.create({
   },
   failureText: { color: colors.textOnDark, fontSize: 14 },
   action: { flexDirection: 'column-reverse', alignItems: 'center', minWidth: 64 },
-  actionLabel: { color: colors.textOnDark, fontSize: 12, marginTop: 4 },
+  actionLabel: { color: colors.textOnDark, fontSize: 12, marginTop: 4, textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: -6,
     left: 16,
+    // Grows with its text; an error page's body (shown as it came) stops at the width.
     minWidth: 18,
-    maxWidth: 56,
-    height: 18,
+    maxWidth: 96,
+    minHeight: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
     backgroundColor: colors.red,

@@ -5,7 +5,7 @@ import { PLAYBACK_RATES, type QueuePlayer } from '../../bloc/player';
 import { useChannelValue } from '../../hooks/nowPlaying';
 import { MaterialIcons } from '../../platform/icons';
 import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme';
+import { colors, FIXED_LAYOUT_TEXT_CAP } from '../../ui/theme';
 
 /** A rate as the control shows it: "1.5×". */
 export const rateText = (rate: number) => `${rate}×`;
@@ -37,7 +37,8 @@ export function SkipButton({
           color={colors.textOnDark}
           style={forward ? styles.turned : undefined}
         />
-        <Text style={styles.seconds} aria-hidden>
+        {/* The figure sits inside the icon's ring, which does not grow with text. */}
+        <Text style={styles.seconds} aria-hidden maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_CAP}>
           {seconds}
         </Text>
       </View>
@@ -93,8 +94,10 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     paddingTop: 3,
   },
+  // Larger text wraps the rates onto another row rather than past the screen's edge.
   speed: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,

@@ -97,11 +97,12 @@ function renderBar(
   return pushed;
 }
 
-/** The stack's screens, first to top, with the list mode of each playlist list. */
+/** The stack's screens, first to top, each playlists page marked as the list or a picker. */
 function stackNames(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => {
-    const mode = (route.params as { mode?: string } | undefined)?.mode;
-    return mode === undefined ? route.name : `${route.name}(${mode})`;
+    if (route.name !== 'PlaylistsPage') return route.name;
+    const adding = (route.params as { addingSongId?: string } | undefined)?.addingSongId;
+    return `${route.name}(${adding === undefined ? 'list' : 'picker'})`;
   });
 }
 
@@ -162,7 +163,7 @@ describe('bottom bar', () => {
   it.each([
     { tab: 'Home', name: 'HomePage', params: undefined },
     { tab: 'Albums', name: 'AlbumsPage', params: undefined },
-    { tab: 'Playlist', name: 'PlaylistsPage', params: { songId: 'n', mode: 'Noo' } },
+    { tab: 'Playlist', name: 'PlaylistsPage', params: {} },
     { tab: 'Account', name: 'SettingsPage', params: undefined },
   ])('pushes $name for "$tab" when none is on the stack', async ({ tab, name, params }) => {
     const pushed = renderBar();
@@ -171,8 +172,8 @@ describe('bottom bar', () => {
     expect(pushed).toEqual([{ name, params }]);
   });
 
-  const LIST = { name: 'PlaylistsPage', params: { songId: 'n', mode: 'Noo' } };
-  const PICKER = { name: 'PlaylistsPage', params: { songId: 's9', mode: 'yess' } };
+  const LIST = { name: 'PlaylistsPage', params: {} };
+  const PICKER = { name: 'PlaylistsPage', params: { addingSongId: 's9' } };
   it.each([
     {
       name: "returns to the tab's screen under others",
@@ -190,13 +191,13 @@ describe('bottom bar', () => {
       name: 'returns to the playlist list',
       under: [LIST, { name: 'NowPlayingPage' }],
       tab: 'Playlist',
-      after: ['PlaylistsPage(Noo)'],
+      after: ['PlaylistsPage(list)'],
     },
     {
       name: "never returns to a song's playlist picker",
       under: [PICKER],
       tab: 'Playlist',
-      after: ['PlaylistsPage(yess)', 'Host', 'PlaylistsPage(Noo)'],
+      after: ['PlaylistsPage(picker)', 'Host', 'PlaylistsPage(list)'],
     },
   ])('$name', async ({ under, tab, after }) => {
     renderBar(0, { under });
@@ -275,7 +276,7 @@ describe('bottom bar', () => {
           title: 'Beta',
           audioUrl: 'http://x/b.wav',
           coverUrl: 'http://x/b.png',
-          alreadyPlaying: 'Yes',
+          fromMiniPlayer: true,
           playCount: '0',
         },
       },

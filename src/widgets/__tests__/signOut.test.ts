@@ -3,11 +3,19 @@ import { waitFor } from '@testing-library/react-native';
 import { manualClock } from '../../../jest/manualClock';
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { NowPlaying } from '../../bloc/nowPlaying';
+import { keptSongs } from '../../models/keptSongs';
 import { readSavedQueue, writeSavedQueue } from '../../models/savedQueue';
 import type { Navigation } from '../../navigation';
-import { signOutAndShowLogin } from '../signOut';
+import { messageState } from '../../ui/messages';
+import {
+  DELETE_DOWNLOADS,
+  KEEP_DOWNLOADS,
+  KEEP_DOWNLOADS_QUESTION,
+  signOutAndShowLogin,
+} from '../signOut';
 
 beforeEach(() => mockAudio.reset());
+afterEach(() => jest.restoreAllMocks());
 
 describe('signing out', () => {
   it.each([
@@ -34,5 +42,25 @@ describe('signing out', () => {
     signOutAndShowLogin(nowPlaying, { reset: jest.fn() } as unknown as Navigation);
     expect(nowPlaying.sleepTimer.state.value).toEqual({ kind: 'off' });
     expect(time.running).toBe(0);
+  });
+
+  it.each([
+    { name: 'kept for the next sign-in', answer: KEEP_DOWNLOADS, keep: true },
+    { name: 'deleted', answer: DELETE_DOWNLOADS, keep: false },
+    { name: 'kept when the question is closed', answer: undefined, keep: true },
+  ])('asks first about downloaded songs, which are $name', async ({ answer, keep }) => {
+    const kept = { audioUrl: 'http://m/1.mp3', songId: '1', title: 'One', artist: 'A' };
+    jest
+      .spyOn(keptSongs, 'songs', 'get')
+      .mockReturnValue([{ ...kept, coverUrl: '', bytes: 10, keptAt: 1 }]);
+    const signOut = jest.spyOn(keptSongs, 'signOut').mockResolvedValue();
+    const navigation = { reset: jest.fn() } as unknown as Navigation;
+    signOutAndShowLogin(new NowPlaying(), navigation);
+    const [question] = messageState().alerts;
+    expect(question).toMatchObject({ title: KEEP_DOWNLOADS_QUESTION });
+    expect(navigation.reset).not.toHaveBeenCalled();
+    question.answer(answer);
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
+    expect(signOut).toHaveBeenCalledWith(keep);
   });
 });

@@ -1,13 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { renderScreen } from '../../../../jest/renderScreen';
+import { songOf } from '../../../models/songInputs';
 import { ADVANCE_EVERY_MS, FeaturedCarousel } from '../FeaturedCarousel';
 
 const SONGS = ['One', 'Two', 'Three', 'Four'].map((title, i) => ({
-  id: String(i + 1),
-  songTitle: title,
-  artisteName: 'Ana B',
-  featuredartcover: `http://x/b${i + 1}.png`,
+  ...songOf({ id: String(i + 1), songTitle: title, artisteName: 'Ana B' }),
+  bannerUrl: `http://x/b${i + 1}.png`,
 }));
 
 function Carousel() {
@@ -45,5 +45,38 @@ describe('FeaturedCarousel', () => {
       seen.push(currentTitle());
     }
     expect(seen).toEqual(['Two', 'Three', 'Four']);
+  });
+
+  // The setting as the phone reports it to the next carousel drawn.
+  const reduceMotion = () =>
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+
+  it.each([
+    { name: 'the system asks for reduced motion', before: reduceMotion, hold: () => {} },
+    {
+      name: 'the pause control is pressed',
+      hold: () => fireEvent.press(screen.getByRole('button', { name: 'Pause featured songs' })),
+    },
+    {
+      name: 'a slide has the focus',
+      hold: () => fireEvent(screen.getByTestId('featured-current'), 'focus'),
+    },
+  ])('stands still while $name', async ({ before, hold }) => {
+    before?.();
+    renderScreen(Carousel);
+    await advance(0);
+    await act(async () => hold());
+    await advance(3 * ADVANCE_EVERY_MS);
+    expect(currentTitle()).toBe('One');
+  });
+
+  it('moves on again, and offers to pause, once the play control is pressed', async () => {
+    reduceMotion();
+    renderScreen(Carousel);
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Play featured songs' }));
+    await advance(ADVANCE_EVERY_MS + 900);
+    expect(currentTitle()).toBe('Two');
+    expect(screen.getByRole('button', { name: 'Pause featured songs' })).toBeTruthy();
   });
 });
