@@ -5,6 +5,7 @@ jest.mock('expo-sqlite', () => require('./mocks/expoSqlite'));
 jest.mock('expo-file-system/legacy', () => require('./mocks/expoFileSystem'));
 jest.mock('expo-audio', () => require('./mocks/expoAudio'));
 jest.mock('expo-linking', () => require('./mocks/expoLinking'));
+jest.mock('expo-network', () => require('./mocks/expoNetwork'));
 // expo-crypto's browser build: the platform's Web Crypto, which Node has too.
 jest.mock('expo-crypto/build/ExpoCrypto', () =>
   jest.requireActual('expo-crypto/build/ExpoCrypto.web'),

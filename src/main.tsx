@@ -12,7 +12,7 @@ import { followBrowserHistory, type HistoryFollower } from './browserHistory';
 import { NowPlayingProvider, sharedNowPlaying } from './hooks/nowPlaying';
 import { PlaybackFailureToasts } from './hooks/usePlaybackFailureToasts';
 import type { ScreenName, ScreenParams } from './navigation';
-import { checkReachability, registerAppWorker } from './platform/appWorker';
+import { checkReachability, registerAppWorker, setProbeAddress } from './platform/appWorker';
 import { facesToLoad } from './platform/fontFaces';
 import { TEXT_FONT_FILES } from './platform/textFonts';
 import { quietFontTimeouts } from './platform/fontTimeouts';
@@ -21,7 +21,7 @@ import { logDiagnostic } from './platform/log';
 import { PhoneColumn } from './platform/phoneColumn';
 import { dbHelper } from './models/dbHelper';
 import { ScreenStatusBar } from './screenStatusBar';
-import { onNoAnswer, setRequestReporter } from './service';
+import { onNoAnswer, serviceBaseUrl, setRequestReporter } from './service';
 import { preloadScreens, screens } from './screens';
 import { colors, fonts, navigationTheme } from './ui/theme';
 import { OfflineNotice } from './ui/OfflineNotice';
@@ -33,6 +33,8 @@ import { isWeb } from './platform/isWeb';
 
 setRequestReporter(logDiagnostic);
 // A request without an answer may mean the service is gone: the offline strip then says so.
+// A phone learns that by asking the service itself.
+setProbeAddress(serviceBaseUrl());
 onNoAnswer(() => void checkReachability());
 quietFontTimeouts();
 registerAppWorker();

@@ -32,6 +32,12 @@ export function registerAppWorker(): void {
     .catch((error: unknown) => logDiagnostic(`app worker not registered: ${String(error)}`));
 }
 
+/**
+ * A phone asks the service's address; the page asks the address that served it (below), so the
+ * service's is not needed here.
+ */
+export function setProbeAddress(_address: string): void {}
+
 /** Whether the app's own address answers at all (any status counts as reachable). */
 async function reachable(): Promise<boolean> {
   if (!navigator.onLine) return false;
