@@ -33,6 +33,7 @@ export function pointToKeep(
 }
 
 export interface EpisodePositionStore {
+  /** The positions as stored now, other tabs' writes included. */
   read(): Promise<EpisodePositions>;
   write(positions: EpisodePositions): Promise<void>;
 }
@@ -41,12 +42,17 @@ export interface EpisodePositionStore {
  * Remembers where the listener stopped in each podcast episode, and starts a reopened episode
  * there (a little earlier). The place is kept on a pause, when the episode stops being current,
  * every 15 s while it plays and when the app goes to the background; a write happens only when the
- * place kept changed.
+ * place kept changed. Each write changes only the episode this instance kept, over the positions
+ * stored at that moment, so another tab's places stay; when two tabs keep the same episode, the
+ * later write wins.
  */
 export class EpisodeResume {
   private positions: EpisodePositions | undefined;
   private readonly loading: Promise<EpisodePositions>;
   private lastKeptAt = 0;
+  /** The writes in order, one at a time. */
+  private writing: Promise<void> = Promise.resolve();
+  private writesPending = 0;
 
   /** `now` gives the time in milliseconds (tests). */
   constructor(
@@ -89,7 +95,7 @@ export class EpisodeResume {
   async forget(): Promise<void> {
     await this.loading;
     this.positions = new Map();
-    await this.store.write(this.positions);
+    await this.enqueue(() => this.store.write(new Map()));
   }
 
   /** Starts the episode just made current where it stopped, unless the listener moved it first. */
@@ -110,10 +116,28 @@ export class EpisodeResume {
     const key = episodeKey(item);
     const point = pointToKeep(positionMs, durationMs);
     if (point === positions.get(key)) return;
-    positions.delete(key);
-    if (point !== undefined) positions.set(key, point);
-    void this.store.write(positions).catch((error: unknown) => {
-      logDiagnostic(`episode positions not written: ${String(error)}`);
+    placeLast(positions, key, point);
+    void this.enqueue(async () => {
+      const stored = await this.store.read();
+      placeLast(stored, key, point);
+      await this.store.write(stored);
+      // With nothing left to write, the stored positions hold every place of this one too.
+      if (this.writesPending === 1) this.positions = stored;
     });
   }
+
+  private enqueue(write: () => Promise<void>): Promise<void> {
+    this.writesPending++;
+    this.writing = this.writing
+      .then(write)
+      .catch((error: unknown) => logDiagnostic(`episode positions not written: ${String(error)}`))
+      .finally(() => this.writesPending--);
+    return this.writing;
+  }
+}
+
+/** Makes `point` the newest place of `key`; undefined forgets it. */
+function placeLast(positions: EpisodePositions, key: string, point: number | undefined): void {
+  positions.delete(key);
+  if (point !== undefined) positions.set(key, point);
 }

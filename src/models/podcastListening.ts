@@ -46,8 +46,9 @@ export function decodeEpisodePositions(text: string | undefined): EpisodePositio
   return positions;
 }
 
+/** The positions as stored now, written by this tab or another one of the web app. */
 export async function readEpisodePositions(): Promise<EpisodePositions> {
-  return decodeEpisodePositions((await getPreferences()).getString(EPISODE_POSITIONS_KEY));
+  return decodeEpisodePositions(await (await getPreferences()).readStored(EPISODE_POSITIONS_KEY));
 }
 
 /** Keeps the positions (the newest `MAX_EPISODE_POSITIONS`); undefined or none removes them. */

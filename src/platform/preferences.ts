@@ -7,6 +7,11 @@ export interface Preferences {
   getString(key: string): string | undefined;
   /** Writing an absent value removes the key. */
   setString(key: string, value: string | undefined | null): Promise<void>;
+  /**
+   * Reads `key` from the disk itself, not from memory: on the web another tab may have written it
+   * since. The value found replaces the one in memory. Rejects when the disk cannot be read.
+   */
+  readStored(key: string): Promise<string | undefined>;
 }
 
 let loading: Promise<Preferences> | undefined;
@@ -35,6 +40,12 @@ async function load(): Promise<Preferences> {
       } catch (error) {
         logDiagnostic(`preference ${key} could not be written: ${String(error)}`);
       }
+    },
+    readStored: async (key) => {
+      const value = await AsyncStorage.getItem(key);
+      if (value === null) mirror.delete(key);
+      else mirror.set(key, value);
+      return value ?? undefined;
     },
   };
 }

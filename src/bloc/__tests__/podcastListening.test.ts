@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { mockAudio } from '../../../jest/mocks/expoAudio';
 import { startRecordingServer, type RecordingServer } from '../../../jest/recordingServer';
 import {
@@ -7,7 +9,12 @@ import {
 } from '../../models/podcastListening';
 import { createAudioEngine } from '../../platform/audio';
 import { getPreferences, resetPreferencesForTests } from '../../platform/preferences';
-import { EpisodeResume, pointToKeep, resumePoint } from '../episodeResume';
+import {
+  EpisodeResume,
+  type EpisodePositionStore,
+  pointToKeep,
+  resumePoint,
+} from '../episodeResume';
 import { NowPlaying } from '../nowPlaying';
 import { AudioQueuePlayer, type AudioInput } from '../player';
 
@@ -32,7 +39,7 @@ const song: AudioInput = {
 let server: RecordingServer;
 beforeEach(async () => {
   mockAudio.reset();
-  for (const n of [1, 2]) mockAudio.durations.set(episode(n).source, EPISODE_SECONDS);
+  for (const n of [1, 2, 3]) mockAudio.durations.set(episode(n).source, EPISODE_SECONDS);
   server = await startRecordingServer();
   server.on('songplayy.php', 'ok');
 });
@@ -54,6 +61,8 @@ async function playTo(nowPlaying: NowPlaying, item: AudioInput, seconds: number)
 
 /** A new run of the app: the store is read again from the disk. */
 async function reload(): Promise<NowPlaying> {
+  // What the last run was still writing lands first.
+  await flush();
   resetPreferencesForTests();
   const nowPlaying = new NowPlaying();
   await nowPlaying.resumeSession();
@@ -177,5 +186,58 @@ describe('podcast listening', () => {
     await player.pause();
     await flush();
     expect(writes).toEqual(['15000', '30000', '40000']);
+  });
+});
+
+describe('two tabs of the web app', () => {
+  /** A tab: its own player and its own preference store in memory, over the one shared disk. */
+  function openTab() {
+    let store!: EpisodePositionStore;
+    jest.isolateModules(() => {
+      jest.doMock('@react-native-async-storage/async-storage', () => ({
+        __esModule: true,
+        default: AsyncStorage,
+      }));
+      const listening = jest.requireActual<typeof import('../../models/podcastListening')>(
+        '../../models/podcastListening',
+      );
+      store = { read: listening.readEpisodePositions, write: listening.writeEpisodePositions };
+    });
+    const player = new AudioQueuePlayer(createAudioEngine());
+    new EpisodeResume(player, store);
+    return {
+      async pauseAt(item: AudioInput, seconds: number) {
+        await player.open([item], 0, true);
+        await flush();
+        mockAudio.playerOf(item.source)!.advance(seconds);
+        await player.pause();
+        await flush();
+      },
+    };
+  }
+  const stored = async () => JSON.parse((await AsyncStorage.getItem(EPISODE_POSITIONS_KEY))!);
+
+  it("keeps each tab's places, and a finished episode stays forgotten in the other", async () => {
+    await AsyncStorage.setItem(EPISODE_POSITIONS_KEY, JSON.stringify([['e3', 50_000]]));
+    const first = openTab();
+    const second = openTab();
+    await flush();
+
+    await first.pauseAt(episode(1), 40);
+    await second.pauseAt(episode(2), 20);
+    expect(await stored()).toEqual([
+      ['e3', 50_000],
+      ['e1', 40_000],
+      ['e2', 20_000],
+    ]);
+
+    // The third, played on from 45 s to its last minute, is finished; the second tab still holds
+    // its place, read when it opened. Both tabs kept the first episode: the later write wins.
+    await first.pauseAt(episode(3), 100);
+    await second.pauseAt(episode(1), 20);
+    expect(await stored()).toEqual([
+      ['e2', 20_000],
+      ['e1', 55_000],
+    ]);
   });
 });
