@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { audioState, trackAudioElements } from './support/audio';
-import { expect, shot, test } from './support/fixtures';
+import { expect, openApp, shot, test } from './support/fixtures';
 import { shown, signIn } from './support/journey';
 
 /** The playing audio element's rate and whether it keeps the pitch. */
@@ -14,14 +14,16 @@ function rateOf(page: Page): Promise<{ rate: number; keepsPitch: boolean } | und
 
 const timeOf = async (page: Page) => (await audioState(page))?.time ?? 0;
 
-/** Opens the first episode of the home feed's Podcast tab; resolves the now-playing page. */
-async function openFirstEpisode(home: Locator): Promise<Locator> {
+/** Opens the `nth` episode (from 0) of the home feed's Podcast tab; resolves the now-playing page. */
+async function openEpisode(home: Locator, nth: number): Promise<Locator> {
   await home.getByRole('tab', { name: 'Podcast' }).click();
-  await home.getByTestId('podcast-list').getByRole('button').first().click();
+  await home.getByTestId('podcast-list').getByRole('button').nth(nth).click();
   const nowPlaying = shown(home.page(), 'now-playing');
   await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(/^Episode /);
   return nowPlaying;
 }
+
+const openFirstEpisode = (home: Locator) => openEpisode(home, 0);
 
 test('an episode plays at 1.5x keeping its pitch, skips 30 s, and resumes a little before where it stopped after a reload', async ({
   page,
@@ -95,4 +97,47 @@ test('a song plays at 1x with no podcast controls, whatever the podcast rate', a
   await page.screenshot(shot('song-now-playing.png'));
   await song.getByTestId('play-button').click();
   await expect.poll(() => rateOf(page)).toEqual({ rate: 1, keepsPitch: true });
+});
+
+test('an episode paused in one tab keeps its place when another tab pauses another episode', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const second = await context.newPage();
+  for (const tab of [page, second]) await trackAudioElements(tab);
+  await signIn(page);
+  await openApp(second);
+  const secondHome = shown(second, 'home');
+  await expect(secondHome).toBeVisible({ timeout: 20_000 });
+
+  const first = await openFirstEpisode(shown(page, 'home'));
+  const title = await first.getByTestId('now-playing-title').textContent();
+  const play = first.getByTestId('play-button');
+  await play.click();
+  await first.getByRole('button', { name: 'Forward 30 seconds' }).click();
+  await expect.poll(() => timeOf(page)).toBeGreaterThan(30);
+  await play.click();
+  await expect(play).toHaveAccessibleName('Play');
+  const stoppedAt = await timeOf(page);
+
+  // The other tab, open since before that place was kept, pauses an episode of its own.
+  const other = await openEpisode(secondHome, 1);
+  await expect(other.getByTestId('now-playing-title')).not.toHaveText(title!);
+  const otherPlay = other.getByTestId('play-button');
+  await otherPlay.click();
+  await expect.poll(() => timeOf(second)).toBeGreaterThan(1);
+  await otherPlay.click();
+  await expect(otherPlay).toHaveAccessibleName('Play');
+
+  // A tab opened now finds both places.
+  const third = await context.newPage();
+  await trackAudioElements(third);
+  await openApp(third);
+  const thirdHome = shown(third, 'home');
+  await expect(thirdHome).toBeVisible({ timeout: 20_000 });
+  const reopened = await openFirstEpisode(thirdHome);
+  await expect(reopened.getByTestId('now-playing-title')).toHaveText(title!);
+  await expect.poll(() => timeOf(third)).toBeGreaterThan(stoppedAt - 5.5);
+  expect(await timeOf(third)).toBeLessThan(stoppedAt - 4.5);
 });
