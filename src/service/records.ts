@@ -1,5 +1,5 @@
 /** A record read from the service: every field is text or absent. */
-export type TextRecord<K extends string> = { [P in K]?: string };
+export type TextRecord<K extends string> = { [P in K]: string | undefined };
 
 /** Parses JSON text; undefined when it is not JSON. */
 export function parseJson(text: string): unknown {
@@ -23,7 +23,7 @@ export function decodeRecord<K extends string>(
   keys: readonly K[],
 ): TextRecord<K> | undefined {
   if (!isPlainObject(value)) return undefined;
-  const record: TextRecord<K> = {};
+  const record = {} as TextRecord<K>; // a key not set reads as undefined
   for (const key of keys) {
     if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
     const field = value[key];
