@@ -1,4 +1,8 @@
-/** A record read from the service: every field is text or absent. */
+/**
+ * A record read from the service: every key it was read for, holding text or undefined (absent
+ * or null in the answer). The keys are required so that an object of other keys (a record of
+ * the app's own) is never taken for one.
+ */
 export type TextRecord<K extends string> = { [P in K]: string | undefined };
 
 /** Parses JSON text; undefined when it is not JSON. */
