@@ -157,3 +157,35 @@ test('an album header downloads the whole list, showing progress, and a cancel k
   await expect(header).toHaveAccessibleName('All songs downloaded');
   expect(await keptPaths(page)).toHaveLength(6);
 });
+
+test('a song kept or deleted in one tab shows so in the other tab at once', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  const other = await context.newPage();
+  await other.goto('/');
+  const openAlbum = async (tab: Page) => {
+    await shown(tab, 'home').getByRole('tab', { name: 'Albums' }).click();
+    await shown(tab, 'AlbumsPage')
+      .getByRole('button', { name: 'Zara Bloom - First Light' })
+      .click();
+    const tracks = shown(tab, 'AlbumPage').getByTestId('album-tracks');
+    await expect(tracks.getByRole('button', { name: /^\d+\. / })).toHaveCount(6);
+    return tracks;
+  };
+  const here = await openAlbum(page);
+  const there = await openAlbum(other);
+
+  await fromRowMenu(page, here.getByTestId('track-0').locator('..'), 'Download');
+  await expect(here.getByTestId('kept-mark')).toHaveCount(1);
+  await expect(there.getByTestId('kept-mark')).toHaveCount(1);
+
+  await fromRowMenu(other, there.getByTestId('track-0').locator('..'), 'Delete download');
+  await expect(there.getByTestId('kept-mark')).toHaveCount(0);
+  await expect(here.getByTestId('kept-mark')).toHaveCount(0);
+  expect(await keptPaths(page)).toEqual([]);
+});

@@ -156,3 +156,28 @@ test('the app follows a change of the browser font size without a reload', async
   await setBrowserFontSize(page, 32);
   await expect.poll(size).toBe(before * 2);
 });
+
+test('at 200 % text an album row menu of four answers and the queue view show every text whole', async ({
+  page,
+}) => {
+  await setBrowserFontSize(page, 32);
+  const home = await signIn(page);
+  await home.getByRole('tab', { name: 'Albums' }).click();
+  await shown(page, 'AlbumsPage').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
+  const album = shown(page, 'AlbumPage');
+  const tracks = album.getByTestId('album-tracks');
+  await tracks.getByTestId('track-1').locator('..').getByTestId('song-row-menu').click();
+  const menu = page.getByTestId('alert');
+  await expect(menu.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+  await expectWholeTexts(menu, 'the row menu');
+  await page.screenshot(shot('row-menu-200.png'));
+  await menu.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+  await tracks.getByTestId('track-0').click();
+  await album.getByTestId('mini-player').click();
+  await shown(page, 'now-playing').getByRole('button', { name: 'Queue' }).click();
+  const queue = shown(page, 'queue');
+  await expect(queue.getByTestId('queue-current')).toContainText('Rising Light');
+  await expectWholeTexts(queue, 'the queue view');
+  await page.screenshot(shot('queue-200.png'));
+});

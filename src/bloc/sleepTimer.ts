@@ -83,8 +83,11 @@ export class SleepTimer {
     const fade = () => {
       const position = player.position.value;
       const duration = player.duration.value;
+      // The song's own time left, in the listener's time: an episode at 2x ends twice as soon.
       this.fadeFor(
-        position === undefined || duration === undefined ? FADE_MS : duration - position,
+        position === undefined || duration === undefined
+          ? FADE_MS
+          : (duration - position) / (player.rate.value ?? 1),
       );
     };
     const unfollowPosition = player.position.subscribe(fade);

@@ -20,6 +20,8 @@ export interface KeptSongStore {
   keepSong(owner: string, details: KeptSongDetails, options: KeepOptions): Promise<KeptSong>;
   deleteKeptSong(owner: string, audioUrl: string): Promise<void>;
   keptSource(owner: string, audioUrl: string): string;
+  /** Another copy of the app (a second tab) changed an owner's kept songs. */
+  followOtherTabs?(listener: (owner: string) => void): () => void;
 }
 
 /** A download under way: bytes so far and the whole size when known. */
@@ -29,7 +31,8 @@ export interface DownloadProgress {
 }
 
 /** How asking to keep a song ended. */
-export type KeepOutcome = 'kept' | 'already' | 'cancelled' | 'full' | 'failed' | 'signedOut';
+export type KeepOutcome =
+  'kept' | 'already' | 'cancelled' | 'full' | 'deviceFull' | 'unavailable' | 'failed' | 'signedOut';
 
 /** The details kept for a catalogue song; undefined when it has no audio to keep. */
 export function keptDetailsOf(song: Song): KeptSongDetails | undefined {
@@ -60,6 +63,9 @@ export class KeptSongs {
     readonly limitBytes = KEPT_SPACE_LIMIT_BYTES,
   ) {
     this.changed.publish();
+    store.followOtherTabs?.((owner) => {
+      if (owner === this.#owner) this.#loading = this.load(owner);
+    });
   }
 
   /** Follows the signed-in user (undefined: nobody); their kept songs load at once. */

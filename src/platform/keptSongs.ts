@@ -124,6 +124,11 @@ export async function deleteKeptSong(owner: string, audioUrl: string): Promise<v
   await removeQuietly(files.audio);
 }
 
+/** The app runs once on a phone: no other tab changes its kept songs. */
+export function followOtherTabs(_listener: (owner: string) => void): () => void {
+  return () => undefined;
+}
+
 /** Where the player finds a kept song: its file. */
 export function keptSource(owner: string, audioUrl: string): string {
   return filesOf(owner, audioUrl).audio;

@@ -23,7 +23,23 @@ function keptPath(owner: string, audioUrl: string): string {
 }
 
 function cacheStorage(): CacheStorage | undefined {
-  return typeof caches === 'undefined' ? undefined : caches;
+  try {
+    return typeof caches === 'undefined' ? undefined : caches;
+  } catch {
+    // A browser that refuses the page its storage may throw on the very name.
+    return undefined;
+  }
+}
+
+/** The kept songs' cache, or 'unavailable' when the browser keeps no files for this page. */
+async function openKeptCache(): Promise<Cache> {
+  const storage = cacheStorage();
+  if (!storage) throw new KeepFailure('unavailable', 'this browser keeps no files');
+  try {
+    return await storage.open(CACHE);
+  } catch (error) {
+    throw new KeepFailure('unavailable', String(error));
+  }
 }
 
 function detailsOf(answer: Response): KeptSong | undefined {
@@ -35,6 +51,29 @@ function detailsOf(answer: Response): KeptSong | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Tells the app's other tabs that a user's kept songs changed, so their lists follow. */
+let otherTabs: BroadcastChannel | undefined;
+
+function otherTabsChannel(): BroadcastChannel | undefined {
+  if (!otherTabs && typeof BroadcastChannel !== 'undefined') {
+    otherTabs = new BroadcastChannel(CACHE);
+    // Node's channel (tests) must not keep the process alive.
+    (otherTabs as { unref?: () => void }).unref?.();
+  }
+  return otherTabs;
+}
+
+/** Calls `listener` with the owner whenever another tab keeps or deletes one of their songs. */
+export function followOtherTabs(listener: (owner: string) => void): () => void {
+  const channel = otherTabsChannel();
+  if (!channel) return () => undefined;
+  const onMessage = (event: MessageEvent) => {
+    if (typeof event.data === 'string') listener(event.data);
+  };
+  channel.addEventListener('message', onMessage);
+  return () => channel.removeEventListener('message', onMessage);
 }
 
 /** The user's kept songs, oldest first. */
@@ -97,8 +136,7 @@ export async function keepSong(
   details: KeptSongDetails,
   options: KeepOptions,
 ): Promise<KeptSong> {
-  const storage = cacheStorage();
-  if (!storage) throw new KeepFailure('failed', 'this browser keeps no files');
+  const cache = await openKeptCache();
   let bytes: Blob;
   try {
     const answer = await fetch(details.audioUrl, { signal: options.signal, cache: 'no-store' });
@@ -111,7 +149,6 @@ export async function keepSong(
   }
   if (options.signal.aborted) throw new KeepFailure('cancelled', 'cancelled');
   const kept: KeptSong = { ...details, bytes: bytes.size, keptAt: Date.now() };
-  const cache = await storage.open(CACHE);
   try {
     await cache.put(
       keptPath(owner, details.audioUrl),
@@ -124,9 +161,10 @@ export async function keepSong(
       }),
     );
   } catch (error) {
-    // The browser's own quota.
-    throw new KeepFailure('full', String(error));
+    // The browser's own quota for the page: the device is short of room, not the app's limit.
+    throw new KeepFailure('deviceFull', String(error));
   }
+  otherTabsChannel()?.postMessage(owner);
   return kept;
 }
 
@@ -135,6 +173,7 @@ export async function deleteKeptSong(owner: string, audioUrl: string): Promise<v
   if (!storage) return;
   const cache = await storage.open(CACHE);
   await cache.delete(keptPath(owner, audioUrl));
+  otherTabsChannel()?.postMessage(owner);
 }
 
 /**

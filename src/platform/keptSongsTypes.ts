@@ -15,8 +15,12 @@ export interface KeptSong extends KeptSongDetails {
   keptAt: number;
 }
 
-/** Why a song was not kept: the listener cancelled, the space limit was reached, or it failed. */
-export type KeepFailureReason = 'cancelled' | 'full' | 'failed';
+/**
+ * Why a song was not kept: the listener cancelled, the app's space limit was reached, the device
+ * (the browser's storage for the page) has no room left, the device keeps no files for the app
+ * (a browser's private window), or it failed.
+ */
+export type KeepFailureReason = 'cancelled' | 'full' | 'deviceFull' | 'unavailable' | 'failed';
 
 export class KeepFailure extends Error {
   constructor(

@@ -10,7 +10,8 @@ import type { ScreenProps } from '../navigation';
 import { logDiagnostic } from '../platform/log';
 import { ReorderList } from '../platform/reorderList';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { extraForLines, useTextScale } from '../ui/textZoom';
+import { colors, FIXED_LAYOUT_TEXT_CAP } from '../ui/theme';
 import { ScreenMain } from '../ui/ScreenLandmarks';
 import { TopBar } from '../ui/TopBar';
 import { KeptMark } from '../widgets/KeptMark';
@@ -20,6 +21,8 @@ import { MaterialIcons } from '../platform/icons';
 
 const PLACEHOLDER = require('../images/meloplaceholder.jpg');
 const ROW_HEIGHT = 64;
+/** The title and artist lines at their set size: a row grows by what they grow. */
+const ROW_LINES = 34;
 const LIST_COLORS = {
   row: colors.background,
   handle: colors.dragHandle,
@@ -103,6 +106,8 @@ export function QueuePage({ navigation }: ScreenProps<'QueuePage'>) {
     player.moveInQueue(source.queueIndex, target.queueIndex).catch(reportFailure('moving'));
   };
 
+  const rowHeight = ROW_HEIGHT + extraForLines(ROW_LINES, useTextScale());
+
   return (
     <View style={styles.page} testID="queue">
       <TopBar title="Up next" onBack={close} backIcon="chevron-down" />
@@ -116,12 +121,13 @@ export function QueuePage({ navigation }: ScreenProps<'QueuePage'>) {
             data={rows}
             keyOf={(row) => keyOfItem(row.item)}
             labelOf={(row) => row.item.title}
-            rowHeight={ROW_HEIGHT}
+            rowHeight={rowHeight}
             colors={LIST_COLORS}
             onMove={move}
             renderRow={(row) => (
               <QueueRowView
                 row={row}
+                height={rowHeight}
                 play={() => player.playAt(row.queueIndex).catch(reportFailure('playing'))}
                 remove={() =>
                   player.removeFromQueue(row.queueIndex).catch(reportFailure('removing'))
@@ -137,10 +143,12 @@ export function QueuePage({ navigation }: ScreenProps<'QueuePage'>) {
 
 function QueueRowView({
   row,
+  height,
   play,
   remove,
 }: {
   row: QueueRow;
+  height: number;
   play: () => void;
   remove: () => void;
 }) {
@@ -148,7 +156,7 @@ function QueueRowView({
   const tint = current ? colors.red : colors.text;
   const [pressed, setPressed] = useState(false);
   return (
-    <View style={styles.row} testID={current ? 'queue-current' : undefined}>
+    <View style={[styles.row, { height }]} testID={current ? 'queue-current' : undefined}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={[item.title, item.artist, current && 'Now playing']
@@ -183,7 +191,10 @@ function QueueRowView({
         {current && (
           <View style={styles.nowMark}>
             <MaterialIcons name="equalizer" size={20} color={colors.red} />
-            <Text style={styles.nowText}>Now playing</Text>
+            {/* Beside the row's fixed controls it grows only so far, leaving the title room. */}
+            <Text style={styles.nowText} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_CAP}>
+              Now playing
+            </Text>
           </View>
         )}
       </Pressable>
@@ -206,7 +217,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, color: colors.secondaryText },
-  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT },
+  row: { flexDirection: 'row', alignItems: 'center' },
   song: {
     flex: 1,
     flexDirection: 'row',

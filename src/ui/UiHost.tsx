@@ -165,7 +165,14 @@ const styles = StyleSheet.create({
   },
   alertTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: colors.text },
   alertContent: { fontSize: 16, color: colors.text, marginBottom: 8 },
-  alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 8 },
+  // Four answers, or larger text, don't fit one line: they wrap instead of leaving the window.
+  alertButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 12,
+    gap: 8,
+  },
   alertButton: { paddingHorizontal: 14, paddingVertical: 8 },
   alertButtonText: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
   toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

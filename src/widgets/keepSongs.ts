@@ -11,6 +11,12 @@ export const SPACE_FULL_TEXT = `Downloads are full (${Math.round(
   KEPT_SPACE_LIMIT_BYTES / (1024 * 1024),
 )} MB). Delete some to keep more.`;
 
+export const DEVICE_FULL_TEXT =
+  'This device has no room left for downloads. Free some space, or delete some downloads.';
+
+export const NO_STORAGE_TEXT =
+  "This browser window can't keep downloads: its site storage is off (a private window?)";
+
 /** "12.3 MB", "640 KB": a size for the Downloads page. */
 export function sizeText(bytes: number): string {
   if (bytes >= 1024 * 1024) return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
@@ -24,6 +30,12 @@ function sayOutcome(outcome: KeepOutcome, title: string): void {
       break;
     case 'full':
       showToast(SPACE_FULL_TEXT, { kind: 'failure', duration: 'long' });
+      break;
+    case 'deviceFull':
+      showToast(DEVICE_FULL_TEXT, { kind: 'failure', duration: 'long' });
+      break;
+    case 'unavailable':
+      showToast(NO_STORAGE_TEXT, { kind: 'failure', duration: 'long' });
       break;
     case 'failed':
       showToast(`Could not download ${title}`, { kind: 'failure' });

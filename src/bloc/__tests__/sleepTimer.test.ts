@@ -112,6 +112,21 @@ describe('a timer to the end of the song', () => {
     expect(audio()).toMatchObject({ uri: source('b'), playing: true, volume: 1 });
   });
 
+  it('fades an episode played faster over the last 10 s of real time', async () => {
+    const { player, timer, audio, listen } = await playingA();
+    await player.open([{ ...song('a'), kind: 'podcast' }], 0, true);
+    await flush();
+    player.setPodcastRate(2);
+    timer.startEndOfSong();
+    await listen(10);
+    expect(audio().volume).toBe(1);
+    // 10 s of the episode left are 5 s at 2x.
+    await listen(10);
+    expect(audio().volume).toBe(0.5);
+    await listen(5);
+    expect(audio().volume).toBe(0.25);
+  });
+
   it('follows a skip to the song skipped to', async () => {
     const { player, timer, audio, listen } = await playingA();
     timer.startEndOfSong();

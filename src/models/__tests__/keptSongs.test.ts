@@ -9,7 +9,7 @@ import { installMemoryCaches } from '../../../jest/mocks/cacheStorage';
 import { documentDirectory } from '../../../jest/mocks/expoFileSystem';
 import * as phoneStore from '../../platform/keptSongs';
 import * as webStore from '../../platform/keptSongs.web';
-import { KeptSongs, type KeptSongStore } from '../keptSongs';
+import { type KeepOutcome, KeptSongs, type KeptSongStore } from '../keptSongs';
 
 // The kept songs, over a real HTTP server: on the web in a Cache Storage in memory, on phones
 // in files of a temporary document directory.
@@ -207,4 +207,44 @@ describe.each(stores)('kept songs $name', ({ store, reset, entries }) => {
       expect(kept.songs).toHaveLength(after);
     });
   });
+});
+
+describe('kept songs where the browser refuses its storage or more room', () => {
+  it.each([
+    { name: 'no Cache Storage at all', refuse: () => Reflect.deleteProperty(globalThis, 'caches') },
+    {
+      name: 'Cache Storage that refuses to open',
+      refuse: () => {
+        installMemoryCaches();
+        caches.open = () => Promise.reject(new DOMException('refused', 'SecurityError'));
+      },
+    },
+  ])('says so with $name, keeping nothing', async ({ refuse }) => {
+    refuse();
+    await expectRefused('unavailable');
+  });
+
+  it('tells the browser refusing more room from the app limit', async () => {
+    installMemoryCaches();
+    const cache = await caches.open('melo-kept-songs');
+    cache.put = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
+    caches.open = () => Promise.resolve(cache);
+    await expectRefused('deviceFull');
+  });
+
+  async function expectRefused(outcome: KeepOutcome) {
+    const kept = new KeptSongs(webStore);
+    await kept.setOwner('7');
+    const song = {
+      audioUrl: `${base}/bytes/1000`,
+      songId: '',
+      title: 'A',
+      artist: '',
+      coverUrl: '',
+    };
+    expect(await kept.keep(song)).toBe(outcome);
+    expect(await kept.keepAll([song])).toEqual({ kept: 0, stopped: outcome, failed: 0 });
+    expect(kept.songs).toEqual([]);
+    expect(kept.downloading).toBe(false);
+  }
 });
