@@ -1,10 +1,10 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   audioPositions,
   audioState,
   forgetPositions,
-  silentWav,
+  serveSilentSongs,
   trackAudioElements,
 } from './support/audio';
 import { expect, test } from './support/fixtures';
@@ -104,14 +104,8 @@ test.describe('a listening session of several songs', () => {
   });
 });
 
-/** 8-bit mono at the lowest rate browsers play: about 3 KB a second. */
-const SMALL_WAV = { rate: 3000, channels: 1, bits: 8 } as const;
-
 test('an hour-long song shows its hours', async ({ page }) => {
-  const episode = silentWav(3600 + 2 * 60 + 5, SMALL_WAV);
-  await page.route('**/media/audio/*.wav', (route: Route) =>
-    route.fulfill({ status: 200, contentType: 'audio/wav', body: episode }),
-  );
+  await serveSilentSongs(page, 3600 + 2 * 60 + 5);
   await signIn(page);
   const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   await expect(nowPlaying.getByText('1:02:05', { exact: true })).toBeVisible();

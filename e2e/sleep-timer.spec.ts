@@ -1,10 +1,10 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   audioPositions,
   audioState,
   forgetPositions,
-  silentWav,
+  serveSilentSongs,
   trackAudioElements,
 } from './support/audio';
 import { expect, test } from './support/fixtures';
@@ -12,17 +12,6 @@ import { openSongFromSearch, signIn } from './support/journey';
 import { RISING_LIGHT } from './support/songs';
 
 const SHOTS = 'e2e/artifacts/screens';
-/** 8-bit mono at the lowest rate browsers play: about 3 KB a second. */
-const SMALL_WAV = { rate: 3000, channels: 1, bits: 8 } as const;
-
-/** Serves every song as `seconds` of silence. */
-async function serveSongsOf(page: Page, seconds: number): Promise<void> {
-  const song = silentWav(seconds, SMALL_WAV);
-  await page.route('**/media/audio/*.wav', (route: Route) =>
-    route.fulfill({ status: 200, contentType: 'audio/wav', body: song }),
-  );
-}
-
 /** The sound level of the audio element that plays. */
 function playingVolume(page: Page): Promise<number | undefined> {
   return page.evaluate(
@@ -46,7 +35,7 @@ test.beforeEach(async ({ page }) => {
 test('"End of this song" fades the song out, pauses at its end, and nothing else starts', async ({
   page,
 }) => {
-  await serveSongsOf(page, 6);
+  await serveSilentSongs(page, 6);
   await signIn(page);
   const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   const title = nowPlaying.getByTestId('now-playing-title');
@@ -99,7 +88,7 @@ test('a timed sleep timer shows the time left, fades out at its end, pauses, and
 }) => {
   // The page's clock runs as usual; the test jumps it forward instead of waiting minutes.
   await page.clock.install();
-  await serveSongsOf(page, 120);
+  await serveSilentSongs(page, 120);
   await signIn(page);
   const nowPlaying = await openSongFromSearch(page, 'rising light', RISING_LIGHT);
   const play = nowPlaying.getByTestId('play-button');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 declare global {
   interface Window {
@@ -100,4 +100,15 @@ export function silentWav(seconds: number, format: WavFormat): Buffer {
   wav.write('data', 36);
   wav.writeUInt32LE(length, 40);
   return wav;
+}
+
+/** 8-bit mono at the lowest rate browsers play: about 3 KB a second. */
+const SMALL_WAV: WavFormat = { rate: 3000, channels: 1, bits: 8 };
+
+/** Serves every song of the catalogue as `seconds` of silence, small enough to load at once. */
+export async function serveSilentSongs(page: Page, seconds: number): Promise<void> {
+  const song = silentWav(seconds, SMALL_WAV);
+  await page.route('**/media/audio/*.wav', (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'audio/wav', body: song }),
+  );
 }

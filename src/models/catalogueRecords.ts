@@ -13,7 +13,7 @@ export function keepFields<K extends string>(
   record: TextRecord<string>,
   kept: readonly K[],
 ): TextRecord<K> {
-  const out: TextRecord<K> = {};
+  const out = {} as TextRecord<K>; // a key not set reads as undefined
   for (const key of kept) {
     if (record[key] !== undefined) out[key] = record[key];
   }
@@ -67,7 +67,7 @@ function decodeKeptRecords<C extends string>(
     const element: unknown = value[i];
     if (typeof element !== 'object' || element === null || Array.isArray(element)) return undefined;
     const fields = element as Record<string, unknown>;
-    const record: TextRecord<C> = {};
+    const record = {} as TextRecord<C>; // a key not set reads as undefined
     for (const key of checked) {
       if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
       const field = fields[key];

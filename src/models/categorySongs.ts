@@ -8,7 +8,7 @@ import {
   type Result,
 } from '../service';
 import { loadRecordList } from './catalogueRecords';
-import { type Song, SONG_FIELD_KEYS, SONG_LIST_KEYS, type SongFields, songOf } from './songInputs';
+import { type Song, SONG_FIELD_KEYS, SONG_LIST_KEYS, type SongRecord, songOf } from './songInputs';
 
 /** The request for the songs of one category code. */
 const categoryEndpoint = (category: string) => endpoint`appdata.php?cat=${category}`;
@@ -45,7 +45,7 @@ export function decodeQueueSongs(body: string): Song[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const songs: Song[] = [];
   for (const element of value) {
-    const song: SongFields | undefined = decodeRecord(element, QUEUE_KEYS);
+    const song: SongRecord | undefined = decodeRecord(element, QUEUE_KEYS);
     if (!song) return undefined;
     for (const key of LENIENT_KEYS) {
       const text = lenientText((element as Record<string, unknown>)[key]);

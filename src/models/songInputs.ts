@@ -28,8 +28,17 @@ export const SONG_FIELD_KEYS = [
   'streams',
 ] as const;
 
-/** A song record as the service sends it: any of the song fields, each text or absent. */
-export type SongFields = TextRecord<(typeof SONG_FIELD_KEYS)[number]>;
+type SongFieldKey = (typeof SONG_FIELD_KEYS)[number];
+
+/** The song fields that every song list of the service sends. */
+type CommonSongKey = 'id' | 'artisteName' | 'songTitle' | 'audio' | 'artcover';
+
+/**
+ * A song record as the service sends it: the common fields (each text or undefined), and the
+ * others where the list has them. A `Song` lacks the common keys, so it is not one by mistake.
+ */
+export type SongRecord = TextRecord<CommonSongKey> &
+  Partial<TextRecord<Exclude<SongFieldKey, CommonSongKey>>>;
 
 /**
  * One song of the catalogue. An absent text is empty, but for the id and the play count, whose
@@ -48,7 +57,7 @@ export interface Song {
 }
 
 /** The song a record of the service holds. */
-export function songOf(fields: SongFields): Song {
+export function songOf(fields: SongRecord): Song {
   const song: Song = {
     title: fields.songTitle ?? '',
     artistName: fields.artisteName ?? '',

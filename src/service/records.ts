@@ -1,5 +1,9 @@
-/** A record read from the service: every field is text or absent. */
-export type TextRecord<K extends string> = { [P in K]?: string };
+/**
+ * A record read from the service: every key it was read for, holding text or undefined (absent
+ * or null in the answer). The keys are required so that an object of other keys (a record of
+ * the app's own) is never taken for one.
+ */
+export type TextRecord<K extends string> = { [P in K]: string | undefined };
 
 /** Parses JSON text; undefined when it is not JSON. */
 export function parseJson(text: string): unknown {
@@ -23,7 +27,7 @@ export function decodeRecord<K extends string>(
   keys: readonly K[],
 ): TextRecord<K> | undefined {
   if (!isPlainObject(value)) return undefined;
-  const record: TextRecord<K> = {};
+  const record = {} as TextRecord<K>; // a key not set reads as undefined
   for (const key of keys) {
     if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
     const field = value[key];

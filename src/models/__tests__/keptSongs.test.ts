@@ -7,7 +7,11 @@ import { fileURLToPath } from 'node:url';
 
 import { installMemoryCaches } from '../../../jest/mocks/cacheStorage';
 import { documentDirectory } from '../../../jest/mocks/expoFileSystem';
+// Both twins on purpose. The lint's resolver tries `.web` files first, so to it both lines name
+// the web file.
+// eslint-disable-next-line import/no-duplicates
 import * as phoneStore from '../../platform/keptSongs';
+// eslint-disable-next-line import/no-duplicates
 import * as webStore from '../../platform/keptSongs.web';
 import { type KeepOutcome, KeptSongs, type KeptSongStore } from '../keptSongs';
 

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { renderScreen } from '../../../../jest/renderScreen';
+import { featuredSongRecord } from '../../../../jest/serviceRecords';
 import { songOf } from '../../../models/songInputs';
 import { ADVANCE_EVERY_MS, FeaturedCarousel } from '../FeaturedCarousel';
 
 const SONGS = ['One', 'Two', 'Three', 'Four'].map((title, i) => ({
-  ...songOf({ id: String(i + 1), songTitle: title, artisteName: 'Ana B' }),
+  ...songOf(featuredSongRecord(String(i + 1), { songTitle: title, artisteName: 'Ana B' })),
   bannerUrl: `http://x/b${i + 1}.png`,
 }));
 
