@@ -6,6 +6,8 @@ import type { AudioItem, QueuePlayer } from './player';
 export const RESUME_EARLIER_MS = 5000;
 /** An episode stopped within this much of its end counts as finished: it starts over. */
 export const FINISHED_WITHIN_MS = 60_000;
+/** A place this close to where a resume put the episode counts as not listened to. */
+const UNHEARD_WITHIN_MS = 1000;
 /** How often the place reached is kept while an episode plays. */
 export const KEEP_EPISODE_EVERY_MS = 15_000;
 
@@ -53,6 +55,8 @@ export class EpisodeResume {
   /** The writes in order, one at a time. */
   private writing: Promise<void> = Promise.resolve();
   private writesPending = 0;
+  /** Where the last resume put an episode: left there unheard, its kept place stays. */
+  private resumedAt: { key: string; atMs: number } | undefined;
 
   /** `now` gives the time in milliseconds (tests). */
   constructor(
@@ -106,6 +110,7 @@ export class EpisodeResume {
     if (from === 0 || this.player.current.value?.item !== item) return;
     // A listener who already moved in the episode decides where it plays.
     if ((this.player.position.value ?? 0) > RESUME_EARLIER_MS) return;
+    this.resumedAt = { key: episodeKey(item), atMs: from };
     await this.player.seek(from);
   }
 
@@ -114,6 +119,13 @@ export class EpisodeResume {
     // Before they are read nothing is kept: a write then would lose the others.
     if (!positions) return;
     const key = episodeKey(item);
+    // Opened and left without being heard (still at the resume point, or before the seek landed):
+    // keeping that would move the place 5 s back at every opening.
+    if (this.resumedAt?.key === key) {
+      if (positionMs === 0 || Math.abs(positionMs - this.resumedAt.atMs) < UNHEARD_WITHIN_MS)
+        return;
+      this.resumedAt = undefined;
+    }
     const point = pointToKeep(positionMs, durationMs);
     if (point === positions.get(key)) return;
     placeLast(positions, key, point);

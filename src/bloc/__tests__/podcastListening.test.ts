@@ -119,6 +119,30 @@ describe('podcast listening', () => {
     expect(kept).toEqual([['e1', 60_000]]);
   });
 
+  it('keeps the place of an episode opened and left without being heard', async () => {
+    const nowPlaying = new NowPlaying();
+    await playTo(nowPlaying, episode(1), 40);
+    // Opened (at 35 s) and left for a song, twice, without playing it.
+    for (let i = 0; i < 2; i++) {
+      await nowPlaying.player.open([episode(1)], 0, false);
+      await flush();
+      await nowPlaying.player.open([song], 0, false);
+      await flush();
+    }
+    await nowPlaying.player.open([episode(1)], 0, false);
+    await flush();
+    expect(mockAudio.lastPlayer()!.currentTime).toBe(35);
+    // Once heard, the place moves on as before.
+    await nowPlaying.playOrPause();
+    await flush();
+    mockAudio.lastPlayer()!.advance(10);
+    await flush();
+    await nowPlaying.pause();
+    await flush();
+    const kept = JSON.parse((await getPreferences()).getString(EPISODE_POSITIONS_KEY)!);
+    expect(kept).toEqual([['e1', 45_000]]);
+  });
+
   it('starts an episode played to within its last minute from the beginning', async () => {
     const nowPlaying = new NowPlaying();
     await playTo(nowPlaying, episode(1), 40);
