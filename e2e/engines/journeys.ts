@@ -354,4 +354,71 @@ export function coreJourneys(launch: () => Promise<Engine>): void {
       await openSongFromSearch(second, 'rising light', RISING_LIGHT);
     },
   );
+
+  journey(
+    'an episode plays at 1.5× keeping its pitch, and Forward 30 moves it 30 s',
+    async (page) => {
+      await signIn(page);
+      await page.click(within('home', { role: 'tab', name: 'Podcast', exact: true }));
+      await page.click({ role: 'button', within: within('home', { testId: 'podcast-list' }) });
+      await page.waitForValue(
+        within('now-playing', { testId: 'now-playing-title' }),
+        (text) => !!text && text.startsWith('Episode '),
+        'an episode',
+      );
+      const faster = within('now-playing', { role: 'radio', name: '1.5 times', exact: true });
+      await page.click(faster);
+      await page.waitForValue(faster, (checked) => checked === 'true', 'chosen', 'aria-checked');
+      const play = within('now-playing', { testId: 'play-button' });
+      await page.click(play);
+      await page.waitForValue(play, (name) => name === 'Pause', 'named Pause', 'aria-label');
+      await page.waitForAudio(
+        (audio) => audio.rate === 1.5 && audio.keepsPitch && !audio.paused && audio.time > 1,
+        'playing at 1.5× keeping its pitch',
+      );
+
+      // Paused, so the skip is measured from a place that stands still.
+      await page.click(play);
+      await page.waitForValue(play, (name) => name === 'Play', 'named Play', 'aria-label');
+      const before = (await page.waitForAudio((audio) => audio.paused, 'paused')).time;
+      await page.click(within('now-playing', { role: 'button', name: 'Forward 30 seconds' }));
+      const after = await page.waitForAudio((audio) => audio.time > before + 29.5, '30 s on');
+      assert.ok(after.time < before + 30.5, `from ${before} s to ${after.time} s`);
+    },
+  );
+
+  journey('a downloaded song plays from its kept copy and seeks', async (page) => {
+    await signIn(page);
+    await page.until(
+      () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+      (controlled) => controlled,
+      'the app worker controlling the page',
+    );
+    await page.click(within('home', { role: 'tab', name: 'Albums', exact: true }));
+    await page.click(within('AlbumsPage', { role: 'button', name: 'Zara Bloom - First Light' }));
+    const tracks = within('AlbumPage', { testId: 'album-tracks' });
+    // The first row's menu keeps the first track.
+    await page.click({ testId: 'song-row-menu', within: tracks });
+    await page.click({
+      role: 'button',
+      name: 'Download',
+      exact: true,
+      within: { testId: 'alert' },
+    });
+    await page.waitFor({ testId: 'kept-mark', label: 'Downloaded', within: tracks });
+
+    await page.click({ testId: 'track-0', within: tracks });
+    const kept = await page.waitForAudio(
+      (audio) => !audio.paused && audio.time > 0.5 && audio.duration > 0,
+      'the kept song playing',
+    );
+    assert.match(kept.src, /\/kept-songs\//);
+    await page.click(within('AlbumPage', { testId: 'mini-player' }));
+    await page.waitFor(screen('now-playing'));
+    await seekTo(page, 0.75);
+    await page.waitForAudio(
+      (audio) => audio.src === kept.src && !audio.paused && audio.time > kept.duration * 0.65,
+      `past ${Math.round(kept.duration * 0.65)} s of ${kept.duration} s`,
+    );
+  });
 }

@@ -130,6 +130,9 @@ export interface AudioState {
   paused: boolean;
   time: number;
   duration: number;
+  rate: number;
+  /** Whether the element keeps the pitch at other rates, by the engine's own property. */
+  keepsPitch: boolean;
 }
 
 const TIMEOUT = 15_000;
@@ -429,6 +432,9 @@ export class AppPage {
           paused: element.paused,
           time: element.currentTime,
           duration: element.duration,
+          rate: element.playbackRate,
+          // Only a property the engine defines counts: a set one it lacks would read back too.
+          keepsPitch: 'preservesPitch' in HTMLMediaElement.prototype && element.preservesPitch,
         }
       );
     });
