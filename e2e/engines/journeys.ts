@@ -14,7 +14,9 @@ import {
   songOfButtonName,
   titleOfQueueRowName,
 } from '../support/songs';
+import { silentWav, SMALL_WAV } from '../support/audio';
 import type { Engine } from './engine';
+import { type Front, startFront } from './front';
 import { AppBrowser, type AppPage, type Target } from './page';
 
 /** Screenshots of failed journeys, to be looked at after a run. */
@@ -53,6 +55,13 @@ async function playFromNowPlaying(page: AppPage): Promise<string> {
   return (await page.waitForAudio((audio) => !audio.paused && audio.time > 1.2, 'playing')).src;
 }
 
+/** Presses an answer of the menu shown, once it has slid in: a press mid-way misses. */
+async function chooseInMenu(page: AppPage, answer: string): Promise<void> {
+  const button: Target = { role: 'button', name: answer, exact: true, within: { testId: 'alert' } };
+  await page.boxAtRest(button);
+  await page.click(button);
+}
+
 /** Taps the now-playing seek bar at a fraction of its width. */
 function seekTo(page: AppPage, fraction: number): Promise<void> {
   return page.click(within('now-playing', { testId: 'position-seek-slider' }), {
@@ -66,17 +75,27 @@ const near = (value: number, wanted: number, slack: number) => Math.abs(value - 
 /** The core journeys of the app, in one engine, against a demo service of their own. */
 export function coreJourneys(launch: () => Promise<Engine>): void {
   let service: DemoService;
+  let front: Front;
   before(async () => {
-    service = await startDemoService();
+    front = await startFront();
+    // The service names its media addresses after the front, which the app is opened at.
+    service = await startDemoService({ PUBLIC_BASE_URL: front.url });
+    front.service = service.url;
   });
-  after(() => service?.stop());
+  after(async () => {
+    await front?.stop();
+    await service?.stop();
+  });
 
-  const journey = (name: string, body: (page: AppPage, browser: AppBrowser) => Promise<void>) =>
+  const journey = (
+    name: string,
+    body: (page: AppPage, browser: AppBrowser, front: Front) => Promise<void>,
+  ) =>
     test(name, { timeout: 150_000 }, async () => {
-      const browser = new AppBrowser(await launch(), service.url);
+      const browser = new AppBrowser(await launch(), front.url);
       const page = await browser.newPage();
       try {
-        await body(page, browser);
+        await body(page, browser, front);
         assert.deepEqual(await browser.pageErrors(), [], 'uncaught errors in the pages');
       } catch (error) {
         mkdirSync(ARTIFACTS, { recursive: true });
@@ -89,6 +108,7 @@ export function coreJourneys(launch: () => Promise<Engine>): void {
         if (error instanceof Error) error.message += `\n  the page showed: ${shows}`;
         throw error;
       } finally {
+        front.answer = undefined;
         await browser.close();
       }
     });
@@ -387,7 +407,7 @@ export function coreJourneys(launch: () => Promise<Engine>): void {
     },
   );
 
-  journey('a downloaded song plays from its kept copy and seeks', async (page) => {
+  journey('a downloaded song plays from its kept copy and seeks', async (page, _, front) => {
     await signIn(page);
     await page.until(
       () => page.evaluate(() => navigator.serviceWorker.controller !== null),
@@ -399,13 +419,14 @@ export function coreJourneys(launch: () => Promise<Engine>): void {
     const tracks = within('AlbumPage', { testId: 'album-tracks' });
     // The first row's menu keeps the first track.
     await page.click({ testId: 'song-row-menu', within: tracks });
-    await page.click({
-      role: 'button',
-      name: 'Download',
-      exact: true,
-      within: { testId: 'alert' },
-    });
+    await chooseInMenu(page, 'Download');
     await page.waitFor({ testId: 'kept-mark', label: 'Downloaded', within: tracks });
+
+    // The service's audio fails from now on: only the kept copy can play.
+    front.answer = (path) =>
+      path.startsWith('/media/audio/')
+        ? { status: 500, type: 'text/plain', body: Buffer.from('down') }
+        : undefined;
 
     await page.click({ testId: 'track-0', within: tracks });
     const kept = await page.waitForAudio(
@@ -421,4 +442,47 @@ export function coreJourneys(launch: () => Promise<Engine>): void {
       `past ${Math.round(kept.duration * 0.65)} s of ${kept.duration} s`,
     );
   });
+
+  journey(
+    '"End of this song" pauses at the song\'s end, and nothing else starts',
+    async (page, _, front) => {
+      const song = silentWav(6, SMALL_WAV);
+      front.answer = (path) =>
+        /^\/media\/audio\/.*\.wav$/.test(path)
+          ? { status: 200, type: 'audio/wav', body: song }
+          : undefined;
+      await signIn(page);
+      await openSongFromSearch(page, 'rising light', RISING_LIGHT);
+      await page.waitFor(within('now-playing', { text: '00:06', exact: true }));
+      await page.click(within('now-playing', { testId: 'sleep-timer' }));
+      await chooseInMenu(page, 'End of this song');
+      await page.waitGone({ testId: 'alert' });
+      await page.waitFor(
+        within('now-playing', { role: 'button', name: 'Sleep timer, End of this song' }),
+      );
+
+      const play = within('now-playing', { testId: 'play-button' });
+      await page.click(play);
+      const { src } = await page.waitForAudio((audio) => !audio.paused, 'playing');
+      await page.waitForValue(
+        play,
+        (name) => name === 'Play',
+        'named Play at the end',
+        'aria-label',
+      );
+      await page.waitFor(
+        within('now-playing', { role: 'button', name: 'Sleep timer', exact: true }),
+      );
+      // A while to see that nothing starts after the song: no event marks that nothing will.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const after = await page.waitForAudio(() => true, 'the last one asked to play');
+      assert.equal(after.src, src);
+      assert.ok(after.paused && after.time > 5, `paused at ${after.time} s`);
+      await page.waitForValue(
+        within('now-playing', { testId: 'now-playing-title' }),
+        (text) => text === 'Rising Light',
+        'still Rising Light',
+      );
+    },
+  );
 }

@@ -103,7 +103,7 @@ export function silentWav(seconds: number, format: WavFormat): Buffer {
 }
 
 /** 8-bit mono at the lowest rate browsers play: about 3 KB a second. */
-const SMALL_WAV: WavFormat = { rate: 3000, channels: 1, bits: 8 };
+export const SMALL_WAV: WavFormat = { rate: 3000, channels: 1, bits: 8 };
 
 /** Serves every song of the catalogue as `seconds` of silence, small enough to load at once. */
 export async function serveSilentSongs(page: Page, seconds: number): Promise<void> {
