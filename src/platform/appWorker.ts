@@ -1,8 +1,8 @@
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 import { AppState } from 'react-native';
 
-/** How often an offline phone checks whether the service is back. */
-const RECHECK_MS = 15_000;
+import { createReachabilityWatch } from './reachabilityWatch';
+
 /** How long the service may take to answer a check before it counts as out of reach. */
 const PROBE_TIMEOUT_MS = 10_000;
 
@@ -47,49 +47,25 @@ async function reachable(): Promise<boolean> {
   return answers(probeAddress);
 }
 
-// One watch for the whole app, shared by every listener.
-let offline = false;
-const listeners = new Set<(offline: boolean) => void>();
-let timer: ReturnType<typeof setTimeout> | undefined;
-let checking: Promise<void> | undefined;
-let watching = false;
-
-function setOffline(next: boolean): void {
-  if (next === offline) return;
-  offline = next;
-  for (const listener of [...listeners]) listener(offline);
-}
-
-/** Checks now, then every 15 s while offline. */
-export function checkReachability(): Promise<void> {
-  checking ??= (async () => {
-    clearTimeout(timer);
-    const next = !(await reachable());
-    checking = undefined;
-    setOffline(next);
-    if (next) timer = setTimeout(() => void checkReachability(), RECHECK_MS);
-  })();
-  return checking;
-}
-
-function startWatching(): void {
-  if (watching) return;
-  watching = true;
+const watch = createReachabilityWatch(reachable, ({ check, offline }) => {
   // Online, only a change the device calls a loss is worth a check; offline, every change is.
   addNetworkStateListener((state) => {
-    if (offline || deviceOffline(state)) void checkReachability();
+    if (offline() || deviceOffline(state)) check();
   });
   // The network may have come or gone while the app was away.
   AppState.addEventListener('change', (state) => {
-    if (state === 'active') void checkReachability();
+    if (state === 'active') check();
   });
   void getNetworkStateAsync().then(
     (state) => {
-      if (deviceOffline(state)) void checkReachability();
+      if (deviceOffline(state)) check();
     },
     () => undefined,
   );
-}
+});
+
+/** Checks now, then every 15 s while offline. */
+export const checkReachability = watch.checkReachability;
 
 /**
  * Calls `onChange` with whether the app is offline: checked at once when the device starts
@@ -97,18 +73,7 @@ function startWatching(): void {
  * foreground, when a request got no answer (`checkReachability`), and every 15 s while offline.
  * Returns the stop.
  */
-export function watchReachability(onChange: (offline: boolean) => void): () => void {
-  startWatching();
-  listeners.add(onChange);
-  if (offline) onChange(true);
-  return () => {
-    listeners.delete(onChange);
-  };
-}
+export const watchReachability = watch.watchReachability;
 
 /** Calls `onBack` each time the service can be reached again after it could not. */
-export function watchServiceBack(onBack: () => void): () => void {
-  return watchReachability((nowOffline) => {
-    if (!nowOffline) onBack();
-  });
-}
+export const watchServiceBack = watch.watchServiceBack;

@@ -1,8 +1,7 @@
 import { logDiagnostic } from './log';
+import { createReachabilityWatch } from './reachabilityWatch';
 
 const WORKER_URL = '/service-worker.js';
-/** How often an offline page checks whether the service is back. */
-const RECHECK_MS = 15_000;
 
 /** Hands the worker every file the page has loaded so far, so the app opens offline next time. */
 function keepLoadedFiles(worker: ServiceWorker | null | undefined): void {
@@ -53,58 +52,25 @@ async function reachable(): Promise<boolean> {
   }
 }
 
-// One watch for the whole page, shared by every listener.
-let offline = false;
-const listeners = new Set<(offline: boolean) => void>();
-let timer: ReturnType<typeof setTimeout> | undefined;
-let checking: Promise<void> | undefined;
-let watching = false;
-
-function setOffline(next: boolean): void {
-  if (next === offline) return;
-  offline = next;
-  for (const listener of [...listeners]) listener(offline);
-}
+const watch = createReachabilityWatch(
+  reachable,
+  ({ check }) => {
+    window.addEventListener('online', check);
+    window.addEventListener('offline', check);
+    if (navigator.serviceWorker?.controller || !navigator.onLine) check();
+  },
+  () => typeof window !== 'undefined',
+);
 
 /** Checks now, then every 15 s while offline. */
-export function checkReachability(): Promise<void> {
-  if (typeof window === 'undefined') return Promise.resolve();
-  checking ??= (async () => {
-    clearTimeout(timer);
-    const next = !(await reachable());
-    checking = undefined;
-    setOffline(next);
-    if (next) timer = setTimeout(() => void checkReachability(), RECHECK_MS);
-  })();
-  return checking;
-}
-
-function startWatching(): void {
-  if (watching || typeof window === 'undefined') return;
-  watching = true;
-  const onEvent = () => void checkReachability();
-  window.addEventListener('online', onEvent);
-  window.addEventListener('offline', onEvent);
-  if (navigator.serviceWorker?.controller || !navigator.onLine) void checkReachability();
-}
+export const checkReachability = watch.checkReachability;
 
 /**
  * Calls `onChange` with whether the app is offline: checked at once when the page may have come
  * from the worker's files, on the browser's online/offline events, when a request got no answer
  * (`checkReachability`), and every 15 s while offline. Returns the stop.
  */
-export function watchReachability(onChange: (offline: boolean) => void): () => void {
-  startWatching();
-  listeners.add(onChange);
-  if (offline) onChange(true);
-  return () => {
-    listeners.delete(onChange);
-  };
-}
+export const watchReachability = watch.watchReachability;
 
 /** Calls `onBack` each time the service can be reached again after it could not. */
-export function watchServiceBack(onBack: () => void): () => void {
-  return watchReachability((nowOffline) => {
-    if (!nowOffline) onBack();
-  });
-}
+export const watchServiceBack = watch.watchServiceBack;
