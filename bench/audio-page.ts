@@ -1,6 +1,6 @@
 // What the audio benchmarks share: a delaying front of the demo service, the page's record of
 // every audio element and its 'playing' events, tap → 'playing' timing, and the report's place
-// in bench/app-bench.md.
+// in bench/app-bench.md. Their run itself is in audio-run.mts.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, createServer, type Server } from 'node:http';

@@ -10,160 +10,78 @@
  *   node --import ./server/node_modules/tsx/dist/esm/index.mjs bench/kept-start.mts
  * (E2E_WEB_DIR=<folder> uses a web export built already; otherwise one is built in /tmp.)
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { median, spread, tapToPlaying, waitFor, writeReport } from './audio-page.ts';
+import { runAudioBench } from './audio-run.mts';
 
-import { chromium, type Browser } from 'playwright-core';
-
-import { chromiumPath } from '../e2e/support/chromium.ts';
-import { type DemoService, startDemoService } from '../e2e/support/service.ts';
-import {
-  type DelayingFront,
-  median,
-  spread,
-  startDelayingFront,
-  tapToPlaying,
-  TRACK_PLAYING,
-  waitFor,
-  writeReport,
-} from './audio-page.ts';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const AUDIO_DELAY_MS = 300;
 /** Each pass taps these album rows in turn: kept, streamed, ... none the one after the last. */
 const ORDER = [0, 3, 2, 5, 4, 1];
 const KEPT_ROWS = new Set([0, 2, 4]);
 const PASSES = 3;
 const SETTLE_MS = 400;
-const TIME_LIMIT_MS = 300_000;
 
-async function main() {
-  const watchdog = setTimeout(() => {
-    console.error('kept-start bench: time limit reached');
-    process.exit(2);
-  }, TIME_LIMIT_MS);
-  let webDir = process.env.E2E_WEB_DIR;
-  let builtDir: string | undefined;
-  if (!webDir) {
-    builtDir = mkdtempSync(join(tmpdir(), 'melo-kept-start-'));
-    webDir = join(builtDir, 'dist');
-    console.log('Building the web export...');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-      stdio: 'ignore',
-    });
+await runAudioBench('kept-start', 0, async (page, front) => {
+  await waitFor(
+    () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+    'the app worker to take charge of the page',
+  );
+
+  const home = page.getByTestId('home').filter({ visible: true });
+  await home.getByRole('tab', { name: 'Albums' }).click();
+  await page
+    .getByTestId('AlbumsPage')
+    .filter({ visible: true })
+    .getByRole('button', { name: 'Zara Bloom - First Light' })
+    .click();
+  const album = page.getByTestId('AlbumPage').filter({ visible: true });
+  const row = (index: number) => album.getByTestId(`track-${index}`);
+  await row(5).waitFor();
+  for (const index of KEPT_ROWS) {
+    await row(index).locator('..').getByTestId('song-row-menu').click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await row(index).locator('..').getByTestId('kept-mark').waitFor();
   }
-  let service: DemoService | undefined;
-  let front: DelayingFront | undefined;
-  let browser: Browser | undefined;
-  try {
-    // Under tsx the service starter's own paths come out relative to server/.
-    process.chdir(join(root, 'server'));
-    try {
-      service = await startDemoService({ WEB_DIR: webDir, ALLOWED_HOSTS: '127.0.0.1' });
-    } finally {
-      process.chdir(root);
-    }
-    front = await startDelayingFront(service.url, 0);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
-    });
-    // The app worker answers kept songs: it is allowed here (the default).
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    page.setDefaultTimeout(30_000);
-    await page.addInitScript(TRACK_PLAYING);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
 
-    await page.goto(front.url);
-    const login = page.getByTestId('login-screen').filter({ visible: true });
-    await login.waitFor({ timeout: 30_000 });
-    await login.getByLabel('Email', { exact: true }).fill('demo@melo.test');
-    await login.getByLabel('Password', { exact: true }).fill('melodemo');
-    const slider = login.getByRole('slider', { name: 'Slide to Log In' });
-    const knob = (await slider.boundingBox())!;
-    const track = (await slider.locator('..').boundingBox())!;
-    await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(track.x + track.width - 4, knob.y + knob.height / 2, { steps: 15 });
-    await page.mouse.up();
-    await waitFor(
-      () => page.evaluate(() => navigator.serviceWorker.controller !== null),
-      'the app worker to take charge of the page',
-    );
-
-    const home = page.getByTestId('home').filter({ visible: true });
-    await home.getByRole('tab', { name: 'Albums' }).click();
-    await page
-      .getByTestId('AlbumsPage')
-      .filter({ visible: true })
-      .getByRole('button', { name: 'Zara Bloom - First Light' })
-      .click();
-    const album = page.getByTestId('AlbumPage').filter({ visible: true });
-    const row = (index: number) => album.getByTestId(`track-${index}`);
-    await row(5).waitFor();
-    for (const index of KEPT_ROWS) {
-      await row(index).locator('..').getByTestId('song-row-menu').click();
-      await page.getByRole('button', { name: 'Download', exact: true }).click();
-      await row(index).locator('..').getByTestId('kept-mark').waitFor();
-    }
-
-    const figures: Record<string, number[]> = {};
-    const add = (name: string, ms: number) => (figures[name] ??= []).push(ms);
-    for (const delay of [0, AUDIO_DELAY_MS]) {
-      front.setDelay(delay);
-      const network = delay ? `audio held back ${delay} ms` : 'loopback';
-      for (let pass = 0; pass < PASSES; pass++) {
-        for (const index of ORDER) {
-          await new Promise((r) => setTimeout(r, SETTLE_MS));
-          const { ms, src } = await tapToPlaying(page, row(index));
-          const kept = KEPT_ROWS.has(index);
-          if (kept !== src.includes('/kept-songs/')) {
-            throw new Error(`track ${index + 1} played from ${src}`);
-          }
-          add(`${kept ? 'kept' : 'streamed'}, ${network}`, ms);
+  const figures: Record<string, number[]> = {};
+  const add = (name: string, ms: number) => (figures[name] ??= []).push(ms);
+  for (const delay of [0, AUDIO_DELAY_MS]) {
+    front.setDelay(delay);
+    const network = delay ? `audio held back ${delay} ms` : 'loopback';
+    for (let pass = 0; pass < PASSES; pass++) {
+      for (const index of ORDER) {
+        await new Promise((r) => setTimeout(r, SETTLE_MS));
+        const { ms, src } = await tapToPlaying(page, row(index));
+        const kept = KEPT_ROWS.has(index);
+        if (kept !== src.includes('/kept-songs/')) {
+          throw new Error(`track ${index + 1} played from ${src}`);
         }
+        add(`${kept ? 'kept' : 'streamed'}, ${network}`, ms);
       }
-      console.log(
-        Object.entries(figures)
-          .map(([name, xs]) => `${name}: ${spread(xs)}`)
-          .join('; '),
-      );
     }
-
-    const kept0 = figures['kept, loopback'];
-    const streamed0 = figures['streamed, loopback'];
-    const keptSlow = figures[`kept, audio held back ${AUDIO_DELAY_MS} ms`];
-    const streamedSlow = figures[`streamed, audio held back ${AUDIO_DELAY_MS} ms`];
-    const report = [
-      "# A kept song's start against a streamed one's",
-      '',
-      `Run \`node --import ./server/node_modules/tsx/dist/esm/index.mjs bench/kept-start.mts\` from the repository root (${new Date().toISOString().slice(0, 10)}).`,
-      '',
-      `Chromium (headless, HTTP cache off, the app worker in charge) against the web export and the demo service. Tap on an album track → its audio element's 'playing' event, ${PASSES * 3} taps of each kind per network: tracks 1, 3 and 5 kept on the device (the worker answers them from its cache), tracks 2, 4 and 6 streamed; no tapped track was fetched ahead. Loopback first, then every audio answer held back ${AUDIO_DELAY_MS} ms by a front.`,
-      '',
-      '| figure | median (min–max) |',
-      '|---|---|',
-      ...Object.entries(figures).map(([name, xs]) => `| tap → playing, ${name} | ${spread(xs)} |`),
-      `| kept / streamed, loopback (medians) | ${(median(kept0) / median(streamed0)).toFixed(2)} |`,
-      `| kept / streamed, audio held back ${AUDIO_DELAY_MS} ms (medians) | ${(median(keptSlow) / median(streamedSlow)).toFixed(2)} |`,
-      '',
-    ].join('\n');
-    writeReport('kept-start', report);
-  } finally {
-    clearTimeout(watchdog);
-    await browser?.close();
-    await front?.close();
-    await service?.stop();
-    if (builtDir) rmSync(builtDir, { recursive: true, force: true });
+    console.log(
+      Object.entries(figures)
+        .map(([name, xs]) => `${name}: ${spread(xs)}`)
+        .join('; '),
+    );
   }
-}
 
-await main();
+  const kept0 = figures['kept, loopback'];
+  const streamed0 = figures['streamed, loopback'];
+  const keptSlow = figures[`kept, audio held back ${AUDIO_DELAY_MS} ms`];
+  const streamedSlow = figures[`streamed, audio held back ${AUDIO_DELAY_MS} ms`];
+  const report = [
+    "# A kept song's start against a streamed one's",
+    '',
+    `Run \`node --import ./server/node_modules/tsx/dist/esm/index.mjs bench/kept-start.mts\` from the repository root (${new Date().toISOString().slice(0, 10)}).`,
+    '',
+    `Chromium (headless, HTTP cache off, the app worker in charge) against the web export and the demo service. Tap on an album track → its audio element's 'playing' event, ${PASSES * 3} taps of each kind per network: tracks 1, 3 and 5 kept on the device (the worker answers them from its cache), tracks 2, 4 and 6 streamed; no tapped track was fetched ahead. Loopback first, then every audio answer held back ${AUDIO_DELAY_MS} ms by a front.`,
+    '',
+    '| figure | median (min–max) |',
+    '|---|---|',
+    ...Object.entries(figures).map(([name, xs]) => `| tap → playing, ${name} | ${spread(xs)} |`),
+    `| kept / streamed, loopback (medians) | ${(median(kept0) / median(streamed0)).toFixed(2)} |`,
+    `| kept / streamed, audio held back ${AUDIO_DELAY_MS} ms (medians) | ${(median(keptSlow) / median(streamedSlow)).toFixed(2)} |`,
+    '',
+  ].join('\n');
+  writeReport('kept-start', report);
+});

@@ -11,169 +11,93 @@
  *   node --import ./server/node_modules/tsx/dist/esm/index.mjs bench/look-ahead.mts
  * (E2E_WEB_DIR=<folder> uses a web export built already; otherwise one is built in /tmp.)
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { chromium, type Browser } from 'playwright-core';
-
-import { chromiumPath } from '../e2e/support/chromium.ts';
-import { type DemoService, startDemoService } from '../e2e/support/service.ts';
 import { RISING_LIGHT, songButtonName } from '../e2e/support/songs.ts';
 import {
-  type DelayingFront,
   median,
   playingNow,
   sounds,
   spread,
-  startDelayingFront,
   tapToPlaying,
-  TRACK_PLAYING,
   waitFor,
   writeReport,
 } from './audio-page.ts';
+import { runAudioBench } from './audio-run.mts';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const AUDIO_DELAY_MS = 300;
 const ROUNDS = 7;
 const GOAL_RATIO = 0.2;
-const TIME_LIMIT_MS = 300_000;
 
-async function main() {
-  const watchdog = setTimeout(() => {
-    console.error('look-ahead bench: time limit reached');
-    process.exit(2);
-  }, TIME_LIMIT_MS);
-  let webDir = process.env.E2E_WEB_DIR;
-  let builtDir: string | undefined;
-  if (!webDir) {
-    builtDir = mkdtempSync(join(tmpdir(), 'melo-look-ahead-'));
-    webDir = join(builtDir, 'dist');
-    console.log('Building the web export...');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-      stdio: 'ignore',
-    });
-  }
-  let service: DemoService | undefined;
-  let front: DelayingFront | undefined;
-  let browser: Browser | undefined;
-  try {
-    // Under tsx the service starter's own paths come out relative to server/.
-    process.chdir(join(root, 'server'));
-    try {
-      // The front's own address (127.0.0.1, another port) is the one answer URLs must name.
-      service = await startDemoService({ WEB_DIR: webDir, ALLOWED_HOSTS: '127.0.0.1' });
-    } finally {
-      process.chdir(root);
-    }
-    front = await startDelayingFront(service.url, AUDIO_DELAY_MS);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
-    });
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    page.setDefaultTimeout(30_000);
-    await page.addInitScript(TRACK_PLAYING);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+// Signed in: open the seed's song 1 (its queue: it, then the trending songs) and play.
+await runAudioBench('look-ahead', AUDIO_DELAY_MS, async (page, front) => {
+  await page.getByText('Search songs.....').filter({ visible: true }).click();
+  await page.getByPlaceholder('Search Song....').filter({ visible: true }).fill('rising light');
+  await page
+    .getByRole('button', { name: songButtonName(RISING_LIGHT) })
+    .filter({ visible: true })
+    .click();
+  const nowPlaying = page.getByTestId('now-playing').filter({ visible: true });
+  const next = nowPlaying.getByRole('button', { name: 'Next' });
+  const previous = nowPlaying.getByRole('button', { name: 'Previous' });
+  const play = nowPlaying.getByTestId('play-button');
+  await nowPlaying.getByText('00:50').waitFor();
+  await play.click();
+  await waitFor(async () => !!(await playingNow(page)), 'the first song to play').catch(
+    async (error: unknown) => {
+      console.error(JSON.stringify(await sounds(page)));
+      await page.screenshot({ path: '/tmp/shots/melo23/bench-debug.png' });
+      throw error;
+    },
+  );
 
-    // Sign in, open the seed's song 1 (its queue: it, then the trending songs) and play.
-    await page.goto(front.url);
-    const login = page.getByTestId('login-screen').filter({ visible: true });
-    await login.waitFor({ timeout: 30_000 });
-    await login.getByLabel('Email', { exact: true }).fill('demo@melo.test');
-    await login.getByLabel('Password', { exact: true }).fill('melodemo');
-    const slider = login.getByRole('slider', { name: 'Slide to Log In' });
-    const knob = (await slider.boundingBox())!;
-    const track = (await slider.locator('..').boundingBox())!;
-    await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(track.x + track.width - 4, knob.y + knob.height / 2, { steps: 15 });
-    await page.mouse.up();
-    await page.getByText('Search songs.....').filter({ visible: true }).click();
-    await page.getByPlaceholder('Search Song....').filter({ visible: true }).fill('rising light');
-    await page
-      .getByRole('button', { name: songButtonName(RISING_LIGHT) })
-      .filter({ visible: true })
-      .click();
-    const nowPlaying = page.getByTestId('now-playing').filter({ visible: true });
-    const next = nowPlaying.getByRole('button', { name: 'Next' });
-    const previous = nowPlaying.getByRole('button', { name: 'Previous' });
-    const play = nowPlaying.getByTestId('play-button');
-    await nowPlaying.getByText('00:50').waitFor();
-    await play.click();
-    await waitFor(async () => !!(await playingNow(page)), 'the first song to play').catch(
-      async (error: unknown) => {
-        console.error(JSON.stringify(await sounds(page)));
-        await page.screenshot({ path: '/tmp/shots/melo23/bench-debug.png' });
-        throw error;
-      },
+  const ahead: number[] = [];
+  const cold: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    // 1. Y fetched ahead: the hidden element can play it through.
+    await waitFor(
+      async () => (await sounds(page)).some((s) => s.ahead && s.src && s.ready >= 4),
+      'the look-ahead to hold the next song',
     );
+    const y = (await sounds(page)).find((s) => s.ahead && s.src)!.src;
+    const warm = await tapToPlaying(page, next);
+    if (warm.src !== y) throw new Error(`next played ${warm.src}, not the look-ahead ${y}`);
+    ahead.push(warm.ms);
 
-    const ahead: number[] = [];
-    const cold: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      // 1. Y fetched ahead: the hidden element can play it through.
-      await waitFor(
-        async () => (await sounds(page)).some((s) => s.ahead && s.src && s.ready >= 4),
-        'the look-ahead to hold the next song',
-      );
-      const y = (await sounds(page)).find((s) => s.ahead && s.src)!.src;
-      const warm = await tapToPlaying(page, next);
-      if (warm.src !== y) throw new Error(`next played ${warm.src}, not the look-ahead ${y}`);
-      ahead.push(warm.ms);
-
-      // 2. Back to X with the look-ahead of Y refused, then Y cold.
-      const yPath = new URL(y).pathname;
-      front.refuseOnce(yPath);
-      await tapToPlaying(page, previous);
-      await waitFor(async () => front!.refused(), 'the look-ahead request to be refused');
-      await waitFor(
-        async () => !(await sounds(page)).some((s) => s.ahead && s.src === y && s.ready > 0),
-        'the refused look-ahead to be dropped',
-      );
-      await new Promise((r) => setTimeout(r, 200));
-      const coldSkip = await tapToPlaying(page, next);
-      if (coldSkip.src !== y) throw new Error(`next played ${coldSkip.src}, not ${y}`);
-      cold.push(coldSkip.ms);
-      console.log(
-        `round ${round + 1}: look-ahead ${warm.ms.toFixed(0)} ms, cold ${coldSkip.ms.toFixed(0)} ms (${yPath})`,
-      );
-    }
-
-    const ratio = median(ahead) / median(cold);
-    const verdict = ratio <= GOAL_RATIO ? 'met' : 'NOT met';
+    // 2. Back to X with the look-ahead of Y refused, then Y cold.
+    const yPath = new URL(y).pathname;
+    front.refuseOnce(yPath);
+    await tapToPlaying(page, previous);
+    await waitFor(async () => front.refused(), 'the look-ahead request to be refused');
+    await waitFor(
+      async () => !(await sounds(page)).some((s) => s.ahead && s.src === y && s.ready > 0),
+      'the refused look-ahead to be dropped',
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    const coldSkip = await tapToPlaying(page, next);
+    if (coldSkip.src !== y) throw new Error(`next played ${coldSkip.src}, not ${y}`);
+    cold.push(coldSkip.ms);
     console.log(
-      `next → playing: look-ahead ${spread(ahead)}, cold ${spread(cold)}; ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}: ${verdict})`,
+      `round ${round + 1}: look-ahead ${warm.ms.toFixed(0)} ms, cold ${coldSkip.ms.toFixed(0)} ms (${yPath})`,
     );
-    const report = [
-      '# Skip with the next song fetched ahead',
-      '',
-      `Run \`node --import ./server/node_modules/tsx/dist/esm/index.mjs bench/look-ahead.mts\` from the repository root (${new Date().toISOString().slice(0, 10)}).`,
-      '',
-      `Chromium (headless, HTTP cache off) against the web export and the demo service on loopback, every audio answer held back ${AUDIO_DELAY_MS} ms by a front. ${ROUNDS} rounds; each times a tap on Next → the audio element's 'playing' event for the same file twice: once held by the hidden look-ahead element, once loaded cold (the front refused its look-ahead).`,
-      '',
-      '| figure | median (min–max) |',
-      '|---|---|',
-      `| next → playing, fetched ahead | ${spread(ahead)} |`,
-      `| next → playing, cold load of the same file | ${spread(cold)} |`,
-      `| ratio of the medians (goal ≤ ${GOAL_RATIO}) | ${ratio.toFixed(2)}: ${verdict} |`,
-      '',
-    ].join('\n');
-    writeReport('look-ahead', report);
-  } finally {
-    clearTimeout(watchdog);
-    await browser?.close();
-    await front?.close();
-    await service?.stop();
-    if (builtDir) rmSync(builtDir, { recursive: true, force: true });
   }
-}
 
-await main();
+  const ratio = median(ahead) / median(cold);
+  const verdict = ratio <= GOAL_RATIO ? 'met' : 'NOT met';
+  console.log(
+    `next → playing: look-ahead ${spread(ahead)}, cold ${spread(cold)}; ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}: ${verdict})`,
+  );
+  const report = [
+    '# Skip with the next song fetched ahead',
+    '',
+    `Run \`node --import ./server/node_modules/tsx/dist/esm/index.mjs bench/look-ahead.mts\` from the repository root (${new Date().toISOString().slice(0, 10)}).`,
+    '',
+    `Chromium (headless, HTTP cache off) against the web export and the demo service on loopback, every audio answer held back ${AUDIO_DELAY_MS} ms by a front. ${ROUNDS} rounds; each times a tap on Next → the audio element's 'playing' event for the same file twice: once held by the hidden look-ahead element, once loaded cold (the front refused its look-ahead).`,
+    '',
+    '| figure | median (min–max) |',
+    '|---|---|',
+    `| next → playing, fetched ahead | ${spread(ahead)} |`,
+    `| next → playing, cold load of the same file | ${spread(cold)} |`,
+    `| ratio of the medians (goal ≤ ${GOAL_RATIO}) | ${ratio.toFixed(2)}: ${verdict} |`,
+    '',
+  ].join('\n');
+  writeReport('look-ahead', report);
+});
