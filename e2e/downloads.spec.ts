@@ -23,6 +23,25 @@ async function stopServingAudio(context: BrowserContext): Promise<void> {
   await context.route('**/media/audio/**', (route) => route.fulfill({ status: 500, body: 'down' }));
 }
 
+/** Signs in and waits for the app worker to take charge of the page. */
+async function signInWithWorker(page: Page): Promise<void> {
+  await signIn(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** Opens the album of six songs from the home page's Albums tab; resolves its page. */
+async function openAlbum(tab: Page): Promise<Locator> {
+  await shown(tab, 'home').getByRole('tab', { name: 'Albums' }).click();
+  await shown(tab, 'AlbumsPage').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
+  const albumPage = shown(tab, 'AlbumPage');
+  await expect(
+    albumPage.getByTestId('album-tracks').getByRole('button', { name: /^\d+\. / }),
+  ).toHaveCount(6);
+  return albumPage;
+}
+
 /** Chooses an entry of a row's menu. */
 async function fromRowMenu(page: Page, row: Locator, entry: string): Promise<void> {
   await row.getByTestId('song-row-menu').click();
@@ -42,17 +61,11 @@ test('downloaded songs play and seek with their audio no longer served; offline 
   test.setTimeout(120_000);
   await trackAudioElements(page);
   const toasts = await recordToasts(page);
-  await signIn(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await signInWithWorker(page);
 
-  await shown(page, 'home').getByRole('tab', { name: 'Albums' }).click();
-  await shown(page, 'AlbumsPage').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
-  const albumPage = shown(page, 'AlbumPage');
+  const albumPage = await openAlbum(page);
   const tracks = albumPage.getByTestId('album-tracks');
   const row = (index: number) => tracks.getByTestId(`track-${index}`).locator('..');
-  await expect(tracks.getByRole('button', { name: /^\d+\. / })).toHaveCount(6);
 
   // Tracks 1 and 3 are kept; 2 is not.
   await fromRowMenu(page, row(0), 'Download');
@@ -124,10 +137,7 @@ test('an album header downloads the whole list, showing progress, and a cancel k
   page,
   context,
 }) => {
-  await signIn(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await signInWithWorker(page);
   // A slow network: each song takes a while to come.
   let slow = true;
   await context.route('**/media/audio/**', async (route) => {
@@ -135,11 +145,8 @@ test('an album header downloads the whole list, showing progress, and a cancel k
     await route.continue().catch(() => undefined);
   });
 
-  await shown(page, 'home').getByRole('tab', { name: 'Albums' }).click();
-  await shown(page, 'AlbumsPage').getByRole('button', { name: 'Zara Bloom - First Light' }).click();
-  const albumPage = shown(page, 'AlbumPage');
+  const albumPage = await openAlbum(page);
   const tracks = albumPage.getByTestId('album-tracks');
-  await expect(tracks.getByRole('button', { name: /^\d+\. / })).toHaveCount(6);
   const header = albumPage.getByTestId('download-list');
   await expect(header).toHaveAccessibleName('Download all songs');
 
@@ -162,23 +169,11 @@ test('a song kept or deleted in one tab shows so in the other tab at once', asyn
   page,
   context,
 }) => {
-  await signIn(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await signInWithWorker(page);
   const other = await context.newPage();
   await other.goto('/');
-  const openAlbum = async (tab: Page) => {
-    await shown(tab, 'home').getByRole('tab', { name: 'Albums' }).click();
-    await shown(tab, 'AlbumsPage')
-      .getByRole('button', { name: 'Zara Bloom - First Light' })
-      .click();
-    const tracks = shown(tab, 'AlbumPage').getByTestId('album-tracks');
-    await expect(tracks.getByRole('button', { name: /^\d+\. / })).toHaveCount(6);
-    return tracks;
-  };
-  const here = await openAlbum(page);
-  const there = await openAlbum(other);
+  const here = (await openAlbum(page)).getByTestId('album-tracks');
+  const there = (await openAlbum(other)).getByTestId('album-tracks');
 
   await fromRowMenu(page, here.getByTestId('track-0').locator('..'), 'Download');
   await expect(here.getByTestId('kept-mark')).toHaveCount(1);
