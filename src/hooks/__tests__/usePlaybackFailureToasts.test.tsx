@@ -25,6 +25,12 @@ const shownToasts = new Map<number, Toast>();
 subscribeMessages(() => {
   for (const toast of messageState().toasts) shownToasts.set(toast.id, toast);
 });
+/** Reports that the first song of the queue failed, with what the player does next. */
+const publishFailure = (
+  app: NowPlaying,
+  outcome: 'skipped' | 'allFailed' | 'retrying',
+  message = 'network error',
+) => app.player.failure.publish({ item: app.player.queue[0], index: 0, message, outcome });
 const failureToasts = () =>
   [...shownToasts.values()].filter((t) => t.text === 'Could not play this song');
 
@@ -70,24 +76,12 @@ describe('playback failure toasts', () => {
   it.each([
     {
       name: 'a whole queue failed in a row',
-      report: (app: NowPlaying) =>
-        app.player.failure.publish({
-          item: app.player.queue[0],
-          index: 0,
-          message: 'network error',
-          outcome: 'allFailed' as const,
-        }),
+      report: (app: NowPlaying) => publishFailure(app, 'allFailed'),
       text: 'None of the songs in this queue could be played',
     },
     {
       name: 'the song loads again by itself',
-      report: (app: NowPlaying) =>
-        app.player.failure.publish({
-          item: app.player.queue[0],
-          index: 0,
-          message: 'network error',
-          outcome: 'retrying' as const,
-        }),
+      report: (app: NowPlaying) => publishFailure(app, 'retrying'),
       text: undefined,
     },
     {
@@ -109,12 +103,7 @@ describe('playback failure toasts', () => {
     render(<PlaybackFailureToasts />);
     await act(() => mockApp.player.open([failingItem], 0, false));
     const offlineFailure = (outcome: 'skipped' | 'allFailed') =>
-      mockApp.player.failure.publish({
-        item: mockApp.player.queue[0],
-        index: 0,
-        message: NOT_KEPT_OFFLINE,
-        outcome,
-      });
+      publishFailure(mockApp, outcome, NOT_KEPT_OFFLINE);
     act(() => {
       offlineFailure('skipped');
       offlineFailure('skipped');
