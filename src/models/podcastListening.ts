@@ -3,6 +3,7 @@
 import { PLAYBACK_RATES } from '../bloc/player';
 import { logDiagnostic } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
+import { parseJson } from '../service';
 
 export const PODCAST_RATE_KEY = 'podcastRate';
 export const EPISODE_POSITIONS_KEY = 'episodePositions';
@@ -28,10 +29,8 @@ export async function writePodcastRate(rate: number | undefined): Promise<void> 
 export function decodeEpisodePositions(text: string | undefined): EpisodePositions {
   const positions: EpisodePositions = new Map();
   if (text === undefined) return positions;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
+  const value = parseJson(text);
+  if (value === undefined) {
     logDiagnostic('the kept episode positions no longer read; they are dropped');
     return positions;
   }
