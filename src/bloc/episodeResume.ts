@@ -3,16 +3,16 @@ import { logDiagnostic } from '../platform/log';
 import type { AudioItem, QueuePlayer } from './player';
 
 /** A reopened episode starts this much before where the listener stopped. */
-export const RESUME_EARLIER_MS = 5000;
+const RESUME_EARLIER_MS = 5000;
 /** An episode stopped within this much of its end counts as finished: it starts over. */
-export const FINISHED_WITHIN_MS = 60_000;
+const FINISHED_WITHIN_MS = 60_000;
 /** A place this close to where a resume put the episode counts as not listened to. */
 const UNHEARD_WITHIN_MS = 1000;
 /** How often the place reached is kept while an episode plays. */
-export const KEEP_EPISODE_EVERY_MS = 15_000;
+const KEEP_EPISODE_EVERY_MS = 15_000;
 
 /** The key an episode is remembered by: its service id, else (an id of the player's) its audio. */
-export function episodeKey(item: AudioItem): string {
+function episodeKey(item: AudioItem): string {
   return item.idMadeByPlayer ? `source:${item.source}` : item.id;
 }
 

@@ -30,10 +30,9 @@ function recordsPlay(item: AudioItem): boolean {
   return item.coverUrl !== '' && item.id !== '' && !item.idMadeByPlayer;
 }
 
-let offline = false;
-
 /** The app's engine: kept songs play from the device, and offline the others are passed over. */
 function appEngine() {
+  let offline = false;
   watchReachability((now) => {
     offline = now;
   });
@@ -61,9 +60,8 @@ export class NowPlaying {
   /** Set once the listener chose a rate, so the kept one read later does not undo it. */
   #rateChosen = false;
 
-  /** `player` replaces the app's own and `clock` the system's (tests). */
-  constructor(player?: QueuePlayer, clock?: Clock) {
-    if (player) this.player = player;
+  /** `clock` replaces the system's (tests). */
+  constructor(clock?: Clock) {
     this.sleepTimer = new SleepTimer(this.player, clock);
     this.played.publish(false);
     // The one place that follows the current item for the whole app, whatever screen shows:
@@ -87,8 +85,8 @@ export class NowPlaying {
       },
       (error: unknown) => logDiagnostic(`podcast rate not read: ${String(error)}`),
     );
-    // The app's own player: what plays is kept as the app leaves, not 5 s before.
-    if (!player) onAppHidden(() => this.keepQueue());
+    // What plays is kept as the app leaves, not 5 s before.
+    onAppHidden(() => this.keepQueue());
   }
 
   /** Plays podcast episodes at `rate` from now on, and keeps it on the device. */

@@ -5,7 +5,7 @@ import type { QueuePlayer } from './player';
 /** The lengths a timed sleep timer offers, in minutes. */
 export const SLEEP_MINUTES = [15, 30, 45, 60] as const;
 /** The sound fades out over this last stretch before the pause. */
-export const FADE_MS = 10_000;
+const FADE_MS = 10_000;
 /** How often a timed timer looks at the clock: small enough for a smooth fade. */
 const TICK_MS = 250;
 
@@ -24,7 +24,7 @@ export interface Clock {
   every(ms: number, tick: () => void): () => void;
 }
 
-export const systemClock: Clock = {
+const systemClock: Clock = {
   now: () => Date.now(),
   every: (ms, tick) => {
     const id = setInterval(tick, ms);

@@ -3,11 +3,12 @@
 import { PLAYBACK_RATES } from '../bloc/player';
 import { logDiagnostic } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
+import { parseJson } from '../service';
 
 export const PODCAST_RATE_KEY = 'podcastRate';
 export const EPISODE_POSITIONS_KEY = 'episodePositions';
 /** The most episodes remembered; the one stopped in longest ago goes first. */
-export const MAX_EPISODE_POSITIONS = 200;
+const MAX_EPISODE_POSITIONS = 200;
 
 /** Milliseconds into each episode, by episode key, the one stopped in last at the end. */
 export type EpisodePositions = Map<string, number>;
@@ -25,13 +26,11 @@ export async function writePodcastRate(rate: number | undefined): Promise<void> 
 }
 
 /** The positions a stored text holds; entries that are not a whole, non-negative number are left out. */
-export function decodeEpisodePositions(text: string | undefined): EpisodePositions {
+function decodeEpisodePositions(text: string | undefined): EpisodePositions {
   const positions: EpisodePositions = new Map();
   if (text === undefined) return positions;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
+  const value = parseJson(text);
+  if (value === undefined) {
     logDiagnostic('the kept episode positions no longer read; they are dropped');
     return positions;
   }

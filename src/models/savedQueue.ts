@@ -3,6 +3,7 @@
 import type { AudioItem, KeptQueue, LoopMode } from '../bloc/player';
 import { logDiagnostic } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
+import { parseJson } from '../service';
 
 export const SAVED_QUEUE_KEY = 'savedQueue';
 /** Bumped when the stored shape changes; a value of another version is dropped. */
@@ -80,12 +81,7 @@ export function encodeSavedQueue(kept: KeptQueue): string {
  * that does not fit is left for the player to ignore.
  */
 export function decodeSavedQueue(text: string): KeptQueue | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = parseJson(text);
   if (!isRecord(value) || value.version !== SAVED_QUEUE_VERSION) return undefined;
   const { items, index, positionMs, shuffleOrder, loopMode } = value;
   if (!Array.isArray(items) || items.length === 0) return undefined;

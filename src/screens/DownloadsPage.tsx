@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNowPlaying } from '../hooks/nowPlaying';
 import { useKeptSongs } from '../hooks/useKeptSongs';
-import { type KeptSong, KEPT_SPACE_LIMIT_BYTES } from '../models/keptSongs';
+import type { KeptSong } from '../models/keptSongs';
 import { playerItemOf } from '../models/playerItems';
 import type { ScreenProps } from '../navigation';
 import { MaterialIcons } from '../platform/icons';
@@ -77,7 +77,7 @@ export function DownloadsPage({ navigation }: ScreenProps<'DownloadsPage'>) {
         <ScrollView contentContainerStyle={styles.column}>
           <View style={styles.summary}>
             <Text style={styles.used} testID="downloads-used">
-              {`${count} · ${sizeText(kept.usedBytes)} of ${sizeText(KEPT_SPACE_LIMIT_BYTES)} used`}
+              {`${count} · ${sizeText(kept.usedBytes)} of ${sizeText(kept.limitBytes)} used`}
             </Text>
             {songs.length > 0 && (
               <Pressable

@@ -7,14 +7,14 @@ import {
 import type { Song } from '../models/songInputs';
 import { showToast } from '../ui/messages';
 
-export const SPACE_FULL_TEXT = `Downloads are full (${Math.round(
+const SPACE_FULL_TEXT = `Downloads are full (${Math.round(
   KEPT_SPACE_LIMIT_BYTES / (1024 * 1024),
 )} MB). Delete some to keep more.`;
 
-export const DEVICE_FULL_TEXT =
+const DEVICE_FULL_TEXT =
   'This device has no room left for downloads. Free some space, or delete some downloads.';
 
-export const NO_STORAGE_TEXT =
+const NO_STORAGE_TEXT =
   "This browser window can't keep downloads: its site storage is off (a private window?)";
 
 /** "12.3 MB", "640 KB": a size for the Downloads page. */

@@ -37,7 +37,7 @@ describe('signing out', () => {
 
   it('turns the sleep timer off', () => {
     const time = manualClock();
-    const nowPlaying = new NowPlaying(undefined, time.clock);
+    const nowPlaying = new NowPlaying(time.clock);
     nowPlaying.sleepTimer.startTimed(15);
     signOutAndShowLogin(nowPlaying, { reset: jest.fn() } as unknown as Navigation);
     expect(nowPlaying.sleepTimer.state.value).toEqual({ kind: 'off' });
